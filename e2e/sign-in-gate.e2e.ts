@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+
+import { analyticsRecords, createAccount, uniqueEmail } from './support';
+
+test.describe('sign-in gate', () => {
+  test('a fresh start shows the signed-out application and logs start_app once', async ({ page }) => {
+    // Given a browser with no session
+    await page.goto('/');
+
+    // Then the signed-out page is shown, and never the signed-in one
+    await expect(page.getByRole('heading', { name: 'Zelno' })).toBeVisible();
+    await expect(page.getByTestId('home-page')).toHaveCount(0);
+    const events = (await analyticsRecords(page)).filter((r) => r.kind === 'event' && r.name === 'start_app');
+    expect(events).toHaveLength(1);
+  });
+
+  test('signing in switches to the signed-in application, signing out switches back', async ({ page }) => {
+    // Given an account
+    const email = uniqueEmail('gate');
+    await createAccount(email, 'secret-pass-1');
+    await page.goto('/');
+
+    // When the customer signs in
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill('secret-pass-1');
+    await page.getByTestId('login-submit').click();
+
+    // Then the signed-in application says who is signed in, without a reload
+    await expect(page.getByTestId('home-user')).toHaveText(email);
+
+    // When they sign out, the signed-out application is back
+    await page.getByTestId('home-sign-out').click();
+    await expect(page.getByRole('heading', { name: 'Zelno' })).toBeVisible();
+    await expect(page.getByTestId('home-page')).toHaveCount(0);
+  });
+
+  test('a wrong password keeps the customer signed out', async ({ page }) => {
+    const email = uniqueEmail('wrong');
+    await createAccount(email, 'secret-pass-1');
+    await page.goto('/');
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill('not-the-password');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText('could not sign in with those credentials')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,14 @@
+/**
+ * Unit and component tests (jest-expo, React Native renderer).
+ * Emulator tests (*.emu.ts) and browser tests (*.e2e.ts) have their own runners.
+ */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  moduleNameMapper: {
+    // The native Firebase SDKs need a device; jest gets a recording stand-in.
+    '^@react-native-firebase/[a-z]+$': '<rootDir>/test/fakes/react-native-firebase.ts',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  globalSetup: '<rootDir>/test/jest-global-setup.js',
+};

@@ -1,0 +1,115 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { emulatorEnv, webOrigin, type Profile } from './profiles';
+import { ensurePortFree, startProcess, waitForHttp } from './processes';
+
+export const root = resolve(__dirname, '..', '..');
+
+type FirestoreLauncher = { command: string; args: string[]; label: string } | null;
+
+/**
+ * The Google Cloud CLI's Firestore emulator where the machine has it, else the same jar kept
+ * beside the project; null means firebase-tools' own emulator has to serve (Java 21 and a download).
+ */
+export function findFirestoreEmulator(): FirestoreLauncher {
+  const roots = [process.env.CLOUDSDK_ROOT, '/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', '/opt/google-cloud-sdk'];
+  try {
+    roots.unshift(execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim());
+  } catch {
+    // no gcloud on PATH
+  }
+  for (const sdk of roots) {
+    if (!sdk) continue;
+    const launcher = join(sdk, 'platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator');
+    if (existsSync(launcher)) return { command: launcher, args: [], label: launcher };
+  }
+  const jar = resolve(root, '..', 'shared', 'tools', 'firestore-emulator', 'cloud-firestore-emulator.jar');
+  if (existsSync(jar)) {
+    return {
+      command: 'java',
+      args: ['-Duser.language=en', '-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore'],
+      label: jar,
+    };
+  }
+  return null;
+}
+
+/** A firebase.json for this profile's ports (the committed one holds the dev ports and deploy settings). */
+function writeFirebaseConfig(profile: Profile, withFirestore: boolean): string {
+  const dir = join(root, '.emulators');
+  mkdirSync(dir, { recursive: true });
+  const config = {
+    functions: [{ source: 'functions', codebase: 'default', ignore: ['node_modules', '.git', '*.local', 'src'] }],
+    firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
+    emulators: {
+      auth: { host: profile.host, port: profile.authPort },
+      functions: { host: profile.host, port: profile.functionsPort },
+      hub: { host: profile.host, port: profile.hubPort },
+      logging: { host: profile.host, port: profile.loggingPort },
+      eventarc: { host: profile.host, port: profile.eventarcPort },
+      ...(withFirestore ? { firestore: { host: profile.host, port: profile.firestorePort } } : {}),
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  // firebase-tools resolves paths against the directory of the config file, so it lives at the root.
+  const path = join(root, `firebase.${profile.name}.local.json`);
+  writeFileSync(path, JSON.stringify(config, null, 2));
+  return path;
+}
+
+export interface StartOptions {
+  quiet?: boolean;
+}
+
+/** Starts Firestore, Auth and Functions emulators for the profile and waits until they answer. */
+export async function startEmulators(profile: Profile, options: StartOptions = {}): Promise<void> {
+  const firestore = findFirestoreEmulator();
+  const ports: [number, string][] = [
+    [profile.firestorePort, 'Firestore emulator'],
+    [profile.authPort, 'Auth emulator'],
+    [profile.functionsPort, 'Functions emulator'],
+    [profile.hubPort, 'emulator hub'],
+    [profile.loggingPort, 'emulator logging'],
+    [profile.eventarcPort, 'Eventarc emulator'],
+  ];
+  for (const [port, what] of ports) await ensurePortFree(port, profile.host, what);
+
+  const env = { ...process.env, ...emulatorEnv(profile), WEBSITE_URL: webOrigin(profile), TELR_GATEWAY_URL: `http://${profile.host}:${profile.sandboxPort}` };
+  if (firestore) {
+    startProcess(
+      'firestore',
+      firestore.command,
+      [
+        ...firestore.args,
+        'start',
+        `--host=${profile.host}`,
+        `--port=${profile.firestorePort}`,
+        `--project_id=${profile.projectId}`,
+        `--rules=${join(root, 'firestore.rules')}`,
+        `--functions_emulator=${profile.host}:${profile.functionsPort}`,
+      ],
+      { cwd: root, env, quiet: options.quiet },
+    );
+    await waitForHttp(`http://${profile.host}:${profile.firestorePort}/`, 'Firestore emulator');
+  }
+
+  const config = writeFirebaseConfig(profile, !firestore);
+  const only = firestore ? 'auth,functions' : 'auth,functions,firestore';
+  startProcess(
+    'firebase',
+    process.execPath,
+    [join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'), 'emulators:start', '--only', only, '--project', profile.projectId, '--config', config],
+    { cwd: root, env, quiet: options.quiet },
+  );
+  await waitForHttp(`http://${profile.host}:${profile.authPort}/`, 'Auth emulator', 120_000);
+  await waitForHttp(`http://${profile.host}:${profile.hubPort}/emulators`, 'emulator hub', 120_000);
+  await waitForFunctions(profile);
+}
+
+/** The Functions emulator answers on its port before it has loaded the code; the hub knows when it has. */
+async function waitForFunctions(profile: Profile): Promise<void> {
+  await waitForHttp(`http://${profile.host}:${profile.functionsPort}/`, 'Functions emulator', 120_000);
+}

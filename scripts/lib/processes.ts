@@ -1,0 +1,101 @@
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { createServer } from 'node:net';
+
+/** Child processes started by a script, stopped together (whole process groups) on exit. */
+const children = new Set<ChildProcess>();
+
+export function startProcess(name: string, command: string, args: string[], options: SpawnOptions & { quiet?: boolean } = {}): ChildProcess {
+  const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  children.add(child);
+  const verbose = !options.quiet || process.env.VERBOSE === '1';
+  const prefix = (chunk: Buffer) =>
+    chunk
+      .toString()
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((line) => `[${name}] ${line}\n`)
+      .join('');
+  const logs: string[] = [];
+  const sink = (chunk: Buffer) => {
+    const text = prefix(chunk);
+    logs.push(text);
+    if (logs.length > 200) logs.shift();
+    if (verbose) process.stdout.write(text);
+  };
+  child.stdout?.on('data', sink);
+  child.stderr?.on('data', sink);
+  child.on('exit', (code, signal) => {
+    children.delete(child);
+    if (!stopping && code !== 0 && signal === null) {
+      process.stderr.write(`${name} exited with code ${code}\n${verbose ? '' : logs.join('')}`);
+    }
+  });
+  return child;
+}
+
+let stopping = false;
+
+export async function stopAll(): Promise<void> {
+  stopping = true;
+  const exits = [...children].map(
+    (child) =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        try {
+          process.kill(-child.pid!, 'SIGTERM');
+        } catch {
+          resolve();
+        }
+        setTimeout(() => {
+          try {
+            process.kill(-child.pid!, 'SIGKILL');
+          } catch {
+            // already gone
+          }
+          resolve();
+        }, 5000).unref();
+      }),
+  );
+  await Promise.all(exits);
+}
+
+/** Stops every child when the script is interrupted or ends. */
+export function stopAllOnExit(): void {
+  const stopAndExit = (code: number) => () => {
+    void stopAll().then(() => process.exit(code));
+  };
+  process.once('SIGINT', stopAndExit(130));
+  process.once('SIGTERM', stopAndExit(143));
+}
+
+export function ensurePortFree(port: number, host: string, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', () =>
+      reject(new Error(`Port ${port} on ${host} (${what}) is already in use. Stop whatever holds it, or the earlier run that is still going.`)),
+    );
+    server.listen(port, host, () => server.close(() => resolve()));
+  });
+}
+
+export async function waitForHttp(url: string, what: string, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`${what} did not answer at ${url} within ${timeoutMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+export function run(command: string, args: string[], options: SpawnOptions = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}

@@ -1,0 +1,74 @@
+/**
+ * Ports of the local back end. `dev` serves `npm start`; `test` serves `npm test`, so both can run
+ * side by side. All bind to 127.0.0.1.
+ */
+export interface Profile {
+  name: 'dev' | 'test';
+  projectId: string;
+  host: string;
+  firestorePort: number;
+  authPort: number;
+  functionsPort: number;
+  hubPort: number;
+  loggingPort: number;
+  eventarcPort: number;
+  sandboxPort: number;
+  webPort: number;
+}
+
+const base = { projectId: 'demo-zelno', host: '127.0.0.1' } as const;
+
+export const profiles: Record<Profile['name'], Profile> = {
+  dev: {
+    ...base,
+    name: 'dev',
+    firestorePort: 18080,
+    authPort: 18099,
+    functionsPort: 18001,
+    hubPort: 18400,
+    loggingPort: 18500,
+    eventarcPort: 18900,
+    sandboxPort: 18090,
+    webPort: 18081,
+  },
+  test: {
+    ...base,
+    name: 'test',
+    firestorePort: 28080,
+    authPort: 28099,
+    functionsPort: 28001,
+    hubPort: 28400,
+    loggingPort: 28500,
+    eventarcPort: 28900,
+    sandboxPort: 28090,
+    webPort: 28081,
+  },
+};
+
+/** Where the web app is served: its origin is also the operator website of a local run. */
+export const webOrigin = (profile: Profile) => `http://localhost:${profile.webPort}`;
+
+/** Environment for processes that talk to this profile's emulators (admin SDK, tests). */
+export function emulatorEnv(profile: Profile): Record<string, string> {
+  return {
+    GCLOUD_PROJECT: profile.projectId,
+    FIRESTORE_EMULATOR_HOST: `${profile.host}:${profile.firestorePort}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `${profile.host}:${profile.authPort}`,
+    FUNCTIONS_EMULATOR_HOST: `${profile.host}:${profile.functionsPort}`,
+    TELR_SANDBOX_URL: `http://${profile.host}:${profile.sandboxPort}`,
+    WEB_ORIGIN: webOrigin(profile),
+  };
+}
+
+/** Build-time settings of a web app that runs against this profile. */
+export function appEnv(profile: Profile): Record<string, string> {
+  return {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: profile.projectId,
+    EXPO_PUBLIC_USE_EMULATORS: 'true',
+    EXPO_PUBLIC_EMULATOR_HOST: profile.host,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(profile.firestorePort),
+    EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(profile.authPort),
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(profile.functionsPort),
+    EXPO_PUBLIC_WEBSITE_URL: webOrigin(profile),
+  };
+}

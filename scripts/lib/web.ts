@@ -1,0 +1,53 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import { appEnv, type Profile } from './profiles';
+import { root } from './emulators';
+import { run } from './processes';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.riv': 'application/octet-stream',
+  '.wasm': 'application/wasm',
+};
+
+/** Exports the web build for the profile into dist/. */
+export async function exportWeb(profile: Profile, outDir = join(root, 'dist')): Promise<void> {
+  const code = await run(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd: root,
+    env: { ...process.env, ...appEnv(profile), EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (code !== 0) throw new Error(`web export failed with code ${code}`);
+}
+
+/** Serves an exported web build; unknown paths get index.html so the app's own routes load. */
+export function serveStatic(dir: string, port: number, host = 'localhost'): Promise<Server> {
+  const base = resolve(dir);
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(base, path));
+    if (!file.startsWith(base)) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      const html = `${file}.html`;
+      file = existsSync(html) ? html : join(base, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolvePromise(server));
+  });
+}

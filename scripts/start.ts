@@ -1,0 +1,41 @@
+import { join } from 'node:path';
+
+import { root, startEmulators } from './lib/emulators';
+import { appEnv, profiles, webOrigin } from './lib/profiles';
+import { ensurePortFree, startProcess, stopAll, stopAllOnExit, waitForHttp } from './lib/processes';
+import { seed } from './seed';
+import { startGatewaySandbox } from './lib/sandbox';
+
+/** `npm start`: the local back end with demo data, and the web app on it. Ctrl-C stops everything. */
+async function main() {
+  const profile = profiles.dev;
+  stopAllOnExit();
+  await ensurePortFree(profile.webPort, 'localhost', 'web app');
+  console.log('Starting the Firebase emulators ...');
+  await startGatewaySandbox(profile);
+  await startEmulators(profile, { quiet: true });
+  await seed(profile);
+  console.log('Demo data seeded.');
+  startProcess(
+    'web',
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--web', '--localhost', '--port', String(profile.webPort)],
+    { cwd: root, env: { ...process.env, ...appEnv(profile), EXPO_OFFLINE: '1', CI: '1', BROWSER: 'none' }, quiet: true },
+  );
+  await waitForHttp(webOrigin(profile), 'web app', 180_000);
+  console.log(`
+Zelno is running.
+  Web app              ${webOrigin(profile)}
+  Firestore emulator   http://${profile.host}:${profile.firestorePort}
+  Auth emulator        http://${profile.host}:${profile.authPort}
+  Functions emulator   http://${profile.host}:${profile.functionsPort}
+  Payment sandbox      http://${profile.host}:${profile.sandboxPort}
+  Demo customer        demo@zelno.ae / zelno-demo
+Press Ctrl-C to stop.`);
+}
+
+main().catch(async (error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  await stopAll();
+  process.exit(1);
+});

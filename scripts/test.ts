@@ -1,0 +1,130 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { root, startEmulators } from './lib/emulators';
+import { emulatorEnv, profiles } from './lib/profiles';
+import { ensurePortFree, run, stopAll, stopAllOnExit } from './lib/processes';
+import { exportWeb, serveStatic } from './lib/web';
+import { seed } from './seed';
+import { startGatewaySandbox } from './lib/sandbox';
+
+/**
+ * `npm test`: type check, lint, unit and component tests (in two time zones), tests against the
+ * emulators, and browser tests against the exported web build. Ends with "N passed, N failed".
+ * `npm test -- unit` (or lint, types, emulators, e2e) runs only those stages.
+ */
+
+interface Tally {
+  passed: number;
+  failed: number;
+}
+
+const tally: Tally = { passed: 0, failed: 0 };
+const failures: string[] = [];
+const work = join(root, '.emulators');
+
+function count(stage: string, passed: number, failed: number) {
+  tally.passed += passed;
+  tally.failed += failed;
+  if (failed > 0) failures.push(`${stage}: ${failed} failed`);
+}
+
+async function check(stage: string, command: string, args: string[], options: { cwd?: string } = {}) {
+  console.log(`\n== ${stage}`);
+  const code = await run(command, args, { cwd: options.cwd ?? root });
+  count(stage, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
+}
+
+const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+
+async function unit(zone: string) {
+  console.log(`\n== unit and component tests (TZ=${zone})`);
+  const out = join(work, `jest-${zone.replace('/', '-')}.json`);
+  const code = await run(bin('jest'), ['--json', `--outputFile=${out}`], { cwd: root, env: { ...process.env, TZ: zone } });
+  if (!existsSync(out)) return count(`jest ${zone}`, 0, 1);
+  const result = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number };
+  count(`jest ${zone}`, result.numPassedTests, result.numFailedTests + result.numRuntimeErrorTestSuites + (code !== 0 && result.numFailedTests === 0 ? 1 : 0));
+}
+
+function findFiles(dir: string, suffix: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(suffix) && !entry.parentPath.includes('node_modules'))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+}
+
+async function emulatorTests() {
+  const files = [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts')];
+  console.log(`\n== emulator tests (${files.length} files)`);
+  const env = { ...process.env, ...emulatorEnv(profiles.test), TZ: 'Asia/Dubai' };
+  // One file at a time: on a fresh emulator parallel files sometimes hang.
+  for (const file of files) {
+    const tap = join(work, `${relative(root, file).replaceAll('/', '_')}.tap`);
+    await run(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, file],
+      { cwd: root, env },
+    );
+    const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+    const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+    const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? (text ? 0 : 1));
+    count(relative(root, file), pass, fail);
+  }
+}
+
+async function e2eTests() {
+  console.log('\n== browser tests (headless Chromium, exported web build)');
+  const profile = profiles.test;
+  await ensurePortFree(profile.webPort, 'localhost', 'web app for browser tests');
+  const out = join(work, 'web-test');
+  await exportWeb(profile, out);
+  const server = await serveStatic(out, profile.webPort);
+  try {
+    await seed(profile);
+    const results = join(work, 'e2e-results.json');
+    rmSync(results, { force: true });
+    await run(bin('playwright'), ['test'], { cwd: root, env: { ...process.env, ...emulatorEnv(profile), TZ: 'Asia/Dubai' } });
+    if (!existsSync(results)) return count('e2e', 0, 1);
+    const stats = (JSON.parse(readFileSync(results, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } }).stats;
+    count('e2e', stats.expected + stats.flaky, stats.unexpected);
+  } finally {
+    server.close();
+  }
+}
+
+async function main() {
+  const only = new Set(process.argv.slice(2));
+  const wants = (stage: string) => only.size === 0 || only.has(stage);
+  mkdirSync(work, { recursive: true });
+  stopAllOnExit();
+
+  if (wants('types')) {
+    await check('type check (app)', bin('tsc'), ['--noEmit', '-p', '.']);
+    if (existsSync(join(root, 'functions', 'package.json'))) await check('type check and build (functions)', 'npm', ['run', 'build'], { cwd: join(root, 'functions') });
+  }
+  if (wants('lint')) await check('lint', bin('eslint'), ['--max-warnings', '0', '.']);
+  if (wants('unit')) {
+    await unit('Asia/Dubai');
+    await unit('Europe/London');
+  }
+  if (wants('emulators') || wants('e2e')) {
+    console.log('\n== starting the emulators (test ports)');
+    await startGatewaySandbox(profiles.test);
+    await startEmulators(profiles.test, { quiet: true });
+    if (wants('emulators')) await emulatorTests();
+    if (wants('e2e')) await e2eTests();
+  }
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    count('harness', 0, 1);
+  })
+  .finally(async () => {
+    await stopAll();
+    if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
+    console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
+    process.exit(tally.failed === 0 ? 0 : 1);
+  });

@@ -1,0 +1,13 @@
+import { Config, prodEnvConstats } from '@/config/config';
+
+import { initApp } from './app';
+
+/** Production entry point. */
+export function main(): void {
+  void prodEnvConstats;
+  new Config();
+  initApp().catch((error: unknown) => {
+    // Without Firebase there is nothing to show; the error goes to the console.
+    console.error('Start-up failed', error);
+  });
+}

@@ -1,0 +1,1 @@
+export { unavailableApplePay as applePay } from './unavailable';

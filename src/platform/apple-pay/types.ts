@@ -1,0 +1,24 @@
+export interface ApplePayRequest {
+  merchantId: string;
+  /** Total to charge, in AED. */
+  amount: number;
+  label: string;
+  countryCode: string;
+  currencyCode: string;
+}
+
+/** The encrypted payment token the sheet returns, passed on unread. */
+export interface ApplePayToken {
+  paymentData: string;
+  paymentMethod: { displayName: string; network: string; type: string };
+  transactionIdentifier: string;
+}
+
+/** The Apple Pay sheet. */
+export interface ApplePay {
+  isAvailable(): Promise<boolean>;
+  /** Presents the sheet; resolves with the token, or null when the customer closed the sheet. */
+  requestPayment(request: ApplePayRequest): Promise<ApplePayToken | null>;
+  /** Tells the sheet how the charge ended, so it can close. */
+  complete(success: boolean): Promise<void>;
+}

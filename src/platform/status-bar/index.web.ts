@@ -1,0 +1,4 @@
+import type { ApplySystemOverlayStyle } from './types';
+
+/** A browser page has no system status bar to style. */
+export const applySystemOverlayStyle: ApplySystemOverlayStyle = () => {};
