@@ -1,0 +1,496 @@
+/**
+ * Firestore security rules against the Firestore emulator.
+ *
+ *   FIRESTORE_EMULATOR_HOST=127.0.0.1:38080 node --import tsx --test test/rules/firestore-rules.emu.ts
+ *
+ * Every id is unique to the run, so the suite needs no clean database and
+ * leaves other data alone.
+ */
+import { readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  addDoc,
+  arrayUnion,
+  collection,
+  collectionGroup,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { firestoreEmulator } from '../emulator-env';
+
+const run = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
+const alice = `alice-${run}`;
+const bob = `bob-${run}`;
+const newcomer = `newcomer-${run}`;
+const L1 = `L1-${run}`;
+const L2 = `L2-${run}`;
+
+type Data = Record<string, unknown>;
+
+let env: RulesTestEnvironment;
+let aliceDb: Firestore;
+let bobDb: Firestore;
+let newcomerDb: Firestore;
+let anonDb: Firestore;
+
+const dbOf = (context: RulesTestContext): Firestore => context.firestore() as unknown as Firestore;
+
+function without(data: Data, ...keys: string[]): Data {
+  const copy = { ...data };
+  for (const key of keys) delete copy[key];
+  return copy;
+}
+
+async function seed(path: string, data: Data | ((db: Firestore) => Data)): Promise<void> {
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = dbOf(context);
+    await setDoc(doc(db, path), typeof data === 'function' ? data(db) : data);
+  });
+}
+
+// ---- Fixtures ---------------------------------------------------------------
+
+function profile(uid: string): Data {
+  return { name: 'Alice', phone: '+971501234567', email: 'alice@example.com', userId: uid };
+}
+
+function vehicle(): Data {
+  return { make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xff000000, colorName: 'black', plate: 'A 12345' };
+}
+
+function payment(uid: string, amount: number, over: Data = {}): Data {
+  const now = new Date();
+  return {
+    uid, cartId: `cart-${run}`, amount, currency: 'AED', kind: 'card', status: 'pending',
+    createdAt: now, updatedAt: now, ...over,
+  };
+}
+
+let paymentCount = 0;
+/** Records a fresh gateway payment for `uid` and returns its reference. */
+async function paid(uid: string, amount: number, over: Data = {}): Promise<string> {
+  const ref = `${run}-pay-${++paymentCount}`;
+  await seed(`payments/${ref}`, payment(uid, amount, over));
+  return ref;
+}
+
+/** The one-time order the app writes after a card payment of 35 AED. */
+function orderDoc(db: Firestore, ref: string, over: Data = {}, uid = alice): Data {
+  const now = new Date();
+  return {
+    orderComment: 'Near the pillar', orderPaymentStatus: 'Paid by card', orderCreatedDT: now, objectCreationTime: now,
+    orderStatus: '0-new', orderValue: 35, tip: 5, serviceFee: 5, priceCleaningCar: 25, beforeDiscountPrice: 25,
+    afterDiscountPrice: 25, orderFcmTokens: ['t1'], userId: uid, userEmail: 'alice@example.com', userName: 'Alice',
+    userPhone: '+971501234567', userReference: doc(db, 'users', uid), vehicleColor: 0xff000000,
+    vehicleColorName: 'black', vehicleId: 'v1', vehicleMake: 'Toyota', vehicleModel: 'Corolla',
+    vehiclePlate: 'A 12345', vehicleType: 'compact', vehicleReference: doc(db, 'users', uid, 'vehicles', 'v1'),
+    locationId: L1, locationName: 'Marina', cardId: null, cardLast: null, landmark: 'Gate 2',
+    telrOrderReference: ref, telrTransactionReference: null, paymentType: 0, paymentTypeName: 'card',
+    isContract: false, contractEndDate: null, contractReference: null, ...over,
+  };
+}
+
+/** What an Apple Pay payment changes in an order or contract. */
+function applePay(ref: string): Data {
+  return { paymentType: 1, paymentTypeName: 'apple_pay', telrOrderReference: '', telrTransactionReference: ref };
+}
+
+/** The contract the app writes after a card payment of 420 AED (2 washes a week, tip 20). */
+function contractDoc(db: Firestore, ref: string, over: Data = {}): Data {
+  const now = new Date();
+  return {
+    tip: 20, serviceFee: 10, beforeDiscountPrice: 390, userId: alice, userEmail: 'alice@example.com',
+    userName: 'Alice', userPhone: '+971501234567', userReference: doc(db, 'users', alice),
+    vehicleColor: 0xff000000, vehicleColorName: 'black', vehicleId: 'v1', vehicleMake: 'Toyota',
+    vehicleModel: 'Corolla', vehiclePlate: 'A 12345', vehicleType: 'compact',
+    vehicleReference: doc(db, 'users', alice, 'vehicles', 'v1'), locationId: L1, locationName: 'Marina',
+    cardId: 'c1', cardLast: '4242', landmark: 'Gate 2', telrOrderReference: ref, telrTransactionReference: null,
+    paymentType: 0, paymentTypeName: 'card', isContract: true, contractComment: '', contractFcmTokens: ['t1'],
+    contractPaymentStatus: 'Paid by card', contractStatus: '0-active', contractValue: 420, contractPrice: 400,
+    contractDurationWeeks: 4, contractWeekDays: [1, 0], washesPerWeek: 2, totalWashes: 8, remainingWashes: 8,
+    contractCreationDate: now, contractStartDate: now, contractEndDate: new Date(now.getTime() + 35 * 86_400_000),
+    contractReference: null, ...over,
+  };
+}
+
+let docCount = 0;
+
+interface Booking {
+  readonly kind?: 'orders' | 'contracts';
+  /** Stores the document under this location instead of its "locationId". */
+  readonly location?: string;
+  readonly id?: string;
+  /** The claim document; null leaves it out of the batch. */
+  readonly claim?: Data | null;
+  /** Claims under this reference instead of the document's own. */
+  readonly claimRef?: string;
+}
+
+/** The app's booking write: the document and the claim of its payment, in one batch. */
+function book(db: Firestore, data: Data, booking: Booking = {}): Promise<void> {
+  const location = booking.location ?? String(data.locationId);
+  const path = `locations/${location}/${booking.kind ?? 'orders'}/${booking.id ?? `${run}-doc-${++docCount}`}`;
+  const ref = String(data.paymentType === 1 ? data.telrTransactionReference : data.telrOrderReference);
+  const batch = writeBatch(db);
+  batch.set(doc(db, path), data);
+  if (booking.claim !== null) {
+    batch.set(doc(db, 'paymentClaims', booking.claimRef ?? ref), booking.claim ?? { uid: data.userId, document: path });
+  }
+  return batch.commit();
+}
+
+// ---- Environment ------------------------------------------------------------
+
+const refs = {
+  card: `${run}-card`,
+  apple: `${run}-apple`,
+  bob: `${run}-bob`,
+  used: `${run}-used`,
+  contract: `${run}-contract`,
+  declined: `${run}-declined`,
+  cancelled: `${run}-cancelled`,
+  refunded: `${run}-refunded`,
+  voided: `${run}-voided`,
+  none: `${run}-none`,
+};
+
+before(async () => {
+  setLogLevel('silent');
+  const { host, port } = firestoreEmulator('127.0.0.1:38080');
+  env = await initializeTestEnvironment({
+    projectId: 'demo-zelno',
+    firestore: { host, port, rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') },
+  });
+  aliceDb = dbOf(env.authenticatedContext(alice));
+  bobDb = dbOf(env.authenticatedContext(bob));
+  newcomerDb = dbOf(env.authenticatedContext(newcomer));
+  anonDb = dbOf(env.unauthenticatedContext());
+
+  await seed(`locations/${L1}`, { name: 'Marina', sortPriority: 2 });
+  await seed(`locations/${L2}`, { name: 'JBR', sortPriority: 1 });
+  await seed(`zeMetadata/${run}`, { usersAppMinAndroidVersion: '1.0.0', usersAppMinIosVersion: '1.0.0' });
+  for (const uid of [alice, bob]) {
+    await seed(`users/${uid}`, {
+      ...profile(uid), tokens: [{ token: 't1', platform: 'ios' }],
+      vehicleLast: { vehicleId: 'v1', make: 'Toyota', model: 'Corolla' }, cardLast: { cardId: 'c1', lastDigits: '4242' },
+    });
+    await seed(`users/${uid}/vehicles/v1`, vehicle());
+    await seed(`users/${uid}/cardsSnippet/c1`, { lastDigits: '4242' });
+  }
+  await seed(`payments/${refs.card}`, payment(alice, 35));
+  await seed(`payments/${refs.apple}`, payment(alice, 35, { kind: 'apple_pay', status: 'authorised' }));
+  await seed(`payments/${refs.bob}`, payment(bob, 35));
+  await seed(`payments/${refs.used}`, payment(alice, 35, { status: 'authorised' }));
+  await seed(`payments/${refs.contract}`, payment(alice, 420));
+  for (const status of ['declined', 'cancelled', 'refunded', 'voided'] as const) {
+    await seed(`payments/${refs[status]}`, payment(alice, 35, { status }));
+  }
+  // Orders already in the store: one that used refs.used, a new one, and two scheduled ones.
+  await seed(`locations/${L1}/orders/used`, (db) => orderDoc(db, refs.used));
+  await seed(`paymentClaims/${refs.used}`, { uid: alice, document: `locations/${L1}/orders/used` });
+  await seed(`locations/${L1}/orders/new-alice`, (db) => orderDoc(db, refs.card));
+  await seed(`locations/${L1}/orders/sched-alice`, (db) => orderDoc(db, refs.used, { orderStatus: '#-scheduled' }));
+  await seed(`locations/${L2}/orders/sched-bob`, (db) => orderDoc(db, refs.bob, { orderStatus: '#-scheduled' }, bob));
+  await seed(`locations/${L1}/contracts/alice`, (db) => contractDoc(db, refs.used));
+  await seed(`locations/${L1}/contracts/bob`, (db) => ({
+    ...contractDoc(db, refs.bob), userId: bob, userReference: doc(db, 'users', bob),
+  }));
+});
+
+after(async () => {
+  await env?.cleanup();
+});
+
+// ---- The app's own requests ---------------------------------------------------
+
+describe('the app\'s own requests', () => {
+  it('creates the user document on sign-up and rewrites it on a later sign-in', async () => {
+    const user = `signup-${run}`;
+    const db = dbOf(env.authenticatedContext(user));
+    await assertSucceeds(setDoc(doc(db, 'users', user), profile(user), { merge: true }));
+    await assertSucceeds(updateDoc(doc(db, 'users', user), { ...profile(user), phone: 'google-signin', name: null }));
+  });
+
+  it('updates the profile of a user document that holds service-side keys', async () => {
+    await assertSucceeds(updateDoc(doc(aliceDb, 'users', alice), { ...profile(alice), phone: '+971509999999' }));
+  });
+
+  it('unions push tokens into the user document, creating it when missing', async () => {
+    const user = `tokens-${run}`;
+    const db = dbOf(env.authenticatedContext(user));
+    const ref = doc(db, 'users', user);
+    await assertSucceeds(setDoc(ref, { tokens: arrayUnion({ token: 'tA', platform: 'android' }) }, { merge: true }));
+    await assertSucceeds(updateDoc(ref, { tokens: arrayUnion({ token: 'tA', platform: 'android' }) }));
+    await assertSucceeds(updateDoc(ref, { tokens: arrayUnion({ token: 'tA', platform: 'ios' }) }));
+    await assertSucceeds(updateDoc(ref, profile(user)));
+    const stored = await assertSucceeds(getDoc(ref));
+    assert.deepEqual(stored.data()?.tokens, [{ token: 'tA', platform: 'android' }, { token: 'tA', platform: 'ios' }]);
+  });
+
+  it('adds and deletes a vehicle', async () => {
+    const added = await assertSucceeds(addDoc(collection(aliceDb, 'users', alice, 'vehicles'), vehicle()));
+    await assertSucceeds(deleteDoc(added));
+  });
+
+  it('books a one-time wash paid by card, with the payment still pending', async () => {
+    const ref = await paid(alice, 35);
+    await assertSucceeds(book(aliceDb, orderDoc(aliceDb, ref)));
+  });
+
+  it('books a scheduled wash paid by Apple Pay and reschedules it', async () => {
+    const ref = await paid(alice, 35.5, { kind: 'apple_pay', status: 'authorised' });
+    const id = `${run}-scheduled`;
+    const order = orderDoc(aliceDb, ref, {
+      ...applePay(ref), orderPaymentStatus: 'Apple Pay', orderStatus: '#-scheduled', orderValue: 35.5, tip: 5.5,
+    });
+    await assertSucceeds(book(aliceDb, order, { id }));
+    const moved = new Date(Date.now() + 3 * 86_400_000);
+    await assertSucceeds(updateDoc(doc(aliceDb, 'locations', L1, 'orders', id), { orderCreatedDT: moved }));
+  });
+
+  it('books a monthly contract, by card and by Apple Pay', async () => {
+    const card = await paid(alice, 420);
+    await assertSucceeds(book(aliceDb, contractDoc(aliceDb, card), { kind: 'contracts' }));
+    const apple = await paid(alice, 420, { kind: 'apple_pay', status: 'authorised' });
+    const data = contractDoc(aliceDb, apple, { ...applePay(apple), contractPaymentStatus: 'Apple Pay' });
+    await assertSucceeds(book(aliceDb, data, { kind: 'contracts' }));
+  });
+
+  it('reschedules an own scheduled order written by the operator', async () => {
+    await assertSucceeds(updateDoc(doc(aliceDb, 'locations', L1, 'orders', 'sched-alice'), { orderCreatedDT: new Date() }));
+  });
+
+  it('reads the own orders of every location, newest first', async () => {
+    const orders = await assertSucceeds(getDocs(query(
+      collectionGroup(aliceDb, 'orders'), where('userId', '==', alice), orderBy('orderCreatedDT', 'desc'),
+    )));
+    assert.ok(orders.size >= 3);
+    assert.ok(orders.docs.every((order) => order.data().userId === alice));
+    await assertSucceeds(getDoc(doc(aliceDb, 'locations', L1, 'orders', 'new-alice')));
+  });
+
+  const reads: readonly (readonly [string, () => Promise<unknown>])[] = [
+    ['the own user document', () => getDoc(doc(aliceDb, 'users', alice))],
+    ['the missing user document of a new user', () => getDoc(doc(newcomerDb, 'users', newcomer))],
+    ['the own vehicles', () => getDocs(collection(aliceDb, 'users', alice, 'vehicles'))],
+    ['the own card snippets', () => getDocs(collection(aliceDb, 'users', alice, 'cardsSnippet'))],
+    ['the locations by sortPriority', () => getDocs(query(collection(aliceDb, 'locations'), orderBy('sortPriority')))],
+    ['the metadata', () => getDocs(collection(aliceDb, 'zeMetadata'))],
+    ['an own contract', () => getDoc(doc(aliceDb, 'locations', L1, 'contracts', 'alice'))],
+    ['the own contracts of a location', () => getDocs(query(
+      collection(aliceDb, 'locations', L1, 'contracts'), where('userId', '==', alice),
+    ))],
+  ];
+  for (const [name, read] of reads) {
+    it(`reads ${name}`, async () => {
+      await assertSucceeds(read());
+    });
+  }
+});
+
+// ---- Refused requests ---------------------------------------------------------
+
+describe('refused requests', () => {
+  const order = (over: Data = {}, ref = refs.card): Data => orderDoc(aliceDb, ref, over);
+  const contract = (over: Data = {}): Data => contractDoc(aliceDb, refs.contract, over);
+  const userDoc = (db: Firestore, uid: string) => doc(db, 'users', uid);
+  const scheduled = () => doc(aliceDb, 'locations', L1, 'orders', 'sched-alice');
+  const ownOrders = (db: Firestore, uid: string) => query(
+    collectionGroup(db, 'orders'), where('userId', '==', uid), orderBy('orderCreatedDT', 'desc'),
+  );
+
+  const refused: readonly (readonly [string, () => Promise<unknown>])[] = [
+    // Signed out
+    ['signed out: read a user document', () => getDoc(userDoc(anonDb, alice))],
+    ['signed out: create a user document', () => setDoc(userDoc(anonDb, alice), profile(alice))],
+    ['signed out: read the locations', () => getDocs(collection(anonDb, 'locations'))],
+    ['signed out: read the metadata', () => getDocs(collection(anonDb, 'zeMetadata'))],
+    ['signed out: read orders by user id', () => getDocs(ownOrders(anonDb, alice))],
+    ['signed out: book an order', () => book(anonDb, orderDoc(anonDb, refs.card))],
+
+    // Another user's data
+    ['read another user document', () => getDoc(userDoc(aliceDb, bob))],
+    ['list the users', () => getDocs(collection(aliceDb, 'users'))],
+    ['update another user document', () => updateDoc(userDoc(aliceDb, bob), { name: 'Mallory' })],
+    ['create a user document for another uid', () => setDoc(userDoc(aliceDb, newcomer), profile(newcomer))],
+    ['read the vehicles of another user', () => getDocs(collection(aliceDb, 'users', bob, 'vehicles'))],
+    ['add a vehicle to another user', () => addDoc(collection(aliceDb, 'users', bob, 'vehicles'), vehicle())],
+    ['delete a vehicle of another user', () => deleteDoc(doc(aliceDb, 'users', bob, 'vehicles', 'v1'))],
+    ['read the card snippets of another user', () => getDocs(collection(aliceDb, 'users', bob, 'cardsSnippet'))],
+
+    // User document
+    ['create a user with a service-side key', () => setDoc(userDoc(newcomerDb, newcomer), {
+      ...profile(newcomer), vehicleLast: { vehicleId: 'v1', make: 'BMW', model: 'X5' },
+    })],
+    ['create a user with an unknown key', () => setDoc(userDoc(newcomerDb, newcomer), { ...profile(newcomer), role: 'admin' })],
+    ['create a user with the userId of another uid', () => setDoc(userDoc(newcomerDb, newcomer), profile(alice))],
+    ['create a user with a numeric phone', () => setDoc(userDoc(newcomerDb, newcomer), { ...profile(newcomer), phone: 501234567 })],
+    ['create a user with a token holding an extra key', () => setDoc(userDoc(newcomerDb, newcomer), {
+      tokens: [{ token: 't', platform: 'ios', createdOn: new Date() }],
+    })],
+    ['create a user with tokens that are not a list', () => setDoc(userDoc(newcomerDb, newcomer), { tokens: 't' })],
+    ['replace the push tokens', () => updateDoc(userDoc(aliceDb, alice), { tokens: [{ token: 't2', platform: 'ios' }] })],
+    ['add a token with a numeric platform', () => updateDoc(userDoc(aliceDb, alice), {
+      tokens: arrayUnion({ token: 't2', platform: 1 }),
+    })],
+    ['add a token without its platform', () => updateDoc(userDoc(aliceDb, alice), { tokens: arrayUnion({ token: 't2' }) })],
+    ['duplicate a push token', () => updateDoc(userDoc(aliceDb, alice), {
+      tokens: [{ token: 't1', platform: 'ios' }, { token: 't1', platform: 'ios' }],
+    })],
+    ['write the service-side cardLast', () => updateDoc(userDoc(aliceDb, alice), { cardLast: { cardId: 'x', lastDigits: '0000' } })],
+    ['add an unknown key to the user', () => updateDoc(userDoc(aliceDb, alice), { role: 'admin' })],
+    ['change the userId of the user', () => updateDoc(userDoc(aliceDb, alice), { userId: bob })],
+    ['delete the own user document', () => deleteDoc(userDoc(aliceDb, alice))],
+
+    // Vehicles and card snippets
+    ['add a vehicle with an extra key', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), vin: 'X' })],
+    ['add a vehicle without a plate', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), without(vehicle(), 'plate'))],
+    ['add a vehicle with a text colour', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), color: 'black' })],
+    ['add a vehicle with a fractional colour', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), color: 1.5 })],
+    ['update an own vehicle', () => updateDoc(doc(aliceDb, 'users', alice, 'vehicles', 'v1'), { plate: 'B 1' })],
+    ['write an own card snippet', () => setDoc(doc(aliceDb, 'users', alice, 'cardsSnippet', 'c2'), { lastDigits: '1111' })],
+
+    // Operator data and payment records
+    ['update a location', () => updateDoc(doc(aliceDb, 'locations', L1), { sortPriority: 0 })],
+    ['create a location', () => setDoc(doc(aliceDb, 'locations', `${run}-new`), { name: 'Mine' })],
+    ['delete a location', () => deleteDoc(doc(aliceDb, 'locations', L2))],
+    ['write the metadata', () => setDoc(doc(aliceDb, 'zeMetadata', run), { usersAppMinIosVersion: '0.0.1' })],
+    ['read an own payment record', () => getDoc(doc(aliceDb, 'payments', refs.card))],
+    ['list the payment records', () => getDocs(query(collection(aliceDb, 'payments'), where('uid', '==', alice)))],
+    ['create a payment record', () => setDoc(doc(aliceDb, 'payments', `${run}-forged`), payment(alice, 35, { status: 'authorised' }))],
+    ['authorise a declined payment', () => updateDoc(doc(aliceDb, 'payments', refs.declined), { status: 'authorised' })],
+    ['read a payment claim', () => getDoc(doc(aliceDb, 'paymentClaims', refs.used))],
+    ['update a payment claim', () => updateDoc(doc(aliceDb, 'paymentClaims', refs.used), { document: 'locations/x/orders/y' })],
+    ['delete a payment claim', () => deleteDoc(doc(aliceDb, 'paymentClaims', refs.used))],
+    ['claim a payment without its document', () => setDoc(doc(aliceDb, 'paymentClaims', refs.card), {
+      uid: alice, document: `locations/${L1}/orders/${run}-missing`,
+    })],
+    ['claim a payment for an order already in the store', () => setDoc(doc(aliceDb, 'paymentClaims', refs.card), {
+      uid: alice, document: `locations/${L1}/orders/new-alice`,
+    })],
+
+    // Order create: the document
+    ['order for another uid', () => book(aliceDb, order({ userId: bob, userReference: doc(aliceDb, 'users', bob) }))],
+    ['order with the user reference of another uid', () => book(aliceDb, order({ userReference: doc(aliceDb, 'users', bob) }))],
+    ['order with a text user reference', () => book(aliceDb, order({ userReference: `users/${alice}` }))],
+    ['order with a vehicle of another user', () => book(aliceDb, order({ vehicleReference: doc(aliceDb, 'users', bob, 'vehicles', 'v1') }))],
+    ['order whose vehicle reference is not its vehicleId', () => book(aliceDb, order({ vehicleId: 'v2' }))],
+    ['order with an extra key', () => book(aliceDb, order({ verified: true }))],
+    ['order without "tip"', () => book(aliceDb, without(order(), 'tip'))],
+    ['order without "contractReference"', () => book(aliceDb, without(order(), 'contractReference'))],
+    ['order with a text "orderValue"', () => book(aliceDb, order({ orderValue: '35' }))],
+    ['order with a text "orderCreatedDT"', () => book(aliceDb, order({ orderCreatedDT: '2025-01-01' }))],
+    ['order with a negative "serviceFee"', () => book(aliceDb, order({ serviceFee: -5 }))],
+    ['order with a text "vehicleColor"', () => book(aliceDb, order({ vehicleColor: 'black' }))],
+    ['order with a map of tokens', () => book(aliceDb, order({ orderFcmTokens: { t1: true } }))],
+    ...['1-accepted', '2-started', '3-finished', '4-cancelled', ''].map((status) =>
+      [`order with the status "${status}"`, () => book(aliceDb, order({ orderStatus: status }))] as const),
+    ['order with a "contractEndDate"', () => book(aliceDb, order({ contractEndDate: new Date() }))],
+    ['order flagged as a contract', () => book(aliceDb, order({ isContract: true }))],
+    ['order linked to a contract', () => book(aliceDb, order({ contractReference: doc(aliceDb, 'locations', L1, 'contracts', 'alice') }))],
+    ['order under another location than its "locationId"', () => book(aliceDb, order({ locationId: L2 }), { location: L1 })],
+    ['order at a location that does not exist', () => book(aliceDb, order({ locationId: `${run}-nowhere` }))],
+    ['order with payment type 2', () => book(aliceDb, order({ paymentType: 2 }))],
+    ['order whose payment type name is not its type', () => book(aliceDb, order({ paymentTypeName: 'apple_pay' }))],
+
+    // Order create: the payment behind it
+    ['order with no recorded payment', () => book(aliceDb, order({}, refs.none))],
+    ['order with an empty gateway reference', () => book(aliceDb, order(applePay('')), { claim: null })],
+    ['order paid by another uid', () => book(aliceDb, order({}, refs.bob))],
+    ['order by another uid naming this payment', () => book(bobDb, orderDoc(bobDb, refs.card, {}, bob))],
+    ['order whose value is not the amount paid', () => book(aliceDb, order({ orderValue: 36 }))],
+    ...(['declined', 'cancelled', 'refunded', 'voided'] as const).map((status) =>
+      [`order with a ${status} payment`, () => book(aliceDb, order({}, refs[status]))] as const),
+    ['order reusing a claimed payment', () => book(aliceDb, order({}, refs.used))],
+    ['order naming a card payment as Apple Pay', () => book(aliceDb, order(applePay(refs.card)))],
+    ['order naming an Apple Pay payment as card', () => book(aliceDb, order({}, refs.apple))],
+    ['Apple Pay order that also names a card order', () => book(aliceDb, order({ ...applePay(refs.apple), telrOrderReference: refs.card }))],
+    ['order without its payment claim', () => book(aliceDb, order(), { claim: null })],
+    ['order whose claim names another document', () => book(aliceDb, order(), {
+      claim: { uid: alice, document: `locations/${L1}/orders/new-alice` },
+    })],
+    ['order whose claim is made for another uid', () => book(aliceDb, order(), {
+      claim: { uid: bob, document: `locations/${L1}/orders/${run}-c1` }, id: `${run}-c1`,
+    })],
+    ['order whose claim carries an extra key', () => book(aliceDb, order(), {
+      claim: { uid: alice, document: `locations/${L1}/orders/${run}-c2`, amount: 35 }, id: `${run}-c2`,
+    })],
+    ['order claiming another reference', () => book(aliceDb, order(), { claimRef: refs.apple })],
+
+    // Order update, delete and read
+    ['reschedule a new order', () => updateDoc(doc(aliceDb, 'locations', L1, 'orders', 'new-alice'), { orderCreatedDT: new Date() })],
+    ['reschedule the order of another user', () => updateDoc(doc(aliceDb, 'locations', L2, 'orders', 'sched-bob'), {
+      orderCreatedDT: new Date(),
+    })],
+    ['reschedule to a text date', () => updateDoc(scheduled(), { orderCreatedDT: 'tomorrow' })],
+    ['reschedule and change the status', () => updateDoc(scheduled(), { orderCreatedDT: new Date(), orderStatus: '0-new' })],
+    ['reschedule and change the price', () => updateDoc(scheduled(), { orderCreatedDT: new Date(), orderValue: 1 })],
+    ['cancel an own order by writing its status', () => updateDoc(scheduled(), { orderStatus: '4-cancelled' })],
+    ['overwrite an own order', () => setDoc(scheduled(), order({ orderStatus: '#-scheduled' }))],
+    ['delete an own order', () => deleteDoc(scheduled())],
+    ['read the orders without the user filter', () => getDocs(query(collectionGroup(aliceDb, 'orders'), orderBy('orderCreatedDT', 'desc')))],
+    ['read the orders of another user', () => getDocs(ownOrders(aliceDb, bob))],
+    ['read the orders of a location', () => getDocs(collection(aliceDb, 'locations', L1, 'orders'))],
+    ['read an order of another user', () => getDoc(doc(aliceDb, 'locations', L2, 'orders', 'sched-bob'))],
+
+    // Contracts
+    ['contract with the status "1-active"', () => book(aliceDb, contract({ contractStatus: '1-active' }), { kind: 'contracts' })],
+    ['contract without "remainingWashes"', () => book(aliceDb, without(contract(), 'remainingWashes'), { kind: 'contracts' })],
+    ['contract with an extra key', () => book(aliceDb, contract({ orderStatus: '0-new' }), { kind: 'contracts' })],
+    ['contract with a text "washesPerWeek"', () => book(aliceDb, contract({ washesPerWeek: '2' }), { kind: 'contracts' })],
+    ['contract for another uid', () => book(aliceDb, contract({ userId: bob, userReference: doc(aliceDb, 'users', bob) }), { kind: 'contracts' })],
+    ['contract whose value is not the amount paid', () => book(aliceDb, contract({ contractValue: 421, contractPrice: 401 }), { kind: 'contracts' })],
+    ['contract with a price that is not value minus tip', () => book(aliceDb, contract({ contractPrice: 420 }), { kind: 'contracts' })],
+    ['contract with more washes than weeks booked', () => book(aliceDb, contract({ remainingWashes: 80, totalWashes: 80 }), { kind: 'contracts' })],
+    ['contract with more washes left than booked', () => book(aliceDb, contract({ remainingWashes: 9 }), { kind: 'contracts' })],
+    ['contract of more than four weeks', () => book(aliceDb, contract({ contractDurationWeeks: 52 }), { kind: 'contracts' })],
+    ['contract without its payment claim', () => book(aliceDb, contract(), { kind: 'contracts', claim: null })],
+    ['contract stored as an order', () => book(aliceDb, contract())],
+    ['order stored as a contract', () => book(aliceDb, order({}, refs.card), { kind: 'contracts' })],
+    ['update an own contract', () => updateDoc(doc(aliceDb, 'locations', L1, 'contracts', 'alice'), { remainingWashes: 99 })],
+    ['delete an own contract', () => deleteDoc(doc(aliceDb, 'locations', L1, 'contracts', 'alice'))],
+    ['read the contract of another user', () => getDoc(doc(aliceDb, 'locations', L1, 'contracts', 'bob'))],
+    ['read the contracts of a location', () => getDocs(collection(aliceDb, 'locations', L1, 'contracts'))],
+  ];
+
+  for (const [name, request] of refused) {
+    it(name, async () => {
+      await assertFails(request());
+    });
+  }
+
+  it('left the store as it was', async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = dbOf(context);
+      const user = (await getDoc(doc(db, 'users', alice))).data() as DocumentData;
+      assert.deepEqual(user.tokens, [{ token: 't1', platform: 'ios' }]);
+      assert.equal((await getDoc(doc(db, 'users', newcomer))).exists(), false);
+      assert.equal((await getDoc(doc(db, 'paymentClaims', refs.card))).exists(), false);
+      assert.equal((await getDoc(doc(db, 'payments', refs.declined))).data()?.status, 'declined');
+    });
+  });
+
+  it('accepts the unchanged fixtures, so each refusal above comes from its own change', async () => {
+    await assertSucceeds(book(aliceDb, order()));
+    await assertSucceeds(book(aliceDb, contract(), { kind: 'contracts' }));
+  });
+});
