@@ -10,5 +10,7 @@ module.exports = {
     '^@react-native-firebase/[a-z]+$': '<rootDir>/test/fakes/react-native-firebase.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
+  // The Firebase JS SDK ships ES modules by default; its Node build is the one jest can load.
+  testEnvironmentOptions: { customExportConditions: ['require', 'node', 'react-native'] },
   globalSetup: '<rootDir>/test/jest-global-setup.js',
 };

@@ -10,7 +10,8 @@ export interface ApplePayRequest {
 /** The encrypted payment token the sheet returns, passed on unread. */
 export interface ApplePayToken {
   paymentData: string;
-  paymentMethod: { displayName: string; network: string; type: string };
+  /** As the sheet reports it: type is PKPaymentMethodType (0 unknown, 1 debit, 2 credit, 3 prepaid, 4 store, 5 eMoney). */
+  paymentMethod: { displayName: string; network: string; type: number };
   transactionIdentifier: string;
 }
 

@@ -1,0 +1,248 @@
+import type { Order } from '@/models/order';
+import { PaymentType } from '@/models/order';
+import type { Vehicle } from '@/models/vehicle';
+import { device } from '@/platform/device';
+
+import { ChangeNotifier } from './change-notifier';
+
+/**
+ * What the user has entered in the booking form, shared by the booking screens. Every setter stores
+ * the value and then notifies the listeners once. Nothing is validated here; the screens do that.
+ */
+export class BookingData extends ChangeNotifier {
+  private locationIdValue: string | null = null;
+  private vehicleIdValue: string | null = null;
+  private cardIdValue: string | null = null;
+  private cardLastValue: string | null = null;
+  private commentsValue: string | null = null;
+  private modelLastValue: string | null = null;
+  private makeLastValue: string | null = null;
+  private landmarkValue: string | null = null;
+  private amountChargeValue: number | null = null;
+  private afterDiscountPriceValue: number | null = null;
+  private amountTipValue: number | null = null;
+  private amountCleaningCarValue: number | null = null;
+  private paymentTypeValue: PaymentType | null = BookingData.getDefaultPaymentType();
+  private selectedVehicleValue: Vehicle | null = null;
+  private washesPerWeekValue: number | null = 1;
+  private isContractValue = false;
+  private contractWeekDaysValue: readonly number[] | null = null;
+  private locationHasContractsValue = false;
+
+  /** Apple Pay on iOS, card everywhere else. */
+  static getDefaultPaymentType(): PaymentType {
+    return device.isIOS ? PaymentType.apple_pay : PaymentType.card;
+  }
+
+  get locationId(): string | null {
+    return this.locationIdValue;
+  }
+  set locationId(value: string | null) {
+    this.locationIdValue = value;
+    this.notifyListeners();
+  }
+
+  get vehicleId(): string | null {
+    return this.vehicleIdValue;
+  }
+  set vehicleId(value: string | null) {
+    this.vehicleIdValue = value;
+    this.notifyListeners();
+  }
+
+  /** Set only when re-ordering (`updateFromOrder`). */
+  get cardId(): string | null {
+    return this.cardIdValue;
+  }
+
+  /** Last digits of the card; set only when re-ordering (`updateFromOrder`). */
+  get cardLast(): string | null {
+    return this.cardLastValue;
+  }
+
+  get comments(): string | null {
+    return this.commentsValue;
+  }
+  set comments(value: string | null) {
+    this.commentsValue = value;
+    this.notifyListeners();
+  }
+
+  /** Model of the chosen car. */
+  get modelLast(): string | null {
+    return this.modelLastValue;
+  }
+  set modelLast(value: string | null) {
+    this.modelLastValue = value;
+    this.notifyListeners();
+  }
+
+  /** Maker of the chosen car. */
+  get makeLast(): string | null {
+    return this.makeLastValue;
+  }
+  set makeLast(value: string | null) {
+    this.makeLastValue = value;
+    this.notifyListeners();
+  }
+
+  get landmark(): string | null {
+    return this.landmarkValue;
+  }
+  set landmark(value: string | null) {
+    this.landmarkValue = value;
+    this.notifyListeners();
+  }
+
+  /** AED to charge, stored by the pay box at payment time. */
+  get amountCharge(): number | null {
+    return this.amountChargeValue;
+  }
+  set amountCharge(value: number | null) {
+    this.amountChargeValue = value;
+    this.notifyListeners();
+  }
+
+  get afterDiscountPrice(): number | null {
+    return this.afterDiscountPriceValue;
+  }
+  set afterDiscountPrice(value: number | null) {
+    this.afterDiscountPriceValue = value;
+    this.notifyListeners();
+  }
+
+  get amountTip(): number | null {
+    return this.amountTipValue;
+  }
+  set amountTip(value: number | null) {
+    this.amountTipValue = value;
+    this.notifyListeners();
+  }
+
+  /** The one-time wash price of the car's size. */
+  get amountCleaningCar(): number | null {
+    return this.amountCleaningCarValue;
+  }
+  set amountCleaningCar(value: number | null) {
+    this.amountCleaningCarValue = value;
+    this.notifyListeners();
+  }
+
+  get paymentType(): PaymentType | null {
+    return this.paymentTypeValue;
+  }
+  set paymentType(value: PaymentType | null) {
+    this.paymentTypeValue = value;
+    this.notifyListeners();
+  }
+
+  get selectedVehicle(): Vehicle | null {
+    return this.selectedVehicleValue;
+  }
+  set selectedVehicle(value: Vehicle | null) {
+    this.selectedVehicleValue = value;
+    this.notifyListeners();
+  }
+
+  get washesPerWeek(): number | null {
+    return this.washesPerWeekValue;
+  }
+  set washesPerWeek(value: number | null) {
+    this.washesPerWeekValue = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Contract chosen instead of a one-time wash. A contract flag left over from a location that
+   * offers contracts is dropped (quietly, without notifying) once the current location has none.
+   */
+  get isContract(): boolean {
+    if (this.isContractValue && this.locationHasContractsValue !== true) {
+      console.log('Is contract set to true, but current location has no contracts. Setting contract to false...');
+      this.isContractValue = false;
+      return false;
+    }
+    return this.isContractValue;
+  }
+  set isContract(value: boolean) {
+    this.isContractValue = value;
+    this.notifyListeners();
+  }
+
+  /** Week-day indexes, Monday 0 … Sunday 6; null until the user starts picking days. */
+  get contractWeekDays(): readonly number[] | null {
+    return this.contractWeekDaysValue;
+  }
+  set contractWeekDays(value: readonly number[] | null) {
+    this.contractWeekDaysValue = value;
+    this.notifyListeners();
+  }
+
+  get locationHasContracts(): boolean {
+    return this.locationHasContractsValue;
+  }
+  set locationHasContracts(value: boolean) {
+    this.locationHasContractsValue = value;
+    this.notifyListeners();
+  }
+
+  /** Starts a new booking: clears comments, landmark and tip; the car, payment and contract choices carry over. */
+  initAsNew(): void {
+    this.commentsValue = '';
+    this.landmarkValue = null;
+    this.amountTipValue = null;
+    this.notifyListeners();
+  }
+
+  /** Called when the user switches between the one-time and contract tabs; does not notify. */
+  initValuesOnTabChange(): void {
+    this.amountTipValue = 0;
+  }
+
+  /**
+   * Prepares a re-order from a past order whose location has been populated. The selected car,
+   * the contract choice, the washes per week and the week days stay as they are.
+   */
+  updateFromOrder(order: Order): void {
+    const location = order.location;
+    if (location === null) throw new Error(`Order "${order.orderID}" has no location to re-order at`);
+    this.locationIdValue = order.locationId;
+    this.vehicleIdValue = order.vehicleId;
+    this.commentsValue = order.orderComment;
+    this.cardIdValue = order.cardId;
+    this.cardLastValue = order.cardLast;
+    this.modelLastValue = order.vehicleModel;
+    this.makeLastValue = order.vehicleMake;
+    this.landmarkValue = order.landmark;
+    this.amountChargeValue = order.orderValue;
+    this.afterDiscountPriceValue = order.afterDiscountPrice;
+    this.amountTipValue = order.tip;
+    this.amountCleaningCarValue = order.priceCleaningCar;
+    this.paymentTypeValue = order.paymentType;
+    this.locationHasContractsValue = location.hasContracts;
+    this.notifyListeners();
+  }
+
+  /** Appends a week day, once the user has started a list; without a list nothing happens. */
+  contractWeekDaysAdd(index: number): void {
+    const days = this.contractWeekDaysValue;
+    if (days === null) return;
+    this.contractWeekDaysValue = [...days, index];
+    this.notifyListeners();
+  }
+
+  /** Removes the first occurrence of a week day; without a list nothing happens. */
+  contractWeekDaysRemove(index: number): void {
+    const days = this.contractWeekDaysValue;
+    if (days === null) return;
+    const at = days.indexOf(index);
+    this.contractWeekDaysValue = at < 0 ? days : [...days.slice(0, at), ...days.slice(at + 1)];
+    this.notifyListeners();
+  }
+}
+
+/** Whether the booking holds enough to show a price: a car, and for a contract also the washes per week. */
+export function canDisplayPrice(booking: BookingData): boolean {
+  if (booking.isContract) return booking.selectedVehicle !== null && booking.washesPerWeek !== null;
+  return booking.selectedVehicle !== null;
+}
