@@ -7,7 +7,7 @@ import { demoUser, seedLocations, seedMetadata } from './seed-data';
 
 /** Writes the demo data into the profile's emulators. Safe to run again: the same ids are overwritten. */
 export async function seed(profile: Profile): Promise<void> {
-  Object.assign(process.env, emulatorEnv(profile));
+  Object.assign(process.env, emulatorEnv(profile), { METADATA_SERVER_DETECTION: 'none' });
   const app: App = initializeApp({ projectId: profile.projectId }, `seed-${profile.name}-${Date.now()}`);
   const db = getFirestore(app);
   const batch = db.batch();
