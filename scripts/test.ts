@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { join, relative } from 'node:path';
 
 import { root, startEmulators } from './lib/emulators';
-import { emulatorEnv, profiles } from './lib/profiles';
+import { emulatorEnv, profiles, runDirName } from './lib/profiles';
 import { ensurePortFree, run, stopAll, stopAllOnExit } from './lib/processes';
 import { exportWeb, serveStatic } from './lib/web';
 import { seed } from './seed';
@@ -19,9 +19,11 @@ interface Tally {
   failed: number;
 }
 
+let fileFilter: string[] = [];
+let e2eFilter: string[] = [];
 const tally: Tally = { passed: 0, failed: 0 };
 const failures: string[] = [];
-const work = join(root, '.emulators');
+const work = join(root, '.emulators', runDirName(profiles.test));
 
 function count(stage: string, passed: number, failed: number) {
   tally.passed += passed;
@@ -55,7 +57,9 @@ function findFiles(dir: string, suffix: string): string[] {
 }
 
 async function emulatorTests() {
-  const files = [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts')];
+  const all = [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts')];
+  const wanted = fileFilter.filter((arg) => arg.endsWith('.emu.ts'));
+  const files = wanted.length ? all.filter((file) => wanted.some((arg) => file.endsWith(arg))) : all;
   console.log(`\n== emulator tests (${files.length} files)`);
   const env = { ...process.env, ...emulatorEnv(profiles.test), TZ: 'Asia/Dubai' };
   // One file at a time: on a fresh emulator parallel files sometimes hang.
@@ -84,7 +88,7 @@ async function e2eTests() {
     await seed(profile);
     const results = join(work, 'e2e-results.json');
     rmSync(results, { force: true });
-    await run(bin('playwright'), ['test'], { cwd: root, env: { ...process.env, ...emulatorEnv(profile), TZ: 'Asia/Dubai' } });
+    await run(bin('playwright'), ['test', ...e2eFilter], { cwd: root, env: { ...process.env, ...emulatorEnv(profile), TZ: 'Asia/Dubai', E2E_RESULTS: results } });
     if (!existsSync(results)) return count('e2e', 0, 1);
     const stats = (JSON.parse(readFileSync(results, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } }).stats;
     count('e2e', stats.expected + stats.flaky, stats.unexpected);
@@ -94,7 +98,15 @@ async function e2eTests() {
 }
 
 async function main() {
-  const only = new Set(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  const only = new Set(args.filter((arg) => !arg.includes('.') && !arg.includes('/')));
+  // File arguments narrow the emulator and browser stages to those files.
+  fileFilter = args.filter((arg) => arg.includes('.') || arg.includes('/'));
+  e2eFilter = fileFilter.filter((arg) => arg.includes('e2e'));
+  if (only.size === 0 && fileFilter.length) {
+    if (fileFilter.some((arg) => arg.endsWith('.emu.ts'))) only.add('emulators');
+    if (e2eFilter.length) only.add('e2e');
+  }
   const wants = (stage: string) => only.size === 0 || only.has(stage);
   mkdirSync(work, { recursive: true });
   stopAllOnExit();

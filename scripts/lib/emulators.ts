@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { emulatorEnv, webOrigin, type Profile } from './profiles';
+import { emulatorEnv, runDirName, webOrigin, type Profile } from './profiles';
 import { ensurePortFree, startProcess, waitForHttp } from './processes';
 
 export const root = resolve(__dirname, '..', '..');
@@ -38,8 +38,6 @@ export function findFirestoreEmulator(): FirestoreLauncher {
 
 /** A firebase.json for this profile's ports (the committed one holds the dev ports and deploy settings). */
 function writeFirebaseConfig(profile: Profile, withFirestore: boolean): string {
-  const dir = join(root, '.emulators');
-  mkdirSync(dir, { recursive: true });
   const config = {
     functions: [{ source: 'functions', codebase: 'default', ignore: ['node_modules', '.git', '*.local', 'src'] }],
     firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
@@ -55,7 +53,7 @@ function writeFirebaseConfig(profile: Profile, withFirestore: boolean): string {
     },
   };
   // firebase-tools resolves paths against the directory of the config file, so it lives at the root.
-  const path = join(root, `firebase.${profile.name}.local.json`);
+  const path = join(root, `firebase.${runDirName(profile)}.local.json`);
   writeFileSync(path, JSON.stringify(config, null, 2));
   return path;
 }

@@ -18,6 +18,14 @@ export interface Profile {
 
 const base = { projectId: 'demo-zelno', host: '127.0.0.1' } as const;
 
+/**
+ * ZELNO_PORT_OFFSET moves every test port by that much, so that several test runs (several
+ * checkouts, several developers on one machine) do not collide.
+ */
+const offset = Number(process.env.ZELNO_PORT_OFFSET ?? 0) || 0;
+const shifted = (ports: Omit<Profile, 'name' | 'projectId' | 'host'>) =>
+  Object.fromEntries(Object.entries(ports).map(([key, port]) => [key, port + offset])) as typeof ports;
+
 export const profiles: Record<Profile['name'], Profile> = {
   dev: {
     ...base,
@@ -34,14 +42,16 @@ export const profiles: Record<Profile['name'], Profile> = {
   test: {
     ...base,
     name: 'test',
-    firestorePort: 28080,
-    authPort: 28099,
-    functionsPort: 28001,
-    hubPort: 28400,
-    loggingPort: 28500,
-    eventarcPort: 28900,
-    sandboxPort: 28090,
-    webPort: 28081,
+    ...shifted({
+      firestorePort: 28080,
+      authPort: 28099,
+      functionsPort: 28001,
+      hubPort: 28400,
+      loggingPort: 28500,
+      eventarcPort: 28900,
+      sandboxPort: 28090,
+      webPort: 28081,
+    }),
   },
 };
 
@@ -72,3 +82,6 @@ export function appEnv(profile: Profile): Record<string, string> {
     EXPO_PUBLIC_WEBSITE_URL: webOrigin(profile),
   };
 }
+
+/** Scratch space of one profile's run (generated config, exported build, test results). */
+export const runDirName = (profile: Profile) => `${profile.name}-${profile.firestorePort}`;
