@@ -3,7 +3,10 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { emulatorEnv, runDirName, webOrigin, type Profile } from './profiles';
-import { ensurePortFree, startProcess, waitForHttp } from './processes';
+import { localSecretsFile } from '../../tools/telr-sandbox/server';
+import { wireFirestoreTriggers } from '../../tools/operator/emulator-triggers';
+
+import { ensurePortFree, run, startProcess, waitForHttp } from './processes';
 
 export const root = resolve(__dirname, '..', '..');
 
@@ -38,8 +41,17 @@ export function findFirestoreEmulator(): FirestoreLauncher {
 
 /** A firebase.json for this profile's ports (the committed one holds the dev ports and deploy settings). */
 function writeFirebaseConfig(profile: Profile, withFirestore: boolean): string {
+  // The functions read their settings from .env files only: each run gets its own folder of them.
+  const configDir = join('.emulators', runDirName(profile));
+  mkdirSync(join(root, configDir), { recursive: true });
+  writeFileSync(
+    join(root, configDir, '.env.local'),
+    [`TELR_GATEWAY_URL=http://${profile.host}:${profile.sandboxPort}`, 'TELR_TEST_MODE=true', `WEBSITE_URL=${webOrigin(profile)}`, ''].join('\n'),
+  );
+  // The gateway sandbox's own test credentials; the real ones are secrets of the deployed functions.
+  writeFileSync(join(root, 'functions', '.secret.local'), localSecretsFile());
   const config = {
-    functions: [{ source: 'functions', codebase: 'default', ignore: ['node_modules', '.git', '*.local', 'src'] }],
+    functions: [{ source: 'functions', codebase: 'default', configDir, ignore: ['node_modules', '.git', '*.local', 'src'] }],
     firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
     emulators: {
       auth: { host: profile.host, port: profile.authPort },
@@ -47,6 +59,7 @@ function writeFirebaseConfig(profile: Profile, withFirestore: boolean): string {
       hub: { host: profile.host, port: profile.hubPort },
       logging: { host: profile.host, port: profile.loggingPort },
       eventarc: { host: profile.host, port: profile.eventarcPort },
+      tasks: { host: profile.host, port: profile.tasksPort },
       ...(withFirestore ? { firestore: { host: profile.host, port: profile.firestorePort } } : {}),
       ui: { enabled: false },
       singleProjectMode: true,
@@ -72,10 +85,14 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
     [profile.hubPort, 'emulator hub'],
     [profile.loggingPort, 'emulator logging'],
     [profile.eventarcPort, 'Eventarc emulator'],
+    [profile.tasksPort, 'Cloud Tasks emulator'],
   ];
   for (const [port, what] of ports) await ensurePortFree(port, profile.host, what);
 
-  const env = { ...process.env, ...emulatorEnv(profile), WEBSITE_URL: webOrigin(profile), TELR_GATEWAY_URL: `http://${profile.host}:${profile.sandboxPort}` };
+  const built = await run('npm', ['run', '--silent', 'build'], { cwd: join(root, 'functions') });
+  if (built !== 0) throw new Error('building the functions failed');
+
+  const env = { ...process.env, ...emulatorEnv(profile) };
   if (firestore) {
     startProcess(
       'firestore',
@@ -107,7 +124,16 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
   await waitForFunctions(profile);
 }
 
-/** The Functions emulator answers on its port before it has loaded the code; the hub knows when it has. */
+/**
+ * Waits until the Functions emulator has loaded the code, then registers its Firestore triggers with
+ * the Firestore emulator (firebase-tools does that only for a Firestore emulator it started itself).
+ */
 async function waitForFunctions(profile: Profile): Promise<void> {
   await waitForHttp(`http://${profile.host}:${profile.functionsPort}/`, 'Functions emulator', 120_000);
+  await wireFirestoreTriggers({
+    functionsHost: `${profile.host}:${profile.functionsPort}`,
+    firestoreHost: `${profile.host}:${profile.firestorePort}`,
+    projectId: profile.projectId,
+    timeoutMs: 120_000,
+  });
 }

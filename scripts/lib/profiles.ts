@@ -12,6 +12,7 @@ export interface Profile {
   hubPort: number;
   loggingPort: number;
   eventarcPort: number;
+  tasksPort: number;
   sandboxPort: number;
   webPort: number;
 }
@@ -36,6 +37,7 @@ export const profiles: Record<Profile['name'], Profile> = {
     hubPort: 18400,
     loggingPort: 18500,
     eventarcPort: 18900,
+    tasksPort: 18600,
     sandboxPort: 18090,
     webPort: 18081,
   },
@@ -49,6 +51,7 @@ export const profiles: Record<Profile['name'], Profile> = {
       hubPort: 28400,
       loggingPort: 28500,
       eventarcPort: 28900,
+      tasksPort: 28600,
       sandboxPort: 28090,
       webPort: 28081,
     }),
@@ -65,6 +68,7 @@ export function emulatorEnv(profile: Profile): Record<string, string> {
     FIRESTORE_EMULATOR_HOST: `${profile.host}:${profile.firestorePort}`,
     FIREBASE_AUTH_EMULATOR_HOST: `${profile.host}:${profile.authPort}`,
     FUNCTIONS_EMULATOR_HOST: `${profile.host}:${profile.functionsPort}`,
+    FIREBASE_EMULATOR_HUB: `${profile.host}:${profile.hubPort}`,
     TELR_SANDBOX_URL: `http://${profile.host}:${profile.sandboxPort}`,
     WEB_ORIGIN: webOrigin(profile),
   };

@@ -39,7 +39,10 @@ export function serveStatic(dir: string, port: number, host = 'localhost'): Prom
       response.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
+    if (existsSync(file) && statSync(file).isDirectory() && existsSync(join(file, 'index.html'))) {
+      // A static page of its own (public/<path>/index.html), such as the legal pages.
+      file = join(file, 'index.html');
+    } else if (!existsSync(file) || statSync(file).isDirectory()) {
       const html = `${file}.html`;
       file = existsSync(html) ? html : join(base, 'index.html');
     }

@@ -208,7 +208,10 @@ before(async () => {
   await seed(`locations/${L1}/orders/used`, (db) => orderDoc(db, refs.used));
   await seed(`paymentClaims/${refs.used}`, { uid: alice, document: `locations/${L1}/orders/used` });
   await seed(`locations/${L1}/orders/new-alice`, (db) => orderDoc(db, refs.card));
-  await seed(`locations/${L1}/orders/sched-alice`, (db) => orderDoc(db, refs.used, { orderStatus: '#-scheduled' }));
+  // A wash the operator scheduled for a contract (payment verification leaves those alone).
+  await seed(`locations/${L1}/orders/sched-alice`, (db) =>
+    orderDoc(db, refs.used, { orderStatus: '#-scheduled', contractReference: doc(db, 'locations', L1, 'contracts', 'alice') }),
+  );
   await seed(`locations/${L2}/orders/sched-bob`, (db) => orderDoc(db, refs.bob, { orderStatus: '#-scheduled' }, bob));
   await seed(`locations/${L1}/contracts/alice`, (db) => contractDoc(db, refs.used));
   await seed(`locations/${L1}/contracts/bob`, (db) => ({

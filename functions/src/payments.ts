@@ -1,0 +1,69 @@
+import { FieldValue, type DocumentReference } from 'firebase-admin/firestore';
+import { db } from './admin';
+import { currency } from './settings';
+
+/**
+ * payments/{ref}: what the server knows of one payment. Only the functions write it; the store's
+ * rules read it when an order or contract names the payment, and the verification trigger marks
+ * the one document it backs in "usedBy".
+ */
+
+export type PaymentKind = 'card' | 'apple_pay';
+export type PaymentStatus = 'pending' | 'authorised' | 'declined' | 'cancelled' | 'refunded' | 'voided';
+
+export interface PaymentRecord {
+  readonly uid: string;
+  readonly cartId: string;
+  readonly amount: number;
+  readonly currency: string;
+  readonly kind: PaymentKind;
+  readonly status: PaymentStatus;
+  /** Path of the order or contract document this payment backs, once verified. */
+  readonly usedBy?: string;
+  /** Reference of the gateway transaction that took the money, when known. */
+  readonly transactionRef?: string;
+}
+
+export function paymentRef(ref: string): DocumentReference {
+  return db().collection('payments').doc(ref);
+}
+
+export function claimRef(ref: string): DocumentReference {
+  return db().collection('paymentClaims').doc(ref);
+}
+
+/** Gateway references become document ids; anything that cannot be one is not ours. */
+export function isUsableRef(ref: unknown): ref is string {
+  return typeof ref === 'string' && ref.length > 0 && ref.length <= 256 && !ref.includes('/') && ref !== '.' && ref !== '..' && !/^__.*__$/.test(ref);
+}
+
+export async function recordPayment(
+  ref: string,
+  fields: { uid: string; cartId: string; amount: number; kind: PaymentKind; status: PaymentStatus; transactionRef?: string },
+): Promise<void> {
+  await paymentRef(ref).create({
+    uid: fields.uid,
+    cartId: fields.cartId,
+    amount: fields.amount,
+    currency,
+    kind: fields.kind,
+    status: fields.status,
+    ...(fields.transactionRef ? { transactionRef: fields.transactionRef } : {}),
+    createdAt: FieldValue.serverTimestamp(),
+    updatedAt: FieldValue.serverTimestamp(),
+  });
+}
+
+export function readPayment(data: FirebaseFirestore.DocumentData | undefined): PaymentRecord | undefined {
+  if (!data) return undefined;
+  return {
+    uid: String(data.uid ?? ''),
+    cartId: String(data.cartId ?? ''),
+    amount: typeof data.amount === 'number' ? data.amount : NaN,
+    currency: String(data.currency ?? ''),
+    kind: data.kind as PaymentKind,
+    status: data.status as PaymentStatus,
+    usedBy: typeof data.usedBy === 'string' ? data.usedBy : undefined,
+    transactionRef: typeof data.transactionRef === 'string' ? data.transactionRef : undefined,
+  };
+}

@@ -1,0 +1,66 @@
+import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
+
+/**
+ * Settings of the payment functions. Plain settings come from the functions' .env files (or are
+ * asked for at deploy time); the store id and the authentication key are secrets: they are only
+ * read inside a function run and never leave the server.
+ */
+
+/** Base address of the payment gateway; a local sandbox in the local run and the tests. */
+export const gatewayUrl = defineString('TELR_GATEWAY_URL', {
+  default: 'https://secure.telr.com',
+  description: 'Base address of the Telr gateway (no trailing slash).',
+});
+
+/** Whether gateway requests are test transactions. */
+export const testMode = defineBoolean('TELR_TEST_MODE', {
+  default: false,
+  description: 'Send gateway requests in test mode.',
+});
+
+/** The operator's website: the payment return addresses are pages of it. */
+export const websiteUrl = defineString('WEBSITE_URL', {
+  default: 'https://zelno.ae',
+  description: "The operator's website address; base of the payment return addresses.",
+});
+
+export const storeId = defineSecret('TELR_STORE_ID');
+export const authKey = defineSecret('TELR_AUTH_KEY');
+
+/** The secrets every function that talks to the gateway must be given. */
+export const gatewaySecrets = [storeId, authKey];
+
+export const region = 'europe-west2';
+
+export const currency = 'AED';
+
+function trimSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+/** The three addresses the hosted payment page sends the customer back to. */
+export function returnAddresses(): { authorised: string; declined: string; cancelled: string } {
+  const base = trimSlash(websiteUrl.value());
+  return {
+    authorised: `${base}/payment/authorised`,
+    declined: `${base}/payment/declined`,
+    cancelled: `${base}/payment/cancelled`,
+  };
+}
+
+export interface GatewayAccess {
+  readonly baseUrl: string;
+  readonly storeId: string;
+  readonly authKey: string;
+  readonly test: boolean;
+}
+
+/** Gateway address, credentials and mode for the current run. */
+export function gatewayAccess(): GatewayAccess {
+  return {
+    baseUrl: trimSlash(gatewayUrl.value()),
+    storeId: storeId.value(),
+    authKey: authKey.value(),
+    test: testMode.value(),
+  };
+}

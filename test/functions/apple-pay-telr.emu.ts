@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { adminDb, anonymous, applePayToken, closeApps, newCustomer, paymentRequest, type Customer } from './harness';
+
+type Answer = { ok: boolean; transaction?: { ref?: string; message?: string } };
+
+describe('applePayTelr', () => {
+  let customer: Customer;
+  let other: Customer;
+
+  before(async () => {
+    customer = await newCustomer();
+    other = await newCustomer();
+  });
+  after(closeApps);
+
+  const request = (uid: string, amount = 45, displayName?: string) => ({ applePay: applePayToken(displayName), ...paymentRequest(uid, amount) });
+
+  test('charges the token, records the transaction as authorised and answers {ok, transaction: {ref}}', async () => {
+    const sent = request(customer.uid, 61.25);
+    const answer = await customer.call<Answer>('applePayTelr', sent);
+
+    assert.deepEqual(Object.keys(answer).sort(), ['ok', 'transaction']);
+    assert.equal(answer.ok, true);
+    assert.deepEqual(Object.keys(answer.transaction!), ['ref']);
+    const payment = (await adminDb().doc(`payments/${answer.transaction!.ref}`).get()).data();
+    assert.deepEqual(
+      { uid: payment?.uid, cartId: payment?.cartId, amount: payment?.amount, currency: payment?.currency, kind: payment?.kind, status: payment?.status },
+      { uid: customer.uid, cartId: sent.order.cartid, amount: 61.25, currency: 'AED', kind: 'apple_pay', status: 'authorised' },
+    );
+    // The token itself is not kept anywhere.
+    assert.ok(!JSON.stringify(payment).includes(sent.applePay.paymentData.data));
+  });
+
+  test("a declined token answers {ok: false, transaction: {message}} with the bank's reason and is recorded as declined", async () => {
+    const sent = request(customer.uid, 45, 'Visa 1111');
+    const answer = await customer.call<Answer>('applePayTelr', sent);
+    assert.deepEqual(answer, { ok: false, transaction: { message: 'Not authorised' } });
+    const recorded = await adminDb().collection('payments').where('cartId', '==', sent.order.cartid).get();
+    assert.deepEqual(recorded.docs.map((d) => d.get('status')), ['declined']);
+  });
+
+  const refusals: { name: string; caller?: () => Customer; request: () => unknown; message: string }[] = [
+    { name: 'a caller that is not signed in', caller: anonymous, request: () => request(customer.uid), message: 'Please sign in to pay.' },
+    { name: "another customer's ref", caller: () => other, request: () => request(customer.uid), message: 'This payment does not belong to your account.' },
+    { name: 'a bad amount', request: () => request(customer.uid, 0.001), message: 'The amount to pay is not valid.' },
+    { name: 'a request without the token', request: () => paymentRequest(customer.uid, 45), message: 'The payment request is not valid.' },
+    { name: 'a payment method type that is not an integer', request: () => ({ ...request(customer.uid), applePay: { ...applePayToken(), type: 'debit' } }), message: 'The payment request is not valid.' },
+  ];
+  for (const refusal of refusals) {
+    test(`refuses ${refusal.name} with {ok: false, transaction: {message}}`, async () => {
+      const answer = await (refusal.caller?.() ?? customer).call<Answer>('applePayTelr', refusal.request());
+      assert.deepEqual(answer, { ok: false, transaction: { message: refusal.message } });
+    });
+  }
+
+  test("a token the gateway cannot read is refused with the gateway's words", async () => {
+    const empty = { ...applePayToken(), paymentData: { transactionId: '', ephemeralPublicKey: '', publicKeyHash: '', data: '', signature: '', version: '' } };
+    const answer = await customer.call<Answer>('applePayTelr', { ...request(customer.uid), applePay: empty });
+    assert.equal(answer.ok, false);
+    assert.match(answer.transaction!.message!, /^E01:Invalid request/);
+  });
+});

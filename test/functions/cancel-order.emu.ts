@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { adminDb, anonymous, applePayToken, closeApps, newCustomer, paidCardOrder, paymentRequest, verdictOf, wireTriggers, writeOrder, type Customer } from './harness';
+
+type Answer = { ok: boolean; message: string };
+
+describe('cancelOrder', () => {
+  let customer: Customer;
+  let other: Customer;
+
+  before(async () => {
+    await wireTriggers();
+    customer = await newCustomer();
+    other = await newCustomer();
+  });
+  after(closeApps);
+
+  const ids = (path: string) => {
+    const [, locationId, , orderID] = path.split('/');
+    return { locationId, orderID };
+  };
+
+  test('cancels a new card order, voids its payment and answers {ok, message}', async () => {
+    const { ref, paymentRef } = await paidCardOrder(customer);
+    const answer = await customer.call<Answer>('cancelOrder', ids(ref.path));
+
+    assert.deepEqual(answer, { ok: true, message: 'Your order has been cancelled and your payment will be refunded.' });
+    const order = (await ref.get()).data();
+    assert.equal(order?.orderStatus, '4-cancelled');
+    assert.equal(order?.cancelledBy, 'customer');
+    const payment = (await adminDb().doc(`payments/${paymentRef}`).get()).data();
+    assert.equal(payment?.status, 'voided');
+    assert.equal(payment?.reversal?.type, 'voided');
+  });
+
+  test('cancels a new Apple Pay order and gives the charge back', async () => {
+    const charged = await customer.call<{ ok: boolean; transaction: { ref: string } }>('applePayTelr', { applePay: applePayToken(), ...paymentRequest(customer.uid, 33) });
+    const ref = await writeOrder(customer.uid, { amount: 33, paymentType: 1, ref: charged.transaction.ref });
+    assert.equal((await verdictOf(ref)).result, 'verified');
+
+    assert.equal((await customer.call<Answer>('cancelOrder', ids(ref.path))).ok, true);
+    assert.equal((await adminDb().doc(`payments/${charged.transaction.ref}`).get()).get('status'), 'voided');
+  });
+
+  test('a second cancel of the same order is refused and gives nothing back twice', async () => {
+    const { ref } = await paidCardOrder(customer);
+    const [first, second] = await Promise.all([customer.call<Answer>('cancelOrder', ids(ref.path)), customer.call<Answer>('cancelOrder', ids(ref.path))]);
+    assert.deepEqual([first.ok, second.ok].sort(), [false, true]);
+    assert.equal([first, second].find((a) => !a.ok)?.message, 'This order has already been cancelled.');
+  });
+
+  const refusals: { name: string; status?: string; caller?: () => Customer; target?: (path: string) => unknown; message: string }[] = [
+    { name: 'an accepted order', status: '1-accepted', message: 'This order has already been accepted by our team and can no longer be cancelled.' },
+    { name: 'a started wash', status: '2-started', message: 'The wash has already started, so this order can no longer be cancelled.' },
+    { name: 'a finished wash', status: '3-finished', message: 'This wash has already been completed.' },
+    { name: "another customer's order", caller: () => other, message: 'We could not find this order.' },
+    { name: 'a caller that is not signed in', caller: anonymous, message: 'Please sign in to cancel your order.' },
+    { name: 'an order that does not exist', target: (path) => ({ ...ids(path), orderID: 'no-such-order' }), message: 'We could not find this order.' },
+    { name: 'a request without ids', target: () => ({}), message: 'We could not find this order.' },
+  ];
+  for (const refusal of refusals) {
+    test(`refuses ${refusal.name} and leaves the order and its payment alone`, async () => {
+      const { ref, paymentRef } = await paidCardOrder(customer);
+      if (refusal.status) await ref.update({ orderStatus: refusal.status });
+      const answer = await (refusal.caller?.() ?? customer).call<Answer>('cancelOrder', refusal.target?.(ref.path) ?? ids(ref.path));
+
+      assert.deepEqual(answer, { ok: false, message: refusal.message });
+      assert.equal((await ref.get()).get('orderStatus'), refusal.status ?? '0-new');
+      assert.equal((await adminDb().doc(`payments/${paymentRef}`).get()).get('status'), 'authorised');
+    });
+  }
+});

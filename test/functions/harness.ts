@@ -1,0 +1,217 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { getApp as getAdminApp, getApps as getAdminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
+import { getFirestore, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
+import { emulatorAddress } from '../emulator-env';
+import { wireFirestoreTriggers } from '../../tools/operator/emulator-triggers';
+import { AUTHORISED_CARD } from '../../tools/telr-sandbox/test-cards';
+
+/**
+ * Shared set-up of the functions tests: real emulators (Firestore, Auth, Functions) and the
+ * gateway sandbox, as the test run starts them. Customers call the callables through the web
+ * SDK; the store is seeded and read with the admin SDK.
+ */
+
+export const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zelno';
+const functionsAddress = emulatorAddress('FUNCTIONS_EMULATOR_HOST');
+const authAddress = emulatorAddress('FIREBASE_AUTH_EMULATOR_HOST');
+const firestoreAddress = emulatorAddress('FIRESTORE_EMULATOR_HOST');
+export const sandboxUrl = process.env.TELR_SANDBOX_URL ?? '';
+/** The web app's origin: the operator website of the local run, so the base of the return addresses. */
+export const webOrigin = process.env.WEB_ORIGIN ?? '';
+if (!sandboxUrl || !webOrigin) throw new Error('TELR_SANDBOX_URL and WEB_ORIGIN must be set');
+
+export const returnAddress = {
+  authorised: `${webOrigin}/payment/authorised`,
+  declined: `${webOrigin}/payment/declined`,
+  cancelled: `${webOrigin}/payment/cancelled`,
+};
+
+/** The gateway credentials the functions run with (sandbox values, from the local secrets file). */
+export function localSecrets(): string[] {
+  const text = readFileSync(join(__dirname, '..', '..', 'functions', '.secret.local'), 'utf8');
+  return text
+    .split('\n')
+    .map((line) => line.split('=').slice(1).join('=').trim())
+    .filter((value) => value.length > 0);
+}
+
+export function adminDb() {
+  const app = getAdminApps().some((a) => a.name === 'functions-tests') ? getAdminApp('functions-tests') : initializeAdmin({ projectId }, 'functions-tests');
+  return getFirestore(app);
+}
+
+/** Registers the Firestore triggers with the Firestore emulator (repeating it is harmless). */
+export function wireTriggers(): Promise<string[]> {
+  return wireFirestoreTriggers({
+    functionsHost: `${functionsAddress.host}:${functionsAddress.port}`,
+    firestoreHost: `${firestoreAddress.host}:${firestoreAddress.port}`,
+    projectId,
+  });
+}
+
+const apps: FirebaseApp[] = [];
+let counter = 0;
+
+export interface Customer {
+  readonly uid: string;
+  call<T = Record<string, unknown>>(name: string, data: unknown): Promise<T>;
+}
+
+function connect(app: FirebaseApp) {
+  const functions = getFunctions(app, 'europe-west2');
+  connectFunctionsEmulator(functions, functionsAddress.host, functionsAddress.port);
+  return functions;
+}
+
+/** A new signed-in customer with its own app instance. */
+export async function newCustomer(): Promise<Customer> {
+  const app = initializeApp({ apiKey: 'demo-key', projectId }, `customer-${process.pid}-${++counter}`);
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${authAddress.host}:${authAddress.port}`, { disableWarnings: true });
+  const credential = await createUserWithEmailAndPassword(auth, `c${Date.now()}-${counter}@example.com`, 'secret-123');
+  const functions = connect(app);
+  return {
+    uid: credential.user.uid,
+    call: async (name, data) => (await httpsCallable(functions, name)(data)).data as never,
+  };
+}
+
+/** A caller that is not signed in. */
+export function anonymous(): Customer {
+  const app = initializeApp({ apiKey: 'demo-key', projectId }, `anonymous-${process.pid}-${++counter}`);
+  apps.push(app);
+  const functions = connect(app);
+  return { uid: '', call: async (name, data) => (await httpsCallable(functions, name)(data)).data as never };
+}
+
+export async function closeApps(): Promise<void> {
+  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+}
+
+let carts = 0;
+
+/** The request the app sends to createTelrOrder (and, with "applePay", to applePayTelr). */
+export function paymentRequest(uid: string, amount: number) {
+  return {
+    order: { cartid: `T-${process.pid}-${Date.now()}-${++carts}`, amount, description: 'Wash of Toyota Corolla' },
+    customer: { forenames: 'Amal', surname: 'amal@example.com Surname', ref: uid, email: 'amal@example.com', phone: '+971501234567' },
+  };
+}
+
+export function applePayToken(displayName = 'Visa 0002') {
+  return {
+    transactionIdentifier: `TX-${Date.now()}`,
+    network: 'Visa',
+    type: 1,
+    displayName,
+    paymentData: {
+      transactionId: 'c5d8e3f0a1',
+      ephemeralPublicKey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE+test/key==',
+      publicKeyHash: 'TMx8aGFzaA==',
+      data: 'M08+ZW5jcnlwdGVkL2RhdGE=',
+      signature: 'MIAGCSqGSIb3DQEHAqCAMIACAQEx',
+      version: 'EC_v1',
+    },
+  };
+}
+
+/** Pays on the sandbox's hosted page as a browser would; yields the address the page goes to. */
+export async function payOnHostedPage(url: string, form: Record<string, string>): Promise<string> {
+  const page = await fetch(url);
+  if (page.status !== 200) throw new Error(`hosted page: HTTP ${page.status}`);
+  const response = await fetch(url, { method: 'POST', body: new URLSearchParams(form) });
+  const html = await response.text();
+  const target = /window\.location\.href = ("[^"]*")/.exec(html)?.[1];
+  return target ? (JSON.parse(target) as string) : html;
+}
+
+export const payWithCard = (url: string, number = AUTHORISED_CARD) => payOnHostedPage(url, { action: 'pay', number, expiry: '12/39', cvv: '123' });
+
+export async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 20_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Waits for the verification trigger's verdict on a document. */
+export function verdictOf(ref: DocumentReference): Promise<{ result: string; reason?: string }> {
+  return waitFor(async () => (await ref.get()).get('paymentVerification') as { result: string; reason?: string } | undefined, `verdict on ${ref.path}`);
+}
+
+export const LOCATION = 'test-functions-location';
+
+/** An order document as the app writes it after paying (only the keys these tests look at vary). */
+export function orderDocument(uid: string, fields: { amount: number; paymentType: 0 | 1; ref: string; status?: string }) {
+  const db = adminDb();
+  return {
+    orderComment: '',
+    orderPaymentStatus: '',
+    orderCreatedDT: Timestamp.now(),
+    objectCreationTime: Timestamp.now(),
+    orderStatus: fields.status ?? '0-new',
+    orderValue: fields.amount,
+    tip: 0,
+    serviceFee: 5,
+    priceCleaningCar: fields.amount - 5,
+    beforeDiscountPrice: fields.amount - 5,
+    afterDiscountPrice: fields.amount - 5,
+    orderFcmTokens: [],
+    userId: uid,
+    userEmail: 'amal@example.com',
+    userName: 'Amal',
+    userPhone: '+971501234567',
+    userReference: db.doc(`users/${uid}`),
+    vehicleColor: 4294967295,
+    vehicleColorName: 'White',
+    vehicleId: 'car-1',
+    vehicleMake: 'Toyota',
+    vehicleModel: 'Corolla',
+    vehiclePlate: 'D 12345',
+    vehicleType: 'compact',
+    vehicleReference: db.doc(`users/${uid}/vehicles/car-1`),
+    locationId: LOCATION,
+    locationName: 'Test location',
+    cardId: '',
+    cardLast: '',
+    landmark: 'Gate 1',
+    telrOrderReference: fields.paymentType === 0 ? fields.ref : '',
+    telrTransactionReference: fields.paymentType === 1 ? fields.ref : '',
+    paymentType: fields.paymentType,
+    paymentTypeName: fields.paymentType === 0 ? 'card' : 'apple_pay',
+    isContract: false,
+    contractEndDate: null,
+    contractReference: null,
+  };
+}
+
+/** Writes an order and its payment claim in one batch, as the app does. */
+export async function writeOrder(uid: string, fields: Parameters<typeof orderDocument>[1]): Promise<DocumentReference> {
+  const db = adminDb();
+  const ref = db.collection(`locations/${LOCATION}/orders`).doc();
+  const batch = db.batch();
+  batch.create(ref, orderDocument(uid, fields));
+  if (fields.ref) batch.create(db.doc(`paymentClaims/${fields.ref}`), { uid, document: ref.path });
+  await batch.commit();
+  return ref;
+}
+
+/** A one-time order paid by card on the hosted page and verified, ready to be cancelled. */
+export async function paidCardOrder(customer: Customer, amount = 40): Promise<{ ref: DocumentReference; paymentRef: string }> {
+  const answer = await customer.call<{ ok: boolean; order: { url: string; ref: string } }>('createTelrOrder', paymentRequest(customer.uid, amount));
+  if (!answer.ok) throw new Error(`createTelrOrder: ${JSON.stringify(answer)}`);
+  const landed = await payWithCard(answer.order.url);
+  if (landed !== returnAddress.authorised) throw new Error(`payment did not authorise: ${landed}`);
+  const ref = await writeOrder(customer.uid, { amount, paymentType: 0, ref: answer.order.ref });
+  const verdict = await verdictOf(ref);
+  if (verdict.result !== 'verified') throw new Error(`order not verified: ${JSON.stringify(verdict)}`);
+  return { ref, paymentRef: answer.order.ref };
+}

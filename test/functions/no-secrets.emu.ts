@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, describe, test } from 'node:test';
+import { DECLINED_CARD } from '../../tools/telr-sandbox/test-cards';
+import { emulatorAddress } from '../emulator-env';
+import { applePayToken, closeApps, localSecrets, newCustomer, paidCardOrder, paymentRequest, payWithCard, wireTriggers, writeOrder, type Customer } from './harness';
+
+interface LogSocket {
+  on(event: 'message', listener: (data: unknown) => void): void;
+  on(event: 'open' | 'error', listener: (arg?: unknown) => void): void;
+  close(): void;
+}
+
+/** Every log line the emulators have written so far, as the logging emulator replays them. */
+async function emulatorLogLines(): Promise<string[]> {
+  const hub = emulatorAddress('FIREBASE_EMULATOR_HUB');
+  const emulators = (await (await fetch(`http://${hub.host}:${hub.port}/emulators`)).json()) as { logging?: { host: string; port: number } };
+  assert.ok(emulators.logging, 'the logging emulator runs');
+  const WebSocket = createRequire(__filename)('ws') as new (url: string) => LogSocket;
+  const socket = new WebSocket(`ws://${emulators.logging.host}:${emulators.logging.port}/`);
+  const lines: string[] = [];
+  socket.on('message', (data) => lines.push(String(data)));
+  await new Promise((resolve, reject) => {
+    socket.on('open', resolve);
+    socket.on('error', reject);
+  });
+  // The history is sent at once on connection.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  socket.close();
+  return lines;
+}
+
+describe('gateway credentials', () => {
+  let customer: Customer;
+  const answers: unknown[] = [];
+
+  before(async () => {
+    await wireTriggers();
+    customer = await newCustomer();
+  });
+  after(closeApps);
+
+  test('appear in no answer and no log line, on success and on refusal', async () => {
+    const secrets = localSecrets();
+    assert.ok(secrets.length >= 2, 'functions/.secret.local holds the store id and the key');
+
+    const { ref } = await paidCardOrder(customer);
+    const [, locationId, , orderID] = ref.path.split('/');
+    answers.push(await customer.call('cancelOrder', { locationId, orderID }));
+    const declined = await customer.call<{ order: { url: string; ref: string } }>('createTelrOrder', paymentRequest(customer.uid, 15));
+    answers.push(declined);
+    await payWithCard(declined.order.url, DECLINED_CARD);
+    await writeOrder(customer.uid, { amount: 15, paymentType: 0, ref: declined.order.ref });
+    answers.push(await customer.call('applePayTelr', { applePay: applePayToken(), ...paymentRequest(customer.uid, 15) }));
+    answers.push(await customer.call('applePayTelr', { applePay: applePayToken('Visa 4444'), ...paymentRequest(customer.uid, 15) }));
+    answers.push(await customer.call('createTelrOrder', paymentRequest(customer.uid, -1)));
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+
+    const lines = await emulatorLogLines();
+    assert.ok(lines.some((line) => line.includes('createTelrOrder: order created')), 'the functions log reaches the logging emulator');
+    for (const secret of secrets) {
+      assert.ok(!JSON.stringify(answers).includes(secret), 'a secret is in an answer');
+      const leaking = lines.filter((line) => line.includes(secret));
+      assert.deepEqual(leaking, [], 'a secret is in the emulator log');
+    }
+  });
+});

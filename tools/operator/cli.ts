@@ -1,0 +1,90 @@
+import { editLocation, listOrders, ORDER_STATUSES, scheduleContractWashes, setMinVersions, setOrderStatus } from './commands';
+import { wireFirestoreTriggers } from './emulator-triggers';
+import { DEFAULT_FUNCTIONS, DEFAULT_FIRESTORE, projectId, store } from './store';
+
+const USAGE = `Operator tool for the local back end (Firestore emulator ${process.env.FIRESTORE_EMULATOR_HOST ?? DEFAULT_FIRESTORE}).
+
+  npm run operator -- orders [--location ID] [--status KEY] [--user UID]
+  npm run operator -- status <locationId/orderId | orderId> <${ORDER_STATUSES.join(' | ')}>
+  npm run operator -- washes <locationId/contractId> [--count N] [--hour H]
+  npm run operator -- location <locationId> [--open | --close] [--hours HH:MM:SS-HH:MM:SS] [--waiting MINUTES] [--bookable true|false]
+  npm run operator -- versions [--android X.Y.Z] [--ios X.Y.Z] [--message TEXT]
+  npm run operator -- wire-triggers      (connect Firestore triggers to the Functions emulator)
+
+Environment: FIRESTORE_EMULATOR_HOST (default ${DEFAULT_FIRESTORE}), FUNCTIONS_EMULATOR_HOST (default ${DEFAULT_FUNCTIONS}), GCLOUD_PROJECT (default demo-zelno).`;
+
+function option(args: string[], name: string): string | undefined {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+function number(text: string | undefined, what: string): number | undefined {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isFinite(n)) throw new Error(`${what} must be a number`);
+  return n;
+}
+
+async function main(args: string[]): Promise<void> {
+  const [command, ...rest] = args;
+  const db = store();
+  switch (command) {
+    case 'orders': {
+      const rows = await listOrders(db, { location: option(rest, 'location'), status: option(rest, 'status'), user: option(rest, 'user') });
+      if (rows.length === 0) return console.log('No orders.');
+      for (const r of rows) {
+        const when = r.washAt ? r.washAt.toISOString().replace('T', ' ').slice(0, 16) : '-';
+        console.log(`${r.status.padEnd(12)} ${when}  ${String(r.value).padStart(7)} AED  ${r.path}  user=${r.userId}${r.contract ? '  (contract wash)' : ''}${r.payment ? `  payment=${r.payment}` : ''}`);
+      }
+      return;
+    }
+    case 'status': {
+      const [target, status] = rest;
+      if (!target || !status) throw new Error('status needs an order and a status');
+      const done = await setOrderStatus(db, target, status);
+      return console.log(`${done.path}: ${done.from} -> ${done.to}`);
+    }
+    case 'washes': {
+      const [target] = rest;
+      if (!target) throw new Error('washes needs a contract');
+      const created = await scheduleContractWashes(db, target, { count: number(option(rest, 'count'), '--count'), hour: number(option(rest, 'hour'), '--hour') });
+      return console.log(`${created.length} scheduled washes:\n${created.join('\n')}`);
+    }
+    case 'location': {
+      const [locationId] = rest;
+      if (!locationId) throw new Error('location needs a location id');
+      const hours = option(rest, 'hours')?.split('-');
+      const bookable = option(rest, 'bookable');
+      const update = await editLocation(db, locationId, {
+        open: rest.includes('--open') ? true : rest.includes('--close') ? false : undefined,
+        waitingTime: number(option(rest, 'waiting'), '--waiting'),
+        hours: hours ? { opening: hours[0] ?? '', closing: hours[1] ?? '' } : undefined,
+        bookable: bookable === undefined ? undefined : bookable === 'true',
+      });
+      return console.log(`locations/${locationId}: ${JSON.stringify(update)}`);
+    }
+    case 'versions': {
+      const path = await setMinVersions(db, { android: option(rest, 'android'), ios: option(rest, 'ios'), message: option(rest, 'message') });
+      return console.log(`${path} updated`);
+    }
+    case 'wire-triggers': {
+      const keys = await wireFirestoreTriggers({
+        functionsHost: process.env.FUNCTIONS_EMULATOR_HOST ?? DEFAULT_FUNCTIONS,
+        firestoreHost: process.env.FIRESTORE_EMULATOR_HOST ?? DEFAULT_FIRESTORE,
+        projectId: projectId(),
+      });
+      return console.log(`Firestore triggers wired: ${keys.join(', ')}`);
+    }
+    default:
+      console.log(USAGE);
+      if (command && command !== 'help' && command !== '--help') process.exitCode = 2;
+  }
+}
+
+main(process.argv.slice(2)).then(
+  () => process.exit(process.exitCode ?? 0),
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exit(1);
+  },
+);

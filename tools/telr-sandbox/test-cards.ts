@@ -1,0 +1,39 @@
+/**
+ * The sandbox's test cards. The outcome of a payment depends on the card number only; any
+ * expiry date that is not past and any 3-digit security code (4 for American Express) will do.
+ */
+
+export interface TestCard {
+  readonly number: string;
+  readonly scheme: string;
+  /** Transaction status: "A" authorised, "D" declined by the bank. */
+  readonly status: 'A' | 'D';
+  readonly code: string;
+  readonly message: string;
+}
+
+export const TEST_CARDS: readonly TestCard[] = [
+  { number: '4000000000000002', scheme: 'Visa', status: 'A', code: '', message: 'Authorised' },
+  { number: '5105105105105100', scheme: 'Mastercard', status: 'A', code: '', message: 'Authorised' },
+  { number: '4111111111111111', scheme: 'Visa', status: 'D', code: '31', message: 'Not authorised' },
+  { number: '5555555555554444', scheme: 'Mastercard', status: 'D', code: '41', message: 'Insufficient funds' },
+];
+
+/** The card that authorises, and the one the bank declines, as most tests need them. */
+export const AUTHORISED_CARD = '4000000000000002';
+export const DECLINED_CARD = '4111111111111111';
+
+export function findTestCard(number: string): TestCard | undefined {
+  const digits = number.replace(/[\s-]/g, '');
+  return TEST_CARDS.find((card) => card.number === digits);
+}
+
+/**
+ * Apple Pay tokens are opaque, so the sandbox decides by the card description of the token
+ * (its "displayName", e.g. "Visa 0002"): a description ending in the last four digits of a
+ * declining test card is declined like that card; every other token is authorised.
+ */
+export function applePayOutcome(displayName: string): TestCard {
+  const declining = TEST_CARDS.find((card) => card.status === 'D' && displayName.trim().endsWith(card.number.slice(-4)));
+  return declining ?? { number: '', scheme: 'Apple Pay', status: 'A', code: '', message: 'Authorised' };
+}
