@@ -37,6 +37,8 @@ export interface Settings {
   /** Host name resolved by the internet reachability test. */
   internetTestHost: string;
   functionsRegion: string;
+  /** OAuth client id of the project's web client, which native Google Sign-In asks tokens for. */
+  googleWebClientId: string;
   firebase: FirebaseOptions & { projectId: string };
   /** Local emulators to connect to, or null for the real project. */
   emulators: EmulatorSettings | null;
@@ -52,6 +54,7 @@ export const settings: Settings = {
   appStoreId: text(process.env.EXPO_PUBLIC_APP_STORE_ID, '0000000000'),
   internetTestHost: text(process.env.EXPO_PUBLIC_INTERNET_TEST_HOST, 'example.com'),
   functionsRegion: 'europe-west2',
+  googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
   firebase: {
     apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
     authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${projectId}.firebaseapp.com`),

@@ -1,14 +1,107 @@
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  createUserWithEmailAndPassword,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth as FirebaseAuth,
+} from 'firebase/auth';
 
+import { socialSignIn } from '@/platform/social-sign-in';
+import type { SocialSignIn } from '@/platform/social-sign-in/types';
+
+import { DatabaseService } from './database';
 import { firebaseAuth } from './firebase';
 
-/** Sign-in and sign-out. The gate follows the auth-state stream, so none of these navigate. */
+export const googleSignInFailed = "Sign in with Google didn't work, try again";
+export const appleSignInFailed = "Sign in with Apple didn't work, try again";
+
+export interface AuthDependencies {
+  /** The Firebase Authentication instance; the default app's by default. */
+  readonly auth?: FirebaseAuth;
+  /** The Google and Apple dialogs; this platform's by default. */
+  readonly socialSignIn?: SocialSignIn;
+  /** The service that writes a user's profile; `new DatabaseService(uid)` by default. */
+  readonly database?: (uid: string) => DatabaseService;
+}
+
+function logDebug(message: string): void {
+  console.log(message);
+}
+
+/**
+ * Sign-up, sign-in (e-mail, Google, Apple), password reset and sign-out. Every sign-up and every
+ * Google or Apple sign-in writes the user's profile. The gate follows the auth-state stream, so
+ * none of these navigate.
+ */
 export class Auth {
-  async signIn(email: string, password: string): Promise<void> {
-    await signInWithEmailAndPassword(firebaseAuth(), email, password);
+  private readonly auth: FirebaseAuth;
+  private readonly socialSignIn: SocialSignIn;
+  private readonly database: (uid: string) => DatabaseService;
+
+  constructor(dependencies: AuthDependencies = {}) {
+    this.auth = dependencies.auth ?? firebaseAuth();
+    this.socialSignIn = dependencies.socialSignIn ?? socialSignIn;
+    this.database = dependencies.database ?? ((uid) => new DatabaseService(uid));
   }
 
+  /** Yields the signed-in user's id; the authentication error reaches the caller. */
+  async signIn(email: string, password: string): Promise<string> {
+    const credential = await signInWithEmailAndPassword(this.auth, email, password);
+    return credential.user.uid;
+  }
+
+  /** Creates the account and its user document; yields the new user's id. */
+  async signUp(email: string, password: string, name: string, phone: string): Promise<string> {
+    try {
+      const credential = await createUserWithEmailAndPassword(this.auth, email, password);
+      const uid = credential.user.uid;
+      await this.database(uid).updateUserData(name, phone, email);
+      return uid;
+    } catch (error) {
+      logDebug(String(error));
+      throw error;
+    }
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+    } catch (error) {
+      logDebug(String(error));
+    }
+  }
+
+  /** Signs out of Firebase only: the next Google sign-in may reuse the same Google account. */
   async signOut(): Promise<void> {
-    await signOut(firebaseAuth());
+    try {
+      await signOut(this.auth);
+    } catch (error) {
+      logDebug(String(error));
+    }
+  }
+
+  /** "" when signed in; the failure text when the dialog gave no account. Later failures reject. */
+  async signInWithGoogle(): Promise<string> {
+    const user = await this.socialSignIn.signInWithGoogle(this.auth);
+    if (user === null) return googleSignInFailed;
+    await this.database(user.uid).updateUserData(user.displayName ?? '', 'google-signin', user.email ?? '');
+    return '';
+  }
+
+  /** "" when signed in; the failure text on any failure. Never rejects. */
+  async signInWithApple(): Promise<string> {
+    try {
+      const { user, givenName, familyName } = await this.socialSignIn.signInWithApple(this.auth);
+      const name = user.displayName ? user.displayName : `${givenName ?? ''} ${familyName ?? ''}`;
+      await this.database(user.uid).updateUserData(name, 'apple-signin', user.email ?? '');
+      return '';
+    } catch (error) {
+      logDebug(String(error));
+      return appleSignInFailed;
+    }
+  }
+
+  appleSignInAvailable(): Promise<boolean> {
+    return this.socialSignIn.appleSignInAvailable();
   }
 }

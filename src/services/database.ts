@@ -1,7 +1,301 @@
+import {
+  addDoc,
+  arrayUnion,
+  collection,
+  collectionGroup,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { httpsCallable, type Functions } from 'firebase/functions';
+
+import { Location } from '@/models/location';
+import { Order } from '@/models/order';
+import { Response } from '@/models/response';
+import { CardSnippet, ZeUser } from '@/models/user';
+import { Vehicle } from '@/models/vehicle';
+import { ZeMetadata } from '@/models/ze-metadata';
+import { possibleRescheduleDaysRaw } from '@/pages/orders/utils-orders';
+import type { CarDataV2 } from '@/state/car-data-v2';
+
+import { firebaseFirestore, firebaseFunctions } from './firebase';
+
+/** Stops a subscription. */
+export type Unsubscribe = () => void;
+
+/**
+ * A live query: every snapshot the store pushes arrives at `next` as a complete value (starting
+ * with the current state); store errors and documents the record readers refuse arrive at
+ * `error`. Each call starts its own subscription.
+ */
+export type Stream<T> = (next: (value: T) => void, error?: (error: unknown) => void) => Unsubscribe;
+
+/** The Firebase Authentication user, as far as the queries need it. */
+export interface SignedInUser {
+  readonly uid: string;
+}
+
+/** What a callable answered; the caller reads its data map. */
+export interface CallableResult {
+  readonly data: Record<string, unknown>;
+}
+
+/** The store and functions instances a service works with; the default Firebase app's by default. */
+export interface Backend {
+  readonly firestore?: Firestore;
+  readonly functions?: Functions;
+}
+
+/** The field names of the gateway references, by payment type index (card 0, Apple Pay 1). */
+const paymentReferenceKey = ['telrOrderReference', 'telrTransactionReference'] as const;
+
+/** The collection of payment claims: one document per gateway reference, naming the document it paid for. */
+const PAYMENT_CLAIMS = 'paymentClaims';
+
+
+function logDebug(...values: unknown[]): void {
+  console.log(...values);
+}
+
+/** The `Response` of a "cancelOrder" answer: ok only when "ok" is the boolean true. */
+export function responseFromCancelAnswer(data: unknown): Response {
+  const answer = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const message = answer.message;
+  return new Response(answer.ok === true, typeof message === 'string' ? message : message == null ? '' : String(message));
+}
+
+/** The gateway reference that pays for an order or contract, by its payment type. */
+export function paymentReferenceOf(order: Order): string {
+  const key = paymentReferenceKey[order.paymentType?.index ?? 0] ?? 'telrOrderReference';
+  return order[key];
+}
+
 /**
  * The gateway to the document store and the callables. Cheap and stateless: screens create one
- * when they need it; queries take the user as an argument.
+ * when they need it; queries take the user as an argument. `uid` is only needed by
+ * `updateUserData`.
  */
 export class DatabaseService {
-  constructor(readonly uid?: string) {}
+  private readonly firestore: Firestore;
+  private readonly functionsInstance: Functions | undefined;
+  readonly users: CollectionReference;
+  readonly locations: CollectionReference;
+  readonly zeMetadata: CollectionReference;
+
+  constructor(
+    readonly uid?: string,
+    backend: Backend = {},
+  ) {
+    this.firestore = backend.firestore ?? firebaseFirestore();
+    this.functionsInstance = backend.functions;
+    this.users = collection(this.firestore, 'users');
+    this.locations = collection(this.firestore, 'locations');
+    this.zeMetadata = collection(this.firestore, 'zeMetadata');
+  }
+
+  private get functions(): Functions {
+    return this.functionsInstance ?? firebaseFunctions();
+  }
+
+  // ---- Reads ----------------------------------------------------------------
+
+  /** The locations by "sortPriority"; a location without it is not in the list. */
+  getLocations(): Stream<Location[]> {
+    return listStream(query(this.locations, orderBy('sortPriority')), (d) => Location.fromFirebase(d));
+  }
+
+  /** The user document; one that does not exist yet gives a record with only its id. */
+  getUser(user: SignedInUser): Stream<ZeUser> {
+    const ref = doc(this.users, user.uid);
+    return (next, error = logDebug) =>
+      onSnapshot(
+        ref,
+        (snapshot: DocumentSnapshot) => {
+          let value: ZeUser;
+          try {
+            value = ZeUser.fromFirestore(snapshot);
+          } catch (e) {
+            error(e);
+            return;
+          }
+          next(value);
+        },
+        error,
+      );
+  }
+
+  getVehicles(user: SignedInUser): Stream<Vehicle[]> {
+    return listStream(collection(this.users, user.uid, 'vehicles'), (d) => Vehicle.fromFirestore(d));
+  }
+
+  /** The user's orders of every location, newest wash date first. */
+  getOrders(userId: string): Stream<Order[]> {
+    const orders = query(collectionGroup(this.firestore, 'orders'), where('userId', '==', userId), orderBy('orderCreatedDT', 'desc'));
+    return listStream(orders, (d) => Order.fromFirestore(d));
+  }
+
+  getCards(user: SignedInUser): Stream<CardSnippet[]> {
+    return listStream(collection(this.users, user.uid, 'cardsSnippet'), (d) => CardSnippet.fromFirestore(d));
+  }
+
+  /** One read of the app metadata: the first document of "zeMetadata". */
+  async getZeMetadataFuture(): Promise<ZeMetadata> {
+    const snapshot = await getDocs(this.zeMetadata);
+    const first = snapshot.docs[0];
+    if (first === undefined) throw new Error('No app metadata in "zeMetadata"');
+    return ZeMetadata.fromFirestore(first);
+  }
+
+  // ---- User profile -----------------------------------------------------------
+
+  /**
+   * Updates exactly the given fields of an existing user document, or creates it with them. Read
+   * then write, without a transaction: a document created in between is merged into.
+   */
+  async upsertUser(userId: string, fields: Record<string, unknown>): Promise<void> {
+    const ref = doc(this.users, userId);
+    const snapshot = await getDoc(ref);
+    if (snapshot.exists()) await updateDoc(ref, fields);
+    else await setDoc(ref, fields, { merge: true });
+  }
+
+  /** Writes the profile of the user this service was built for. */
+  async updateUserData(name: string, phone: string, email: string): Promise<void> {
+    const uid = this.uid;
+    if (uid === undefined || uid === '') throw new Error('updateUserData needs a DatabaseService built with the user id');
+    await this.upsertUser(uid, { name, phone, email, userId: uid });
+  }
+
+  /** Adds the device's push token to the user's "tokens" unless an equal entry is already there. */
+  async savePushNotificationsToken(userId: string, token: string, platform: string): Promise<void> {
+    await this.upsertUser(userId, { tokens: arrayUnion({ token, platform }) });
+  }
+
+  // ---- Vehicles ---------------------------------------------------------------
+
+  async createVehicle(userId: string, car: CarDataV2): Promise<DocumentReference> {
+    return addDoc(collection(this.users, userId, 'vehicles'), {
+      make: car.make,
+      model: car.model,
+      type: car.type,
+      color: car.color,
+      colorName: car.colorName,
+      plate: car.licensePlate,
+    });
+  }
+
+  async deleteVehicle(userId: string, vehicleId: string): Promise<void> {
+    await deleteDoc(doc(this.users, userId, 'vehicles', vehicleId));
+  }
+
+  // ---- Orders and contracts ---------------------------------------------------
+
+  /** Writes a paid one-time order; a scheduled one gets the location's first possible wash day. */
+  async createOrder(user: ZeUser, order: Order): Promise<DocumentReference> {
+    this.completeOrder(user, order);
+    const location = order.location;
+    if (location === null) throw new Error('createOrder needs the order\'s location for the first wash day');
+    const firstDay = possibleRescheduleDaysRaw(new Date(), location, order.isContract, null, false)[0] ?? new Date();
+    return this.writePaid(user, order, 'orders', order.getDataForFirebase(firstDay));
+  }
+
+  /** Writes a paid monthly contract; its washes are created by the service side. */
+  async createContract(user: ZeUser, order: Order): Promise<DocumentReference> {
+    this.completeOrder(user, order);
+    return this.writePaid(user, order, 'contracts', order.getContractDataForFirebase());
+  }
+
+  /** The user's push tokens and the references to the user and the car. */
+  private completeOrder(user: ZeUser, order: Order): void {
+    if (order.vehicleId === '') throw new Error('An order needs its vehicle id');
+    if (user.userId === '') throw new Error('An order needs the user id');
+    const userRef = doc(this.users, user.userId);
+    order.orderFcmTokens = user.tokens.map((t) => t.token);
+    order.userReference = userRef;
+    order.vehicleReference = doc(userRef, 'vehicles', order.vehicleId);
+  }
+
+  /**
+   * Adds the document and, in the same batch, the claim of the gateway reference that paid for it:
+   * a payment backs one document only.
+   */
+  private async writePaid(user: ZeUser, order: Order, kind: 'orders' | 'contracts', data: Record<string, unknown>): Promise<DocumentReference> {
+    const reference = paymentReferenceOf(order);
+    if (reference === '' || reference.includes('/')) throw new Error(`No usable payment reference for the ${kind === 'orders' ? 'order' : 'contract'}`);
+    const ref = doc(collection(this.locations, order.locationId, kind));
+    const batch = writeBatch(this.firestore);
+    batch.set(ref, data);
+    batch.set(doc(this.firestore, PAYMENT_CLAIMS, reference), { uid: user.userId, document: ref.path });
+    await batch.commit();
+    return ref;
+  }
+
+  /** Moves a wash to another date-time. Never fails: the outcome is in the `Response`. */
+  async rescheduleOrder(locationId: string, orderId: string, date: Date): Promise<Response> {
+    try {
+      await updateDoc(doc(this.locations, locationId, 'orders', orderId), { orderCreatedDT: Timestamp.fromDate(date) });
+      return new Response(true, 'Order rescheduled');
+    } catch (error) {
+      logDebug(`Failed to reschedule order: ${String(error)}`);
+      return new Response(false, 'Failed to reschedule order');
+    }
+  }
+
+  /** Asks the service side to cancel the order; a failing call fails the returned promise. */
+  async cancelOrder(order: Order): Promise<Response> {
+    const result = await httpsCallable(this.functions, 'cancelOrder')({ locationId: order.locationId, orderID: order.orderID });
+    return responseFromCancelAnswer(result.data);
+  }
+
+  // ---- Payments -----------------------------------------------------------------
+
+  /** Creates the gateway order of a card payment; the request goes to the callable unchanged. */
+  async createTelrOrder(request: Record<string, unknown>): Promise<CallableResult> {
+    return this.call('createTelrOrder', request);
+  }
+
+  /** Charges an Apple Pay token through the gateway. */
+  async applePayTelr(request: Record<string, unknown>): Promise<CallableResult> {
+    return this.call('applePayTelr', request);
+  }
+
+  private async call(name: string, request: Record<string, unknown>): Promise<CallableResult> {
+    const result = await httpsCallable(this.functions, name)(request);
+    const data = result.data;
+    return { data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {} };
+  }
+}
+
+/** A live query turned into complete lists of records, in the query's order. */
+function listStream<T>(source: Query, read: (snapshot: QuerySnapshot['docs'][number]) => T): Stream<T[]> {
+  return (next, error = logDebug) =>
+    onSnapshot(
+      source,
+      (snapshot) => {
+        let values: T[];
+        try {
+          values = snapshot.docs.map(read);
+        } catch (e) {
+          error(e);
+          return;
+        }
+        next(values);
+      },
+      error,
+    );
 }

@@ -1,0 +1,118 @@
+import { createContext, useContext, useEffect, useState, type Context, type ReactNode } from 'react';
+
+import { Location } from '@/models/location';
+import { Order } from '@/models/order';
+import { CardSnippet, ZeUser } from '@/models/user';
+import { Vehicle } from '@/models/vehicle';
+import { crashReporter } from '@/platform/crash-reporter';
+import type { DatabaseService } from '@/services/database';
+
+import { BookingData } from './booking-data';
+import { CarDataV2 } from './car-data-v2';
+import { useChangeNotifier } from './change-notifier';
+
+/** The streams the published values come from. */
+export type PublishedSource = Pick<DatabaseService, 'getUser' | 'getVehicles' | 'getOrders' | 'getLocations' | 'getCards'>;
+
+// One context per value: a screen re-renders only when a value it reads changes.
+const DatabaseContext = createContext<DatabaseService | null>(null);
+const ZeUserContext = createContext<ZeUser | null>(null);
+const VehiclesContext = createContext<readonly Vehicle[] | null>(null);
+const OrdersContext = createContext<readonly Order[] | null>(null);
+const LocationsContext = createContext<readonly Location[] | null>(null);
+const CardsContext = createContext<readonly CardSnippet[] | null>(null);
+const BookingDataContext = createContext<BookingData | null>(null);
+const CarDataContext = createContext<CarDataV2 | null>(null);
+
+function logStreamError(what: string) {
+  return (error: unknown) => console.log(`${what} stream: ${String(error)}`);
+}
+
+interface Props {
+  database: DatabaseService;
+  /** The signed-in user's id. */
+  uid: string;
+  children?: ReactNode;
+}
+
+/**
+ * Publishes the signed-in user's live data to everything below: the user record, the vehicles,
+ * orders, locations and saved cards, and the booking and car-form states. Until a stream delivers,
+ * its list holds one empty record. The subscriptions and the form states live as long as the
+ * provider.
+ */
+export function PublishedDataProvider({ database, uid, children }: Props) {
+  const [user, setUser] = useState(() => ZeUser.initialData());
+  const [vehicles, setVehicles] = useState<readonly Vehicle[]>(() => [Vehicle.initialData()]);
+  const [orders, setOrders] = useState<readonly Order[]>(() => [Order.initialData()]);
+  const [locations, setLocations] = useState<readonly Location[]>(() => [Location.initialData()]);
+  const [cards, setCards] = useState<readonly CardSnippet[]>(() => [CardSnippet.initialData()]);
+  const [bookingData] = useState(() => new BookingData());
+  const [carData] = useState(() => new CarDataV2());
+
+  useEffect(() => {
+    const source: PublishedSource = database;
+    const signedIn = { uid };
+    const subscriptions = [
+      source.getUser(signedIn)(setUser, (error) => {
+        crashReporter.log(String(error));
+        setUser(ZeUser.initialData());
+      }),
+      source.getVehicles(signedIn)(setVehicles, logStreamError('Vehicles')),
+      source.getOrders(uid)(setOrders, logStreamError('Orders')),
+      source.getLocations()(setLocations, logStreamError('Locations')),
+      source.getCards(signedIn)(setCards, logStreamError('Cards')),
+    ];
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
+  }, [database, uid]);
+
+  useEffect(
+    () => () => {
+      bookingData.dispose();
+      carData.dispose();
+    },
+    [bookingData, carData],
+  );
+
+  return (
+    <DatabaseContext.Provider value={database}>
+      <ZeUserContext.Provider value={user}>
+        <VehiclesContext.Provider value={vehicles}>
+          <OrdersContext.Provider value={orders}>
+            <LocationsContext.Provider value={locations}>
+              <CardsContext.Provider value={cards}>
+                <BookingDataContext.Provider value={bookingData}>
+                  <CarDataContext.Provider value={carData}>{children}</CarDataContext.Provider>
+                </BookingDataContext.Provider>
+              </CardsContext.Provider>
+            </LocationsContext.Provider>
+          </OrdersContext.Provider>
+        </VehiclesContext.Provider>
+      </ZeUserContext.Provider>
+    </DatabaseContext.Provider>
+  );
+}
+
+function usePublished<T>(context: Context<T | null>, name: string): T {
+  const value = useContext(context);
+  if (value === null) throw new Error(`${name} outside PublishedDataProvider`);
+  return value;
+}
+
+/** The service the published streams come from (built without a user id). */
+export const useDatabase = (): DatabaseService => usePublished(DatabaseContext, 'useDatabase');
+export const useZeUser = (): ZeUser => usePublished(ZeUserContext, 'useZeUser');
+export const useVehicles = (): readonly Vehicle[] => usePublished(VehiclesContext, 'useVehicles');
+export const useOrders = (): readonly Order[] => usePublished(OrdersContext, 'useOrders');
+export const useLocations = (): readonly Location[] => usePublished(LocationsContext, 'useLocations');
+export const useCards = (): readonly CardSnippet[] => usePublished(CardsContext, 'useCards');
+
+/** The booking form state; the caller re-renders on each of its changes. */
+export function useBookingData(): BookingData {
+  return useChangeNotifier(usePublished(BookingDataContext, 'useBookingData'));
+}
+
+/** The car form state; the caller re-renders on each of its changes. */
+export function useCarData(): CarDataV2 {
+  return useChangeNotifier(usePublished(CarDataContext, 'useCarData'));
+}

@@ -1,0 +1,397 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
+
+import { Location } from '@/models/location';
+import { Order, PaymentType } from '@/models/order';
+import { Token, VehicleLast, ZeUser } from '@/models/user';
+import { Vehicle } from '@/models/vehicle';
+import { responseFromCancelAnswer } from '@/services/database';
+import { CarDataV2 } from '@/state/car-data-v2';
+
+import { admin, closeClients, errorOf, newClient, run, signedInClient, valueOf, type Client } from './support';
+
+type Customer = Client & { uid: string };
+
+/** The operator's verification of a payment may add its own field to a new document. */
+const keysOf = (data: Record<string, unknown> | undefined) => Object.keys(data ?? {}).filter((k) => k !== 'paymentVerification').sort();
+const sorted = (keys: readonly string[]) => [...keys].sort();
+
+const ORDER_KEYS = [
+  'orderComment', 'orderPaymentStatus', 'orderCreatedDT', 'objectCreationTime', 'orderStatus', 'orderValue', 'tip', 'serviceFee',
+  'priceCleaningCar', 'beforeDiscountPrice', 'afterDiscountPrice', 'orderFcmTokens', 'userId', 'userEmail', 'userName', 'userPhone',
+  'userReference', 'vehicleColor', 'vehicleColorName', 'vehicleId', 'vehicleMake', 'vehicleModel', 'vehiclePlate', 'vehicleType',
+  'vehicleReference', 'locationId', 'locationName', 'cardId', 'cardLast', 'landmark', 'telrOrderReference', 'telrTransactionReference',
+  'paymentType', 'paymentTypeName', 'isContract', 'contractEndDate', 'contractReference',
+];
+const CONTRACT_KEYS = [
+  'tip', 'serviceFee', 'beforeDiscountPrice', 'userId', 'userEmail', 'userName', 'userPhone', 'userReference', 'vehicleColor',
+  'vehicleColorName', 'vehicleId', 'vehicleMake', 'vehicleModel', 'vehiclePlate', 'vehicleType', 'vehicleReference', 'locationId',
+  'locationName', 'cardId', 'cardLast', 'landmark', 'telrOrderReference', 'telrTransactionReference', 'paymentType', 'paymentTypeName',
+  'isContract', 'contractComment', 'contractFcmTokens', 'contractPaymentStatus', 'contractStatus', 'contractValue', 'contractPrice',
+  'contractDurationWeeks', 'contractWeekDays', 'washesPerWeek', 'totalWashes', 'remainingWashes', 'contractCreationDate',
+  'contractStartDate', 'contractEndDate', 'contractReference',
+];
+
+const locationFields = (name: string, sortPriority?: number) => ({
+  name,
+  ...(sortPriority === undefined ? {} : { sortPriority }),
+  timeOpening: '08:00:00',
+  timeClosing: '23:59:59',
+  active: true,
+  landmarks: ['Gate 1'],
+  priceCompact: 35,
+  serviceFeeOneTimeWashCompact: 5,
+  hasContracts: true,
+  priceCompactContract: [{ periodicy: 2, contractPrice: 400, numberOfWashes: 8, serviceFee: 0 }],
+});
+
+async function seedLocation(id: string, fields: Record<string, unknown>): Promise<Location> {
+  await admin().doc(`locations/${id}`).set(fields);
+  return Location.fromFirebase({ id, data: () => fields });
+}
+
+let payments = 0;
+
+/** A payment the payment functions recorded for the customer. */
+async function recordedPayment(uid: string, amount: number, kind: 'card' | 'apple_pay' = 'apple_pay'): Promise<string> {
+  const ref = `${kind}-${run}-${++payments}`;
+  const now = AdminTimestamp.now();
+  await admin().doc(`payments/${ref}`).set({ uid, cartId: `cart-${ref}`, amount, currency: 'AED', kind, status: 'authorised', createdAt: now, updatedAt: now });
+  return ref;
+}
+
+const car = new Vehicle({ vehicleId: `car-${run}`, make: 'Toyota', model: 'Corolla', color: 0xffffffff, colorName: 'White', plate: 'D 12345', type: 'compact' });
+
+function userOf(customer: Customer, tokens: string[] = []): ZeUser {
+  return new ZeUser(customer.uid, 'Amal', 'amal@example.com', '+971501234567', tokens.map((t) => new Token(t)), VehicleLast.initialData());
+}
+
+/** A paid order as the pay box builds it. */
+async function paidOrder(customer: Customer, location: Location, options: { status?: string; contract?: boolean; kind?: 'card' | 'apple_pay'; amount?: number } = {}) {
+  const amount = options.amount ?? 40;
+  const kind = options.kind ?? 'apple_pay';
+  const order = Order.createOrderObject(
+    userOf(customer),
+    car,
+    {
+      paymentType: kind === 'card' ? PaymentType.card : PaymentType.apple_pay,
+      amountCharge: amount,
+      amountTip: options.contract ? 20 : 0,
+      amountCleaningCar: 35,
+      afterDiscountPrice: 35,
+      locationId: location.locationId,
+      landmark: 'Gate 1',
+      comments: 'Blue door',
+      isContract: options.contract ?? false,
+      washesPerWeek: options.contract ? 2 : 1,
+      contractWeekDays: options.contract ? [0, 6] : null,
+    },
+    location,
+    options.status ?? '0-new',
+  );
+  const ref = await recordedPayment(customer.uid, amount, kind);
+  if (kind === 'card') order.telrOrderReference = ref;
+  else order.telrTransactionReference = ref;
+  return { order, ref };
+}
+
+describe('DatabaseService', () => {
+  let alice: Customer;
+  let bob: Customer;
+  let L1: Location;
+  let L2: Location;
+
+  before(async () => {
+    [alice, bob] = await Promise.all([signedInClient('alice'), signedInClient('bob')]);
+    [L1, L2] = await Promise.all([seedLocation(`L1-${run}`, locationFields('Marina', 1)), seedLocation(`L2-${run}`, locationFields('JBR', 2))]);
+  });
+  after(closeClients);
+
+  describe('locations', () => {
+    test('come by "sortPriority", without the documents that have none, and follow the operator\'s edits', async () => {
+      const ids = { a: `sort-a-${run}`, b: `sort-b-${run}`, c: `sort-c-${run}`, none: `sort-none-${run}` };
+      await Promise.all([
+        seedLocation(ids.a, locationFields('A', 30)),
+        seedLocation(ids.b, locationFields('B', 10)),
+        seedLocation(ids.c, locationFields('C', 20)),
+        seedLocation(ids.none, locationFields('No priority')),
+      ]);
+      const ours = (list: Location[]) => list.map((l) => l.locationId).filter((id) => id.startsWith('sort-'));
+      const stream = alice.database().getLocations();
+
+      assert.deepEqual(ours(await valueOf(stream, (l) => ours(l).length === 3)), [ids.b, ids.c, ids.a]);
+
+      await admin().doc(`locations/${ids.a}`).update({ sortPriority: 15, name: 'A moved' });
+      const moved = await valueOf(stream, (l) => ours(l)[1] === ids.a);
+      assert.deepEqual(ours(moved), [ids.b, ids.a, ids.c]);
+      assert.equal(moved.find((l) => l.locationId === ids.a)?.name, 'A moved');
+    });
+
+    test('a wrongly typed location turns the stream into an error event', async () => {
+      const bad = admin().doc(`locations/bad-${run}`);
+      await bad.set({ ...locationFields('Bad', 99), priceCompact: 'thirty-five' });
+      try {
+        const error = await errorOf(alice.database().getLocations());
+        assert.match(String(error), /priceCompact/);
+      } finally {
+        await bad.delete();
+      }
+    });
+
+    test('signed out, the store refuses the stream with an error event', async () => {
+      const error = (await errorOf(newClient().database().getLocations())) as { code?: string };
+      assert.equal(error.code, 'permission-denied');
+    });
+  });
+
+  describe('user document', () => {
+    test('a missing document reads as a user with only its id', async () => {
+      const user = await valueOf(alice.database().getUser(alice));
+      assert.equal(user.userId, alice.uid);
+      assert.deepEqual([user.name, user.email, user.phone, user.tokens.length], ['', '', '', 0]);
+    });
+
+    test('upsertUser creates a missing document with only the given fields', async () => {
+      const customer = await signedInClient('create');
+      await customer.database().upsertUser(customer.uid, { phone: '+971500000001' });
+      assert.deepEqual((await admin().doc(`users/${customer.uid}`).get()).data(), { phone: '+971500000001' });
+    });
+
+    test('upsertUser changes only the given fields of an existing document', async () => {
+      const customer = await signedInClient('update');
+      const vehicleLast = { vehicleId: 'v1', make: 'Kia', model: 'Rio' };
+      await admin().doc(`users/${customer.uid}`).set({ name: 'Old', phone: '+971500000002', vehicleLast });
+      await customer.database().upsertUser(customer.uid, { phone: '+971500000003' });
+      assert.deepEqual((await admin().doc(`users/${customer.uid}`).get()).data(), { name: 'Old', phone: '+971500000003', vehicleLast });
+      const user = await valueOf(customer.database().getUser(customer), (u) => u.phone === '+971500000003');
+      assert.equal(user.vehicleLast.make, 'Kia');
+    });
+
+    test('updateUserData writes name, phone, e-mail and the user id; without an id it refuses', async () => {
+      const customer = await signedInClient('profile');
+      await customer.database(customer.uid).updateUserData('Amal', '+971501234567', 'amal@example.com');
+      assert.deepEqual((await admin().doc(`users/${customer.uid}`).get()).data(), {
+        name: 'Amal',
+        phone: '+971501234567',
+        email: 'amal@example.com',
+        userId: customer.uid,
+      });
+      await assert.rejects(customer.database().updateUserData('Amal', '+971501234567', 'amal@example.com'), /user id/);
+    });
+
+    const tokenCases: { name: string; saves: [string, string][]; tokens: { token: string; platform: string }[] }[] = [
+      { name: 'the first token creates the list', saves: [['t1', 'android']], tokens: [{ token: 't1', platform: 'android' }] },
+      { name: 'the same token and platform twice stay one element', saves: [['t1', 'ios'], ['t1', 'ios']], tokens: [{ token: 't1', platform: 'ios' }] },
+      {
+        name: 'the same token on another platform is a second element',
+        saves: [['t1', 'ios'], ['t1', 'android']],
+        tokens: [{ token: 't1', platform: 'ios' }, { token: 't1', platform: 'android' }],
+      },
+      {
+        name: 'a new token is appended after the earlier ones',
+        saves: [['t1', 'ios'], ['t2', 'ios'], ['t1', 'ios']],
+        tokens: [{ token: 't1', platform: 'ios' }, { token: 't2', platform: 'ios' }],
+      },
+    ];
+    for (const c of tokenCases) {
+      test(`push tokens: ${c.name}`, async () => {
+        const customer = await signedInClient('tokens');
+        for (const [token, platform] of c.saves) await customer.database().savePushNotificationsToken(customer.uid, token, platform);
+        assert.deepEqual((await admin().doc(`users/${customer.uid}`).get()).get('tokens'), c.tokens);
+      });
+    }
+
+    test('a wrongly typed user document is an error event', async () => {
+      const customer = await signedInClient('bad-user');
+      await admin().doc(`users/${customer.uid}`).set({ phone: 501234567 });
+      assert.match(String(await errorOf(customer.database().getUser(customer))), /phone/);
+    });
+  });
+
+  describe('vehicles and cards', () => {
+    test('createVehicle writes the six keys, the list follows, deleteVehicle removes it', async () => {
+      const customer = await signedInClient('cars');
+      const form = new CarDataV2();
+      form.licensePlate = 'D 12345';
+      form.make = 'Toyota';
+      form.model = 'Corolla';
+      form.type = 'compact';
+      form.color = 0xff2196f3;
+      form.colorName = 'Blue';
+      const ref = await customer.database().createVehicle(customer.uid, form);
+
+      assert.equal(ref.path, `users/${customer.uid}/vehicles/${ref.id}`);
+      assert.deepEqual((await admin().doc(ref.path).get()).data(), {
+        make: 'Toyota',
+        model: 'Corolla',
+        type: 'compact',
+        color: 0xff2196f3,
+        colorName: 'Blue',
+        plate: 'D 12345',
+      });
+      const stream = customer.database().getVehicles(customer);
+      const listed = await valueOf(stream, (list) => list.length === 1);
+      assert.deepEqual([listed[0]?.vehicleId, listed[0]?.colorName], [ref.id, 'Blue']);
+
+      await customer.database().deleteVehicle(customer.uid, ref.id);
+      assert.deepEqual(await valueOf(stream, (list) => list.length === 0), []);
+    });
+
+    test('the saved cards of the user, and nobody else\'s', async () => {
+      await admin().doc(`users/${alice.uid}/cardsSnippet/card-1`).set({ lastDigits: '4242' });
+      await admin().doc(`users/${bob.uid}/cardsSnippet/card-2`).set({ lastDigits: '0002' });
+      const cards = await valueOf(alice.database().getCards(alice), (list) => list.length > 0);
+      assert.deepEqual(cards.map((c) => [c.cardId, c.lastDigits]), [['card-1', '4242']]);
+      const refused = (await errorOf(alice.database().getCards(bob))) as { code?: string };
+      assert.equal(refused.code, 'permission-denied');
+    });
+  });
+
+  describe('orders and contracts', () => {
+    test('createOrder writes the 37 keys with the user\'s tokens and references, and claims its Apple Pay transaction', async () => {
+      const { order, ref } = await paidOrder(alice, L1);
+      const before = Date.now();
+      const written = await alice.database().createOrder(userOf(alice, ['tok-a', 'tok-b']), order);
+
+      assert.equal(written.path, `locations/${L1.locationId}/orders/${written.id}`);
+      const data = (await admin().doc(written.path).get()).data();
+      assert.deepEqual(keysOf(data), sorted(ORDER_KEYS));
+      assert.deepEqual(data?.orderFcmTokens, ['tok-a', 'tok-b']);
+      assert.equal(data?.userReference.path, `users/${alice.uid}`);
+      assert.equal(data?.vehicleReference.path, `users/${alice.uid}/vehicles/${car.vehicleId}`);
+      assert.deepEqual([data?.orderStatus, data?.paymentType, data?.paymentTypeName, data?.telrTransactionReference], ['0-new', 1, 'apple_pay', ref]);
+      // A new order's wash time is the booking time.
+      assert.ok(Math.abs(data?.orderCreatedDT.toMillis() - before) < 60_000);
+      assert.deepEqual((await admin().doc(`paymentClaims/${ref}`).get()).data(), { uid: alice.uid, document: written.path });
+    });
+
+    test('a card order claims its gateway order reference', async () => {
+      const { order, ref } = await paidOrder(alice, L1, { kind: 'card', amount: 41 });
+      const written = await alice.database().createOrder(userOf(alice), order);
+      assert.deepEqual((await admin().doc(`paymentClaims/${ref}`).get()).data(), { uid: alice.uid, document: written.path });
+      assert.deepEqual([order.telrOrderReference, order.telrTransactionReference], [ref, '']);
+    });
+
+    test('a scheduled order is dated on the location\'s first wash day', async () => {
+      const { order } = await paidOrder(alice, L2, { status: '#-scheduled', amount: 42 });
+      const written = await alice.database().createOrder(userOf(alice), order);
+      const day = ((await admin().doc(written.path).get()).get('orderCreatedDT') as AdminTimestamp).toDate();
+      const today = new Date();
+      assert.deepEqual([day.getHours(), day.getMinutes(), day.getSeconds()], [8, 0, 0]);
+      assert.ok(day.getTime() >= new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime());
+    });
+
+    test('createContract writes the 41 keys and claims its payment', async () => {
+      const { order, ref } = await paidOrder(alice, L1, { contract: true, amount: 420 });
+      const written = await alice.database().createContract(userOf(alice, ['tok-a']), order);
+
+      assert.equal(written.path, `locations/${L1.locationId}/contracts/${written.id}`);
+      const data = (await admin().doc(written.path).get()).data();
+      assert.deepEqual(keysOf(data), sorted(CONTRACT_KEYS));
+      assert.deepEqual(
+        [data?.contractStatus, data?.contractValue, data?.contractPrice, data?.contractWeekDays, data?.totalWashes, data?.contractFcmTokens],
+        ['0-active', 420, 400, [1, 0], 8, ['tok-a']],
+      );
+      assert.deepEqual((await admin().doc(`paymentClaims/${ref}`).get()).data(), { uid: alice.uid, document: written.path });
+    });
+
+    const refusals: { name: string; change: (user: ZeUser, order: Order) => [ZeUser, Order]; message: RegExp }[] = [
+      { name: 'no vehicle id', change: (u, o) => [u, new Order({ ...o, vehicleId: '' })], message: /vehicle/ },
+      { name: 'no user id', change: (u, o) => [new ZeUser('', u.name, u.email, u.phone, u.tokens, u.vehicleLast), o], message: /user id/ },
+      { name: 'no location', change: (u, o) => [u, new Order({ ...o, location: null })], message: /location/ },
+    ];
+    for (const refusal of refusals) {
+      test(`createOrder with ${refusal.name} fails before writing`, async () => {
+        const { order, ref } = await paidOrder(alice, L1, { amount: 43 });
+        const [user, changed] = refusal.change(userOf(alice), order);
+        await assert.rejects(alice.database().createOrder(user, changed), refusal.message);
+        assert.equal((await admin().doc(`paymentClaims/${ref}`).get()).exists, false);
+      });
+    }
+
+    test('an order that no recorded payment stands behind is refused by the store', async () => {
+      const { order } = await paidOrder(alice, L1, { amount: 44 });
+      order.telrTransactionReference = `never-paid-${run}`;
+      await assert.rejects(alice.database().createOrder(userOf(alice), order), { code: 'permission-denied' });
+    });
+
+    test('the orders of both locations come in one list, newest first, and a reschedule moves an order', async () => {
+      const customer = await signedInClient('orders');
+      const db = customer.database();
+      const day = (offset: number) => new Date(Date.now() + offset * 24 * 3600 * 1000);
+      // Orders the operator's back end wrote (washes of a contract, older orders), and the customer's own new one.
+      const seed = async (location: Location, id: string, when: Date, status: string, userId = customer.uid) => {
+        await admin().doc(`locations/${location.locationId}/orders/${id}`).set({ userId, orderStatus: status, locationId: location.locationId, orderCreatedDT: AdminTimestamp.fromDate(when) });
+        return id;
+      };
+      const old = await seed(L1, `old-${run}`, day(-10), '3-finished');
+      const scheduled = await seed(L2, `sched-${run}`, day(3), '#-scheduled');
+      const middle = await seed(L2, `mid-${run}`, day(-2), '4-cancelled');
+      await seed(L1, `other-${run}`, day(1), '0-new', bob.uid);
+      const { order } = await paidOrder(customer, L1, { amount: 45 });
+      const fresh = (await db.createOrder(userOf(customer), order)).id;
+
+      const stream = db.getOrders(customer.uid);
+      const ids = (list: Order[]) => list.map((o) => o.orderID);
+      const listed = await valueOf(stream, (list) => list.length === 4);
+      assert.deepEqual(ids(listed), [scheduled, fresh, middle, old]);
+      assert.deepEqual(listed.map((o) => o.locationId), [L2, L1, L2, L1].map((l) => l.locationId));
+
+      const response = await db.rescheduleOrder(L2.locationId, scheduled, day(-5));
+      assert.deepEqual({ ...response }, { ok: true, message: 'Order rescheduled' });
+      assert.deepEqual(ids(await valueOf(stream, (list) => list[0]?.orderID === fresh)), [fresh, middle, scheduled, old]);
+    });
+
+    const failedReschedules: { name: string; target: () => [string, string] }[] = [
+      { name: 'an order that is not scheduled', target: () => [L1.locationId, `old-${run}`] },
+      { name: 'an order that does not exist', target: () => [L1.locationId, `missing-${run}`] },
+      { name: "another customer's scheduled order", target: () => [L2.locationId, `bob-sched-${run}`] },
+    ];
+    for (const c of failedReschedules) {
+      test(`rescheduling ${c.name} answers "Failed to reschedule order"`, async () => {
+        await admin().doc(`locations/${L2.locationId}/orders/bob-sched-${run}`).set({ userId: bob.uid, orderStatus: '#-scheduled', orderCreatedDT: AdminTimestamp.now() });
+        await admin().doc(`locations/${L1.locationId}/orders/old-${run}`).set({ userId: alice.uid, orderStatus: '3-finished', orderCreatedDT: AdminTimestamp.now() }, { merge: true });
+        const [locationId, orderId] = c.target();
+        const response = await alice.database().rescheduleOrder(locationId, orderId, new Date());
+        assert.deepEqual({ ...response }, { ok: false, message: 'Failed to reschedule order' });
+      });
+    }
+
+    test('a wrongly typed order document turns the orders stream into an error event', async () => {
+      const customer = await signedInClient('bad-order');
+      await admin().doc(`locations/${L1.locationId}/orders/bad-${run}`).set({ userId: customer.uid, orderCreatedDT: AdminTimestamp.now(), paymentType: 2 });
+      assert.match(String(await errorOf(customer.database().getOrders(customer.uid))), /paymentType/);
+    });
+  });
+
+  describe('cancelOrder', () => {
+    test('the callable cancels the customer\'s new order: ok with its message', async () => {
+      const { order } = await paidOrder(alice, L1, { amount: 46 });
+      const written = await alice.database().createOrder(userOf(alice), order);
+      const response = await alice.database().cancelOrder(new Order({ ...order, orderID: written.id }));
+      assert.equal(response.ok, true);
+      assert.match(response.message, /^Your order has been cancelled/);
+      assert.equal((await admin().doc(written.path).get()).get('orderStatus'), '4-cancelled');
+    });
+
+    test('a refusal of the callable is ok false with its message', async () => {
+      const order = new Order({ ...Order.initialData(), locationId: L1.locationId, orderID: `missing-${run}` });
+      assert.deepEqual({ ...(await alice.database().cancelOrder(order)) }, { ok: false, message: 'We could not find this order.' });
+    });
+
+    const answers: { answer: unknown; ok: boolean; message: string }[] = [
+      { answer: { ok: true, message: 'Cancelled' }, ok: true, message: 'Cancelled' },
+      { answer: { ok: 'true', message: 'Cancelled' }, ok: false, message: 'Cancelled' },
+      { answer: { ok: 1, message: 'Cancelled' }, ok: false, message: 'Cancelled' },
+      { answer: { ok: false, message: 'Too late' }, ok: false, message: 'Too late' },
+      { answer: { ok: true }, ok: true, message: '' },
+      { answer: null, ok: false, message: '' },
+    ];
+    for (const c of answers) {
+      test(`the answer ${JSON.stringify(c.answer)} gives ok ${String(c.ok)}`, () => {
+        assert.deepEqual({ ...responseFromCancelAnswer(c.answer) }, { ok: c.ok, message: c.message });
+      });
+    }
+  });
+});
