@@ -1,14 +1,28 @@
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
 import type { DatabaseService } from '@/services/database';
+import { useCurrentUser } from '@/state/current-user';
+import { PublishedDataProvider } from '@/state/published-data';
 
 import { HomeNavigation } from './home-navigation';
 
 interface Props {
+  /** Built by the gate without a user id; the published streams come from it. */
   database: DatabaseService;
   routeObserver: AnalyticsRouteObserver;
 }
 
-/** The signed-in application. */
-export function Home(_props: Props) {
-  return <HomeNavigation />;
+/**
+ * The signed-in application: binds the analytics user to the signed-in user and publishes the
+ * user's live data to everything below.
+ */
+export function Home({ database, routeObserver }: Props) {
+  const user = useCurrentUser();
+  const uid = user?.uid ?? '';
+  // On every render; never awaited.
+  routeObserver.analytics.setUserId(uid).catch(() => {});
+  return (
+    <PublishedDataProvider database={database} uid={uid}>
+      <HomeNavigation />
+    </PublishedDataProvider>
+  );
 }
