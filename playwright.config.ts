@@ -26,9 +26,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: process.env.E2E_RESULTS ?? '.emulators/e2e-results.json' }]],
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   use: {
     baseURL: webOrigin(profiles.test),
     headless: true,
+    timezoneId: process.env.TZ ?? 'Asia/Dubai',
+    locale: 'en-US',
     viewport: { width: 420, height: 860 },
     trace: 'retain-on-failure',
     launchOptions: {

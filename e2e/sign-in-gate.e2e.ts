@@ -7,8 +7,9 @@ test.describe('sign-in gate', () => {
     // Given a browser with no session
     await page.goto('/');
 
-    // Then the signed-out page is shown, and never the signed-in one
+    // Then the login page is shown, and never the signed-in application
     await expect(page.getByRole('heading', { name: 'Zelno' })).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByTestId('home-page')).toHaveCount(0);
     const events = (await analyticsRecords(page)).filter((r) => r.kind === 'event' && r.name === 'start_app');
     expect(events).toHaveLength(1);
@@ -25,11 +26,13 @@ test.describe('sign-in gate', () => {
     await page.getByTestId('login-password').fill('secret-pass-1');
     await page.getByTestId('login-submit').click();
 
-    // Then the signed-in application says who is signed in, without a reload
-    await expect(page.getByTestId('home-user')).toHaveText(email);
+    // Then the signed-in application replaces the login page, without a reload
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
 
-    // When they sign out, the signed-out application is back
-    await page.getByTestId('home-sign-out').click();
+    // When they log out, the signed-out application is back
+    await page.getByTestId('tab-Account').click();
+    await page.getByTestId('account-log-out').click();
     await expect(page.getByRole('heading', { name: 'Zelno' })).toBeVisible();
     await expect(page.getByTestId('home-page')).toHaveCount(0);
   });
@@ -41,7 +44,8 @@ test.describe('sign-in gate', () => {
     await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-password').fill('not-the-password');
     await page.getByTestId('login-submit').click();
-    await expect(page.getByText('could not sign in with those credentials')).toBeVisible();
+    await expect(page.getByTestId('login-error')).toHaveText('The password is invalid or the user does not have a password.');
+    await expect(page.getByTestId('login-progress')).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toHaveCount(0);
   });
 });

@@ -21,6 +21,7 @@ interface Tally {
 
 let fileFilter: string[] = [];
 let e2eFilter: string[] = [];
+const testZone = 'Asia/Dubai';
 const tally: Tally = { passed: 0, failed: 0 };
 const failures: string[] = [];
 const work = join(root, '.emulators', runDirName(profiles.test));
@@ -61,7 +62,7 @@ async function emulatorTests() {
   const wanted = fileFilter.filter((arg) => arg.endsWith('.emu.ts'));
   const files = wanted.length ? all.filter((file) => wanted.some((arg) => file.endsWith(arg))) : all;
   console.log(`\n== emulator tests (${files.length} files)`);
-  const env = { ...process.env, ...emulatorEnv(profiles.test), TZ: 'Asia/Dubai' };
+  const env = { ...process.env, ...emulatorEnv(profiles.test), TZ: testZone };
   // One file at a time: on a fresh emulator parallel files sometimes hang.
   for (const file of files) {
     const tap = join(work, `${relative(root, file).replaceAll('/', '_')}.tap`);
@@ -88,7 +89,10 @@ async function e2eTests() {
     await seed(profile);
     const results = join(work, 'e2e-results.json');
     rmSync(results, { force: true });
-    await run(bin('playwright'), ['test', ...e2eFilter], { cwd: root, env: { ...process.env, ...emulatorEnv(profile), TZ: 'Asia/Dubai', E2E_RESULTS: results } });
+    await run(bin('playwright'), ['test', ...e2eFilter], {
+      cwd: root,
+      env: { ...process.env, ...emulatorEnv(profile), TZ: testZone, E2E_RESULTS: results, E2E_OUTPUT: join(work, 'test-results') },
+    });
     if (!existsSync(results)) return count('e2e', 0, 1);
     const stats = (JSON.parse(readFileSync(results, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } }).stats;
     count('e2e', stats.expected + stats.flaky, stats.unexpected);
@@ -98,6 +102,8 @@ async function e2eTests() {
 }
 
 async function main() {
+  // The seed's "open now" hours, the emulator tests and the browser all live in one zone.
+  process.env.TZ = testZone;
   const args = process.argv.slice(2);
   const only = new Set(args.filter((arg) => !arg.includes('.') && !arg.includes('/')));
   // File arguments narrow the emulator and browser stages to those files.

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerRootHost, showInterface } from '@/app-root';
@@ -47,7 +48,9 @@ function Root({ authState, routeObserver }: { authState: AuthStateStore; routeOb
 /** The sign-in gate: the signed-out application until a user is signed in, then the signed-in one. */
 export function App({ routeObserver }: { routeObserver: AnalyticsRouteObserver }) {
   const user = useCurrentUser();
-  if (!user) return <Login routeObserver={routeObserver} />;
+  const [signedInBefore, setSignedInBefore] = useState(false);
+  if (user && !signedInBefore) setSignedInBefore(true);
+  if (!user) return <Login routeObserver={routeObserver} afterSignOut={signedInBefore} />;
   // Keyed by the user so that every sign-in builds a fresh signed-in application.
   return <Home key={user.uid} database={new DatabaseService()} routeObserver={routeObserver} />;
 }

@@ -162,7 +162,7 @@ describe('contactUs', () => {
 
   test('opens a mail draft with spaces as %20 and a plus sign kept as %2B', async () => {
     mocked(launcher.canOpen).mockResolvedValue(true);
-    await Utils.contactUs(user);
+    await Utils.contactUs(user, jest.fn());
     const url = mocked(launcher.open).mock.calls[0]?.[0] ?? '';
     expect(url.startsWith('mailto:support@zelno.ae?subject=Contact%20from%20Zelno%20app&body=')).toBe(true);
     expect(url).not.toContain('+');
@@ -174,17 +174,19 @@ describe('contactUs', () => {
     expect(launcher.open).toHaveBeenCalledTimes(1);
   });
 
-  test('without a mail app, the website opens', async () => {
+  test('without a mail app, the website opens in the app', async () => {
     mocked(launcher.canOpen).mockResolvedValue(false);
-    await Utils.contactUs(user);
+    const openWebPage = jest.fn();
+    await Utils.contactUs(user, openWebPage);
     expect(console.log).toHaveBeenCalledWith('Could not open email app, opening website');
-    expect(launcher.open).toHaveBeenCalledWith('https://zelno.ae');
+    expect(openWebPage).toHaveBeenCalledWith('https://zelno.ae');
+    expect(launcher.open).not.toHaveBeenCalled();
   });
 
   test('a failed launch ends quietly', async () => {
     mocked(launcher.canOpen).mockResolvedValue(true);
     mocked(launcher.open).mockRejectedValue(new Error('no activity'));
-    await expect(Utils.contactUs(user)).resolves.toBeUndefined();
+    await expect(Utils.contactUs(user, jest.fn())).resolves.toBeUndefined();
   });
 });
 

@@ -157,8 +157,11 @@ export class Utils {
     return `mailto:${settings.supportEmail}?${query}`;
   }
 
-  /** Opens a mail draft to the support address, or the operator's website when no mail app takes it. */
-  static async contactUs(user: ZeUser): Promise<void> {
+  /**
+   * Opens a mail draft to the support address; when no mail app takes it, the operator's website
+   * in the app's own web page, which the calling screen opens with `openWebPage`.
+   */
+  static async contactUs(user: ZeUser, openWebPage: (address: string) => void): Promise<void> {
     const { version, buildNumber } = await appInfo.getVersion();
     const url = Utils.contactUsMailto(user, version, buildNumber);
     try {
@@ -166,7 +169,7 @@ export class Utils {
         await launcher.open(url);
       } else {
         console.log('Could not open email app, opening website');
-        await launcher.open(settings.websiteUrl);
+        openWebPage(settings.websiteUrl);
       }
     } catch (error) {
       // A failed launch ends the operation without a message.

@@ -1,20 +1,28 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { SignedInPage } from './signed-in-page';
+import { DialogHost } from '@/controls/dialog-host';
+import { WEB_VIEW_ROUTE, WebViewContainerScreen } from '@/controls/web-view-container';
+import { BookingDetailPage } from '@/pages/booking/booking-detail-page';
 
-const Stack = createNativeStackNavigator();
+import { HomePage } from './home-page';
+import { homeLinking, type HomeStackParamList } from './home-routes';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 /**
- * The signed-in application's navigation. Its pages report their own screen names, so the
- * navigator is not observed.
+ * The signed-in application's navigation: the home frame and the pages pushed over it. Its pages
+ * report their own screen names, so the navigator is not observed.
  */
 export function HomeNavigation() {
   return (
-    <NavigationContainer documentTitle={{ enabled: false }}>
+    <NavigationContainer linking={homeLinking} documentTitle={{ enabled: false }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={SignedInPage} />
+        <Stack.Screen name="Home" component={HomePage} />
+        <Stack.Screen name="Booking" component={BookingDetailPage} />
+        <Stack.Screen name={WEB_VIEW_ROUTE} component={WebViewContainerScreen} />
       </Stack.Navigator>
+      <DialogHost />
     </NavigationContainer>
   );
 }

@@ -1,0 +1,62 @@
+import { expect, type Page } from '@playwright/test';
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import { seedLocations } from '../scripts/seed-data';
+
+import { analyticsRecords, createAccount, uniqueEmail, type AnalyticsRecord } from './support';
+
+/** The store of the test emulators (FIRESTORE_EMULATOR_HOST is set by the test script), as an admin. */
+export function adminDb(): Firestore {
+  const app = getApps().find((a) => a.name === 'e2e') ?? initializeApp({ projectId: process.env.GCLOUD_PROJECT ?? 'demo-zelno' }, 'e2e');
+  return getFirestore(app);
+}
+
+export interface Customer {
+  uid: string;
+  email: string;
+  password: string;
+  name: string;
+  phone: string;
+}
+
+/** A fresh account with its user document, the way sign-up leaves it. */
+export async function newCustomer(label: string): Promise<Customer> {
+  const email = uniqueEmail(label);
+  const password = 'secret-pass-1';
+  const uid = await createAccount(email, password);
+  const customer = { uid, email, password, name: 'Test Customer', phone: '+971 50 111 2222' };
+  await adminDb().doc(`users/${uid}`).set({ name: customer.name, phone: customer.phone, email, userId: uid });
+  return customer;
+}
+
+/** Signs in through the login page and waits for the home frame. */
+export async function signIn(page: Page, customer: Customer): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(customer.email);
+  await page.getByTestId('login-password').fill(customer.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** The analytics events of one name, in order. */
+export async function events(page: Page, name: string): Promise<AnalyticsRecord[]> {
+  return (await analyticsRecords(page)).filter((r) => r.kind === 'event' && r.name === name);
+}
+
+/** The screen names reported so far, in order. */
+export async function screens(page: Page): Promise<string[]> {
+  return (await analyticsRecords(page)).filter((r) => r.kind === 'screen').map((r) => r.name ?? '');
+}
+
+/**
+ * Writes the demo locations again with their times computed now, in this process's time zone (the
+ * browser's): the opening states the tests expect then hold whatever zone and time the seed ran in.
+ */
+export async function reseedLocations(baseURL: string | undefined): Promise<void> {
+  const origin = new URL(baseURL ?? 'http://localhost').origin;
+  const db = adminDb();
+  const batch = db.batch();
+  for (const [id, data] of Object.entries(seedLocations(origin, origin))) batch.set(db.doc(`locations/${id}`), data);
+  await batch.commit();
+}

@@ -1,0 +1,69 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+
+import { useAnalytics } from '@/controls/analytics-route-observer';
+import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
+import { updatePhone } from '@/controls/update-phone';
+import { Utils } from '@/models/utils';
+import { appInfo } from '@/platform/app-info';
+import { Auth } from '@/services/authentication';
+import { DatabaseService } from '@/services/database';
+import { useZeUser } from '@/state/published-data';
+
+import type { HomeStackParamList } from '@/pages/home/home-routes';
+
+import { AccountView } from './account-view';
+import { signOut } from './sign-out';
+
+/** The installed version as the platform reports it; null until it has answered. */
+function useVersion(): string | null {
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    appInfo
+      .getVersion()
+      .then(({ version: v }) => {
+        if (live) setVersion(v);
+      })
+      .catch((error: unknown) => console.log(error));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return version;
+}
+
+/** The Account tab: the signed-in user, phone editing, support e-mail, log out and the version. */
+export function AccountPage() {
+  const user = useZeUser();
+  const analytics = useAnalytics();
+  const version = useVersion();
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+
+  const onEditPhone = () => {
+    updatePhone(user, new DatabaseService(user.userId), 'Edit phone', 'We will use this number in case we need to contact you').catch((error: unknown) =>
+      console.log(error),
+    );
+  };
+  const onContactUs = () => {
+    analytics.logEvent('contact_us').catch(() => {});
+    void Utils.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }));
+  };
+  const onLogOut = () => {
+    analytics.logEvent('log_out').catch(() => {});
+    void signOut(new Auth());
+  };
+
+  return (
+    <AccountView
+      name={user.name}
+      email={user.email}
+      phone={user.phone}
+      version={version}
+      onEditPhone={onEditPhone}
+      onContactUs={onContactUs}
+      onLogOut={onLogOut}
+    />
+  );
+}

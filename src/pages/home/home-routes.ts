@@ -1,0 +1,48 @@
+import type { LinkingOptions, NavigationProp, NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
+
+import type { WebViewRouteParams } from '@/controls/web-view-route';
+
+import { getNameTab } from './tab-reporter';
+
+export type HomeTabParamList = {
+  Locations: undefined;
+  Orders: undefined;
+  Cars: undefined;
+  Account: undefined;
+};
+
+/** The signed-in application's page stack: the home frame and the pages pushed over it. */
+export type HomeStackParamList = {
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  Booking: { locationId: string };
+  WebPage: WebViewRouteParams;
+};
+
+/** Addresses of the signed-in pages (on the web: /locations, /orders, /cars, /account, /booking/<id>). */
+export const homeLinking: LinkingOptions<HomeStackParamList> = {
+  // The app's scheme (app.json) on the phones; the web uses the page's own paths.
+  prefixes: ['zelno://'],
+  config: {
+    // A page opened by its address still has the home frame under it.
+    initialRouteName: 'Home',
+    screens: {
+      Home: {
+        path: '',
+        screens: { Locations: 'locations', Orders: 'orders', Cars: 'cars', Account: 'account' },
+      },
+      Booking: 'booking/:locationId',
+    },
+  },
+};
+
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'reset'>;
+
+/**
+ * Replaces the whole page stack by a fresh home frame that opens on the given tab (0 Locations,
+ * 1 Orders, 2 Cars, 3 Account). Works from any page, tab pages included.
+ */
+export function resetToHomeTab(navigation: AnyNavigation, tabIndex: number): void {
+  let root: AnyNavigation = navigation;
+  for (let parent = root.getParent(); parent !== undefined; parent = root.getParent()) root = parent;
+  root.reset({ index: 0, routes: [{ name: 'Home', params: { screen: getNameTab(tabIndex) } }] });
+}

@@ -1,0 +1,81 @@
+import { Location } from '@/models/location';
+import { createMemoryAnalytics } from '@/platform/analytics/memory-analytics';
+import { BookingData } from '@/state/booking-data';
+
+import { formatLocationTime, homeCardState, tapLocationCard } from './home-card-rules';
+
+// Wednesday 16 December 2026, 10:00 local time.
+const now = new Date(2026, 11, 16, 10, 0, 0);
+
+const location = (data: Record<string, unknown>) =>
+  Location.fromFirebase({
+    id: 'loc-1',
+    data: () => ({ name: 'Marina Walk', active: true, waitingTime: 9.5, maxWaitingTime: 20, hasContracts: true, ...data }),
+  });
+
+const cases = {
+  open: location({ timeOpening: '08:00:00', timeClosing: '18:00:00' }),
+  'closed-bookable': location({ timeOpening: '12:00:00', timeClosing: '18:00:00' }),
+  'closed-unbookable': location({ timeOpening: '12:00:00', timeClosing: '18:00:00', bookable: false }),
+  'inactive-unbookable': location({ timeOpening: '08:00:00', timeClosing: '18:00:00', active: false, bookable: false }),
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(now);
+});
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  [20, 9.5, '10 - 20 min'],
+  [25.5, 10.4, '10 - 26 min'],
+  [0, 0, '0 - 0 min'],
+])('formatLocationTime(%p, %p) is %p', (max, waiting, label) => {
+  expect(formatLocationTime(max, waiting)).toBe(label);
+});
+
+test.each([
+  ['open', { open: true, actionable: true, chipLabel: '10 - 20 min', status: { color: '#15A81B', text: '8:00 AM to 6:00 PM' }, buttonText: 'Wash now', darkened: false }],
+  [
+    'closed-bookable',
+    { open: false, actionable: true, chipLabel: null, status: { color: '#E85656', text: 'Your order will be scheduled\n for 16 Dec at 12:00 PM' }, buttonText: 'Book now', darkened: false },
+  ],
+  ['closed-unbookable', { open: false, actionable: false, chipLabel: null, status: null, buttonText: null, darkened: true }],
+  ['inactive-unbookable', { open: false, actionable: false, chipLabel: null, status: null, buttonText: null, darkened: true }],
+] as const)('a %s location card', (name, expected) => {
+  expect(homeCardState(cases[name])).toEqual(expected);
+});
+
+test('an inactive but bookable location is booked for another day', () => {
+  const state = homeCardState(location({ timeOpening: '08:00:00', timeClosing: '18:00:00', active: false }));
+  expect(state).toMatchObject({ open: false, buttonText: 'Book now', darkened: false });
+  expect(state.status?.text).toBe('Your order will be scheduled\n for 17 Dec at 8:00 AM');
+});
+
+test('the card follows the clock: a closed location turns open at its opening time', () => {
+  const l = cases['closed-bookable'];
+  expect(homeCardState(l).buttonText).toBe('Book now');
+  jest.setSystemTime(new Date(2026, 11, 16, 12, 0, 1));
+  expect(homeCardState(l).buttonText).toBe('Wash now');
+});
+
+test.each([
+  ['open', true],
+  ['closed-bookable', true],
+  ['closed-unbookable', false],
+] as const)('tapping a %s card resets the booking; it opens the booking page: %p', (name, opens) => {
+  const bookingData = new BookingData();
+  bookingData.comments = 'old comment';
+  bookingData.landmark = 'old landmark';
+  const analytics = createMemoryAnalytics();
+  const before = analytics.records().length;
+  const opened: Location[] = [];
+
+  tapLocationCard(cases[name], { bookingData, analytics, openBooking: (l) => opened.push(l) });
+
+  expect(bookingData).toMatchObject({ locationId: 'loc-1', locationHasContracts: true, comments: '', landmark: null });
+  expect(opened).toEqual(opens ? [cases[name]] : []);
+  expect(analytics.records().slice(before)).toEqual(
+    opens ? [{ kind: 'event', name: 'location_card', params: { locationName: 'Marina Walk', locationId: 'loc-1' } }] : [],
+  );
+});

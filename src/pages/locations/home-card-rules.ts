@@ -1,0 +1,85 @@
+import { format } from 'date-fns';
+
+import { formatJm } from '@/models/date-format';
+import type { Location } from '@/models/location';
+import { nextOpeningDay } from '@/pages/orders/utils-orders';
+import type { Analytics } from '@/platform/analytics/types';
+import type { BookingData } from '@/state/booking-data';
+
+/** Rounds to the nearest integer, halves away from zero. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The waiting-time label of an open location: "10 - 25 min". */
+export function formatLocationTime(maxWaitingTime: number, waitingTime: number): string {
+  return `${String(roundHalfAway(waitingTime) || 0)} - ${String(roundHalfAway(maxWaitingTime) || 0)} min`;
+}
+
+/** Whether a card takes orders: an open location always, a closed one when it is bookable. */
+export function locationActionable(location: Location): boolean {
+  return location.isOpen() ? true : location.bookable;
+}
+
+/** The line under the subtitle: today's hours while open, else when a booking would be washed. */
+export function getOpeningTimeText(location: Location): string {
+  if (location.isOpen()) {
+    const opening = location.getOpeningDateTime();
+    const closing = location.getClosingDateTime();
+    // An open location always has both times.
+    return opening && closing ? `${formatJm(opening)} to ${formatJm(closing)}` : '';
+  }
+  if (location.bookable !== true) return '';
+  const day = nextOpeningDay(location);
+  return `Your order will be scheduled\n for ${format(day, 'd MMM')} at ${format(day, 'h:mm a')}`;
+}
+
+export const statusGreen = '#15A81B';
+export const statusRed = '#E85656';
+
+/** What a location card shows right now. */
+export interface HomeCardState {
+  readonly open: boolean;
+  readonly actionable: boolean;
+  /** The waiting-time label of the chip, only while open. */
+  readonly chipLabel: string | null;
+  /** The dot and text under the subtitle, only when actionable. */
+  readonly status: { readonly color: string; readonly text: string } | null;
+  /** "Wash now" or "Book now", only when actionable. */
+  readonly buttonText: string | null;
+  /** A location that takes no orders is shown darkened. */
+  readonly darkened: boolean;
+}
+
+export function homeCardState(location: Location): HomeCardState {
+  const open = location.isOpen();
+  const actionable = locationActionable(location);
+  return {
+    open,
+    actionable,
+    chipLabel: open ? formatLocationTime(location.maxWaitingTime, location.waitingTime) : null,
+    status: actionable ? { color: open ? statusGreen : statusRed, text: getOpeningTimeText(location) } : null,
+    buttonText: actionable ? (open ? 'Wash now' : 'Book now') : null,
+    darkened: !actionable,
+  };
+}
+
+/** What a tap on a card needs from its surroundings. */
+export interface CardTapTargets {
+  readonly bookingData: BookingData;
+  readonly analytics: Analytics;
+  readonly openBooking: (location: Location) => void;
+}
+
+/**
+ * A tap on a card always starts a fresh booking at its location; only a location that takes orders
+ * then logs the tap and opens the booking page.
+ */
+export function tapLocationCard(location: Location, { bookingData, analytics, openBooking }: CardTapTargets): void {
+  bookingData.initAsNew();
+  bookingData.locationId = location.locationId;
+  bookingData.locationHasContracts = location.hasContracts;
+  if (!locationActionable(location)) return;
+  analytics.logEvent('location_card', { locationName: location.name, locationId: location.locationId }).catch(() => {});
+  openBooking(location);
+}

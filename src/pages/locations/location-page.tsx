@@ -1,0 +1,26 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+
+import { useAnalytics } from '@/controls/analytics-route-observer';
+import type { Location } from '@/models/location';
+import type { HomeStackParamList } from '@/pages/home/home-routes';
+import { useBookingData, useLocations } from '@/state/published-data';
+
+import { tapLocationCard } from './home-card-rules';
+import { LocationListView } from './location-list-view';
+
+/** The Locations tab: the live list of locations; a card that takes orders starts a booking. */
+export function LocationPage() {
+  const locations = useLocations();
+  const bookingData = useBookingData();
+  const analytics = useAnalytics();
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+
+  const onTapLocation = (location: Location) =>
+    tapLocationCard(location, {
+      bookingData,
+      analytics,
+      openBooking: (l) => navigation.navigate('Booking', { locationId: l.locationId }),
+    });
+
+  return <LocationListView locations={locations} onTapLocation={onTapLocation} />;
+}

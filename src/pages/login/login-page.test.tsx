@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AnalyticsRouteObserver, RouteObserverContext } from '@/controls/analytics-route-observer';
+import type { Analytics } from '@/platform/analytics/types';
+
+import { LoginSignupPage } from './login-page';
+
+const mockAuth = {
+  appleSignInAvailable: jest.fn(async () => true),
+  signInWithApple: jest.fn(async () => "Sign in with Apple didn't work, try again"),
+  signInWithGoogle: jest.fn(async () => ''),
+  signIn: jest.fn(async () => 'uid'),
+  signUp: jest.fn(async () => 'uid'),
+  sendPasswordReset: jest.fn(async () => {}),
+};
+jest.mock('@/services/authentication', () => ({ Auth: jest.fn(() => mockAuth) }));
+
+const mockDispatch = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ dispatch: mockDispatch }),
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderPage(analytics: Partial<Analytics> = {}) {
+  const logged: [string, unknown][] = [];
+  const stub: Analytics = {
+    logEvent: jest.fn(async (name: string, params?: unknown) => void logged.push([name, params])),
+    logScreenView: jest.fn(async () => {}),
+    setUserId: jest.fn(async () => {}),
+    ...analytics,
+  };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RouteObserverContext.Provider value={new AnalyticsRouteObserver(stub)}>
+        <LoginSignupPage />
+      </RouteObserverContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return logged;
+}
+
+const flush = () => act(async () => {});
+
+beforeEach(() => jest.clearAllMocks());
+
+test('where Apple sign-in is available its button is offered in login mode only, and its failure text is shown', async () => {
+  renderPage();
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in with Apple' }));
+  await flush();
+  expect(screen.getByTestId('login-error').props.children).toBe("Sign in with Apple didn't work, try again");
+  fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
+  await flush();
+  expect(screen.queryByRole('button', { name: 'Sign in with Apple' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Sign in with Google' })).toBeNull();
+  expect(screen.queryByTestId('login-error')).toBeNull();
+});
+
+test('no Apple button while the answer is pending or false', async () => {
+  let answer: (available: boolean) => void = () => {};
+  mockAuth.appleSignInAvailable.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+  renderPage();
+  await flush();
+  expect(screen.queryByRole('button', { name: 'Sign in with Apple' })).toBeNull();
+  await act(async () => answer(false));
+  expect(screen.queryByRole('button', { name: 'Sign in with Apple' })).toBeNull();
+});
+
+test('a failing analytics call neither blocks the sign-in nor the legal page', async () => {
+  const logged = renderPage({ logEvent: jest.fn(async () => Promise.reject(new Error('offline'))) });
+  fireEvent.changeText(screen.getByTestId('login-email'), ' sam@example.test ');
+  fireEvent.changeText(screen.getByTestId('login-password'), ' pw ');
+  fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+  await flush();
+  expect(mockAuth.signIn).toHaveBeenCalledWith('sam@example.test', 'pw');
+  expect(screen.getByTestId('login-progress')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('terms-link'));
+  expect(mockDispatch.mock.calls[0][0]).toMatchObject({ type: 'PUSH', payload: { name: 'WebPage', params: { title: 'Terms & Conditions' } } });
+  expect(logged).toEqual([]);
+});
+
+test('a sign-up that fails is shown with the service text and logs no account event', async () => {
+  mockAuth.signUp.mockRejectedValueOnce(Object.assign(new Error('Firebase: Error (auth/email-already-in-use).'), { code: 'auth/email-already-in-use' }));
+  const logged = renderPage();
+  fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
+  const fields: [string, string][] = [
+    ['login-email', 'sam@example.test'],
+    ['login-name', 'Sam'],
+    ['login-phone', '0501234567'],
+    ['login-password', 'pw123456'],
+    ['login-confirm-password', 'pw123456'],
+  ];
+  for (const [id, text] of fields) fireEvent.changeText(screen.getByTestId(id), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+  await flush();
+  expect(mockAuth.signUp).toHaveBeenCalledWith('sam@example.test', 'pw123456', 'Sam', '0501234567');
+  expect(screen.getByTestId('login-error').props.children).toBe('The email address is already in use by another account.');
+  expect(screen.queryByTestId('login-progress')).toBeNull();
+  expect(logged.map(([name]) => name)).not.toContain('create_account_with_email');
+});
