@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { join, relative } from 'node:path';
 
 import { root, startEmulators } from './lib/emulators';
-import { emulatorEnv, profiles, runDirName } from './lib/profiles';
+import { emulatorEnv, profiles, runDirName, type Profile } from './lib/profiles';
 import { ensurePortFree, run, stopAll, stopAllOnExit } from './lib/processes';
 import { exportWeb, serveStatic } from './lib/web';
 import { seed } from './seed';
@@ -78,6 +78,12 @@ async function emulatorTests() {
   }
 }
 
+async function clearFirestore(profile: Profile) {
+  const url = `http://${profile.host}:${profile.firestorePort}/emulator/v1/projects/${profile.projectId}/databases/(default)/documents`;
+  const response = await fetch(url, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`clearing the Firestore emulator failed: HTTP ${response.status}`);
+}
+
 async function e2eTests() {
   console.log('\n== browser tests (headless Chromium, exported web build)');
   const profile = profiles.test;
@@ -86,6 +92,8 @@ async function e2eTests() {
   await exportWeb(profile, out);
   const server = await serveStatic(out, profile.webPort);
   try {
+    // The browser tests start from the demo data alone, whatever the emulator tests left behind.
+    await clearFirestore(profile);
     await seed(profile);
     const results = join(work, 'e2e-results.json');
     rmSync(results, { force: true });

@@ -320,9 +320,16 @@ describe('DatabaseService', () => {
       const customer = await signedInClient('orders');
       const db = customer.database();
       const day = (offset: number) => new Date(Date.now() + offset * 24 * 3600 * 1000);
-      // Orders the operator's back end wrote (washes of a contract, older orders), and the customer's own new one.
+      // Washes the operator's back end wrote for a contract (payment verification leaves those alone),
+      // and the customer's own new order.
       const seed = async (location: Location, id: string, when: Date, status: string, userId = customer.uid) => {
-        await admin().doc(`locations/${location.locationId}/orders/${id}`).set({ userId, orderStatus: status, locationId: location.locationId, orderCreatedDT: AdminTimestamp.fromDate(when) });
+        await admin().doc(`locations/${location.locationId}/orders/${id}`).set({
+          userId,
+          orderStatus: status,
+          locationId: location.locationId,
+          orderCreatedDT: AdminTimestamp.fromDate(when),
+          contractReference: admin().doc(`locations/${location.locationId}/contracts/contract-${run}`),
+        });
         return id;
       };
       const old = await seed(L1, `old-${run}`, day(-10), '3-finished');
