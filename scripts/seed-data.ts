@@ -101,7 +101,7 @@ export function seedLocations(pictureBase: string, websiteBase: string, now = ne
       ...common,
       ...pricing({ compact: 28, medium: 33, big: 42 }, { compact: 4, medium: 5, big: 6 }),
       name: 'Business Bay',
-      subtitle: 'Opens later today — bookings become scheduled washes',
+      subtitle: 'Bay Square business district',
       imgUrl: picture('business-bay'),
       timeOpening: timeFromNow(120, now),
       timeClosing: timeFromNow(300, now),

@@ -37,14 +37,14 @@ export function ZeTabBar({ state, navigation, tabs }: Pick<BottomTabBarProps, 's
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="home-tab-bar">
       {state.routes.map((route, index) => {
-        const spec = tabs[index];
-        if (!spec) return null;
+        const tab = tabs[index];
+        if (!tab) return null;
         const selected = state.index === index;
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
           if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
         };
-        return <ZeTab key={route.key} {...spec} selected={selected} onPress={onPress} />;
+        return <ZeTab key={route.key} {...tab} selected={selected} onPress={onPress} />;
       })}
     </View>
   );
