@@ -11,7 +11,7 @@ import { startGatewaySandbox } from './lib/sandbox';
 /**
  * `npm test`: type check, lint, unit and component tests (in two time zones), tests against the
  * emulators, and browser tests against the exported web build. Ends with "N passed, N failed".
- * `npm test -- unit` (or lint, types, emulators, e2e) runs only those stages.
+ * `npm test -- unit` (or types, lint, bundles, emulators, e2e) runs only those stages.
  */
 
 interface Tally {
@@ -32,9 +32,9 @@ function count(stage: string, passed: number, failed: number) {
   if (failed > 0) failures.push(`${stage}: ${failed} failed`);
 }
 
-async function check(stage: string, command: string, args: string[], options: { cwd?: string } = {}) {
+async function check(stage: string, command: string, args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}) {
   console.log(`\n== ${stage}`);
-  const code = await run(command, args, { cwd: options.cwd ?? root });
+  const code = await run(command, args, { cwd: options.cwd ?? root, env: options.env ?? process.env });
   count(stage, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
 }
 
@@ -130,6 +130,19 @@ async function main() {
     if (existsSync(join(root, 'functions', 'package.json'))) await check('type check and build (functions)', 'npm', ['run', 'build'], { cwd: join(root, 'functions') });
   }
   if (wants('lint')) await check('lint', bin('eslint'), ['--max-warnings', '0', '.']);
+  if (wants('bundles')) {
+    // The phones' code is type-checked above; here it must also bundle for both platforms.
+    for (const platform of ['android', 'ios']) {
+      await check(`native bundle (${platform})`, process.execPath, [
+        join(root, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        join(work, `bundle-${platform}`),
+      ], { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
+    }
+  }
   if (wants('unit')) {
     await unit('Asia/Dubai');
     await unit('Europe/London');
