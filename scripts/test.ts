@@ -68,7 +68,7 @@ async function emulatorTests() {
     const tap = join(work, `${relative(root, file).replaceAll('/', '_')}.tap`);
     await run(
       process.execPath,
-      ['--require', join(root, 'test', 'web-adapters.cjs'), '--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, file],
+      ['--require', join(root, 'test', 'web-adapters.cjs'), '--import', 'tsx', '--test', '--test-reporter=dot', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, file],
       { cwd: root, env },
     );
     const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
