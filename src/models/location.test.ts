@@ -62,7 +62,6 @@ describe('reading a location document', () => {
     ['sortPriority', 1.5],
     ['cleaningCompanyContact', 5],
     ['serviceFee', 5],
-    ['openingHours', []],
     ['active', 'true'],
     ['priceBigContract', [{ periodicy: 'two' }]],
   ])('a wrong type in "%s" fails, naming the key and the document', (key, value) => {
@@ -178,6 +177,12 @@ describe('closed days', () => {
 
   test('a day entry without a boolean "active" fails', () => {
     expect(() => location({ openingHours: { Tue: { active: 'no' } } }).getClosedDaysOptions()).toThrow(/"Tue"/);
+  });
+
+  test.each([[[]], ['Mon-Sat'], [7]])('opening hours %j are read as stored; only the closed days fail', (openingHours) => {
+    const l = location({ openingHours });
+    expect(l.openingHours).toEqual(openingHours);
+    expect(() => l.getClosedDaysOptions()).toThrow(/not a map/);
   });
 });
 

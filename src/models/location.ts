@@ -1,5 +1,5 @@
 import { OrderStatus } from './order-status';
-import { FieldReader, type DataFields, type DocSnapshot, type PlainMap } from './snapshot';
+import { FieldReader, isPlainMap, type DataFields, type DocSnapshot } from './snapshot';
 
 /** One monthly contract option of a location, for one car size. */
 export interface ContractOption {
@@ -78,8 +78,11 @@ export class Location {
   readonly priceBigContract!: readonly ContractOption[];
   readonly priceMediumContract!: readonly ContractOption[];
   readonly priceCompactContract!: readonly ContractOption[];
-  /** "default" and "Mon" … "Sun" entries, each a map with the boolean "active". */
-  readonly openingHours!: Readonly<PlainMap>;
+  /**
+   * "default" and "Mon" … "Sun" entries, each a map with the boolean "active". Kept as stored, without
+   * a type check: only the closed-days rule reads it, and fails on a value that is not such a map.
+   */
+  readonly openingHours!: unknown;
   readonly linkContractTermsAndConditions!: string;
   readonly hasContracts!: boolean;
   readonly serviceFeeOneTimeWashCompact!: number;
@@ -120,7 +123,7 @@ export class Location {
       priceBigContract: r.mapList('priceBigContract', readContractOption),
       priceMediumContract: r.mapList('priceMediumContract', readContractOption),
       priceCompactContract: r.mapList('priceCompactContract', readContractOption),
-      openingHours: r.map('openingHours'),
+      openingHours: r.raw('openingHours') ?? {},
       linkContractTermsAndConditions: r.text('linkContractTermsAndConditions'),
       hasContracts: r.bool('hasContracts'),
       serviceFeeOneTimeWashCompact: r.num('serviceFeeOneTimeWashCompact'),
@@ -173,9 +176,11 @@ export class Location {
 
   /** The closed week days, in week order, upper case: "MON" … "SUN". */
   getClosedDaysOptions(): string[] {
-    const fallback = this.openingHours['default'] ?? { active: true };
+    const hours = this.openingHours;
+    if (!isPlainMap(hours)) throw new Error(`Opening hours of location "${this.locationId}" are not a map`);
+    const fallback = hours['default'] ?? { active: true };
     return WEEK_DAYS.filter((day) => {
-      const entry = this.openingHours[day] ?? fallback;
+      const entry = hours[day] ?? fallback;
       const active = (entry as { active?: unknown } | null)?.active;
       if (typeof active !== 'boolean') {
         throw new Error(`Opening hours "${day}" of location "${this.locationId}" has no boolean "active"`);

@@ -1,10 +1,16 @@
+import { appInfo } from '@/platform/app-info';
 import { device } from '@/platform/device';
+import { network } from '@/platform/network';
+import { SocketError } from '@/platform/network/types';
 
 import { isVersionLower, ZeMetadata } from './ze-metadata';
 
-// The device's platform is a facility of the phone; the test picks it.
+// The device's platform, installed version and name resolution are facilities of the phone; the test picks them.
 jest.mock('@/platform/device', () => ({ device: { platformName: 'ios', isIOS: true, look: 'ios' } }));
+jest.mock('@/platform/app-info', () => ({ appInfo: { getVersion: jest.fn() } }));
+jest.mock('@/platform/network', () => ({ network: { lookup: jest.fn() } }));
 const mockDevice = device as { isIOS: boolean };
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 
 const snap = (data: Record<string, unknown> | undefined, id = 'meta-1') => ({ id, data: () => data });
 
@@ -65,5 +71,34 @@ describe('ZeMetadata', () => {
     mockDevice.isIOS = false;
     expect(meta.getMinVersion()).toBe('1.5.0');
     expect(isVersionLower('1.0.0', meta.getMinVersion())).toBe(true);
+  });
+});
+
+describe('shouldForceUpdate', () => {
+  const meta = new ZeMetadata('1.4.10', '', 'Update');
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    mocked(network.lookup).mockResolvedValue(['93.184.216.34']);
+  });
+
+  test.each([
+    ['an outdated Android app', false, '1.4.2', true],
+    ['an Android app at the minimum', false, '1.4.10', false],
+    ['an iPhone without its own minimum', true, '0.1.0', false],
+  ])('%s', async (_, isIOS, installed, expected) => {
+    mockDevice.isIOS = isIOS;
+    mocked(appInfo.getVersion).mockResolvedValue({ version: installed, buildNumber: '7' });
+    await expect(meta.shouldForceUpdate()).resolves.toBe(expected);
+  });
+
+  test.each([
+    ['no address', () => mocked(network.lookup).mockResolvedValue([])],
+    ['no network', () => mocked(network.lookup).mockRejectedValue(new SocketError('offline'))],
+  ])('with %s an outdated app is not blocked and its version is not asked for', async (_, arrange) => {
+    mockDevice.isIOS = false;
+    arrange();
+    await expect(meta.shouldForceUpdate()).resolves.toBe(false);
+    expect(appInfo.getVersion).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
 import { SemVer } from 'semver';
 
+import { appInfo } from '@/platform/app-info';
 import { device } from '@/platform/device';
 
 import { FieldReader, type DocSnapshot } from './snapshot';
+import { Utils } from './utils';
 
 // major[.minor[.patch]] with further numbers ignored, then an optional pre-release and build part.
 const VERSION = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:\.\d+)*(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?(?:\+[0-9A-Za-z.-]*)?$/;
@@ -56,5 +58,15 @@ export class ZeMetadata {
   /** The minimum version for this device's platform. */
   getMinVersion(): string {
     return device.isIOS ? this.usersAppMinIosVersion : this.usersAppMinAndroidVersion;
+  }
+
+  /**
+   * Whether the installed app is older than this platform's minimum and must be updated. Without an
+   * internet connection the answer is no; failures other than a missing network reach the caller.
+   */
+  async shouldForceUpdate(): Promise<boolean> {
+    if ((await Utils.thereIsInternetConnection()) !== true) return false;
+    const { version } = await appInfo.getVersion();
+    return isVersionLower(version, this.getMinVersion());
   }
 }
