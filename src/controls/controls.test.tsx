@@ -176,6 +176,8 @@ test('FormFieldWrapper shows " (required)" after a required label only', () => {
   );
   expect(screen.getByText('Days (required)')).toBeTruthy();
   expect(screen.getByText('3 days')).toBeTruthy();
+  // The mark and the hint share the light grey.
+  expect([flatStyle(screen.getByText(' (required)')).color, flatStyle(screen.getByText('3 days')).color]).toEqual([AppColors.lightGrey, AppColors.lightGrey]);
   rerender(
     <FormFieldWrapper label="Plate" hint="" required={false}>
       <Text>child</Text>

@@ -19,5 +19,5 @@ export function LabelFormField({ label, required }: Props) {
 
 const styles = StyleSheet.create({
   label: { fontSize: 16, fontWeight: '700', color: AppColors.darkInk },
-  required: { fontWeight: '400', color: AppColors.hintGrey },
+  required: { fontWeight: '400', color: AppColors.lightGrey },
 });

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Location } from '@/models/location';
 
@@ -49,4 +51,13 @@ test.each([
   expect(screen.queryByTestId('location-card-loc-1-button')).toBeNull();
   fireEvent.press(screen.getByTestId('location-card-loc-1'));
   expect(taps).toEqual([l]);
+});
+
+test('the band at the bottom of the picture runs from transparent to black', () => {
+  render(<HomeCard location={location({})} onPress={() => {}} />);
+  const band = screen.getByTestId('location-card-gradient', { includeHiddenElements: true });
+  const colours = Children.toArray(band.props.children as ReactNode)
+    .filter((step): step is ReactElement<{ style: ViewStyle }> => isValidElement(step))
+    .map((step) => StyleSheet.flatten(step.props.style).backgroundColor);
+  expect([colours[0], colours[colours.length - 1]]).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 1)']);
 });

@@ -113,9 +113,9 @@ function CardPicture({ uri, testID }: { uri: string; testID: string }) {
 function BottomGradient() {
   const step = GRADIENT_HEIGHT / GRADIENT_STEPS;
   return (
-    <View style={styles.gradient} pointerEvents="none">
+    <View style={styles.gradient} pointerEvents="none" testID="location-card-gradient">
       {Array.from({ length: GRADIENT_STEPS }, (_, i) => (
-        <View key={i} style={{ height: step, backgroundColor: `rgba(0, 0, 0, ${String(((i + 1) / GRADIENT_STEPS) * 0.75)})` }} />
+        <View key={i} style={{ height: step, backgroundColor: `rgba(0, 0, 0, ${String(i / (GRADIENT_STEPS - 1))})` }} />
       ))}
     </View>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsRouteObserver, RouteObserverContext } from '@/controls/analytics-route-observer';
@@ -100,4 +101,30 @@ test('a sign-up that fails is shown with the service text and logs no account ev
   expect(screen.getByTestId('login-error').props.children).toBe('The email address is already in use by another account.');
   expect(screen.queryByTestId('login-progress')).toBeNull();
   expect(logged.map(([name]) => name)).not.toContain('create_account_with_email');
+});
+
+/** The top margin of the form element that holds the node: the nearest ancestor with the form's side inset. */
+function formMarginTop(testID: string): number | undefined {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID);
+  while (node !== null) {
+    const style = typeof node.props.style === 'function' ? undefined : StyleSheet.flatten(node.props.style);
+    if (style?.marginLeft === 28) return style.marginTop as number;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+test.each([
+  ['Login', [], { 'login-email': 0, 'login-password': 12, 'login-submit': 12, 'login-error': 12, 'login-forgot': 12, 'login-apple': 12, 'login-google': 12, 'login-secondary': 0, 'login-terms': 12 }],
+  ['Create account', ['Create an account'], { 'login-email': 0, 'login-name': 12, 'login-phone': 12, 'login-password': 12, 'login-confirm-password': 12, 'login-submit': 12, 'login-secondary': 0 }],
+  ['Reset password', ['Forgot password?'], { 'login-email': 0, 'login-reset-note': 12, 'login-submit': 12, 'login-secondary': 0 }],
+])('in the "%s" form every element is 12 below the one above, the Email field and the secondary button 0', async (_mode, switches, margins) => {
+  renderPage();
+  await flush();
+  for (const name of switches) fireEvent.press(screen.getByRole('button', { name }));
+  await flush();
+  // An error line, so that its margin is measured too.
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await flush();
+  expect(Object.fromEntries(Object.keys(margins).map((id) => [id, formMarginTop(id)]))).toEqual(margins);
 });

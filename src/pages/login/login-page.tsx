@@ -291,7 +291,7 @@ export function LoginSignupPage() {
                     validator={(text) => (text !== texts.password ? "Passwords doesn't match" : null)}
                   />
                 ) : null}
-                <View style={getPaddingConfigFormField(24)}>
+                <View style={getPaddingConfigFormField(12)}>
                   <Pressable
                     testID="login-submit"
                     accessibilityRole="button"
@@ -307,7 +307,7 @@ export function LoginSignupPage() {
                     {errorMessage}
                   </Text>
                 ) : null}
-                <View style={[getPaddingConfigFormField(8), styles.forgotRow]}>
+                <View style={[getPaddingConfigFormField(12), styles.forgotRow]}>
                   {login ? (
                     <Pressable testID="login-forgot" accessibilityRole="button" accessibilityLabel="Forgot password?" onPress={changeFormToPasswordReset} hitSlop={6}>
                       <Text style={styles.linkText}>Forgot password?</Text>
@@ -394,7 +394,7 @@ const styles = StyleSheet.create({
   error: { color: '#8B0000', fontSize: 15, fontWeight: '500', textAlign: 'center' },
   forgotRow: { minHeight: 28, alignItems: 'flex-end', justifyContent: 'center' },
   linkText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
-  secondaryRow: { alignItems: 'center', marginTop: 12 },
+  secondaryRow: { alignItems: 'center' },
   secondary: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   secondaryText: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
   secondaryChevron: { color: AppColors.white, fontSize: 22, marginLeft: 6, lineHeight: 22 },
