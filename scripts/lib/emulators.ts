@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { emulatorEnv, runDirName, webOrigin, type Profile } from './profiles';
@@ -68,6 +68,7 @@ function writeFirebaseConfig(profile: Profile, withFirestore: boolean): string {
   // firebase-tools resolves paths against the directory of the config file, so it lives at the root.
   const path = join(root, `firebase.${runDirName(profile)}.local.json`);
   writeFileSync(path, JSON.stringify(config, null, 2));
+  process.once('exit', () => rmSync(path, { force: true }));
   return path;
 }
 
