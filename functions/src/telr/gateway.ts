@@ -125,6 +125,18 @@ export interface Customer {
   readonly phone: string;
 }
 
+/** The test flag, cart, amount, currency, description and language every charge request carries. */
+function saleFields(access: GatewayAccess, req: { cartId: string; amount: number; currency: string; description: string }): Fields {
+  return {
+    ivp_test: access.test ? '1' : '0',
+    ivp_cart: req.cartId,
+    ivp_amount: String(req.amount),
+    ivp_currency: req.currency,
+    ivp_desc: req.description,
+    ivp_lang: 'en',
+  };
+}
+
 function customerFields(customer: Customer): Fields {
   return {
     bill_custref: customer.ref,
@@ -139,12 +151,7 @@ function customerFields(customer: Customer): Fields {
 export async function createOrder(access: GatewayAccess, req: CreateOrderRequest): Promise<GatewayResult<{ ref: string; url: string }>> {
   const answer = await post(access, '/gateway/order.json', {
     ivp_method: 'create',
-    ivp_test: access.test ? '1' : '0',
-    ivp_cart: req.cartId,
-    ivp_amount: String(req.amount),
-    ivp_currency: req.currency,
-    ivp_desc: req.description,
-    ivp_lang: 'en',
+    ...saleFields(access, req),
     return_auth: req.returns.authorised,
     return_decl: req.returns.declined,
     return_can: req.returns.cancelled,
@@ -208,12 +215,7 @@ export async function chargeApplePay(access: GatewayAccess, req: ApplePayRequest
   const { token } = req;
   const answer = await post(access, '/gateway/remote.json', {
     ivp_method: 'applepay',
-    ivp_test: access.test ? '1' : '0',
-    ivp_cart: req.cartId,
-    ivp_amount: String(req.amount),
-    ivp_currency: req.currency,
-    ivp_desc: req.description,
-    ivp_lang: 'en',
+    ...saleFields(access, req),
     ivp_trantype: 'sale',
     ivp_tranclass: 'ecom',
     ...customerFields(req.customer),
