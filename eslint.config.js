@@ -17,7 +17,7 @@ const backendImports = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'functions/lib/*', 'functions/node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'functions/lib/*', 'functions/node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', '.emulators/*', 'android/*', 'ios/*', 'dist-*/*'],
   },
   {
     settings: {

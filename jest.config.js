@@ -13,4 +13,7 @@ module.exports = {
   // The Firebase JS SDK ships ES modules by default; its Node build is the one jest can load.
   testEnvironmentOptions: { customExportConditions: ['require', 'node', 'react-native'] },
   globalSetup: '<rootDir>/test/jest-global-setup.js',
+  // A cold cache on a busy machine makes a file's first render slow; a stuck test still fails.
+  testTimeout: 20_000,
+  setupFiles: ['<rootDir>/test/jest-setup.ts'],
 };

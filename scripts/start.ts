@@ -16,13 +16,13 @@ async function main() {
   await startEmulators(profile, { quiet: true });
   await seed(profile);
   console.log('Demo data seeded.');
-  startProcess(
+  const web = startProcess(
     'web',
     process.execPath,
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--web', '--localhost', '--port', String(profile.webPort)],
     { cwd: root, env: { ...process.env, ...appEnv(profile), EXPO_OFFLINE: '1', CI: '1', BROWSER: 'none' }, quiet: true },
   );
-  await waitForHttp(webOrigin(profile), 'web app', 180_000);
+  await waitForHttp(webOrigin(profile), 'web app', 180_000, web);
   console.log(`
 Zelno is running.
   Web app              ${webOrigin(profile)}

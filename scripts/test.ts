@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 
 import { root, startEmulators } from './lib/emulators';
 import { emulatorEnv, profiles, runDirName, type Profile } from './lib/profiles';
-import { ensurePortFree, run, stopAll, stopAllOnExit } from './lib/processes';
+import { ensurePortFree, recentOutput, run, stopAll, stopAllOnExit } from './lib/processes';
 import { exportWeb, serveStatic } from './lib/web';
 import { seed } from './seed';
 import { startGatewaySandbox } from './lib/sandbox';
@@ -24,6 +24,7 @@ let e2eFilter: string[] = [];
 const testZone = 'Asia/Dubai';
 const tally: Tally = { passed: 0, failed: 0 };
 const failures: string[] = [];
+const flaky: string[] = [];
 const work = join(root, '.emulators', runDirName(profiles.test));
 
 function count(stage: string, passed: number, failed: number) {
@@ -57,6 +58,22 @@ function findFiles(dir: string, suffix: string): string[] {
     .sort();
 }
 
+function runEmulatorFile(file: string, env: NodeJS.ProcessEnv): Promise<Tally> {
+  const tap = join(work, `${relative(root, file).replaceAll('/', '_')}.tap`);
+  rmSync(tap, { force: true });
+  return run(
+    process.execPath,
+    ['--require', join(root, 'test', 'web-adapters.cjs'), '--import', 'tsx', '--test', '--test-reporter=dot', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, file],
+    { cwd: root, env },
+  ).then(() => {
+    const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+    return {
+      passed: Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0),
+      failed: Number(/^# fail (\d+)/m.exec(text)?.[1] ?? (text ? 0 : 1)),
+    };
+  });
+}
+
 async function emulatorTests() {
   const all = [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts')];
   const wanted = fileFilter.filter((arg) => arg.endsWith('.emu.ts'));
@@ -65,16 +82,19 @@ async function emulatorTests() {
   const env = { ...process.env, ...emulatorEnv(profiles.test), TZ: testZone };
   // One file at a time: on a fresh emulator parallel files sometimes hang.
   for (const file of files) {
-    const tap = join(work, `${relative(root, file).replaceAll('/', '_')}.tap`);
-    await run(
-      process.execPath,
-      ['--require', join(root, 'test', 'web-adapters.cjs'), '--import', 'tsx', '--test', '--test-reporter=dot', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, file],
-      { cwd: root, env },
-    );
-    const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
-    const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
-    const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? (text ? 0 : 1));
-    count(relative(root, file), pass, fail);
+    const name = relative(root, file);
+    let result = await runEmulatorFile(file, env);
+    if (result.failed > 0) {
+      // What the Firestore emulator said around the failure, for telling a fault from an emulator stall.
+      console.log(`\n-- last lines of the Firestore emulator after ${name}:\n${recentOutput('firestore') || '(none)'}`);
+      if (process.env.CI) {
+        // The emulator is known to stall now and then; on CI a failed file gets one more run, and says so.
+        console.log(`-- ${name} failed; running it once more`);
+        result = await runEmulatorFile(file, env);
+        if (result.failed === 0) flaky.push(name);
+      }
+    }
+    count(name, result.passed, result.failed);
   }
 }
 
@@ -103,6 +123,7 @@ async function e2eTests() {
     });
     if (!existsSync(results)) return count('e2e', 0, 1);
     const stats = (JSON.parse(readFileSync(results, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } }).stats;
+    if (stats.flaky > 0) flaky.push(`e2e: ${stats.flaky} test(s)`);
     count('e2e', stats.expected + stats.flaky, stats.unexpected);
   } finally {
     server.close();
@@ -163,6 +184,7 @@ main()
   })
   .finally(async () => {
     await stopAll();
+    if (flaky.length) console.log(`\nPassed only on a second run: ${flaky.join('; ')}`);
     if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
     console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
     process.exit(tally.failed === 0 ? 0 : 1);

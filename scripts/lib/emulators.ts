@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -95,7 +95,7 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
 
   const env = { ...process.env, ...emulatorEnv(profile) };
   if (firestore) {
-    startProcess(
+    const store = startProcess(
       'firestore',
       firestore.command,
       [
@@ -109,28 +109,28 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
       ],
       { cwd: root, env, quiet: options.quiet },
     );
-    await waitForHttp(`http://${profile.host}:${profile.firestorePort}/`, 'Firestore emulator');
+    await waitForHttp(`http://${profile.host}:${profile.firestorePort}/`, 'Firestore emulator', 60_000, store);
   }
 
   const config = writeFirebaseConfig(profile, !firestore);
   const only = firestore ? 'auth,functions' : 'auth,functions,firestore';
-  startProcess(
+  const suite = startProcess(
     'firebase',
     process.execPath,
     [join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'), 'emulators:start', '--only', only, '--project', profile.projectId, '--config', config],
     { cwd: root, env, quiet: options.quiet },
   );
-  await waitForHttp(`http://${profile.host}:${profile.authPort}/`, 'Auth emulator', 120_000);
-  await waitForHttp(`http://${profile.host}:${profile.hubPort}/emulators`, 'emulator hub', 120_000);
-  await waitForFunctions(profile);
+  await waitForHttp(`http://${profile.host}:${profile.authPort}/`, 'Auth emulator', 120_000, suite);
+  await waitForHttp(`http://${profile.host}:${profile.hubPort}/emulators`, 'emulator hub', 120_000, suite);
+  await waitForFunctions(profile, suite);
 }
 
 /**
  * Waits until the Functions emulator has loaded the code, then registers its Firestore triggers with
  * the Firestore emulator (firebase-tools does that only for a Firestore emulator it started itself).
  */
-async function waitForFunctions(profile: Profile): Promise<void> {
-  await waitForHttp(`http://${profile.host}:${profile.functionsPort}/`, 'Functions emulator', 120_000);
+async function waitForFunctions(profile: Profile, suite: ChildProcess): Promise<void> {
+  await waitForHttp(`http://${profile.host}:${profile.functionsPort}/`, 'Functions emulator', 120_000, suite);
   await wireFirestoreTriggers({
     functionsHost: `${profile.host}:${profile.functionsPort}`,
     firestoreHost: `${profile.host}:${profile.firestorePort}`,

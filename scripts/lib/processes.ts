@@ -3,6 +3,12 @@ import { createServer } from 'node:net';
 
 /** Child processes started by a script, stopped together (whole process groups) on exit. */
 const children = new Set<ChildProcess>();
+/** The last lines each named child printed, for the report of a failure. */
+const outputs = new Map<string, string[]>();
+
+export function recentOutput(name: string): string {
+  return (outputs.get(name) ?? []).join('');
+}
 
 export function startProcess(name: string, command: string, args: string[], options: SpawnOptions & { quiet?: boolean } = {}): ChildProcess {
   const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -16,6 +22,7 @@ export function startProcess(name: string, command: string, args: string[], opti
       .map((line) => `[${name}] ${line}\n`)
       .join('');
   const logs: string[] = [];
+  outputs.set(name, logs);
   const sink = (chunk: Buffer) => {
     const text = prefix(chunk);
     logs.push(text);
@@ -79,9 +86,11 @@ export function ensurePortFree(port: number, host: string, what: string): Promis
   });
 }
 
-export async function waitForHttp(url: string, what: string, timeoutMs = 60_000): Promise<void> {
+/** Waits until the address answers; gives up early when `child`, the process meant to answer, has ended. */
+export async function waitForHttp(url: string, what: string, timeoutMs = 60_000, child?: ChildProcess): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
+    if (child && (child.exitCode !== null || child.signalCode !== null)) throw new Error(`${what} ended before it answered at ${url}`);
     try {
       const response = await fetch(url);
       if (response.status < 500) return;

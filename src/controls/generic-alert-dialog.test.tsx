@@ -35,6 +35,15 @@ function track<T>(promise: Promise<T>) {
 
 const flush = () => act(async () => {});
 
+/** Opens a dialog inside act() and records how its promise ends. */
+async function show<T>(open: () => Promise<T>) {
+  let state: { done: boolean; value?: T } = { done: false };
+  await act(async () => {
+    state = track(open());
+  });
+  return state;
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   setLook('material');
@@ -44,7 +53,7 @@ afterEach(() => jest.useRealTimers());
 describe('showInfoDialog', () => {
   test('without a button it closes itself after 3 seconds with false', async () => {
     const { dialog } = setUp();
-    const result = track(dialog.showInfoDialog('Paid', 'Success'));
+    const result = await show(() => dialog.showInfoDialog('Paid', 'Success'));
     await flush();
     expect(screen.getByText('Success')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
@@ -58,7 +67,7 @@ describe('showInfoDialog', () => {
   test('with a button it stays until OK, then runs the dismiss action once', async () => {
     const { dialog } = setUp();
     const action = jest.fn();
-    const result = track(dialog.showInfoDialog('Sent', 'Forgot your password', { dismissButton: true, dismissAction: action }));
+    const result = await show(() => dialog.showInfoDialog('Sent', 'Forgot your password', { dismissButton: true, dismissAction: action }));
     await act(async () => jest.advanceTimersByTime(10_000));
     expect(screen.getByText('Sent')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -70,12 +79,12 @@ describe('showInfoDialog', () => {
 
   test('the timed close of a dialog closed by hand leaves the next dialog open', async () => {
     const { dialog } = setUp();
-    const first = track(dialog.showInfoDialog('first', 'One'));
+    const first = await show(() => dialog.showInfoDialog('first', 'One'));
     await flush();
     fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await flush();
     expect(first).toEqual({ done: true, value: undefined });
-    void dialog.showInfoDialog('second', 'Two', { dismissButton: true });
+    await show(() => dialog.showInfoDialog('second', 'Two', { dismissButton: true }));
     await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.getByText('second')).toBeTruthy();
   });
@@ -86,7 +95,7 @@ describe('showInfoDialog', () => {
   ] as const)('in the %s look an outside tap closes it: %s', async (look, closes) => {
     setLook(look);
     const { dialog } = setUp();
-    void dialog.showInfoDialog('m', 'Title', { dismissButton: true });
+    await show(() => dialog.showInfoDialog('m', 'Title', { dismissButton: true }));
     await flush();
     fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await flush();
@@ -98,7 +107,7 @@ describe('showDestructiveDialog', () => {
   test('Material: the defaults, Cancel first, and an outside tap gives false', async () => {
     const { dialog } = setUp();
     const labels = () => screen.getAllByRole('button').filter((b) => b.props.testID !== 'dialog-barrier').map((b) => b.props.accessibilityLabel as string);
-    let result = track(dialog.showDestructiveDialog());
+    let result = await show(() => dialog.showDestructiveDialog());
     await flush();
     expect(screen.getAllByText('Delete')).toHaveLength(2);
     expect(screen.getByText('Are you sure you wish to delete this item?')).toBeTruthy();
@@ -111,7 +120,7 @@ describe('showDestructiveDialog', () => {
       ['Cancel', false],
       ['Delete', true],
     ] as const) {
-      result = track(dialog.showDestructiveDialog());
+      result = await show(() => dialog.showDestructiveDialog());
       await flush();
       fireEvent.press(screen.getByRole('button', { name: button }));
       await flush();
@@ -122,14 +131,14 @@ describe('showDestructiveDialog', () => {
   test('iOS: a sheet with the message and one action named by the title', async () => {
     setLook('ios');
     const { dialog } = setUp();
-    let result = track(dialog.showDestructiveDialog({ title: 'Cancel Order', confirmButtonText: 'Yes', dismissButtonText: 'No' }));
+    let result = await show(() => dialog.showDestructiveDialog({ title: 'Cancel Order', confirmButtonText: 'Yes', dismissButtonText: 'No' }));
     await flush();
     expect(screen.getAllByRole('button').filter((b) => b.props.testID !== 'dialog-barrier').map((b) => b.props.accessibilityLabel)).toEqual(['Cancel Order']);
     expect(screen.queryByText('Yes')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
     await flush();
     expect(result).toEqual({ done: true, value: true });
-    result = track(dialog.showDestructiveDialog());
+    result = await show(() => dialog.showDestructiveDialog());
     await flush();
     fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await flush();
@@ -140,7 +149,7 @@ describe('showDestructiveDialog', () => {
 describe('showLoadingDialog', () => {
   test('a failed response without a button shows its message for dismissSeconds, then closes', async () => {
     const { dialog } = setUp();
-    const result = track(dialog.showLoadingDialog(Promise.resolve(new Response(false, 'Failed to reschedule order')), { dismissSeconds: 2 }));
+    const result = await show(() => dialog.showLoadingDialog(Promise.resolve(new Response(false, 'Failed to reschedule order')), { dismissSeconds: 2 }));
     await flush();
     expect(screen.getByTestId('dialog-error')).toBeTruthy();
     expect(screen.getByText('Failed to reschedule order')).toBeTruthy();
@@ -156,7 +165,7 @@ describe('showLoadingDialog', () => {
     const { dialog } = setUp();
     let fail: (error: Error) => void = () => {};
     const operation = new Promise<Response>((_, reject) => (fail = reject));
-    const result = track(dialog.showLoadingDialog(operation, { dismissButton: true, title: 'Cancelling the order...' }));
+    const result = await show(() => dialog.showLoadingDialog(operation, { dismissButton: true, title: 'Cancelling the order...' }));
     await flush();
     expect(screen.getByTestId('dialog-progress')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
@@ -174,7 +183,7 @@ describe('showLoadingDialog', () => {
     [new Response(true, 'Order cancelled'), 'dialog-success', 'Order cancelled'],
   ])('%o shows %s with %s', async (response, view, text) => {
     const { dialog } = setUp();
-    void dialog.showLoadingDialog(Promise.resolve(response), { dismissButton: true });
+    await show(() => dialog.showLoadingDialog(Promise.resolve(response), { dismissButton: true }));
     await flush();
     expect(screen.getByTestId(view)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
@@ -182,10 +191,10 @@ describe('showLoadingDialog', () => {
 
   test('closed by an outside tap, its timer closes nothing else', async () => {
     const { dialog } = setUp();
-    void dialog.showLoadingDialog(Promise.resolve(new Response(true, 'done')));
+    await show(() => dialog.showLoadingDialog(Promise.resolve(new Response(true, 'done'))));
     await flush();
     fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
-    void dialog.showInfoDialog('still here', 'Other', { dismissButton: true });
+    await show(() => dialog.showInfoDialog('still here', 'Other', { dismissButton: true }));
     await act(async () => jest.advanceTimersByTime(5000));
     expect(screen.getByText('still here')).toBeTruthy();
   });
@@ -193,7 +202,7 @@ describe('showLoadingDialog', () => {
 
 test('the endless loading dialog stays until the caller closes the top dialog', async () => {
   const { dialog } = setUp();
-  await dialog.showInfiniteLoadingDialog();
+  await act(() => dialog.showInfiniteLoadingDialog());
   await act(async () => jest.advanceTimersByTime(60_000));
   expect(screen.getByText('Processing...')).toBeTruthy();
   act(() => dialog.closeTopDialog());
@@ -203,7 +212,7 @@ test('the endless loading dialog stays until the caller closes the top dialog', 
 describe('showDialogRequestPhone', () => {
   test('OK refuses an empty or invalid number and accepts a valid one', async () => {
     const { dialog } = setUp();
-    const result = track(dialog.showDialogRequestPhone('We will use this number', 'Edit phone'));
+    const result = await show(() => dialog.showDialogRequestPhone('We will use this number', 'Edit phone'));
     await flush();
     expect(screen.getByText('CANCEL')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -223,7 +232,7 @@ describe('showDialogRequestPhone', () => {
 
   test('Cancel gives nothing', async () => {
     const { dialog } = setUp();
-    const result = track(dialog.showDialogRequestPhone('m', 't'));
+    const result = await show(() => dialog.showDialogRequestPhone('m', 't'));
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await flush();
@@ -238,7 +247,7 @@ describe('updatePhone', () => {
     const { dialog } = setUp();
     const database = { updateUserData: jest.fn(async () => {}) };
     const zeUser = user();
-    const result = track(updatePhone(zeUser, database, 'Edit phone', 'msg', dialog));
+    const result = await show(() => updatePhone(zeUser, database, 'Edit phone', 'msg', dialog));
     await flush();
     fireEvent.changeText(screen.getByTestId('phone-number-field'), '0501234567');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -252,15 +261,17 @@ describe('updatePhone', () => {
     const { dialog } = setUp();
     const database = { updateUserData: jest.fn(async () => Promise.reject(new Error('denied'))) };
     const zeUser = user();
-    const cancelled = track(updatePhone(zeUser, database, 't', 'm', dialog));
+    const cancelled = await show(() => updatePhone(zeUser, database, 't', 'm', dialog));
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await flush();
     expect(cancelled).toEqual({ done: true, value: false });
     expect(database.updateUserData).not.toHaveBeenCalled();
 
-    const failed = updatePhone(zeUser, database, 't', 'm', dialog);
-    await flush();
+    let failed: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      failed = updatePhone(zeUser, database, 't', 'm', dialog);
+    });
     fireEvent.changeText(screen.getByTestId('phone-number-field'), '0501234567');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await expect(failed).rejects.toThrow('denied');

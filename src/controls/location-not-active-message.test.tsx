@@ -46,8 +46,9 @@ test('the notice waits for "OK" and yields true; a contract gets none', async ()
   expect(stack.dialogs).toHaveLength(0);
 
   let result: boolean | undefined;
-  void locationIsNotActiveMessage(where, false, order(where), dialog).then((value) => (result = value));
-  await act(async () => {});
+  await act(async () => {
+    void locationIsNotActiveMessage(where, false, order(where), dialog).then((value) => (result = value));
+  });
   expect(screen.getByText('Location is closed')).toBeTruthy();
   await act(async () => jest.advanceTimersByTime(10_000));
   expect(result).toBeUndefined();

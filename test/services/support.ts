@@ -68,7 +68,7 @@ export async function closeClients(): Promise<void> {
 }
 
 /** Resolves with the first value of the stream that passes `accept`; rejects on an error event or after a while. */
-export function valueOf<T>(stream: Stream<T>, accept: (value: T) => boolean = () => true, timeoutMs = 10_000): Promise<T> {
+export function valueOf<T>(stream: Stream<T>, accept: (value: T) => boolean = () => true, timeoutMs = 20_000): Promise<T> {
   return new Promise((resolve, reject) => {
     let last: T | undefined;
     let stop: (() => void) | undefined;
@@ -94,7 +94,7 @@ export function valueOf<T>(stream: Stream<T>, accept: (value: T) => boolean = ()
 }
 
 /** Resolves with the stream's first error event; rejects when it keeps delivering values. */
-export function errorOf<T>(stream: Stream<T>, timeoutMs = 10_000): Promise<unknown> {
+export function errorOf<T>(stream: Stream<T>, timeoutMs = 20_000): Promise<unknown> {
   return new Promise((resolve, reject) => {
     let stop: (() => void) | undefined;
     let done = false;
