@@ -9,6 +9,7 @@ module.exports = {
     // The native Firebase SDKs need a device; jest gets a recording stand-in.
     '^@react-native-firebase/[a-z]+$': '<rootDir>/test/fakes/react-native-firebase.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
   },
   // The Firebase JS SDK ships ES modules by default; its Node build is the one jest can load.
   testEnvironmentOptions: { customExportConditions: ['require', 'node', 'react-native'] },

@@ -1,7 +1,7 @@
-import { act, fireEvent, render as renderBare, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+
+import { renderWithProviders as render } from '@test/render';
 
 import { ColoredButton } from './colored-button';
 import { AppColors, argbToCss } from './colors';
@@ -28,9 +28,6 @@ jest.mock('@/platform/web-view', () => {
   return { WebView: ({ onLoadEnd, testID }: { onLoadEnd?: () => void; testID?: string }) => <Pressable testID={testID} onPress={onLoadEnd} /> };
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactElement }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
-const render = (element: ReactElement) => renderBare(element, { wrapper });
 
 const flatStyle = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { calls } from '../../test/fakes/react-native-firebase';
+import { calls } from '@test/fakes/react-native-firebase';
+import { renderWithProviders } from '@test/render';
 
 import { CrashBoundary } from './crash-boundary';
 
@@ -18,7 +19,7 @@ function Exploding() {
 
 test('a render error reaches the crash reporter and the page offers to try again', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  render(
+  renderWithProviders(
     <CrashBoundary>
       <Exploding />
     </CrashBoundary>,

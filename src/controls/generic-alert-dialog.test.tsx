@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Response } from '@/models/response';
 import { ZeUser, VehicleLast } from '@/models/user';
+import { renderWithProviders } from '@test/render';
 
 import { DialogHost } from './dialog-host';
 import { DialogStack } from './dialog-stack';
@@ -22,7 +23,7 @@ function setLook(look: 'ios' | 'material') {
 /** A host on a fresh stack, and the dialogs that draw on it. */
 function setUp() {
   const stack = new DialogStack();
-  render(<DialogHost stack={stack} />);
+  renderWithProviders(<DialogHost stack={stack} />);
   return { stack, dialog: new GenericAlertDialog(stack) };
 }
 

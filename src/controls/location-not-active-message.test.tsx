@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Location } from '@/models/location';
 import { Order } from '@/models/order';
+import { renderWithProviders } from '@test/render';
 
 import { DialogHost } from './dialog-host';
 import { DialogStack } from './dialog-stack';
@@ -38,7 +39,7 @@ test.each([
 test('the notice waits for "OK" and yields true; a contract gets none', async () => {
   jest.setSystemTime(new Date(2026, 0, 31, 21, 0));
   const stack = new DialogStack();
-  render(<DialogHost stack={stack} />);
+  renderWithProviders(<DialogHost stack={stack} />);
   const dialog = new GenericAlertDialog(stack);
   const where = location();
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Location } from '@/models/location';
@@ -6,8 +6,8 @@ import { Order } from '@/models/order';
 import { CardSnippet, ZeUser, VehicleLast } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
 import type { DatabaseService, Stream } from '@/services/database';
-
-import { calls } from '../../test/fakes/react-native-firebase';
+import { calls } from '@test/fakes/react-native-firebase';
+import { renderWithProviders } from '@test/render';
 
 import type { BookingData } from './booking-data';
 import type { CarDataV2 } from './car-data-v2';
@@ -67,7 +67,7 @@ const probes: [string, () => unknown][] = [
 ];
 
 function mount(source: ReturnType<typeof fakeSource>, uid = 'u1') {
-  return render(
+  return renderWithProviders(
     <PublishedDataProvider database={source.database} uid={uid}>
       {probes.map(([name, read]) => (
         <Probe key={name} name={name} read={read} onRender={note} />

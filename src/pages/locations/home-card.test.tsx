@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Location } from '@/models/location';
+import { renderWithProviders } from '@test/render';
 
 import { HomeCard } from './home-card';
 
@@ -22,7 +23,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('a location that opens while the card is shown turns to "Wash now" within 5 seconds, without new data', () => {
-  render(<HomeCard location={location({})} onPress={() => {}} />);
+  renderWithProviders(<HomeCard location={location({})} onPress={() => {}} />);
   expect(screen.getByText('Book now')).toBeTruthy();
 
   act(() => jest.advanceTimersByTime(4999));
@@ -35,7 +36,7 @@ test('a location that opens while the card is shown turns to "Wash now" within 5
 
 test('the refresh timer goes with the card', () => {
   // Without a picture there is no placeholder animation: the refresh timer is the only one.
-  const { unmount } = render(<HomeCard location={location({ imgUrl: '' })} onPress={() => {}} />);
+  const { unmount } = renderWithProviders(<HomeCard location={location({ imgUrl: '' })} onPress={() => {}} />);
   expect(jest.getTimerCount()).toBe(1);
   unmount();
   expect(jest.getTimerCount()).toBe(0);
@@ -47,14 +48,14 @@ test.each([
 ])('%s shows no button and still takes taps', (_name, data) => {
   const taps: Location[] = [];
   const l = location(data);
-  render(<HomeCard location={l} onPress={(tapped) => taps.push(tapped)} />);
+  renderWithProviders(<HomeCard location={l} onPress={(tapped) => taps.push(tapped)} />);
   expect(screen.queryByTestId('location-card-loc-1-button')).toBeNull();
   fireEvent.press(screen.getByTestId('location-card-loc-1'));
   expect(taps).toEqual([l]);
 });
 
 test('the band at the bottom of the picture runs from transparent to black', () => {
-  render(<HomeCard location={location({})} onPress={() => {}} />);
+  renderWithProviders(<HomeCard location={location({})} onPress={() => {}} />);
   const band = screen.getByTestId('location-card-gradient', { includeHiddenElements: true });
   const colours = Children.toArray(band.props.children as ReactNode)
     .filter((step): step is ReactElement<{ style: ViewStyle }> => isValidElement(step))

@@ -1,21 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 
 import { Location } from '@/models/location';
+import { renderWithProviders } from '@test/render';
 
 import { LocationListView } from './location-list-view';
 
 const location = (id: string, data: Record<string, unknown> = {}) =>
   Location.fromFirebase({ id, data: () => ({ name: id, imgUrl: '', active: true, ...data }) });
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 const show = (locations: Location[]) =>
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocationListView locations={locations} onTapLocation={() => {}} />
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<LocationListView locations={locations} onTapLocation={() => {}} />);
 
 const cardIds = () => screen.queryAllByTestId(/^location-card-(?!placeholder)/).map((card) => String(card.props.testID));
 

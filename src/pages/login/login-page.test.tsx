@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AnalyticsRouteObserver, RouteObserverContext } from '@/controls/analytics-route-observer';
 import type { Analytics } from '@/platform/analytics/types';
+import { renderWithProviders } from '@test/render';
 
 import { LoginSignupPage } from './login-page';
 
@@ -23,8 +22,6 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ dispatch: mockDispatch }),
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function renderPage(analytics: Partial<Analytics> = {}) {
   const logged: [string, unknown][] = [];
   const stub: Analytics = {
@@ -33,13 +30,7 @@ function renderPage(analytics: Partial<Analytics> = {}) {
     setUserId: jest.fn(async () => {}),
     ...analytics,
   };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RouteObserverContext.Provider value={new AnalyticsRouteObserver(stub)}>
-        <LoginSignupPage />
-      </RouteObserverContext.Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<LoginSignupPage />, { analytics: stub });
   return logged;
 }
 
