@@ -1,183 +1,27 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAnalytics } from '@/controls/analytics-route-observer';
 import { AppColors } from '@/controls/colors';
-import { Form, FormKey, TextFormField, type FieldValidator, type TextFormFieldRef } from '@/controls/form';
-import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
-import { WEB_VIEW_ROUTE, type WebViewRouteParams } from '@/controls/web-view-route';
-import { settings } from '@/config/settings';
+import { Form, TextFormField, type TextFormFieldRef } from '@/controls/form';
 import { FormMode } from '@/models/constants';
-import { Utils } from '@/models/utils';
-import type { AnalyticsParams } from '@/platform/analytics/types';
-import { crashReporter } from '@/platform/crash-reporter';
-import { Auth } from '@/services/authentication';
 
-import { failureMessage, shownErrorMessage } from './auth-error-message';
 import { getPaddingConfigFormField, getStyleFormField, getStyleFormText } from './login-styles';
 import { CustomAppleSignInButton, CustomGoogleSignInButton } from './sign-in-buttons';
 import { TopInfo, Wave, WAVE_BAND } from './sign-in-header';
-
-/** The texts of the four fields, trimmed; undefined until the field is first edited. */
-class FieldTexts {
-  email?: string;
-  password?: string;
-  name?: string;
-  phoneNumber?: string;
-
-  set(field: 'email' | 'password' | 'name' | 'phoneNumber', text: string): void {
-    this[field] = text.trim();
-  }
-}
-
-/** A legal page of the operator's website. */
-export function websitePage(path: string): string {
-  return `${settings.websiteUrl.replace(/\/+$/, '')}${path}`;
-}
-
-const emailCheck: FieldValidator = (text) => (text === '' ? "Email can't be empty" : null);
-const passwordCheck: FieldValidator = (text) => (text === '' ? "Password can't be empty" : null);
+import { useLoginForm } from './use-login-form';
 
 /** The page shown while nobody is signed in: log in, create an account, or reset the password. */
 export function LoginSignupPage() {
-  const analytics = useAnalytics();
-  const navigation = useNavigation();
-  const [auth] = useState(() => new Auth());
-  const [formKey] = useState(() => new FormKey());
-  const [formMode, setFormMode] = useState<FormMode>(FormMode.LOGIN);
-  const [errorMessage, setErrorMessageState] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const [appleAvailable, setAppleAvailable] = useState(false);
-  const [texts] = useState(() => new FieldTexts());
-  const mounted = useRef(true);
+  const form = useLoginForm();
+  const { formKey, formMode, errorMessage, isLoading, appleAvailable, checks, onEdit } = form;
 
+  // Return on a field moves to the next one of the mode.
   const emailFocus = useRef<TextFormFieldRef>(null);
   const nameFocus = useRef<TextFormFieldRef>(null);
   const phoneFocus = useRef<TextFormFieldRef>(null);
   const passwordFocus = useRef<TextFormFieldRef>(null);
   const confirmFocus = useRef<TextFormFieldRef>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The Apple button is offered only where the service says so; while it answers, the slot is empty.
-  useEffect(() => {
-    if (formMode !== FormMode.LOGIN) return;
-    let current = true;
-    auth
-      .appleSignInAvailable()
-      .then((available) => {
-        if (current) setAppleAvailable(available);
-      })
-      .catch(() => {
-        if (current) setAppleAvailable(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [auth, formMode]);
-
-  const setErrorMessage = (message: string) => setErrorMessageState(shownErrorMessage(message));
-
-  /** Analytics never hold up the user: a failed call goes to the crash reporter's log. */
-  const logEvent = (name: string, params?: AnalyticsParams) => {
-    const report = (error: unknown) => crashReporter.log(`Failed to log ${name}: ${String(error)}`);
-    try {
-      analytics.logEvent(name, params).catch(report);
-    } catch (error) {
-      report(error);
-    }
-  };
-
-  const changeForm = (mode: FormMode) => {
-    formKey.reset();
-    setErrorMessageState('');
-    setFormMode(mode);
-  };
-  const changeFormToLogin = () => changeForm(FormMode.LOGIN);
-  const changeFormToSignUp = () => changeForm(FormMode.SIGNUP);
-  const changeFormToPasswordReset = () => changeForm(FormMode.FORGOTPASSWORD);
-
-  const validateAndSave = (): boolean => {
-    const { phoneNumber, email } = texts;
-    if (!Utils.validatePhone(phoneNumber)) {
-      setIsLoading(false);
-      setErrorMessage('Phone number is not valid.');
-      return false;
-    }
-    if (!Utils.validateEmail(email)) {
-      setIsLoading(false);
-      setErrorMessage('Your email is not valid.');
-      return false;
-    }
-    if (!formKey.validate()) return false;
-    formKey.save();
-    return true;
-  };
-
-  const showPasswordEmailSentDialog = () => {
-    setIsLoading(false);
-    void new GenericAlertDialog().showInfoDialog('\nAn email has been sent to reset your password', 'Forgot your password', {
-      dismissButton: true,
-      dismissAction: changeFormToLogin,
-    });
-  };
-
-  const validateAndSubmit = async () => {
-    setErrorMessage('');
-    setIsLoading(true);
-    try {
-      const { email, password } = texts;
-      if (email === undefined) throw new Error('Email field cannot be emtpy');
-      if (formMode !== FormMode.FORGOTPASSWORD && password === undefined) throw new Error('Password field cannot be emtpy');
-      if (formMode === FormMode.LOGIN) {
-        await auth.signIn(email, password!);
-        logEvent('sign_in_with_email', { email });
-        // The indicator stays until the sign-in gate replaces this page.
-      } else if (formMode === FormMode.SIGNUP) {
-        if (validateAndSave()) {
-          const saved = texts;
-          await auth.signUp(saved.email!, saved.password!, saved.name ?? '', saved.phoneNumber ?? '');
-        } else {
-          setIsLoading(false);
-        }
-        const { name, phoneNumber } = texts;
-        logEvent('create_account_with_email', definedParams({ name, email: texts.email, phoneNumber }));
-      } else {
-        void auth.sendPasswordReset(email);
-        logEvent('forgot_password', { email });
-        showPasswordEmailSentDialog();
-      }
-    } catch (error) {
-      console.log(`Error: ${String(error)}`);
-      if (!mounted.current) return;
-      setIsLoading(false);
-      setErrorMessage(failureMessage(error));
-    }
-  };
-
-  const socialSignIn = async (signIn: () => Promise<string>) => {
-    try {
-      const result = await signIn();
-      if (result !== '' && mounted.current) setErrorMessage(result);
-    } catch (error) {
-      console.log(`Error: ${String(error)}`);
-      if (mounted.current) setErrorMessage(failureMessage(error));
-    }
-  };
-
-  const openLegalPage = (event: string, title: string, path: string) => {
-    logEvent(event);
-    navigation.dispatch(StackActions.push(WEB_VIEW_ROUTE, { title, address: websitePage(path) } satisfies WebViewRouteParams));
-  };
-
-  const onEdit = (field: 'email' | 'password' | 'name' | 'phoneNumber') => (text: string) => texts.set(field, text);
 
   const field = (hint: string, top: number): Pick<TextInputProps, 'placeholder' | 'placeholderTextColor'> & { style: object[]; containerStyle: object } => {
     const decoration = getStyleFormField(hint);
@@ -217,7 +61,7 @@ export function LoginSignupPage() {
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => (login ? passwordFocus : nameFocus).current?.focus()}
-                  validator={emailCheck}
+                  validator={checks.email}
                   onChanged={onEdit('email')}
                   onSaved={onEdit('email')}
                 />
@@ -269,8 +113,8 @@ export function LoginSignupPage() {
                     autoComplete={signUp ? 'new-password' : 'current-password'}
                     returnKeyType={login ? 'done' : 'next'}
                     submitBehavior={login ? 'blurAndSubmit' : 'submit'}
-                    onSubmitEditing={() => (login ? void validateAndSubmit() : confirmFocus.current?.focus())}
-                    validator={passwordCheck}
+                    onSubmitEditing={() => (login ? form.submit() : confirmFocus.current?.focus())}
+                    validator={checks.password}
                     onChanged={onEdit('password')}
                     onSaved={onEdit('password')}
                   />
@@ -286,9 +130,8 @@ export function LoginSignupPage() {
                     autoCorrect={false}
                     autoComplete="new-password"
                     returnKeyType="done"
-                    onSubmitEditing={() => void validateAndSubmit()}
-                    // Compared as typed with the trimmed password.
-                    validator={(text) => (text !== texts.password ? "Passwords doesn't match" : null)}
+                    onSubmitEditing={form.submit}
+                    validator={checks.confirm}
                   />
                 ) : null}
                 <View style={getPaddingConfigFormField(12)}>
@@ -296,7 +139,7 @@ export function LoginSignupPage() {
                     testID="login-submit"
                     accessibilityRole="button"
                     accessibilityLabel={primaryText}
-                    onPress={() => void validateAndSubmit()}
+                    onPress={form.submit}
                     style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
                   >
                     <Text style={styles.primaryText}>{primaryText}</Text>
@@ -309,19 +152,19 @@ export function LoginSignupPage() {
                 ) : null}
                 <View style={[getPaddingConfigFormField(12), styles.forgotRow]}>
                   {login ? (
-                    <Pressable testID="login-forgot" accessibilityRole="button" accessibilityLabel="Forgot password?" onPress={changeFormToPasswordReset} hitSlop={6}>
+                    <Pressable testID="login-forgot" accessibilityRole="button" accessibilityLabel="Forgot password?" onPress={form.changeFormToPasswordReset} hitSlop={6}>
                       <Text style={styles.linkText}>Forgot password?</Text>
                     </Pressable>
                   ) : null}
                 </View>
                 {login && appleAvailable ? (
                   <View style={getPaddingConfigFormField(12)}>
-                    <CustomAppleSignInButton onPressed={() => void socialSignIn(() => auth.signInWithApple())} />
+                    <CustomAppleSignInButton onPressed={form.signInWithApple} />
                   </View>
                 ) : null}
                 {login ? (
                   <View style={getPaddingConfigFormField(12)}>
-                    <CustomGoogleSignInButton onPressed={() => void socialSignIn(() => auth.signInWithGoogle())} />
+                    <CustomGoogleSignInButton onPressed={form.signInWithGoogle} />
                   </View>
                 ) : null}
                 <View style={[getPaddingConfigFormField(0), styles.secondaryRow]}>
@@ -329,7 +172,7 @@ export function LoginSignupPage() {
                     testID="login-secondary"
                     accessibilityRole="button"
                     accessibilityLabel={secondaryText}
-                    onPress={login ? changeFormToSignUp : changeFormToLogin}
+                    onPress={login ? form.changeFormToSignUp : form.changeFormToLogin}
                     style={styles.secondary}
                   >
                     <Text style={styles.secondaryText}>{secondaryText}</Text>
@@ -343,7 +186,7 @@ export function LoginSignupPage() {
                       testID="privacy-policy-link"
                       accessibilityRole="link"
                       style={styles.termsLink}
-                      onPress={() => openLegalPage('privacy_policy', 'Privacy Policy', '/privacy-policy/')}
+                      onPress={form.openPrivacyPolicy}
                     >
                       Privacy Policy
                     </Text>
@@ -352,7 +195,7 @@ export function LoginSignupPage() {
                       testID="terms-link"
                       accessibilityRole="link"
                       style={styles.termsLink}
-                      onPress={() => openLegalPage('terms_and_conditions', 'Terms & Conditions', '/terms-conditions/')}
+                      onPress={form.openTermsAndConditions}
                     >
                       Terms & Conditions
                     </Text>
@@ -376,10 +219,6 @@ export function LoginSignupPage() {
 
 /** The route component of the signed-out application's home. */
 export const LoginPage = LoginSignupPage;
-
-function definedParams(params: Record<string, string | undefined>): AnalyticsParams {
-  return Object.fromEntries(Object.entries(params).filter((entry): entry is [string, string] => entry[1] !== undefined));
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
