@@ -32,6 +32,20 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // Metro's asset types, plus the two this app adds in metro.config.js (riv, wasm).
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|riv|svg|ttf|wasm|wav|webm|webp|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/services/**', 'scripts/**', 'test/**', 'e2e/**', '**/*.emu.ts', 'functions/**', 'tools/**'],
     languageOptions: { globals: globals.node },
     rules: { 'no-restricted-imports': 'off' },

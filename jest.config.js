@@ -6,8 +6,10 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   moduleNameMapper: {
-    // The native Firebase SDKs need a device; jest gets a recording stand-in.
+    // The native Firebase SDKs and the Rive view need a device; jest gets stand-ins.
     '^@react-native-firebase/[a-z]+$': '<rootDir>/test/fakes/react-native-firebase.ts',
+    '^rive-react-native$': '<rootDir>/test/fakes/rive-react-native.tsx',
+    '\\.(riv|wasm)$': '<rootDir>/test/fakes/asset-file.js',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
   },

@@ -196,3 +196,24 @@ test('closing the Google popup reports that the sign-in did not work', async ({ 
   await expect(page.getByTestId('login-error')).toHaveText("Sign in with Google didn't work, try again", { timeout: 30_000 });
   await expect(page.getByTestId('home-page')).toHaveCount(0);
 });
+
+test('the car illustration is drawn by the animation runtime in its box, and keeps moving', async ({ page }) => {
+  await page.goto('/');
+  const canvas = page.getByTestId('login-car').locator('canvas');
+  await expect(canvas).toBeVisible();
+  // The car's purple body, read from the canvas the runtime draws on.
+  const frame = () =>
+    canvas.evaluate((element: HTMLCanvasElement) => {
+      const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+      let purple = 0;
+      let checksum = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3]! > 200 && Math.abs(data[i]! - 0x5a) < 12 && Math.abs(data[i + 1]! - 0x40) < 12 && Math.abs(data[i + 2]! - 0x9b) < 12) purple++;
+        checksum = (checksum * 31 + data[i]! + data[i + 1]! * 7 + data[i + 2]! * 13 + data[i + 3]!) % 1_000_000_007;
+      }
+      return { purple, checksum };
+    });
+  await expect.poll(async () => (await frame()).purple, { timeout: 15_000 }).toBeGreaterThan(100);
+  const first = (await frame()).checksum;
+  await expect.poll(async () => (await frame()).checksum, { timeout: 5_000 }).not.toBe(first);
+});

@@ -6,9 +6,10 @@ import { AppColors } from '@/controls/colors';
 import { Form, TextFormField, type TextFormFieldRef } from '@/controls/form';
 import { FormMode } from '@/models/constants';
 
+import { CarIllustration } from './car-illustration';
 import { getPaddingConfigFormField, getStyleFormField, getStyleFormText } from './login-styles';
 import { CustomAppleSignInButton, CustomGoogleSignInButton } from './sign-in-buttons';
-import { TopInfo, Wave, WAVE_BAND } from './sign-in-header';
+import { TopInfo, Wave } from './sign-in-header';
 import { useLoginForm } from './use-login-form';
 
 /** The page shown while nobody is signed in: log in, create an account, or reset the password. */
@@ -205,8 +206,7 @@ export function LoginSignupPage() {
             </Form>
           </ScrollView>
         </View>
-        {/* The car illustration's place at the top right of the form area; no animation is shipped. */}
-        <View testID="login-car-slot" pointerEvents="none" style={styles.carSlot} />
+        <CarIllustration />
       </View>
       {isLoading ? (
         <View testID="login-progress" style={styles.loading} pointerEvents="none">
@@ -239,6 +239,5 @@ const styles = StyleSheet.create({
   secondaryChevron: { color: AppColors.white, fontSize: 22, marginLeft: 6, lineHeight: 22 },
   terms: { color: AppColors.white, fontSize: 13, textAlign: 'center', lineHeight: 19 },
   termsLink: { fontWeight: '700', textDecorationLine: 'underline' },
-  carSlot: { position: 'absolute', top: 0, right: 16, width: 140, height: WAVE_BAND },
   loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

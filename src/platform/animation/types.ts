@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+
+export interface AnimationViewProps {
+  /** The animation file, as bundled by the app (the value of its `require`). */
+  source: number;
+  /** The timeline played from the start, looping as the file says. */
+  animation: string;
+  /** Called once when the file cannot be loaded or decoded; the view then draws nothing. */
+  onError?: () => void;
+  testID?: string;
+}
+
+/** Plays one animation of a Rive file, fitted inside the view and aligned to its top right. */
+export type AnimationViewComponent = ComponentType<AnimationViewProps>;
