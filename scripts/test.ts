@@ -58,20 +58,20 @@ function findFiles(dir: string, suffix: string): string[] {
     .sort();
 }
 
-function runEmulatorFile(file: string, env: NodeJS.ProcessEnv): Promise<Tally> {
+/** Runs one emulator test file and reads its tally from the TAP report. */
+async function runEmulatorFile(file: string, env: NodeJS.ProcessEnv): Promise<Tally> {
   const tap = join(work, `${relative(root, file).replaceAll('/', '_')}.tap`);
   rmSync(tap, { force: true });
-  return run(
+  await run(
     process.execPath,
     ['--require', join(root, 'test', 'web-adapters.cjs'), '--import', 'tsx', '--test', '--test-reporter=dot', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, file],
     { cwd: root, env },
-  ).then(() => {
-    const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
-    return {
-      passed: Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0),
-      failed: Number(/^# fail (\d+)/m.exec(text)?.[1] ?? (text ? 0 : 1)),
-    };
-  });
+  );
+  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  return {
+    passed: Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0),
+    failed: Number(/^# fail (\d+)/m.exec(text)?.[1] ?? (text ? 0 : 1)),
+  };
 }
 
 async function emulatorTests() {
