@@ -1,2 +1,2 @@
-// The payment sheet library arrives with the Apple Pay flow; until then the sheet is reported unavailable.
+// Apple Pay exists only on iOS (index.ios.ts); elsewhere the sheet is reported unavailable.
 export { unavailableApplePay as applePay } from './unavailable';
