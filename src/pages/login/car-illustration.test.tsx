@@ -10,14 +10,17 @@ const slotSize = () => {
   return { width, height, position };
 };
 
-test('the car plays "slow-movement" in a fixed box; a file that fails to load leaves the box empty and the same size', () => {
+test('the box is there before the car has loaded; the car then plays "slow-movement"; a file that fails leaves the box empty and the same size', async () => {
   renderWithProviders(<CarIllustration />);
-  const before = slotSize();
-  expect(before).toEqual({ width: 140, height: 100, position: 'absolute' });
-  const car = screen.getByTestId('login-car');
+  const loading = slotSize();
+  expect(loading).toEqual({ width: 140, height: 100, position: 'absolute' });
+  expect(screen.queryByTestId('login-car')).toBeNull();
+
+  const car = await screen.findByTestId('login-car');
   expect(car.props.animationName).toBe('slow-movement');
+  expect(slotSize()).toEqual(loading);
 
   act(() => car.props.onError(new Error('bad file')));
   expect(screen.queryByTestId('login-car')).toBeNull();
-  expect(slotSize()).toEqual(before);
+  expect(slotSize()).toEqual(loading);
 });

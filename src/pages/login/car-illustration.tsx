@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimationView } from '@/platform/animation';
@@ -7,16 +8,39 @@ import { WAVE_BAND } from './sign-in-header';
 
 const carAnimation = require('../../../assets/animations/car_illustration.riv') as number;
 
+/** Fetches the car's file from the app's assets; resolves with it once it can be drawn. */
+export async function loadRiveCarAnimation(): Promise<number> {
+  await Asset.fromModule(carAnimation).downloadAsync();
+  return carAnimation;
+}
+
 /**
- * The car at the top right of the form area, playing "slow-movement" from the moment it has
- * loaded. Its box has a fixed size, so nothing moves when the car arrives; a file that cannot be
- * loaded leaves the box empty.
+ * The car at the top right of the form area, playing "slow-movement" once its file has loaded. Its
+ * box has a fixed size, so nothing moves when the car arrives; a file that cannot be loaded or
+ * decoded leaves the box empty.
  */
 export function CarIllustration() {
+  const [source, setSource] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    loadRiveCarAnimation().then(
+      (loaded) => {
+        if (shown) setSource(loaded);
+      },
+      () => {
+        if (shown) setFailed(true);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
   return (
     <View testID="login-car-slot" pointerEvents="none" style={styles.slot}>
-      {failed ? null : <AnimationView source={carAnimation} animation="slow-movement" onError={() => setFailed(true)} testID="login-car" />}
+      {source !== null && !failed ? <AnimationView source={source} animation="slow-movement" onError={() => setFailed(true)} testID="login-car" /> : null}
     </View>
   );
 }
