@@ -20,8 +20,8 @@ export async function loadRiveCarAnimation(): Promise<number> {
  * decoded leaves the box empty.
  */
 export function CarIllustration() {
+  // The loaded file; null while it loads, and for good once it has failed.
   const [source, setSource] = useState<number | null>(null);
-  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -29,9 +29,8 @@ export function CarIllustration() {
       (loaded) => {
         if (shown) setSource(loaded);
       },
-      () => {
-        if (shown) setFailed(true);
-      },
+      // A file that cannot be had means no illustration, nothing more.
+      () => {},
     );
     return () => {
       shown = false;
@@ -40,7 +39,7 @@ export function CarIllustration() {
 
   return (
     <View testID="login-car-slot" pointerEvents="none" style={styles.slot}>
-      {source !== null && !failed ? <AnimationView source={source} animation="slow-movement" onError={() => setFailed(true)} testID="login-car" /> : null}
+      {source !== null ? <AnimationView source={source} animation="slow-movement" onError={() => setSource(null)} testID="login-car" /> : null}
     </View>
   );
 }
