@@ -1,4 +1,4 @@
-import { Location, todayAt } from './location';
+import { bookingRefusal, Location, todayAt } from './location';
 import { Order } from './order';
 
 const snap = (data: Record<string, unknown> | undefined, id = 'loc-1') => ({ id, data: () => data });
@@ -268,5 +268,30 @@ describe('prices', () => {
   test('floating-point amounts are used as stored', () => {
     const f = location({ priceCompact: 19.5, serviceFeeOneTimeWashCompact: 0.5 });
     expect(f.getPriceTypeVehiclePlusTip('compact', 1, [], false, 1)).toBe(21);
+  });
+});
+
+describe('where a booking is allowed', () => {
+  const open = { timeOpening: '00:00:00', timeClosing: '24:00:00', hasContracts: true };
+  const closed = { timeOpening: '00:00:00', timeClosing: '00:00:00', hasContracts: true };
+  const list = (data: Record<string, unknown>) => [Location.initialData(), Location.fromFirebase(snap({ active: true, ...data }, 'here'))];
+
+  test.each([
+    ['open', open, false, null],
+    ['open, a contract', open, true, null],
+    ['open without contracts, a contract', { ...open, hasContracts: false }, true, 'no-contracts'],
+    ['open without contracts, a one-time wash', { ...open, hasContracts: false }, false, null],
+    ['closed and bookable', closed, false, null],
+    ['closed and not bookable', { ...closed, bookable: false }, false, 'not-taking-orders'],
+    ['inactive and not bookable', { ...open, active: false, bookable: false }, false, 'not-taking-orders'],
+    ['hidden', { ...open, hidden: true }, false, 'unknown'],
+  ])('%s', (_name, data, isContract, refusal) => {
+    expect(bookingRefusal(list(data), 'here', isContract)).toBe(refusal);
+  });
+
+  test('an id that is not in the published list, or no id at all, is refused', () => {
+    expect(bookingRefusal(list(open), 'elsewhere', false)).toBe('unknown');
+    expect(bookingRefusal(list(open), null, false)).toBe('unknown');
+    expect(bookingRefusal([Location.initialData()], '', false)).toBe('unknown');
   });
 });

@@ -273,3 +273,38 @@ export class Location {
     return orders.filter((order) => order.orderStatus !== OrderStatus.cancelled).length < 1;
   }
 }
+
+/** Whether a location takes orders right now: an open location always, a closed one when it is bookable. */
+export function locationActionable(location: Location): boolean {
+  return location.isOpen() ? true : location.bookable;
+}
+
+/** Why a booking cannot be made at a location; null when it can. */
+export type BookingRefusal = 'unknown' | 'not-taking-orders' | 'no-contracts';
+
+/**
+ * Whether a booking may be placed at `locationId` now, the one rule for every door into a booking
+ * (a location card, a re-order, an address): the location is in the published list and not hidden,
+ * it takes orders (open, or closed and bookable), and a contract needs a location with contracts.
+ */
+export function bookingRefusal(
+  locations: readonly Location[],
+  locationId: string | null | undefined,
+  isContract: boolean,
+): BookingRefusal | null {
+  const location = findLocation(locations, locationId);
+  if (location === null || location.hidden) return 'unknown';
+  if (!locationActionable(location)) return 'not-taking-orders';
+  if (isContract && !location.hasContracts) return 'no-contracts';
+  return null;
+}
+
+export function isBookingAllowed(locations: readonly Location[], locationId: string | null | undefined, isContract: boolean): boolean {
+  return bookingRefusal(locations, locationId, isContract) === null;
+}
+
+/** The published location with this id; null for an empty or unknown id. */
+export function findLocation(locations: readonly Location[], locationId: string | null | undefined): Location | null {
+  if (typeof locationId !== 'string' || locationId === '') return null;
+  return locations.find((l) => !l.isEmpty && l.locationId === locationId) ?? null;
+}

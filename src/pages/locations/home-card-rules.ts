@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 
 import { formatJm } from '@/models/date-format';
-import type { Location } from '@/models/location';
+import { locationActionable, type Location } from '@/models/location';
 import { nextOpeningDay } from '@/pages/orders/utils-orders';
 import type { Analytics } from '@/platform/analytics/types';
 import type { BookingData } from '@/state/booking-data';
@@ -16,10 +16,8 @@ export function formatLocationTime(maxWaitingTime: number, waitingTime: number):
   return `${String(roundHalfAway(waitingTime) || 0)} - ${String(roundHalfAway(maxWaitingTime) || 0)} min`;
 }
 
-/** Whether a card takes orders: an open location always, a closed one when it is bookable. */
-export function locationActionable(location: Location): boolean {
-  return location.isOpen() ? true : location.bookable;
-}
+// The rule lives with the location record; the cards and the booking share it.
+export { locationActionable } from '@/models/location';
 
 /** The line under the subtitle: today's hours while open, else when a booking would be washed. */
 export function getOpeningTimeText(location: Location): string {
