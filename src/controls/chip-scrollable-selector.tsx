@@ -27,7 +27,14 @@ export function ChipScrollableSelector({ options, below, selected, suffix, chips
     <ScrollView testID={testID} horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup" contentContainerStyle={{ gap: spacing }}>
       {options.map((t, i) => (
         <View key={t} style={styles.column}>
-          <Chip text={t} role="radio" width={width} state={isSelected(t) ? 'chosen' : 'other'} onPress={() => onSelected(t)} testID={testID ? `${testID}-${t}` : undefined} />
+          <Chip
+            text={t}
+            role="radio"
+            width={width}
+            state={isSelected(t) ? 'chosen' : 'other'}
+            onPress={() => onSelected(t)}
+            testID={testID ? `${testID}-${t}` : undefined}
+          />
           {below?.[i] ?? null}
         </View>
       ))}

@@ -19,7 +19,15 @@ export function ChipSelector({ options, selected, suffix, width, onSelected, tes
   return (
     <View testID={testID} accessibilityRole="radiogroup" style={styles.row}>
       {options.map((t) => (
-        <Chip key={t} text={t} role="radio" width={width} state={isSelected(t) ? 'chosen' : 'other'} onPress={() => onSelected(t)} testID={testID ? `${testID}-${t}` : undefined} />
+        <Chip
+          key={t}
+          text={t}
+          role="radio"
+          width={width}
+          state={isSelected(t) ? 'chosen' : 'other'}
+          onPress={() => onSelected(t)}
+          testID={testID ? `${testID}-${t}` : undefined}
+        />
       ))}
     </View>
   );
