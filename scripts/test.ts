@@ -130,6 +130,18 @@ async function e2eTests() {
   }
 }
 
+const stages = ['types', 'lint', 'bundles', 'unit', 'emulators', 'e2e'];
+
+/** The arguments that name neither a stage nor a test file; a run narrowed by them would test nothing. */
+function unknownArguments(only: Set<string>, files: string[]): string[] {
+  const problems = [...only].filter((stage) => !stages.includes(stage)).map((stage) => `unknown stage "${stage}" (stages: ${stages.join(', ')})`);
+  const testFiles = [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts'), ...findFiles(join(root, 'e2e'), '.e2e.ts')];
+  for (const arg of files) {
+    if (!testFiles.some((file) => file.endsWith(arg))) problems.push(`no emulator or browser test file matches "${arg}"`);
+  }
+  return problems;
+}
+
 async function main() {
   // The seed's "open now" hours, the emulator tests and the browser all live in one zone.
   process.env.TZ = testZone;
@@ -138,6 +150,13 @@ async function main() {
   // File arguments narrow the emulator and browser stages to those files.
   fileFilter = args.filter((arg) => arg.includes('.') || arg.includes('/'));
   e2eFilter = fileFilter.filter((arg) => arg.includes('e2e'));
+  const problems = unknownArguments(only, fileFilter);
+  if (problems.length) {
+    for (const problem of problems) console.error(`npm test: ${problem}`);
+    failures.push(...problems);
+    tally.failed += problems.length;
+    return;
+  }
   if (only.size === 0 && fileFilter.length) {
     if (fileFilter.some((arg) => arg.endsWith('.emu.ts'))) only.add('emulators');
     if (e2eFilter.length) only.add('e2e');
@@ -187,5 +206,6 @@ main()
     if (flaky.length) console.log(`\nPassed only on a second run: ${flaky.join('; ')}`);
     if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
     console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
-    process.exit(tally.failed === 0 ? 0 : 1);
+    if (tally.passed === 0 && tally.failed === 0) console.log('Nothing was tested.');
+    process.exit(tally.failed === 0 && tally.passed > 0 ? 0 : 1);
   });
