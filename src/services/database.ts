@@ -31,6 +31,7 @@ import { CardSnippet, ZeUser } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
 import { ZeMetadata } from '@/models/ze-metadata';
 import { possibleRescheduleDaysRaw } from '@/pages/orders/utils-orders';
+import { crashReporter } from '@/platform/crash-reporter';
 import type { CarDataV2 } from '@/state/car-data-v2';
 
 import { firebaseFirestore, firebaseFunctions } from './firebase';
@@ -70,6 +71,37 @@ const PAYMENT_CLAIMS = 'paymentClaims';
 
 function logDebug(...values: unknown[]): void {
   console.log(...values);
+}
+
+/** The faults already reported, by document path and text: a snapshot repeats them all. */
+const reportedFaults = new Set<string>();
+
+/**
+ * A stored document the record readers refuse: reported once to the crash reporter (the log line and
+ * the error name the document and the key) and left out of what the screens get.
+ */
+export function reportBadDocument(path: string, error: unknown): void {
+  const text = error instanceof Error ? error.message : String(error);
+  const fault = `${path}\n${text}`;
+  if (reportedFaults.has(fault)) return;
+  reportedFaults.add(fault);
+  crashReporter.log(`Unreadable document ${path}: ${text}`);
+  crashReporter.setCustomKey('bad_document', path);
+  crashReporter.recordError(error instanceof Error ? error : new Error(text), { fatal: false });
+}
+
+/**
+ * A location as the screens use it: its closed days must be readable too, since the cards, the
+ * booking and the first wash day of a scheduled order all depend on them.
+ */
+function readLocation(snapshot: QuerySnapshot['docs'][number]): Location {
+  const location = Location.fromFirebase(snapshot);
+  try {
+    location.getClosedDaysOptions();
+  } catch (error) {
+    throw new Error(`Field "openingHours" of document "${snapshot.id}": ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return location;
 }
 
 /** The `Response` of a "cancelOrder" answer: ok only when "ok" is the boolean true. */
@@ -116,7 +148,7 @@ export class DatabaseService {
 
   /** The locations by "sortPriority"; a location without it is not in the list. */
   getLocations(): Stream<Location[]> {
-    return listStream(query(this.locations, orderBy('sortPriority')), (d) => Location.fromFirebase(d));
+    return listStream(query(this.locations, orderBy('sortPriority')), readLocation);
   }
 
   /** The user document; one that does not exist yet gives a record with only its id. */
@@ -130,6 +162,7 @@ export class DatabaseService {
           try {
             value = ZeUser.fromFirestore(snapshot);
           } catch (e) {
+            reportBadDocument(snapshot.ref.path, e);
             error(e);
             return;
           }
@@ -158,7 +191,12 @@ export class DatabaseService {
     const snapshot = await getDocs(this.zeMetadata);
     const first = snapshot.docs[0];
     if (first === undefined) throw new Error('No app metadata in "zeMetadata"');
-    return ZeMetadata.fromFirestore(first);
+    try {
+      return ZeMetadata.fromFirestore(first);
+    } catch (error) {
+      reportBadDocument(first.ref.path, error);
+      throw error;
+    }
   }
 
   // ---- User profile -----------------------------------------------------------
@@ -281,18 +319,22 @@ export class DatabaseService {
   }
 }
 
-/** A live query turned into complete lists of records, in the query's order. */
+/**
+ * A live query turned into complete lists of records, in the query's order. A document the reader
+ * refuses is reported and left out; the others still arrive.
+ */
 function listStream<T>(source: Query, read: (snapshot: QuerySnapshot['docs'][number]) => T): Stream<T[]> {
   return (next, error = logDebug) =>
     onSnapshot(
       source,
       (snapshot) => {
-        let values: T[];
-        try {
-          values = snapshot.docs.map(read);
-        } catch (e) {
-          error(e);
-          return;
+        const values: T[] = [];
+        for (const document of snapshot.docs) {
+          try {
+            values.push(read(document));
+          } catch (e) {
+            reportBadDocument(document.ref.path, e);
+          }
         }
         next(values);
       },

@@ -6,6 +6,8 @@ import { Location } from '@/models/location';
 import { Order, PaymentType } from '@/models/order';
 import { Token, VehicleLast, ZeUser } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
+import { memoryLogs } from '@/platform/memory-log';
+import type { CrashRecord } from '@/platform/crash-reporter/types';
 import { responseFromCancelAnswer } from '@/services/database';
 import { CarDataV2 } from '@/state/car-data-v2';
 
@@ -128,17 +130,6 @@ describe('DatabaseService', () => {
       assert.equal(moved.find((l) => l.locationId === ids.a)?.name, 'A moved');
     });
 
-    test('a wrongly typed location turns the stream into an error event', async () => {
-      const bad = admin().doc(`locations/bad-${run}`);
-      await bad.set({ ...locationFields('Bad', 99), priceCompact: 'thirty-five' });
-      try {
-        const error = await errorOf(alice.database().getLocations());
-        assert.match(String(error), /priceCompact/);
-      } finally {
-        await bad.delete();
-      }
-    });
-
     test('signed out, the store refuses the stream with an error event', async () => {
       const error = (await errorOf(newClient().database().getLocations())) as { code?: string };
       assert.equal(error.code, 'permission-denied');
@@ -202,11 +193,6 @@ describe('DatabaseService', () => {
       });
     }
 
-    test('a wrongly typed user document is an error event', async () => {
-      const customer = await signedInClient('bad-user');
-      await admin().doc(`users/${customer.uid}`).set({ phone: 501234567 });
-      assert.match(String(await errorOf(customer.database().getUser(customer))), /phone/);
-    });
   });
 
   describe('vehicles and cards', () => {
@@ -364,11 +350,100 @@ describe('DatabaseService', () => {
         assert.deepEqual({ ...response }, { ok: false, message: 'Failed to reschedule order' });
       });
     }
+  });
 
-    test('a wrongly typed order document turns the orders stream into an error event', async () => {
-      const customer = await signedInClient('bad-order');
-      await admin().doc(`locations/${L1.locationId}/orders/bad-${run}`).set({ userId: customer.uid, orderCreatedDT: AdminTimestamp.now(), paymentType: 2 });
-      assert.match(String(await errorOf(customer.database().getOrders(customer.uid))), /paymentType/);
+  describe('documents the readers refuse', () => {
+    /** What the crash reporter was told about one document: its log line, its key and the error. */
+    const reportsOf = (path: string) => {
+      const crashes = memoryLogs().crashes as CrashRecord[];
+      const logged = crashes.filter((c) => c.kind === 'log' && c.message.includes(path)).map((c) => (c as { message: string }).message);
+      const keyed = crashes.some((c) => c.kind === 'key' && c.key === 'bad_document' && c.value === path);
+      return { logged, keyed };
+    };
+
+    type Case = {
+      name: string;
+      /** The good and the bad document, both for the customer. */
+      docs: (customer: Customer) => { good: [string, Record<string, unknown>]; bad: [string, Record<string, unknown>]; key: string };
+      ids: (customer: Customer) => Promise<string[]>;
+    };
+    const now = () => AdminTimestamp.now();
+    const cases: Case[] = [
+      {
+        name: 'a location whose price is a text',
+        docs: () => ({ good: [`locations/good-${run}`, locationFields('Good', 97)], bad: [`locations/bad-price-${run}`, { ...locationFields('Bad', 98), priceCompact: 'thirty-five' }], key: 'priceCompact' }),
+        ids: async (c) => (await valueOf(c.database().getLocations(), (l) => l.some((x) => x.locationId === `good-${run}`))).map((l) => l.locationId),
+      },
+      {
+        name: 'a closed, bookable location whose opening hours are not a map',
+        docs: () => ({
+          good: [`locations/good-${run}`, locationFields('Good', 97)],
+          bad: [`locations/bad-hours-${run}`, { ...locationFields('Bad hours', 98), active: false, bookable: true, openingHours: 'Mon-Sat' }],
+          key: 'openingHours',
+        }),
+        ids: async (c) => (await valueOf(c.database().getLocations(), (l) => l.some((x) => x.locationId === `good-${run}`))).map((l) => l.locationId),
+      },
+      {
+        name: 'a vehicle whose colour is a text',
+        docs: (c) => ({
+          good: [`users/${c.uid}/vehicles/good`, { make: 'Kia', model: 'Rio', type: 'compact', color: 1, colorName: 'Red', plate: 'A 1' }],
+          bad: [`users/${c.uid}/vehicles/bad`, { make: 'Kia', model: 'Rio', type: 'compact', color: 'red', colorName: 'Red', plate: 'A 2' }],
+          key: 'color',
+        }),
+        ids: async (c) => (await valueOf(c.database().getVehicles(c), (l) => l.length > 0)).map((v) => v.vehicleId),
+      },
+      {
+        name: 'an order with a payment type that does not exist',
+        docs: (c) => ({
+          good: [`locations/${L1.locationId}/orders/good-${c.uid}`, { userId: c.uid, orderCreatedDT: now(), paymentType: 0 }],
+          bad: [`locations/${L1.locationId}/orders/bad-${c.uid}`, { userId: c.uid, orderCreatedDT: now(), paymentType: 2 }],
+          key: 'paymentType',
+        }),
+        ids: async (c) => (await valueOf(c.database().getOrders(c.uid), (l) => l.length > 0)).map((o) => o.orderID),
+      },
+      {
+        name: 'a card snippet whose digits are a number',
+        docs: (c) => ({ good: [`users/${c.uid}/cardsSnippet/good`, { lastDigits: '4242' }], bad: [`users/${c.uid}/cardsSnippet/bad`, { lastDigits: 4242 }], key: 'lastDigits' }),
+        ids: async (c) => (await valueOf(c.database().getCards(c), (l) => l.length > 0)).map((x) => x.cardId),
+      },
+    ];
+    for (const c of cases) {
+      test(`${c.name}: left out of the list and reported with its id and key; the rest still arrives`, async () => {
+        const customer = await signedInClient('bad-docs');
+        const { good, bad, key } = c.docs(customer);
+        await Promise.all([admin().doc(good[0]).set(good[1]), admin().doc(bad[0]).set(bad[1])]);
+        try {
+          const ids = await c.ids(customer);
+          const id = (path: string) => path.split('/').at(-1) ?? '';
+          assert.ok(ids.includes(id(good[0])), `${id(good[0])} in ${ids.join()}`);
+          assert.ok(!ids.includes(id(bad[0])));
+          const { logged, keyed } = reportsOf(bad[0]);
+          assert.ok(keyed);
+          assert.equal(logged.length, 1);
+          assert.match(logged[0] ?? '', new RegExp(`"${key}".*"${id(bad[0])}"|"${id(bad[0])}".*"${key}"`));
+        } finally {
+          if (bad[0].startsWith('locations/') && !bad[0].includes('/orders/')) await Promise.all([admin().doc(good[0]).delete(), admin().doc(bad[0]).delete()]);
+        }
+      });
+    }
+
+    test('a wrongly typed user document is reported and the stream says so (the app then shows the empty user)', async () => {
+      const customer = await signedInClient('bad-user');
+      await admin().doc(`users/${customer.uid}`).set({ phone: 501234567 });
+      assert.match(String(await errorOf(customer.database().getUser(customer))), /phone/);
+      assert.ok(reportsOf(`users/${customer.uid}`).keyed);
+    });
+
+    test('wrongly typed metadata fails the read and is reported', async () => {
+      // The first document of the collection is the one read.
+      const first = admin().doc('zeMetadata/0000-bad');
+      await first.set({ usersAppMinAndroidVersion: 2 });
+      try {
+        await assert.rejects(alice.database().getZeMetadataFuture(), /usersAppMinAndroidVersion/);
+        assert.ok(reportsOf('zeMetadata/0000-bad').keyed);
+      } finally {
+        await first.delete();
+      }
     });
   });
 
