@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerRootHost, showInterface } from '@/app-root';
@@ -48,9 +48,12 @@ function Root({ authState, routeObserver }: { authState: AuthStateStore; routeOb
 /** The sign-in gate: the signed-out application until a user is signed in, then the signed-in one. */
 export function App({ routeObserver }: { routeObserver: AnalyticsRouteObserver }) {
   const user = useCurrentUser();
+  const uid = user?.uid ?? null;
   const [signedInBefore, setSignedInBefore] = useState(false);
-  if (user && !signedInBefore) setSignedInBefore(true);
-  if (!user) return <Login routeObserver={routeObserver} afterSignOut={signedInBefore} />;
+  // One service per signed-in user: a new one on every render would restart all the published streams.
+  const database = useMemo(() => (uid === null ? null : new DatabaseService()), [uid]);
+  if (uid !== null && !signedInBefore) setSignedInBefore(true);
+  if (uid === null || database === null) return <Login routeObserver={routeObserver} afterSignOut={signedInBefore} />;
   // Keyed by the user so that every sign-in builds a fresh signed-in application.
-  return <Home key={user.uid} database={new DatabaseService()} routeObserver={routeObserver} />;
+  return <Home key={uid} database={database} routeObserver={routeObserver} />;
 }
