@@ -201,13 +201,20 @@ describe('showLoadingDialog', () => {
   });
 });
 
-test('the endless loading dialog stays until the caller closes the top dialog', async () => {
+test('the endless loading dialog stays until the caller closes it by its id, whatever opened over it', async () => {
   const { dialog } = setUp();
-  await act(() => dialog.showInfiniteLoadingDialog());
+  let id = 0;
+  await act(async () => {
+    id = await dialog.showInfiniteLoadingDialog();
+  });
   await act(async () => jest.advanceTimersByTime(60_000));
   expect(screen.getByText('Processing...')).toBeTruthy();
-  act(() => dialog.closeTopDialog());
+  await show(() => dialog.showInfoDialog('on top', 'Other', { dismissButton: true }));
+  act(() => dialog.closeDialog(id));
   expect(screen.queryByText('Processing...')).toBeNull();
+  expect(screen.getByText('on top')).toBeTruthy();
+  act(() => dialog.closeDialog(id));
+  expect(screen.getByText('on top')).toBeTruthy();
 });
 
 describe('showDialogRequestPhone', () => {

@@ -144,13 +144,22 @@ export class GenericAlertDialog {
     this.stack.close(dialog.id, false);
   }
 
-  /** "Processing..." until the caller closes it (`closeTopDialog`); completes at once. */
-  async showInfiniteLoadingDialog(): Promise<void> {
-    this.stack.open({
+  /**
+   * "Processing..." until the caller closes it; completes at once with the dialog's id, which
+   * `closeDialog` takes, so that only this dialog is closed whatever opened over it meanwhile.
+   */
+  async showInfiniteLoadingDialog(): Promise<number> {
+    const dialog = this.stack.open({
       label: 'Processing...',
       barrierDismissible: outsideTapCloses(),
       content: <AlertFrame title="Processing..." body={<Spinner />} buttons={[]} />,
     });
+    return dialog.id;
+  }
+
+  /** Closes that dialog if it is still open. */
+  closeDialog(id: number): void {
+    this.stack.close(id);
   }
 
   /** Removes the topmost dialog (the way an endless loading dialog is closed). */

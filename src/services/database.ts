@@ -6,6 +6,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocFromServer,
   getDocs,
   onSnapshot,
   orderBy,
@@ -243,19 +244,33 @@ export class DatabaseService {
 
   // ---- Orders and contracts ---------------------------------------------------
 
+  /**
+   * A fresh id for the document of a paid booking, so that a write that is tried again goes to the
+   * same document and cannot make a second one.
+   */
+  newBookingId(order: Order): string {
+    return doc(collection(this.locations, order.locationId, order.isContract ? 'contracts' : 'orders')).id;
+  }
+
+  /** Whether the store itself (not this device's cache) holds that booking document; fails offline. */
+  async bookingExists(order: Order, documentId: string): Promise<boolean> {
+    const snapshot = await getDocFromServer(doc(this.locations, order.locationId, order.isContract ? 'contracts' : 'orders', documentId));
+    return snapshot.exists();
+  }
+
   /** Writes a paid one-time order; a scheduled one gets the location's first possible wash day. */
-  async createOrder(user: ZeUser, order: Order): Promise<DocumentReference> {
+  async createOrder(user: ZeUser, order: Order, documentId?: string): Promise<DocumentReference> {
     this.completeOrder(user, order);
     const location = order.location;
     if (location === null) throw new Error('createOrder needs the order\'s location for the first wash day');
     const firstDay = possibleRescheduleDaysRaw(new Date(), location, order.isContract, null, false)[0] ?? new Date();
-    return this.writePaid(user, order, 'orders', order.getDataForFirebase(firstDay));
+    return this.writePaid(user, order, 'orders', order.getDataForFirebase(firstDay), documentId);
   }
 
   /** Writes a paid monthly contract; its washes are created by the service side. */
-  async createContract(user: ZeUser, order: Order): Promise<DocumentReference> {
+  async createContract(user: ZeUser, order: Order, documentId?: string): Promise<DocumentReference> {
     this.completeOrder(user, order);
-    return this.writePaid(user, order, 'contracts', order.getContractDataForFirebase());
+    return this.writePaid(user, order, 'contracts', order.getContractDataForFirebase(), documentId);
   }
 
   /** The user's push tokens and the references to the user and the car. */
@@ -272,10 +287,11 @@ export class DatabaseService {
    * Adds the document and, in the same batch, the claim of the gateway reference that paid for it:
    * a payment backs one document only.
    */
-  private async writePaid(user: ZeUser, order: Order, kind: 'orders' | 'contracts', data: Record<string, unknown>): Promise<DocumentReference> {
+  private async writePaid(user: ZeUser, order: Order, kind: 'orders' | 'contracts', data: Record<string, unknown>, documentId?: string): Promise<DocumentReference> {
     const reference = paymentReferenceOf(order);
     if (reference === '' || reference.includes('/')) throw new Error(`No usable payment reference for the ${kind === 'orders' ? 'order' : 'contract'}`);
-    const ref = doc(collection(this.locations, order.locationId, kind));
+    const documents = collection(this.locations, order.locationId, kind);
+    const ref = documentId === undefined ? doc(documents) : doc(documents, documentId);
     const batch = writeBatch(this.firestore);
     batch.set(ref, data);
     batch.set(doc(this.firestore, PAYMENT_CLAIMS, reference), { uid: user.userId, document: ref.path });
