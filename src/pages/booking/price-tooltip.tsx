@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppColors } from '@/controls/colors';
+
+const FADE_MS = 150;
+const BOX_WIDTH = 230;
+const POINTER = 8;
+const MARGIN = 8;
+
+/** Opens and closes the tooltip it is given to; a tooltip without an owner ignores it. */
+export class TooltipController {
+  private target: { open: () => void; close: () => void } | null = null;
+
+  /** Called by a tooltip when it is shown; gives back the detach call. */
+  attach(open: () => void, close: () => void): () => void {
+    const target = { open, close };
+    this.target = target;
+    return () => {
+      if (this.target === target) this.target = null;
+    };
+  }
+
+  show(): void {
+    this.target?.open();
+  }
+
+  hide(): void {
+    this.target?.close();
+  }
+}
+
+interface TooltipRowProps {
+  label: string;
+  value: string;
+  bold: boolean;
+  fontSize: number;
+  testID?: string;
+}
+
+/** One line of a price breakdown: the label at the start, the value at the end. */
+export function TooltipRow({ label, value, bold, fontSize, testID }: TooltipRowProps) {
+  const style = [styles.rowText, { fontSize }, bold ? styles.boldText : null];
+  return (
+    <View testID={testID} style={styles.row}>
+      <Text style={style}>{label}</Text>
+      <Text style={style}>{value}</Text>
+    </View>
+  );
+}
+
+interface PriceTooltipProps {
+  washPrice: string;
+  tip: string;
+  /** Absent: the service-fee row is left out. */
+  serviceFee?: string | null;
+  orderTotal: string;
+  /** Lets its owner open the tooltip without a tap on the icon (the pay box uses the shared one). */
+  controller?: TooltipController;
+  testID?: string;
+}
+
+interface Anchor {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+}
+
+/**
+ * An information icon that opens a price breakdown above itself, pointing at it. It opens on a tap
+ * on the icon or through its controller; a tap anywhere outside the box closes it.
+ */
+function PriceTooltipView({ washPrice, tip, serviceFee, orderTotal, controller, testID = 'price-tooltip' }: PriceTooltipProps) {
+  const icon = useRef<View>(null);
+  const window = useWindowDimensions();
+  const [visible, setVisible] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  const open = () => {
+    setVisible(true);
+    icon.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+  };
+  const close = () => {
+    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() => setVisible(false));
+  };
+  // The latest open and close, for the controller.
+  const actions = useRef({ open, close });
+  useEffect(() => {
+    actions.current = { open, close };
+  });
+
+  useEffect(() => controller?.attach(() => actions.current.open(), () => actions.current.close()), [controller]);
+
+  // Until the icon has been measured, the box stands at the bottom end of the screen.
+  const iconCentre = anchor ? anchor.x + anchor.width / 2 : window.width - 3 * MARGIN;
+  const iconTop = anchor ? anchor.y : window.height - 80;
+  const left = Math.min(Math.max(iconCentre - BOX_WIDTH / 2, MARGIN), Math.max(window.width - BOX_WIDTH - MARGIN, MARGIN));
+  const bottom = window.height - iconTop + 4;
+
+  return (
+    <>
+      <Pressable ref={icon} testID={testID} accessibilityRole="button" accessibilityLabel="Price details" hitSlop={10} onPress={open}>
+        <View style={styles.icon}>
+          <Text style={styles.iconText}>i</Text>
+        </View>
+      </Pressable>
+      <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
+        <Pressable testID={`${testID}-outside`} accessibilityLabel="Close price details" style={StyleSheet.absoluteFill} onPress={close} />
+        <Animated.View testID={`${testID}-box`} style={[styles.floating, { left, bottom, opacity }]}>
+          <View style={styles.box}>
+            <TooltipRow testID={`${testID}-wash`} label="Wash price" value={washPrice} bold={false} fontSize={14} />
+            <TooltipRow testID={`${testID}-tip`} label="Tip" value={tip} bold={false} fontSize={14} />
+            {serviceFee === undefined || serviceFee === null ? null : (
+              <TooltipRow testID={`${testID}-fee`} label="Service fee" value={serviceFee} bold={false} fontSize={14} />
+            )}
+            <View style={styles.divider} />
+            <TooltipRow testID={`${testID}-total`} label="Order total" value={orderTotal} bold fontSize={14} />
+            <TooltipRow label="*VAT included in the price" value="" bold={false} fontSize={11} />
+          </View>
+          <View style={[styles.pointer, { left: Math.min(Math.max(iconCentre - left - POINTER, POINTER), BOX_WIDTH - 3 * POINTER) }]} />
+        </Animated.View>
+      </Modal>
+    </>
+  );
+}
+
+/** The price tooltip, and the one controller the pay box opens it through. */
+export const PriceTooltip = Object.assign(PriceTooltipView, { controller: new TooltipController() });
+
+const styles = StyleSheet.create({
+  icon: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: AppColors.hintGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconText: { fontSize: 11, lineHeight: 13, fontWeight: '700', color: AppColors.hintGrey },
+  floating: { position: 'absolute', width: BOX_WIDTH, paddingBottom: POINTER },
+  box: {
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 4,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pointer: {
+    position: 'absolute',
+    bottom: POINTER / 2,
+    width: POINTER * 2,
+    height: POINTER * 2,
+    backgroundColor: AppColors.white,
+    transform: [{ rotate: '45deg' }],
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  rowText: { color: AppColors.hintGrey },
+  boldText: { color: AppColors.darkInk, fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C8C8CC', marginVertical: 4 },
+});
