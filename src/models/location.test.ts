@@ -1,4 +1,5 @@
 import { bookingRefusal, Location, todayAt } from './location';
+import { plainAmount } from './money';
 import { Order } from './order';
 
 const snap = (data: Record<string, unknown> | undefined, id = 'loc-1') => ({ id, data: () => data });
@@ -293,5 +294,26 @@ describe('where a booking is allowed', () => {
     expect(bookingRefusal(list(open), 'elsewhere', false)).toBe('unknown');
     expect(bookingRefusal(list(open), null, false)).toBe('unknown');
     expect(bookingRefusal([Location.initialData()], '', false)).toBe('unknown');
+  });
+});
+
+describe('money', () => {
+  test('totals are summed to the fils, so that what is shown and charged is one two-decimal amount', () => {
+    const l = location({ priceMedium: 30.1, serviceFeeOneTimeWashMedium: 5.2, priceBigContract: [{ periodicy: 1, numberOfWashes: 3, contractPrice: 0.1, serviceFee: 0.2 }], priceBig: 0.1 });
+    expect(0.1 + 0.2).not.toBe(0.3);
+    expect(l.getPriceTypeVehiclePlusTip('medium', 0.1, [], false, 1)).toBe(35.4);
+    expect(l.getPriceTypeVehiclePlusTip('big', 0, [], true, 1)).toBe(0.3);
+    expect(l.getContractPriceTypeVehicleWithoutDiscount('big', 1)).toBe(0.3);
+  });
+
+  test.each([
+    [35, '35'],
+    [35.5, '35.5'],
+    [35.25, '35.25'],
+    [0.1 + 0.2, '0.3'],
+    [35.300000000000004, '35.3'],
+    [0, '0'],
+  ])('%p prints as %p', (amount, text) => {
+    expect(plainAmount(amount)).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import { sumAed, timesAed } from './money';
 import { OrderStatus } from './order-status';
 import { FieldReader, isPlainMap, type DataFields, type DocSnapshot } from './snapshot';
 
@@ -234,7 +235,7 @@ export class Location {
     return this.serviceFeeOneTimeWashCompact;
   }
 
-  /** The order total that is charged: wash price + tip + service fee. */
+  /** The order total that is charged: wash price + tip + service fee, summed to the fils. */
   getPriceTypeVehiclePlusTip(
     typeVehicle: string,
     amountTip: number | null | undefined,
@@ -242,17 +243,17 @@ export class Location {
     isContract: boolean | null | undefined,
     washesPerWeek: number | null | undefined,
   ): number {
-    return (
-      this.getPriceTypeVehicleWithoutTip(typeVehicle, orders, isContract, washesPerWeek) +
-      (amountTip ?? 0) +
-      this.getServiceFee(isContract, typeVehicle, washesPerWeek)
+    return sumAed(
+      this.getPriceTypeVehicleWithoutTip(typeVehicle, orders, isContract, washesPerWeek),
+      amountTip ?? 0,
+      this.getServiceFee(isContract, typeVehicle, washesPerWeek),
     );
   }
 
   /** What the month's washes would cost one by one (an option without a wash count counts 0 washes). */
   getContractPriceTypeVehicleWithoutDiscount(typeVehicle: string, washesPerWeek: number | null | undefined): number {
     const washes = this.getPriceContractObjToCharge(typeVehicle, washesPerWeek).numberOfWashes ?? 0;
-    return this.getPriceTypeVehicle(typeVehicle) * washes;
+    return timesAed(this.getPriceTypeVehicle(typeVehicle), washes);
   }
 
   getContractPriceTypeVehiclePlusTipWithoutDiscount(
@@ -260,10 +261,10 @@ export class Location {
     amountTip: number | null | undefined,
     washesPerWeek: number | null | undefined,
   ): number {
-    return (
-      this.getContractPriceTypeVehicleWithoutDiscount(typeVehicle, washesPerWeek) +
-      (amountTip ?? 0) +
-      this.getServiceFee(false, typeVehicle, washesPerWeek)
+    return sumAed(
+      this.getContractPriceTypeVehicleWithoutDiscount(typeVehicle, washesPerWeek),
+      amountTip ?? 0,
+      this.getServiceFee(false, typeVehicle, washesPerWeek),
     );
   }
 
