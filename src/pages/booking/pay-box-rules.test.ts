@@ -1,6 +1,10 @@
+import { Location } from '@/models/location';
 import { PaymentType } from '@/models/order';
+import { VehicleLast } from '@/models/user';
+import { Vehicle } from '@/models/vehicle';
+import { BookingData } from '@/state/booking-data';
 
-import { isContractFieldsComplete, isFormComplete, type PayFormFields } from './pay-box-rules';
+import { isContractFieldsComplete, isFormComplete, payBoxView, type PayBoxSources, type PayFormFields } from './pay-box-rules';
 
 const oneTime: PayFormFields = {
   isContract: false,
@@ -42,5 +46,132 @@ describe('isFormComplete', () => {
     ['a complete contract', 'car-1', contract(2, [3, 6]), true],
   ])('%s', (_, vehicleId, booking, expected) => {
     expect(isFormComplete(vehicleId, booking)).toBe(expected);
+  });
+});
+
+describe('payBoxView', () => {
+  const options = (price: number) => [
+    { periodicy: 1, contractPrice: price, numberOfWashes: 4, serviceFee: 5, promoText: '' },
+    { periodicy: 2, contractPrice: price * 2, numberOfWashes: 8, serviceFee: null, promoText: '' },
+  ];
+  const here = Location.fromFirebase({
+    id: 'here',
+    data: () => ({
+      active: true,
+      timeOpening: '00:00:00',
+      timeClosing: '24:00:00',
+      hasContracts: true,
+      priceMedium: 35.1,
+      serviceFeeOneTimeWashMedium: 5.2,
+      priceCompact: 30,
+      serviceFeeOneTimeWashCompact: 5,
+      firstCleanOfferActive: true,
+      firstCleanOfferPrice: 20,
+      priceMediumContract: options(120),
+      priceCompactContract: [options(100)[1]],
+    }),
+  });
+  const car = (id: string, type: string) => Vehicle.fromFirestore({ id, data: () => ({ make: 'Kia', model: 'Rio', type }) });
+  const medium = car('medium-car', 'medium');
+  const compact = car('compact-car', 'compact');
+  const odd = car('odd-car', 'huge');
+  const noLast = { vehicleLast: VehicleLast.initialData() };
+  const sources = (over: Partial<PayBoxSources> = {}): PayBoxSources => ({
+    user: noLast,
+    vehicles: [medium, compact, odd],
+    orders: [],
+    locations: [Location.initialData(), here],
+    ...over,
+  });
+  const booking = (setup: (b: BookingData) => void = () => {}) => {
+    const b = new BookingData();
+    b.locationId = 'here';
+    b.locationHasContracts = true;
+    b.paymentType = PaymentType.card;
+    b.landmark = 'Gate 1';
+    setup(b);
+    return b;
+  };
+  const pick = (b: BookingData, v: Vehicle) => {
+    b.vehicleId = v.vehicleId;
+    b.selectedVehicle = v;
+  };
+
+  test('nothing picked: "- AED", no breakdown, "Pay" disabled', () => {
+    expect(payBoxView(booking(), sources())).toEqual({
+      totalLabel: 'Total',
+      offerApplied: false,
+      struckPrice: null,
+      totalText: '- AED',
+      tooltip: null,
+      payEnabled: false,
+    });
+  });
+
+  test('a one-time wash with the first-wash offer, summed to the fils', () => {
+    const view = payBoxView(
+      booking((b) => {
+        pick(b, medium);
+        b.amountTip = 10.1;
+      }),
+      sources(),
+    );
+    expect(view).toMatchObject({ totalLabel: 'Total', offerApplied: true, totalText: '35.3 AED', payEnabled: true, struckPrice: null });
+    expect(view.tooltip).toEqual({ washPrice: '20 AED', tip: '10.1 AED', serviceFee: '5.2 AED', orderTotal: '35.3 AED' });
+    // An order that is not cancelled ends the offer
+    expect(payBoxView(booking((b) => pick(b, medium)), sources({ orders: [{ orderStatus: '1-accepted' }] }))).toMatchObject({
+      offerApplied: false,
+      totalText: '40.3 AED',
+    });
+  });
+
+  test('a contract: washes shown, struck-through month and total; an option without a fee shows " AED"', () => {
+    const b = booking((x) => {
+      pick(x, medium);
+      x.isContract = true;
+      x.washesPerWeek = 2;
+      x.contractWeekDays = [0, 3];
+      x.amountTip = 20;
+    });
+    const view = payBoxView(b, sources());
+    // 8 washes at 35.1 + 20 tip + 5.2 one-time fee
+    expect(view).toMatchObject({ totalLabel: 'Total - 8 washes', offerApplied: false, struckPrice: '306', totalText: '260 AED', payEnabled: true });
+    expect(view.tooltip).toEqual({ washPrice: '240 AED', tip: '20 AED', serviceFee: ' AED', orderTotal: '260 AED' });
+  });
+
+  test('a contract option this location lacks for the car shows "- AED" and keeps "Pay" disabled', () => {
+    const b = booking((x) => {
+      pick(x, compact);
+      x.isContract = true;
+      x.contractWeekDays = [0];
+    });
+    expect(b.washesPerWeek).toBe(1);
+    expect(payBoxView(b, sources())).toMatchObject({ totalLabel: 'Total - 4 washes', totalText: '- AED', tooltip: null, payEnabled: false });
+    b.washesPerWeek = 2;
+    b.contractWeekDays = [0, 1];
+    expect(payBoxView(b, sources())).toMatchObject({ totalText: '200 AED', payEnabled: true });
+  });
+
+  test('a car of an unknown size shows "- AED" and cannot be paid', () => {
+    expect(payBoxView(booking((b) => pick(b, odd)), sources())).toMatchObject({ totalText: '- AED', tooltip: null, payEnabled: false });
+  });
+
+  test('only the last car: "- AED" and an enabled "Pay"; a deleted car still enables it (the flow ends quietly)', () => {
+    const last = { vehicleLast: new VehicleLast('medium-car', 'Kia', 'Rio') };
+    expect(payBoxView(booking(), sources({ user: last }))).toMatchObject({ totalText: '- AED', payEnabled: true, offerApplied: true });
+    expect(payBoxView(booking((b) => (b.vehicleId = 'gone')), sources())).toMatchObject({ totalText: '- AED', payEnabled: true, offerApplied: false });
+  });
+
+  test('after a re-order the amounts follow the charged car, not the car picked before', () => {
+    const b = booking((x) => {
+      pick(x, compact);
+      x.vehicleId = 'medium-car';
+    });
+    expect(payBoxView(b, sources({ orders: [{ orderStatus: '3-finished' }] })).tooltip).toEqual({
+      washPrice: '35.1 AED',
+      tip: '0 AED',
+      serviceFee: '5.2 AED',
+      orderTotal: '40.3 AED',
+    });
   });
 });

@@ -1,4 +1,9 @@
-import type { BookingData } from '@/state/booking-data';
+import { findLocation, type Location } from '@/models/location';
+import { plainAmount } from '@/models/money';
+import type { Order } from '@/models/order';
+import type { ZeUser } from '@/models/user';
+import type { Vehicle } from '@/models/vehicle';
+import { canDisplayPrice, type BookingData } from '@/state/booking-data';
 
 /** The booking fields the contract check reads. */
 export type ContractFields = Pick<BookingData, 'isContract' | 'contractWeekDays' | 'washesPerWeek'>;
@@ -28,4 +33,128 @@ export function isFormComplete(bookingVehicleId: string | null | undefined, book
     isContractFieldsComplete(booking) &&
     booking.paymentType !== null
   );
+}
+
+/** What the pay box reads besides the booking form. */
+export interface PayBoxSources {
+  readonly user: Pick<ZeUser, 'vehicleLast'>;
+  readonly vehicles: readonly Vehicle[];
+  readonly orders: readonly Pick<Order, 'orderStatus'>[];
+  readonly locations: readonly Location[];
+}
+
+/** The booking's car: the one picked in this booking, else the car of the user's last order. */
+export function getBookingVehicleId(booking: Pick<BookingData, 'vehicleId'>, user: Pick<ZeUser, 'vehicleLast'>): string | null {
+  const picked = booking.vehicleId;
+  if (typeof picked === 'string' && picked !== '') return picked;
+  const last = user.vehicleLast.vehicleId;
+  return last === '' ? null : last;
+}
+
+/** The booking's car among the user's cars; null when it is not (or no longer) there. */
+export function getBookingVehicle(vehicles: readonly Vehicle[], vehicleId: string | null): Vehicle | null {
+  if (vehicleId === null) return null;
+  return vehicles.find((v) => !v.isEmpty && v.vehicleId === vehicleId) ?? null;
+}
+
+/** The amounts of a booking, for the booking's car at the booking's location. */
+export interface BookingPrices {
+  /** What is charged: wash price + tip + service fee. */
+  readonly orderTotal: number;
+  /** The wash price, after the first-wash offer or the contract's discount. */
+  readonly washPrice: number;
+  /** The one-time price of the car's size. */
+  readonly oneTimePrice: number;
+  /** Null when the contract option has none. */
+  readonly serviceFee: number | null;
+  /** A contract's month at one-time prices, with tip and one-time service fee. */
+  readonly undiscounted: number | null;
+}
+
+type PriceFields = Pick<BookingData, 'isContract' | 'amountTip' | 'washesPerWeek'>;
+
+/**
+ * The booking's amounts, or null where they cannot be known: a car of an unknown size, or a
+ * contract option for these washes per week that this location does not offer.
+ */
+export function bookingPrices(location: Location, vehicle: Vehicle, booking: PriceFields, orders: readonly Pick<Order, 'orderStatus'>[]): BookingPrices | null {
+  const size = vehicle.type;
+  const { isContract, amountTip, washesPerWeek } = booking;
+  try {
+    const option = isContract ? location.getPriceContractObjToCharge(size, washesPerWeek) : null;
+    return {
+      orderTotal: location.getPriceTypeVehiclePlusTip(size, amountTip, orders, isContract, washesPerWeek),
+      washPrice: location.getPriceTypeVehicleWithoutTip(size, orders, isContract, washesPerWeek),
+      oneTimePrice: location.getPriceTypeVehicle(size),
+      serviceFee: option !== null ? option.serviceFee : location.getServiceFee(false, size, washesPerWeek),
+      undiscounted: isContract ? location.getContractPriceTypeVehiclePlusTipWithoutDiscount(size, amountTip, washesPerWeek) : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The texts of the price breakdown. */
+export interface TooltipTexts {
+  readonly washPrice: string;
+  readonly tip: string;
+  readonly serviceFee: string;
+  readonly orderTotal: string;
+}
+
+/** What the pay box shows. */
+export interface PayBoxView {
+  /** "Total", or "Total - 8 washes" for a contract. */
+  readonly totalLabel: string;
+  readonly offerApplied: boolean;
+  /** The struck-through month at one-time prices (contracts only). */
+  readonly struckPrice: string | null;
+  /** "35.5 AED", or "- AED" while no price can be shown. */
+  readonly totalText: string;
+  /** The breakdown; null when the tooltip cannot be opened. */
+  readonly tooltip: TooltipTexts | null;
+  readonly payEnabled: boolean;
+}
+
+const aed = (amount: number) => `${plainAmount(amount)} AED`;
+
+/**
+ * Everything the pay box draws, from the booking form and the published data. Every amount is the
+ * booking car's (the car that is charged), and nothing here throws: an amount that cannot be known
+ * shows "- AED", and "Pay" stays disabled while a contract choice does not exist at this location.
+ */
+export function payBoxView(booking: BookingData, { user, vehicles, orders, locations }: PayBoxSources): PayBoxView {
+  const isContract = booking.isContract;
+  const location = findLocation(locations, booking.locationId);
+  const vehicleId = getBookingVehicleId(booking, user);
+  const vehicle = getBookingVehicle(vehicles, vehicleId);
+  const prices = location !== null && vehicle !== null ? bookingPrices(location, vehicle, booking, orders) : null;
+  const washesPerWeek = booking.washesPerWeek;
+
+  let washesShown = (washesPerWeek ?? 0) * 4;
+  if (booking.locationHasContracts && booking.selectedVehicle !== null && washesPerWeek !== null && location !== null && vehicle !== null) {
+    const option = location.getListContractPricesByCarSize(vehicle.type).find((o) => o.periodicy === washesPerWeek);
+    if (option !== undefined) washesShown = option.numberOfWashes ?? 0;
+  }
+
+  const shown = canDisplayPrice(booking) && prices !== null;
+  const offerApplied = !isContract && location !== null && location.firstCleanOfferApply(orders) && vehicle !== null && vehicle.vehicleId !== '';
+  // A contract whose option is missing here, or a car whose price is unknown, cannot be charged.
+  const chargeable = vehicle === null || location === null || prices !== null;
+
+  return {
+    totalLabel: isContract ? `Total - ${String(washesShown)} washes` : 'Total',
+    offerApplied,
+    struckPrice: shown && prices.undiscounted !== null ? plainAmount(prices.undiscounted) : null,
+    totalText: shown ? aed(prices.orderTotal) : '- AED',
+    tooltip: shown
+      ? {
+          washPrice: aed(prices.washPrice),
+          tip: aed(booking.amountTip ?? 0),
+          serviceFee: prices.serviceFee === null ? ' AED' : aed(prices.serviceFee),
+          orderTotal: aed(prices.orderTotal),
+        }
+      : null,
+    payEnabled: isFormComplete(vehicleId, booking) && chargeable,
+  };
 }
