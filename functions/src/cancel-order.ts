@@ -22,11 +22,7 @@ const NOT_CANCELLABLE: Record<string, string> = {
   '4-cancelled': 'This order has already been cancelled.',
 };
 
-function isId(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0 && value.length <= 128 && !value.includes('/') && value !== '.' && value !== '..';
-}
-
-function refused(message: string): CancelOrderAnswer {
+export function refused(message: string): CancelOrderAnswer {
   return { ok: false, message };
 }
 
@@ -40,7 +36,7 @@ export async function cancelOrder(data: unknown, uid: string | undefined): Promi
   if (!uid) return refused('Please sign in to cancel your order.');
   const request = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
   const { locationId, orderID } = request;
-  if (!isId(locationId) || !isId(orderID)) return refused(NOT_FOUND);
+  if (!isUsableRef(locationId) || !isUsableRef(orderID)) return refused(NOT_FOUND);
 
   const orderRef = db().collection('locations').doc(locationId).collection('orders').doc(orderID);
   const decision = await db().runTransaction<Decision>(async (tx) => {

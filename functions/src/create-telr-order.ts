@@ -1,6 +1,7 @@
 import { logger } from 'firebase-functions';
 import { GATEWAY_DESCRIPTION_LENGTH, checkPaymentRequest } from './requests';
 import { recordPayment } from './payments';
+import { withinRate } from './rate-limit';
 import { createOrder, GatewayUnavailable } from './telr/gateway';
 import { currency, gatewayAccess, returnAddresses } from './settings';
 
@@ -14,7 +15,10 @@ const UNAVAILABLE = {
   note: 'Please try again in a few minutes.',
 };
 
-function refused(message: string, note: string): CreateTelrOrderAnswer {
+/** Gateway orders one customer may create per minute; more is not a customer paying. */
+export const ORDERS_PER_MINUTE = 20;
+
+export function refused(message: string, note: string): CreateTelrOrderAnswer {
   return { ok: false, error: { message, note } };
 }
 
@@ -30,6 +34,10 @@ export async function createTelrOrder(data: unknown, uid: string | undefined): P
     return refused(request.message, request.note);
   }
   const { order, customer } = request.value;
+  if (!(await withinRate('createTelrOrder', customer.ref, ORDERS_PER_MINUTE, 60_000))) {
+    logger.warn('createTelrOrder: too many calls', { uid: customer.ref });
+    return refused('Too many payment attempts.', 'Please wait a minute and try again.');
+  }
 
   let created;
   try {

@@ -1,37 +1,65 @@
 import { logger } from 'firebase-functions';
-import { onCall } from 'firebase-functions/https';
+import { onCall, type CallableRequest } from 'firebase-functions/https';
 import { onDocumentCreated } from 'firebase-functions/firestore';
 import { applePayTelr as chargeApplePay } from './apple-pay-telr';
-import { cancelOrder as cancel } from './cancel-order';
-import { createTelrOrder as createOrder } from './create-telr-order';
+import { cancelOrder as cancel, refused as cancelRefused } from './cancel-order';
+import { createTelrOrder as createOrder, refused as orderRefused } from './create-telr-order';
 import { verifyPayment } from './verify-payment';
-import { gatewaySecrets, region } from './settings';
+import { enforceAppCheck, gatewaySecrets, region } from './settings';
 
-const callable = { region, secrets: gatewaySecrets };
+const callable = { region, secrets: gatewaySecrets, enforceAppCheck };
 
-/** The payment callables answer in their own refusal form even when something unforeseen fails. */
-function answering<T>(name: string, run: () => Promise<T>, fallback: T): Promise<T> {
+/** Largest request body a callable reads; an Apple Pay token, the largest request, takes a few KB. */
+export const MAX_REQUEST_BYTES = 64 * 1024;
+
+function requestBytes(request: CallableRequest): number {
+  const raw = (request.rawRequest as { rawBody?: Buffer } | undefined)?.rawBody;
+  return raw ? raw.byteLength : Buffer.byteLength(JSON.stringify(request.data ?? null));
+}
+
+/**
+ * Every callable answers in its own form: an oversized request and anything unforeseen become its
+ * refusal, never an unhandled error.
+ */
+function answering<T>(name: string, request: CallableRequest, run: () => Promise<T>, refusals: { failed: T; tooLarge: T }): Promise<T> {
+  const bytes = requestBytes(request);
+  if (bytes > MAX_REQUEST_BYTES) {
+    logger.warn(`${name} refused: request too large`, { uid: request.auth?.uid ?? null, bytes });
+    return Promise.resolve(refusals.tooLarge);
+  }
   return run().catch((err: unknown) => {
     logger.error(`${name} failed`, { error: err instanceof Error ? `${err.name}: ${err.message}` : String(err) });
-    return fallback;
+    return refusals.failed;
   });
 }
 
+const TOO_LARGE = 'The request is too large.';
+
 export const createTelrOrder = onCall(callable, (request) =>
-  answering('createTelrOrder', () => createOrder(request.data, request.auth?.uid), {
-    ok: false,
-    error: { message: 'The payment service is not available right now.', note: 'Please try again in a few minutes.' },
-  }),
+  answering(
+    'createTelrOrder',
+    request,
+    () => createOrder(request.data, request.auth?.uid),
+    {
+      failed: orderRefused('The payment service is not available right now.', 'Please try again in a few minutes.'),
+      tooLarge: orderRefused('The payment request is not valid.', TOO_LARGE),
+    },
+  ),
 );
 
 export const applePayTelr = onCall(callable, (request) =>
-  answering('applePayTelr', () => chargeApplePay(request.data, request.auth?.uid), {
-    ok: false,
-    transaction: { message: 'Your payment was not processed, please try again' },
+  answering('applePayTelr', request, () => chargeApplePay(request.data, request.auth?.uid), {
+    failed: { ok: false, transaction: { message: 'Your payment was not processed, please try again' } },
+    tooLarge: { ok: false, transaction: { message: TOO_LARGE } },
   }),
 );
 
-export const cancelOrder = onCall(callable, (request) => cancel(request.data, request.auth?.uid));
+export const cancelOrder = onCall(callable, (request) =>
+  answering('cancelOrder', request, () => cancel(request.data, request.auth?.uid), {
+    failed: cancelRefused('We could not cancel your order right now. Please try again.'),
+    tooLarge: cancelRefused(TOO_LARGE),
+  }),
+);
 
 const trigger = { region, secrets: gatewaySecrets };
 

@@ -24,6 +24,15 @@ export const websiteUrl = defineString('WEBSITE_URL', {
   description: "The operator's website address; base of the payment return addresses.",
 });
 
+/**
+ * Whether the callables refuse requests without a valid App Check token: the production answer to
+ * scripted calls. Off by default, since the emulators and unregistered builds have no attestation.
+ */
+export const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', {
+  default: false,
+  description: 'Refuse callable requests that carry no valid App Check token.',
+});
+
 export const storeId = defineSecret('TELR_STORE_ID');
 export const authKey = defineSecret('TELR_AUTH_KEY');
 

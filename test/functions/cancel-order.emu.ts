@@ -57,6 +57,10 @@ describe('cancelOrder', () => {
     { name: 'a caller that is not signed in', caller: anonymous, message: 'Please sign in to cancel your order.' },
     { name: 'an order that does not exist', target: (path) => ({ ...ids(path), orderID: 'no-such-order' }), message: 'We could not find this order.' },
     { name: 'a request without ids', target: () => ({}), message: 'We could not find this order.' },
+    // Ids the store reserves: the store itself would throw on them.
+    { name: 'a reserved order id', target: (path) => ({ ...ids(path), orderID: '__x__' }), message: 'We could not find this order.' },
+    { name: 'a reserved location id', target: (path) => ({ ...ids(path), locationId: '__x__' }), message: 'We could not find this order.' },
+    { name: 'a request body above 64 KB', target: (path) => ({ ...ids(path), padding: 'x'.repeat(70_000) }), message: 'The request is too large.' },
   ];
   for (const refusal of refusals) {
     test(`refuses ${refusal.name} and leaves the order and its payment alone`, async () => {

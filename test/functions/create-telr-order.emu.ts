@@ -55,6 +55,7 @@ describe('createTelrOrder', () => {
     { name: 'a cart id longer than 63 characters', request: () => ({ ...base(), order: { ...base().order, cartid: 'x'.repeat(64) } }), message: 'The payment request is not valid.' },
     { name: 'a description that is not a text', request: () => ({ ...base(), order: { ...base().order, description: 7 } }), message: 'The payment request is not valid.' },
     { name: 'no customer entry', request: () => ({ order: base().order }), message: 'The payment request is not valid.' },
+    { name: 'a request body above 64 KB', request: () => ({ ...base(), padding: 'x'.repeat(70_000) }), message: 'The payment request is not valid.' },
   ];
   for (const refusal of refusals) {
     test(`refuses ${refusal.name} with {ok: false, error: {message, note}}`, async () => {
@@ -67,6 +68,16 @@ describe('createTelrOrder', () => {
       assert.ok(answer.error!.note.length > 0);
     });
   }
+
+  test('slows down a customer who creates more than 20 gateway orders a minute, in its own form', async () => {
+    const busy = await newCustomer();
+    const answers: Answer[] = [];
+    for (let i = 0; i < 21; i++) answers.push(await busy.call<Answer>('createTelrOrder', paymentRequest(busy.uid, 10 + i)));
+    assert.deepEqual(answers.map((a) => a.ok), [...Array<boolean>(20).fill(true), false]);
+    assert.deepEqual(answers[20], { ok: false, error: { message: 'Too many payment attempts.', note: 'Please wait a minute and try again.' } });
+    // Another customer is not held back.
+    assert.equal((await other.call<Answer>('createTelrOrder', paymentRequest(other.uid, 12))).ok, true);
+  });
 
   test("passes the gateway's refusal on in its own words and records nothing", async () => {
     const request = paymentRequest(customer.uid, 25);
