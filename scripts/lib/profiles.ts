@@ -84,6 +84,8 @@ export function appEnv(profile: Profile): Record<string, string> {
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(profile.authPort),
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(profile.functionsPort),
     EXPO_PUBLIC_WEBSITE_URL: webOrigin(profile),
+    // The internet test asks the local web server: a local run never depends on a public host.
+    EXPO_PUBLIC_INTERNET_TEST_URL: `${webOrigin(profile)}/`,
   };
 }
 

@@ -34,8 +34,8 @@ export interface Settings {
   applePayMerchantId: string;
   androidAppId: string;
   appStoreId: string;
-  /** Host name resolved by the internet reachability test. */
-  internetTestHost: string;
+  /** Address (scheme, host, optional port) the internet reachability test requests. */
+  internetTestUrl: string;
   functionsRegion: string;
   /** OAuth client id of the project's web client, which native Google Sign-In asks tokens for. */
   googleWebClientId: string;
@@ -52,7 +52,7 @@ export const settings: Settings = {
   applePayMerchantId: text(process.env.EXPO_PUBLIC_APPLE_PAY_MERCHANT_ID, 'merchant.ae.zelno.app'),
   androidAppId: text(process.env.EXPO_PUBLIC_ANDROID_APP_ID, 'ae.zelno.app'),
   appStoreId: text(process.env.EXPO_PUBLIC_APP_STORE_ID, '0000000000'),
-  internetTestHost: text(process.env.EXPO_PUBLIC_INTERNET_TEST_HOST, 'example.com'),
+  internetTestUrl: text(process.env.EXPO_PUBLIC_INTERNET_TEST_URL, 'https://example.com/'),
   functionsRegion: 'europe-west2',
   googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
   firebase: {

@@ -139,7 +139,7 @@ describe('thereIsInternetConnection', () => {
   ])('addresses %j give %s', async (addresses, connected) => {
     mocked(network.lookup).mockResolvedValue(addresses);
     await expect(Utils.thereIsInternetConnection()).resolves.toBe(connected);
-    expect(network.lookup).toHaveBeenCalledWith('example.com');
+    expect(network.lookup).toHaveBeenCalledWith('https://example.com/');
   });
 
   test('no network gives false', async () => {

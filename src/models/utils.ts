@@ -122,10 +122,10 @@ export class Utils {
     console.log(error);
   }
 
-  /** Whether the internet test host resolves; no network gives false, other failures reach the caller. */
+  /** Whether the internet test address answers; no network gives false, other failures reach the caller. */
   static async thereIsInternetConnection(): Promise<boolean> {
     try {
-      const addresses = await network.lookup(settings.internetTestHost);
+      const addresses = await network.lookup(settings.internetTestUrl);
       const first = addresses[0];
       return first !== undefined && first !== '';
     } catch (error) {

@@ -26,6 +26,7 @@ export const setAttribute = record('setAttribute', Promise.resolve(null));
 export const setCrashlyticsCollectionEnabled = record('setCrashlyticsCollectionEnabled', Promise.resolve(null));
 export const requestPermission = record('requestPermission', Promise.resolve(1));
 export const getToken = record('getToken', Promise.resolve('fake-device-token'));
+export const deleteToken = record('deleteToken', Promise.resolve());
 export const onMessage = record('onMessage', () => {});
 export const onTokenRefresh = record('onTokenRefresh', () => {});
 export const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 };

@@ -1,9 +1,11 @@
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
+import { UpdateApp } from '@/controls/update-app';
 import type { DatabaseService } from '@/services/database';
 import { useCurrentUser } from '@/state/current-user';
 import { PublishedDataProvider } from '@/state/published-data';
 
 import { HomeNavigation } from './home-navigation';
+import { PushNotificationHandler } from './push-notification-handler';
 
 interface Props {
   /** Built by the gate without a user id; the published streams come from it. */
@@ -13,7 +15,7 @@ interface Props {
 
 /**
  * The signed-in application: binds the analytics user to the signed-in user and publishes the
- * user's live data to everything below.
+ * user's live data to everything below: the push layer, the forced-update layer and the home frame.
  */
 export function Home({ database, routeObserver }: Props) {
   const user = useCurrentUser();
@@ -22,7 +24,11 @@ export function Home({ database, routeObserver }: Props) {
   routeObserver.analytics.setUserId(uid).catch(() => {});
   return (
     <PublishedDataProvider database={database} uid={uid}>
-      <HomeNavigation />
+      <PushNotificationHandler userId={uid}>
+        <UpdateApp>
+          <HomeNavigation />
+        </UpdateApp>
+      </PushNotificationHandler>
     </PublishedDataProvider>
   );
 }

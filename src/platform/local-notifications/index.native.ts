@@ -9,8 +9,20 @@ const importance = {
   max: Notifications.AndroidImportance.MAX,
 } as const;
 
+const priority = {
+  default: Notifications.AndroidNotificationPriority.DEFAULT,
+  high: Notifications.AndroidNotificationPriority.HIGH,
+  max: Notifications.AndroidNotificationPriority.MAX,
+} as const;
+
+/**
+ * expo-notifications. The status-bar icon of every notification is the one of the app config
+ * (the expo-notifications plugin's `icon`), and the body always takes the big-text style.
+ */
 export const localNotifications: LocalNotifications = {
-  hasChannels: Platform.OS === 'android',
+  get hasChannels() {
+    return Platform.OS === "android";
+  },
   async setForegroundPresentation({ alert, badge, sound }) {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -27,13 +39,17 @@ export const localNotifications: LocalNotifications = {
       name: channel.name,
       description: channel.description,
       importance: importance[channel.importance],
+      sound: channel.sound ? 'default' : null,
+      enableVibrate: channel.vibration,
+      showBadge: channel.badge,
+      enableLights: channel.lights,
     });
   },
-  async show(notification) {
+  async show({ id, title, body, android }) {
     await Notifications.scheduleNotificationAsync({
-      identifier: String(notification.id),
-      content: { title: notification.title, body: notification.body },
-      trigger: Platform.OS === 'android' ? { channelId: notification.channelId } : null,
+      identifier: String(id),
+      content: { title, body, color: android.color, priority: priority[android.priority] },
+      trigger: Platform.OS === 'android' ? { channelId: android.channelId } : null,
     });
   },
 };

@@ -1,11 +1,17 @@
-import type { LocalNotifications } from './types';
+import { memoryLogs } from '../memory-log';
+import type { LocalNotification, LocalNotifications } from './types';
 
-/** Browser notifications through the Notification API when the user allowed them; no channels. */
+/**
+ * Browser notifications through the Notification API when the user allowed them; no channels.
+ * Every notification shown is also kept in memory (`window.__zelno.notifications`).
+ */
 export const localNotifications: LocalNotifications = {
   hasChannels: false,
   async setForegroundPresentation() {},
   async createChannel() {},
-  async show({ title, body }) {
+  async show(notification) {
+    (memoryLogs().notifications as LocalNotification[]).push(notification);
+    const { title, body } = notification;
     if (typeof Notification === 'undefined') {
       console.info('[notification]', title, body);
       return;

@@ -4,5 +4,5 @@ import { lookupByRequest } from './reachability';
 import type { Network } from './types';
 
 export const network: Network = {
-  lookup: (host) => lookupByRequest(host, async () => (await NetInfo.fetch()).isConnected !== false),
+  lookup: (address) => lookupByRequest(address, async () => (await NetInfo.fetch()).isConnected !== false),
 };

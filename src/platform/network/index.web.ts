@@ -2,5 +2,5 @@ import { lookupByRequest } from './reachability';
 import type { Network } from './types';
 
 export const network: Network = {
-  lookup: (host) => lookupByRequest(host, async () => navigator.onLine),
+  lookup: (address) => lookupByRequest(address, async () => navigator.onLine),
 };

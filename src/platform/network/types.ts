@@ -6,8 +6,9 @@ export class SocketError extends Error {
 /** Name resolution, used as the internet reachability test. */
 export interface Network {
   /**
-   * Resolves a host name. Yields the addresses found (possibly none); rejects with SocketError when
-   * the device is offline, with any other error otherwise.
+   * Resolves the host of an address (scheme, host, optional port and path). Yields the addresses
+   * found (possibly none); rejects with SocketError when the device is offline, with any other
+   * error otherwise.
    */
-  lookup(host: string): Promise<string[]>;
+  lookup(address: string): Promise<string[]>;
 }

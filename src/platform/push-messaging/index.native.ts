@@ -1,5 +1,6 @@
 import {
   AuthorizationStatus,
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -15,6 +16,7 @@ export const pushMessaging: PushMessaging = {
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
   getToken: () => getToken(getMessaging()),
+  deleteToken: () => deleteToken(getMessaging()),
   onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
   onMessage: (listener) =>
     onMessage(getMessaging(), (message) => {

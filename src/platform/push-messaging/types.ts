@@ -17,6 +17,8 @@ export interface PushMessaging {
   requestPermission(): Promise<boolean>;
   /** The device token, or null where the platform has no push channel. */
   getToken(): Promise<string | null>;
+  /** Deletes the device token: messages sent to it stop arriving, and the next `getToken` makes a new one. */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   onMessage(listener: (message: RemoteMessage) => void): Unsubscribe;
 }

@@ -1,0 +1,117 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { calls } from '@test/fakes/react-native-firebase';
+import * as messagingModule from '@react-native-firebase/messaging';
+import { signOut } from '@/pages/account/sign-out';
+import { localNotifications } from '@/platform/local-notifications';
+import { pushMessaging } from '@/platform/push-messaging';
+import type { RemoteMessage } from '@/platform/push-messaging/types';
+
+import { configureNotifications, saveDeviceToken } from './push-notifications';
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+  AndroidNotificationPriority: { DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+}));
+
+const mocked = jest.mocked(Notifications);
+const facilities = { messaging: pushMessaging, notifications: localNotifications };
+
+/** The listener the adapter gave the native foreground-message subscription. */
+function foregroundListener(): (message: unknown) => void {
+  const call = calls.filter((c) => c.fn === 'onMessage').at(-1);
+  return call?.args[0] as (message: unknown) => void;
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  jest.clearAllMocks();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('the configure sequence on Android', () => {
+  test('asks permission, sets the foreground presentation, creates the channel, then subscribes', async () => {
+    await configureNotifications(facilities);
+    expect(calls.map((c) => c.fn)).toEqual(['requestPermission', 'onMessage']);
+    const handler = mocked.setNotificationHandler.mock.calls[0]?.[0];
+    await expect(handler?.handleNotification({} as never)).resolves.toEqual({ shouldShowBanner: true, shouldShowList: true, shouldSetBadge: true, shouldPlaySound: true });
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('high_importance_channel', {
+      name: 'High Importance Notifications',
+      description: 'This channel is used for important notifications.',
+      importance: 5,
+      sound: 'default',
+      enableVibrate: true,
+      showBadge: true,
+      enableLights: false,
+    });
+  });
+
+  test.each<[string, RemoteMessage['notification'] | undefined, boolean]>([
+    ['a notification with an Android part is shown', { title: 'Washed', body: 'Your car is clean', android: { channelId: 'x' } }, true],
+    ['a notification without an Android part (iOS) is not', { title: 'Washed', body: 'Your car is clean' }, false],
+    ['a data-only message is not', undefined, false],
+  ])('%s', async (_, notification, shown) => {
+    await configureNotifications(facilities);
+    foregroundListener()({ messageId: 'm1', data: { orderId: 'o1' }, notification });
+    await Promise.resolve();
+    if (!shown) {
+      expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
+      return;
+    }
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: expect.stringMatching(/^-?\d+$/),
+      content: { title: 'Washed', body: 'Your car is clean', color: '#12B3D3', priority: 'default' },
+      trigger: { channelId: 'high_importance_channel' },
+    });
+  });
+
+  test('on iOS no channel is created', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await configureNotifications(facilities);
+    expect(mocked.setNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(calls.map((c) => c.fn)).toEqual(['requestPermission', 'onMessage']);
+  });
+
+  test('a failing step ends the set-up there', async () => {
+    mocked.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no channel'));
+    await expect(configureNotifications(facilities)).rejects.toThrow('no channel');
+    expect(calls.map((c) => c.fn)).toEqual(['requestPermission']);
+  });
+});
+
+describe('the device token', () => {
+  test('a denied permission still stores the token, once, with the platform name', async () => {
+    jest.spyOn(messagingModule, 'requestPermission').mockResolvedValueOnce(messagingModule.AuthorizationStatus.DENIED as never);
+    const database = { savePushNotificationsToken: jest.fn(async () => {}) };
+    await configureNotifications(facilities);
+    await saveDeviceToken('user-1', database, pushMessaging);
+    expect(database.savePushNotificationsToken).toHaveBeenCalledTimes(1);
+    expect(database.savePushNotificationsToken).toHaveBeenCalledWith('user-1', 'fake-device-token', 'ios');
+  });
+
+  test.each([
+    ['no token', async () => null],
+    ['a failing token request', async () => Promise.reject(new Error('no service'))],
+  ])('%s stores nothing', async (_, getToken) => {
+    const database = { savePushNotificationsToken: jest.fn(async () => {}) };
+    await saveDeviceToken('user-1', database, { ...pushMessaging, getToken }).catch(() => {});
+    expect(database.savePushNotificationsToken).not.toHaveBeenCalled();
+  });
+
+  test('sign-out deletes the device token, and a failure of either step still ends the sign-out', async () => {
+    const auth = { signOut: jest.fn(async () => {}) };
+    await signOut(auth);
+    expect(calls.map((c) => c.fn)).toEqual(['deleteToken']);
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+
+    const failing = { signOut: jest.fn(async () => Promise.reject(new Error('offline'))) };
+    await expect(signOut(failing, async () => Promise.reject(new Error('no token')))).resolves.toBeUndefined();
+    expect(failing.signOut).toHaveBeenCalledTimes(1);
+  });
+});
