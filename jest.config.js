@@ -13,6 +13,7 @@ module.exports = {
     '\\.(riv|wasm)$': '<rootDir>/test/fakes/asset-file.js',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@shared/(.*)$': '<rootDir>/functions/src/shared/$1',
   },
   // The Firebase JS SDK ships ES modules by default; its Node build is the one jest can load.
   testEnvironmentOptions: { customExportConditions: ['require', 'node', 'react-native'] },

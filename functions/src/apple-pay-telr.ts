@@ -6,8 +6,7 @@ import { reverseTransaction } from './reversal';
 import { chargeApplePay, isAuthorised } from './telr/gateway';
 import { currency, gatewayAccess } from './settings';
 
-/** The answer of "applePayTelr" as the app reads it. */
-export type ApplePayTelrAnswer = { ok: true; transaction: { ref: string } } | { ok: false; transaction: { message: string } };
+import type { ApplePayTelrAnswer } from './shared/callables';
 
 const NOT_PROCESSED = 'Your payment was not processed, please try again';
 

@@ -5,11 +5,7 @@ import { isUsableRef, paymentRef, readPayment } from './payments';
 import { reversePayment } from './reversal';
 import { gatewayAccess } from './settings';
 
-/** The answer of "cancelOrder" as the app reads it. */
-export interface CancelOrderAnswer {
-  ok: boolean;
-  message: string;
-}
+import type { CancelOrderAnswer, CancelOrderRequest } from './shared/callables';
 
 const NOT_FOUND = 'We could not find this order.';
 
@@ -34,7 +30,7 @@ type Decision = { cancelled: false; message: string } | { cancelled: true; order
  */
 export async function cancelOrder(data: unknown, uid: string | undefined): Promise<CancelOrderAnswer> {
   if (!uid) return refused('Please sign in to cancel your order.');
-  const request = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const request: Partial<Record<keyof CancelOrderRequest, unknown>> = typeof data === 'object' && data !== null ? data : {};
   const { locationId, orderID } = request;
   if (!isUsableRef(locationId) || !isUsableRef(orderID)) return refused(NOT_FOUND);
 

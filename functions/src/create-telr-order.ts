@@ -5,10 +5,7 @@ import { withinRate } from './rate-limit';
 import { createOrder, GatewayUnavailable } from './telr/gateway';
 import { currency, gatewayAccess, returnAddresses } from './settings';
 
-/** The answer of "createTelrOrder" as the app reads it. */
-export type CreateTelrOrderAnswer =
-  | { ok: true; order: { url: string; ref: string } }
-  | { ok: false; error: { message: string; note: string } };
+import type { CreateTelrOrderAnswer } from './shared/callables';
 
 const UNAVAILABLE = {
   message: 'The payment service is not available right now.',

@@ -1,4 +1,5 @@
 import type { ApplePayToken, Customer } from './telr/gateway';
+import type { ApplePayTelrRequest, BookingTermsEntry, CreateTelrOrderRequest } from './shared/callables';
 
 /**
  * Checks of the callables' request forms. Each check yields the cleaned value or a refusal with
@@ -14,7 +15,11 @@ export interface PaymentOrder {
 export interface PaymentRequest {
   readonly order: PaymentOrder;
   readonly customer: Customer;
+  readonly booking: BookingTermsEntry;
 }
+
+/** The entries this module reads, by the shared request forms. */
+type RequestKey = keyof CreateTelrOrderRequest & keyof ApplePayTelrRequest;
 
 export type Checked<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string; readonly note: string };
 
@@ -73,6 +78,48 @@ export function isValidAmount(value: unknown): value is number {
 
 const INVALID_REQUEST = 'The payment request is not valid.';
 
+/** Longest washes a week and tip a request may name; the location's own options decide the rest. */
+const MAX_WASHES_PER_WEEK = 7;
+
+/** The "booking" entry: ids of the location and the customer's car, the kind of booking and the tip. */
+function checkBooking(value: unknown): Checked<BookingTermsEntry> {
+  const booking = asRecord(value);
+  if (!booking) return refuse(INVALID_REQUEST, 'The request has no "booking" entry.');
+  const ids: string[] = [];
+  for (const key of ['locationId', 'vehicleId'] as const) {
+    const id = booking[key];
+    if (!isId(id)) return refuse(INVALID_REQUEST, `"${key}" must be a document id.`);
+    ids.push(id);
+  }
+  const { isContract, washesPerWeek, tip } = booking;
+  if (typeof isContract !== 'boolean') return refuse(INVALID_REQUEST, '"isContract" must be a boolean.');
+  if (isContract) {
+    if (typeof washesPerWeek !== 'number' || !Number.isInteger(washesPerWeek) || washesPerWeek < 1 || washesPerWeek > MAX_WASHES_PER_WEEK) {
+      return refuse(INVALID_REQUEST, `"washesPerWeek" of a contract must be a whole number from 1 to ${MAX_WASHES_PER_WEEK}.`);
+    }
+  } else if (washesPerWeek !== null && washesPerWeek !== undefined) {
+    return refuse(INVALID_REQUEST, '"washesPerWeek" of a one-time wash must be null.');
+  }
+  if (tip !== null && tip !== undefined && (typeof tip !== 'number' || !Number.isFinite(tip) || tip < 0 || tip > MAX_AMOUNT)) {
+    return refuse(INVALID_REQUEST, '"tip" must be a number of AED.');
+  }
+  return {
+    ok: true,
+    value: {
+      locationId: ids[0] ?? '',
+      vehicleId: ids[1] ?? '',
+      isContract,
+      washesPerWeek: isContract ? (washesPerWeek as number) : null,
+      tip: typeof tip === 'number' ? tip : 0,
+    },
+  };
+}
+
+/** A store document id. */
+export function isId(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= 128 && !value.includes('/') && value !== '.' && value !== '..' && !/^__.*__$/.test(value);
+}
+
 /**
  * The "order" and "customer" entries shared by the card and the Apple Pay requests. The customer's
  * "ref" must be the signed-in caller.
@@ -80,8 +127,9 @@ const INVALID_REQUEST = 'The payment request is not valid.';
 export function checkPaymentRequest(data: unknown, uid: string | undefined): Checked<PaymentRequest> {
   if (!uid) return refuse('Please sign in to pay.', 'The request has no signed-in user.');
   const root = asRecord(data);
-  const order = asRecord(root?.order);
-  const customer = asRecord(root?.customer);
+  const entry = (key: RequestKey) => asRecord(root?.[key]);
+  const order = entry('order');
+  const customer = entry('customer');
   if (!order) return refuse(INVALID_REQUEST, 'The request has no "order" entry.');
   if (!customer) return refuse(INVALID_REQUEST, 'The request has no "customer" entry.');
 
@@ -107,6 +155,8 @@ export function checkPaymentRequest(data: unknown, uid: string | undefined): Che
     if (!checked.ok) return refuse(INVALID_REQUEST, checked.note);
     values[key] = checked.value;
   }
+  const booking = checkBooking(root?.booking);
+  if (!booking.ok) return booking;
 
   return {
     ok: true,
@@ -123,6 +173,7 @@ export function checkPaymentRequest(data: unknown, uid: string | undefined): Che
         email: values.email ?? '',
         phone: values.phone ?? '',
       },
+      booking: booking.value,
     },
   };
 }
@@ -132,12 +183,13 @@ const PAYMENT_METHOD_TYPES: Record<number, string> = { 0: 'unknown', 1: 'debit',
 
 /** The "applePay" entry: the token fields are forwarded as they are, never looked into. */
 export function checkApplePay(data: unknown): Checked<ApplePayToken> {
-  const applePay = asRecord(asRecord(data)?.applePay);
+  const applePay = asRecord(asRecord(data)?.['applePay' satisfies keyof ApplePayTelrRequest]);
   if (!applePay) return refuse(INVALID_REQUEST, 'The request has no "applePay" entry.');
   const paymentData = asRecord(applePay.paymentData);
   if (!paymentData) return refuse(INVALID_REQUEST, 'The request has no "applePay" payment data.');
-  const type = applePay.type;
-  if (typeof type !== 'number' || !Number.isInteger(type)) return refuse(INVALID_REQUEST, '"type" must be an integer.');
+  // The sheet may leave the card details out; they then arrive as null.
+  const type = applePay.type ?? null;
+  if (type !== null && (typeof type !== 'number' || !Number.isInteger(type))) return refuse(INVALID_REQUEST, '"type" must be an integer.');
 
   const fields: [Record<string, unknown>, keyof typeof TOKEN_LIMITS][] = [
     [paymentData, 'version'],
@@ -151,7 +203,9 @@ export function checkApplePay(data: unknown): Checked<ApplePayToken> {
     [applePay, 'network'],
   ];
   const values: Partial<Record<keyof typeof TOKEN_LIMITS, string>> = {};
+  const cardDetails: readonly string[] = ['transactionIdentifier', 'displayName', 'network'];
   for (const [map, key] of fields) {
+    if (cardDetails.includes(key) && (map[key] === null || map[key] === undefined)) continue;
     const checked = boundedText(map, key, TOKEN_LIMITS[key], false);
     if (!checked.ok) return refuse(INVALID_REQUEST, checked.note);
     values[key] = checked.value;
@@ -168,7 +222,7 @@ export function checkApplePay(data: unknown): Checked<ApplePayToken> {
       transactionIdentifier: values.transactionIdentifier ?? '',
       displayName: values.displayName ?? '',
       network: values.network ?? '',
-      cardType: PAYMENT_METHOD_TYPES[type] ?? 'unknown',
+      cardType: (type === null ? undefined : PAYMENT_METHOD_TYPES[type]) ?? 'unknown',
     },
   };
 }

@@ -34,6 +34,7 @@ import { ZeMetadata } from '@/models/ze-metadata';
 import { possibleRescheduleDaysRaw } from '@/pages/orders/utils-orders';
 import { crashReporter } from '@/platform/crash-reporter';
 import type { CarDataV2 } from '@/state/car-data-v2';
+import { Callables, type ApplePayTelrRequest, type CallableName, type CancelOrderRequest, type CreateTelrOrderRequest } from '@shared/callables';
 
 import { firebaseFirestore, firebaseFunctions } from './firebase';
 
@@ -312,23 +313,24 @@ export class DatabaseService {
 
   /** Asks the service side to cancel the order; a failing call fails the returned promise. */
   async cancelOrder(order: Order): Promise<Response> {
-    const result = await httpsCallable(this.functions, 'cancelOrder')({ locationId: order.locationId, orderID: order.orderID });
+    const request: CancelOrderRequest = { locationId: order.locationId, orderID: order.orderID };
+    const result = await httpsCallable(this.functions, Callables.cancelOrder)(request);
     return responseFromCancelAnswer(result.data);
   }
 
   // ---- Payments -----------------------------------------------------------------
 
   /** Creates the gateway order of a card payment; the request goes to the callable unchanged. */
-  async createTelrOrder(request: Record<string, unknown>): Promise<CallableResult> {
-    return this.call('createTelrOrder', request);
+  async createTelrOrder(request: CreateTelrOrderRequest): Promise<CallableResult> {
+    return this.call(Callables.createTelrOrder, request);
   }
 
   /** Charges an Apple Pay token through the gateway. */
-  async applePayTelr(request: Record<string, unknown>): Promise<CallableResult> {
-    return this.call('applePayTelr', request);
+  async applePayTelr(request: ApplePayTelrRequest): Promise<CallableResult> {
+    return this.call(Callables.applePayTelr, request);
   }
 
-  private async call(name: string, request: Record<string, unknown>): Promise<CallableResult> {
+  private async call(name: CallableName, request: CreateTelrOrderRequest | ApplePayTelrRequest): Promise<CallableResult> {
     const result = await httpsCallable(this.functions, name)(request);
     const data = result.data;
     return { data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {} };

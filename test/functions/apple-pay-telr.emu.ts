@@ -32,6 +32,12 @@ describe('applePayTelr', () => {
     assert.ok(!JSON.stringify(payment).includes(sent.applePay.paymentData.data));
   });
 
+  test('the request of a sheet that left the card details out is charged', async () => {
+    const sent = { ...request(customer.uid, 45), applePay: applePayToken(null, false) };
+    const answer = await customer.call<Answer>('applePayTelr', sent);
+    assert.equal(answer.ok, true);
+  });
+
   test("a declined token answers {ok: false, transaction: {message}} with the bank's reason and is recorded as declined", async () => {
     const sent = request(customer.uid, 45, 'Visa 1111');
     const answer = await customer.call<Answer>('applePayTelr', sent);

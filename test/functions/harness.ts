@@ -8,6 +8,9 @@ import { getFirestore, Timestamp, type DocumentReference } from 'firebase-admin/
 import { emulatorAddress } from '../emulator-env';
 import { wireFirestoreTriggers } from '../../tools/operator/emulator-triggers';
 import { AUTHORISED_CARD } from '../../tools/telr-sandbox/test-cards';
+import { ApplePayPaymentData, ApplePayResponse } from '../../src/models/apple-pay';
+import { getDataApplePayTelr, getDataCreateOrderTelrFirebase, type TelrOrder } from '../../src/pages/booking/telr-requests';
+import type { ApplePayTokenEntry, CreateTelrOrderRequest } from '../../functions/src/shared/callables';
 
 /**
  * Shared set-up of the functions tests: real emulators (Firestore, Auth, Functions) and the
@@ -95,29 +98,51 @@ export async function closeApps(): Promise<void> {
 
 let carts = 0;
 
-/** The request the app sends to createTelrOrder (and, with "applePay", to applePayTelr). */
-export function paymentRequest(uid: string, amount: number) {
+/** What is booked in a test payment; a one-time wash of the test car at the test location unless told. */
+export interface TestBooking {
+  readonly isContract?: boolean;
+  readonly washesPerWeek?: number;
+  readonly tip?: number;
+  readonly vehicleId?: string;
+  readonly locationId?: string;
+}
+
+function testOrder(amount: number, booking: TestBooking): TelrOrder {
   return {
-    order: { cartid: `T-${process.pid}-${Date.now()}-${++carts}`, amount, description: 'Wash of Toyota Corolla' },
-    customer: { forenames: 'Amal', surname: 'amal@example.com Surname', ref: uid, email: 'amal@example.com', phone: '+971501234567' },
+    // A plate of its own for each request, so that no two cart ids meet.
+    vehiclePlate: `T${process.pid}-${++carts}`,
+    orderValue: amount,
+    isContract: booking.isContract ?? false,
+    washesPerWeek: booking.washesPerWeek ?? 1,
+    vehicleMake: 'Toyota',
+    vehicleModel: 'Corolla',
+    locationId: booking.locationId ?? LOCATION,
+    vehicleId: booking.vehicleId ?? 'car-1',
+    tip: booking.tip ?? 0,
   };
 }
 
-export function applePayToken(displayName = 'Visa 0002') {
-  return {
-    transactionIdentifier: `TX-${Date.now()}`,
-    network: 'Visa',
-    type: 1,
-    displayName,
-    paymentData: {
-      transactionId: 'c5d8e3f0a1',
-      ephemeralPublicKey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE+test/key==',
-      publicKeyHash: 'TMx8aGFzaA==',
-      data: 'M08+ZW5jcnlwdGVkL2RhdGE=',
-      signature: 'MIAGCSqGSIb3DQEHAqCAMIACAQEx',
-      version: 'EC_v1',
-    },
-  };
+const testUser = (uid: string) => ({ userId: uid, name: 'Amal', email: 'amal@example.com', phone: '+971501234567' });
+
+/** The request the app's own builder makes for createTelrOrder (its entries are also those of applePayTelr). */
+export function paymentRequest(uid: string, amount: number, booking: TestBooking = {}): CreateTelrOrderRequest {
+  return getDataCreateOrderTelrFirebase(testUser(uid), testOrder(amount, booking));
+}
+
+/** The "applePay" entry the app's builder makes from a sheet result; without card details as a sheet may leave them out. */
+export function applePayToken(displayName: string | null = 'Visa 0002', cardDetails = true): ApplePayTokenEntry {
+  const paymentData = new ApplePayPaymentData(
+    'EC_v1',
+    'M08+ZW5jcnlwdGVkL2RhdGE=',
+    'MIAGCSqGSIb3DQEHAqCAMIACAQEx',
+    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE+test/key==',
+    'TMx8aGFzaA==',
+    'c5d8e3f0a1',
+  );
+  const response = cardDetails
+    ? new ApplePayResponse(paymentData, `TX-${Date.now()}`, displayName, 1, 'Visa')
+    : new ApplePayResponse(paymentData, null, null, null, null);
+  return getDataApplePayTelr(response, testUser('unused'), testOrder(1, {})).applePay;
 }
 
 /** Pays on the sandbox's hosted page as a browser would; yields the address the page goes to. */

@@ -10,6 +10,9 @@ const oneTime: TelrOrder = {
   washesPerWeek: 2,
   vehicleMake: 'Toyota',
   vehicleModel: 'Corolla',
+  locationId: 'loc-1',
+  vehicleId: 'car-1',
+  tip: 5,
 };
 
 beforeEach(() => {
@@ -29,8 +32,9 @@ test('the card request: cart id from the plate and the local time, the order and
       email: 'sara@example.com',
       phone: '+971501234567',
     },
+    booking: { locationId: 'loc-1', vehicleId: 'car-1', isContract: false, washesPerWeek: null, tip: 5 },
   });
-  expect(Object.keys(request)).toEqual(['order', 'customer']);
+  expect(Object.keys(request)).toEqual(['order', 'customer', 'booking']);
   expect(Object.keys(request.order)).toEqual(['cartid', 'amount', 'description']);
   expect(Object.keys(request.customer)).toEqual(['forenames', 'surname', 'ref', 'email', 'phone']);
 });
@@ -41,6 +45,16 @@ test.each([
   ['a contract of 1 wash a week', true, 1, 'Purchase of 4 wash services for Toyota Corolla'],
 ])('%s is described as "%s"', (_, isContract, washesPerWeek, description) => {
   expect(getDataCreateOrderTelrFirebase(user, { ...oneTime, isContract, washesPerWeek }).order.description).toBe(description);
+});
+
+test('a contract sends its washes a week with the booking terms', () => {
+  expect(getDataCreateOrderTelrFirebase(user, { ...oneTime, isContract: true, washesPerWeek: 3, tip: 20 }).booking).toEqual({
+    locationId: 'loc-1',
+    vehicleId: 'car-1',
+    isContract: true,
+    washesPerWeek: 3,
+    tip: 20,
+  });
 });
 
 test.each(['', '   ', '\t'])('the name %j is sent as "Empty Name"', (name) => {
@@ -81,7 +95,7 @@ describe('the Apple Pay request', () => {
       },
       ...getDataCreateOrderTelrFirebase(user, oneTime),
     });
-    expect(Object.keys(request)).toEqual(['applePay', 'order', 'customer']);
+    expect(Object.keys(request)).toEqual(['applePay', 'order', 'customer', 'booking']);
     expect(Object.keys(request.applePay)).toEqual(['transactionIdentifier', 'network', 'type', 'displayName', 'paymentData']);
     expect(Object.keys(request.applePay.paymentData)).toEqual([
       'transactionId', 'ephemeralPublicKey', 'publicKeyHash', 'data', 'signature', 'version',

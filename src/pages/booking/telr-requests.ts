@@ -3,54 +3,22 @@ import { format } from 'date-fns';
 import type { ApplePayResponse } from '@/models/apple-pay';
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
+import type { ApplePayTelrRequest, BookingTermsEntry, CreateTelrOrderRequest } from '@shared/callables';
 
-/** The "order" entry of both payment requests. */
-export type TelrOrderEntry = {
-  readonly cartid: string;
-  readonly amount: number;
-  readonly description: string;
-};
-
-/** The "customer" entry of both payment requests. */
-export type TelrCustomerEntry = {
-  readonly forenames: string;
-  readonly surname: string;
-  readonly ref: string;
-  readonly email: string;
-  readonly phone: string;
-};
-
-/** Request of the "createTelrOrder" callable. */
-export type CreateTelrOrderRequest = {
-  readonly order: TelrOrderEntry;
-  readonly customer: TelrCustomerEntry;
-};
-
-/** The Apple Pay token as forwarded to the gateway, untouched. */
-export type ApplePayTokenEntry = {
-  readonly transactionIdentifier: string | null;
-  readonly network: string | null;
-  readonly type: number | null;
-  readonly displayName: string | null;
-  readonly paymentData: {
-    readonly transactionId: string;
-    readonly ephemeralPublicKey: string;
-    readonly publicKeyHash: string;
-    readonly data: string;
-    readonly signature: string;
-    readonly version: string;
-  };
-};
-
-/** Request of the "applePayTelr" callable. */
-export type ApplePayTelrRequest = {
-  readonly applePay: ApplePayTokenEntry;
-  readonly order: TelrOrderEntry;
-  readonly customer: TelrCustomerEntry;
-};
+export type {
+  ApplePayTelrRequest,
+  ApplePayTokenEntry,
+  BookingTermsEntry,
+  CreateTelrOrderRequest,
+  TelrCustomerEntry,
+  TelrOrderEntry,
+} from '@shared/callables';
 
 export type TelrUser = Pick<ZeUser, 'userId' | 'name' | 'email' | 'phone'>;
-export type TelrOrder = Pick<Order, 'vehiclePlate' | 'orderValue' | 'isContract' | 'washesPerWeek' | 'vehicleMake' | 'vehicleModel'>;
+export type TelrOrder = Pick<
+  Order,
+  'vehiclePlate' | 'orderValue' | 'isContract' | 'washesPerWeek' | 'vehicleMake' | 'vehicleModel' | 'locationId' | 'vehicleId' | 'tip'
+>;
 
 /**
  * The gateway cart id: the plate and the local date-time of the request, to the millisecond, without
@@ -63,6 +31,17 @@ function cartId(plate: string, now: Date): string {
 function describeOrder(order: TelrOrder): string {
   const car = `${order.vehicleMake} ${order.vehicleModel}`;
   return order.isContract ? `Purchase of ${String(order.washesPerWeek * 4)} wash services for ${car}` : `Wash of ${car}`;
+}
+
+/** What is booked: the server works out the price from it and holds the written document to it. */
+function bookingTerms(order: TelrOrder): BookingTermsEntry {
+  return {
+    locationId: order.locationId,
+    vehicleId: order.vehicleId,
+    isContract: order.isContract,
+    washesPerWeek: order.isContract ? order.washesPerWeek : null,
+    tip: order.tip,
+  };
 }
 
 /** What the card payment sends to create the gateway order; each call makes a new cart id. */
@@ -80,12 +59,13 @@ export function getDataCreateOrderTelrFirebase(user: TelrUser, order: TelrOrder)
       email: user.email,
       phone: user.phone,
     },
+    booking: bookingTerms(order),
   };
 }
 
 /** What the Apple Pay payment sends to charge the token: the token as received, then the card request's entries. */
 export function getDataApplePayTelr(response: ApplePayResponse, user: TelrUser, order: TelrOrder): ApplePayTelrRequest {
-  const { order: orderEntry, customer } = getDataCreateOrderTelrFirebase(user, order);
+  const { order: orderEntry, customer, booking } = getDataCreateOrderTelrFirebase(user, order);
   const payment = response.paymentData;
   return {
     applePay: {
@@ -104,5 +84,6 @@ export function getDataApplePayTelr(response: ApplePayResponse, user: TelrUser, 
     },
     order: orderEntry,
     customer,
+    booking,
   };
 }
