@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { Location } from '@/models/location';
 import type { Order } from '@/models/order';

@@ -2,7 +2,7 @@
  * The writers load the store SDK; its CommonJS build needs the "node" export condition.
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
-import { timestampFromDate, type Timestamp } from '@/services/timestamp';
+import { timestampFromDate } from '@/services/timestamp';
 
 import { Location } from './location';
 import { Order, PaymentType, relativeTimePhrase } from './order';
@@ -51,22 +51,87 @@ const booking = {
 };
 
 const ORDER_KEYS = [
-  'orderComment', 'orderPaymentStatus', 'orderCreatedDT', 'objectCreationTime', 'orderStatus', 'orderValue', 'tip',
-  'serviceFee', 'priceCleaningCar', 'beforeDiscountPrice', 'afterDiscountPrice', 'orderFcmTokens', 'userId',
-  'userEmail', 'userName', 'userPhone', 'userReference', 'vehicleColor', 'vehicleColorName', 'vehicleId',
-  'vehicleMake', 'vehicleModel', 'vehiclePlate', 'vehicleType', 'vehicleReference', 'locationId', 'locationName',
-  'cardId', 'cardLast', 'landmark', 'telrOrderReference', 'telrTransactionReference', 'paymentType',
-  'paymentTypeName', 'isContract', 'contractEndDate', 'contractReference',
+  'orderComment',
+  'orderPaymentStatus',
+  'orderCreatedDT',
+  'objectCreationTime',
+  'orderStatus',
+  'orderValue',
+  'tip',
+  'serviceFee',
+  'priceCleaningCar',
+  'beforeDiscountPrice',
+  'afterDiscountPrice',
+  'orderFcmTokens',
+  'userId',
+  'userEmail',
+  'userName',
+  'userPhone',
+  'userReference',
+  'vehicleColor',
+  'vehicleColorName',
+  'vehicleId',
+  'vehicleMake',
+  'vehicleModel',
+  'vehiclePlate',
+  'vehicleType',
+  'vehicleReference',
+  'locationId',
+  'locationName',
+  'cardId',
+  'cardLast',
+  'landmark',
+  'telrOrderReference',
+  'telrTransactionReference',
+  'paymentType',
+  'paymentTypeName',
+  'isContract',
+  'contractEndDate',
+  'contractReference',
 ];
 
 const CONTRACT_KEYS = [
-  'tip', 'serviceFee', 'beforeDiscountPrice', 'userId', 'userEmail', 'userName', 'userPhone', 'userReference',
-  'vehicleColor', 'vehicleColorName', 'vehicleId', 'vehicleMake', 'vehicleModel', 'vehiclePlate', 'vehicleType',
-  'vehicleReference', 'locationId', 'locationName', 'cardId', 'cardLast', 'landmark', 'telrOrderReference',
-  'telrTransactionReference', 'paymentType', 'paymentTypeName', 'isContract', 'contractComment', 'contractFcmTokens',
-  'contractPaymentStatus', 'contractStatus', 'contractValue', 'contractPrice', 'contractDurationWeeks',
-  'contractWeekDays', 'washesPerWeek', 'totalWashes', 'remainingWashes', 'contractCreationDate', 'contractStartDate',
-  'contractEndDate', 'contractReference',
+  'tip',
+  'serviceFee',
+  'beforeDiscountPrice',
+  'userId',
+  'userEmail',
+  'userName',
+  'userPhone',
+  'userReference',
+  'vehicleColor',
+  'vehicleColorName',
+  'vehicleId',
+  'vehicleMake',
+  'vehicleModel',
+  'vehiclePlate',
+  'vehicleType',
+  'vehicleReference',
+  'locationId',
+  'locationName',
+  'cardId',
+  'cardLast',
+  'landmark',
+  'telrOrderReference',
+  'telrTransactionReference',
+  'paymentType',
+  'paymentTypeName',
+  'isContract',
+  'contractComment',
+  'contractFcmTokens',
+  'contractPaymentStatus',
+  'contractStatus',
+  'contractValue',
+  'contractPrice',
+  'contractDurationWeeks',
+  'contractWeekDays',
+  'washesPerWeek',
+  'totalWashes',
+  'remainingWashes',
+  'contractCreationDate',
+  'contractStartDate',
+  'contractEndDate',
+  'contractReference',
 ];
 
 afterEach(() => jest.useRealTimers());
@@ -141,7 +206,12 @@ describe('status and getters', () => {
     const map = Order.getOrderStatusMap();
     expect(Object.keys(map)).toEqual(['#-scheduled', '0-new', '1-accepted', '2-started', '3-finished', '4-cancelled']);
     expect(Object.values(map).map((e) => e.textDisplay)).toEqual([
-      'Scheduled', 'Requested', 'Accepted', 'In progress', 'Completed', 'Cancelled',
+      'Scheduled',
+      'Requested',
+      'Accepted',
+      'In progress',
+      'Completed',
+      'Cancelled',
     ]);
     expect(map['4-cancelled']).toEqual({ key: '4-cancelled', color: 0xffe85656, textDisplay: 'Cancelled' });
     expect(Order.getOrderStatusMap()).not.toBe(map);
@@ -157,11 +227,7 @@ describe('status and getters', () => {
     ['4-cancelled', false, true, false, false],
   ])('%s (contract %s)', (orderStatus, isContract, reorderable, cancellable, reschedulable) => {
     const order = Order.fromFirestore(snap({ orderStatus, isContract }));
-    expect([order.isReorderable, order.isCancellable, order.isReschedulable]).toEqual([
-      reorderable,
-      cancellable,
-      reschedulable,
-    ]);
+    expect([order.isReorderable, order.isCancellable, order.isReschedulable]).toEqual([reorderable, cancellable, reschedulable]);
   });
 
   test('short ids', () => {
@@ -175,7 +241,10 @@ describe('status and getters', () => {
     expect(String(PaymentType.apple_pay)).toBe('PaymentType.apple_pay');
     expect(PaymentType.values.map((p) => Order.getPaymentTypeToText(p))).toEqual(['card', 'apple_pay']);
     expect(['apple_pay', 'card', 'cash', null].map((n) => Order.getPaymentStatusToText(n))).toEqual([
-      'Apple Pay', 'Paid by card', 'Unknown', 'Unknown',
+      'Apple Pay',
+      'Paid by card',
+      'Unknown',
+      'Unknown',
     ]);
   });
 
@@ -194,8 +263,7 @@ describe('status and getters', () => {
 });
 
 describe('humanTime', () => {
-  const orderAt = (time: Date, isContract = false) =>
-    Order.fromFirestore(snap({ orderCreatedDT: timestampFromDate(time), isContract }));
+  const orderAt = (time: Date, isContract = false) => Order.fromFirestore(snap({ orderCreatedDT: timestampFromDate(time), isContract }));
 
   beforeEach(() => {
     jest.useFakeTimers();
@@ -292,8 +360,8 @@ describe('the order document', () => {
     order.telrOrderReference = 'telr-1';
     const data = order.getDataForFirebase(firstWashDay);
     expect(Object.keys(data)).toEqual(ORDER_KEYS);
-    expect(data['orderCreatedDT']).toEqual(timestampFromDate(washDate));
-    expect(data['objectCreationTime']).toEqual(timestampFromDate(new Date(2024, 5, 12, 21, 15)));
+    expect(data['orderCreatedDT']).toEqual(washDate);
+    expect(data['objectCreationTime']).toEqual(new Date(2024, 5, 12, 21, 15));
     expect(data).toMatchObject({
       orderFcmTokens: ['tok-1'],
       telrOrderReference: 'telr-1',
@@ -339,11 +407,9 @@ describe('the contract document', () => {
       remainingWashes: 8,
       isContract: true,
     });
-    const startStamp = data['contractStartDate'] as Timestamp;
-    const endStamp = data['contractEndDate'] as Timestamp;
-    expect(startStamp.toDate()).toEqual(start);
-    expect(data['contractCreationDate']).toEqual(startStamp);
-    expect(endStamp.toMillis() - startStamp.toMillis()).toBe(35 * 24 * 3600 * 1000);
+    expect(data['contractStartDate']).toEqual(start);
+    expect(data['contractCreationDate']).toEqual(start);
+    expect((data['contractEndDate'] as Date).getTime() - start.getTime()).toBe(35 * 24 * 3600 * 1000);
   });
 
   test('a contract without a week-day list cannot be written', () => {

@@ -1,7 +1,5 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
-
-import { timestampFromDate } from '@/services/timestamp';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 import type { Location } from './location';
 import { contractStatusActive, OrderStatus } from './order-status';
@@ -398,13 +396,16 @@ export class Order {
     };
   }
 
-  /** The order document; `firstWashDay` becomes the wash date of a scheduled order. */
+  /**
+   * The order document; `firstWashDay` becomes the wash date of a scheduled order. Dates are
+   * stored as timestamps by the store.
+   */
   getDataForFirebase(firstWashDay: Date): Record<string, unknown> {
-    const now = timestampFromDate(new Date());
+    const now = new Date();
     return {
       orderComment: this.orderComment,
       orderPaymentStatus: this.orderPaymentStatus,
-      orderCreatedDT: this.orderStatus === OrderStatus.scheduled ? timestampFromDate(firstWashDay) : now,
+      orderCreatedDT: this.orderStatus === OrderStatus.scheduled ? new Date(firstWashDay.getTime()) : now,
       objectCreationTime: now,
       orderStatus: this.orderStatus,
       orderValue: this.orderValue,
@@ -441,9 +442,9 @@ export class Order {
       washesPerWeek: this.washesPerWeek,
       totalWashes: washes,
       remainingWashes: washes,
-      contractCreationDate: timestampFromDate(start),
-      contractStartDate: timestampFromDate(start),
-      contractEndDate: timestampFromDate(new Date(start.getTime() + 35 * DAY_MS)),
+      contractCreationDate: start,
+      contractStartDate: new Date(start.getTime()),
+      contractEndDate: new Date(start.getTime() + 35 * DAY_MS),
       contractReference: this.contractReference,
     };
   }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { ApplePayResponse } from '@/models/apple-pay';
 import type { Order } from '@/models/order';
