@@ -8,7 +8,8 @@ import { adminDb, newCustomer, signIn } from './customer';
 const metadata = () => adminDb().doc('zeMetadata/app');
 
 /** The internet test is a HEAD request to the web app's own origin. */
-const isInternetTest = (url: string, method: string, baseURL: string | undefined) => method === 'HEAD' && url === `${new URL(baseURL ?? '').origin}/`;
+const isInternetTest = (url: string, method: string, baseURL: string | undefined) =>
+  method === 'HEAD' && url === `${new URL(baseURL ?? '').origin}/`;
 
 /** Signs in and waits until the version check has had its internet answer. */
 async function signInAndCheck(page: Page, customer: Awaited<ReturnType<typeof newCustomer>>, baseURL: string | undefined) {
@@ -22,9 +23,14 @@ test.describe('forced update', () => {
     await metadata().set(seedMetadata);
   });
 
-  test('a minimum above the installed version blocks the app; "Update Now" opens the store and the dialog stays', async ({ page, context }) => {
+  test('a minimum above the installed version blocks the app; "Update Now" opens the store and the dialog stays', async ({
+    page,
+    context,
+  }) => {
     await metadata().set({ ...seedMetadata, usersAppMinAndroidVersion: '1.0.10', messageUpdate: FieldValue.delete() }, { merge: true });
-    await context.route(/^https:\/\/play\.google\.com\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }));
+    await context.route(/^https:\/\/play\.google\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }),
+    );
     const customer = await newCustomer('update');
     await signIn(page, customer);
 
@@ -57,7 +63,9 @@ test.describe('forced update', () => {
 
   test('without internet a raised minimum shows nothing', async ({ page, baseURL }) => {
     await metadata().set({ ...seedMetadata, usersAppMinAndroidVersion: '9.0.0' });
-    await page.route(`${new URL(baseURL ?? '').origin}/`, (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.fallback()));
+    await page.route(`${new URL(baseURL ?? '').origin}/`, (route) =>
+      route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.fallback(),
+    );
     const failed = page.waitForEvent('requestfailed', { predicate: (r) => isInternetTest(r.url(), r.method(), baseURL) });
     await signIn(page, await newCustomer('update-offline'));
     await failed;

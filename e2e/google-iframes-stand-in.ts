@@ -88,5 +88,7 @@ const standIn = String.raw`(function () {
 /** Serves the stand-in for Google's iframe library to every page of the context, and nothing from the style CDNs. */
 export async function serveGoogleIframesStandIn(context: BrowserContext): Promise<void> {
   await context.route('https://apis.google.com/js/api.js*', (route) => route.fulfill({ contentType: 'text/javascript', body: standIn }));
-  await context.route(/^https:\/\/(unpkg\.com|fonts\.googleapis\.com)\//, (route) => route.fulfill({ status: 200, contentType: 'text/css', body: '' }));
+  await context.route(/^https:\/\/(unpkg\.com|fonts\.googleapis\.com)\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/css', body: '' }),
+  );
 }

@@ -34,7 +34,13 @@ test.describe('home tabs', () => {
     await expect(page.getByTestId('locations-page')).toBeVisible();
     await expect(page.getByTestId('account-page')).toHaveCount(0);
     await expect.poll(() => tabReports(page)).toEqual(['Locations', 'Orders', 'Cars', 'Account', 'Locations']);
-    expect(await tabScreens(page)).toEqual(['/tab/tab_Locations', '/tab/tab_Orders', '/tab/tab_Cars', '/tab/tab_Account', '/tab/tab_Locations']);
+    expect(await tabScreens(page)).toEqual([
+      '/tab/tab_Locations',
+      '/tab/tab_Orders',
+      '/tab/tab_Cars',
+      '/tab/tab_Account',
+      '/tab/tab_Locations',
+    ]);
   });
 
   test('a swipe over a tab page does not change the tab', async ({ page }) => {

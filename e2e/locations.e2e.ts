@@ -14,7 +14,13 @@ test.describe('locations', () => {
 
     // Each card is one button named after its location
     const names = await list.getByRole('button').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
-    expect(names.filter((name) => !name?.startsWith('Live Edit'))).toEqual(['Marina Walk', 'Downtown Boulevard', 'Business Bay', 'Al Barsha Mall', 'Jumeirah Lakes Towers']);
+    expect(names.filter((name) => !name?.startsWith('Live Edit'))).toEqual([
+      'Marina Walk',
+      'Downtown Boulevard',
+      'Business Bay',
+      'Al Barsha Mall',
+      'Jumeirah Lakes Towers',
+    ]);
     await expect(page.getByTestId(card('palm-gateway'))).toHaveCount(0);
 
     // Open: the waiting-time chip, a status line with today's hours and "Wash now"
@@ -27,7 +33,9 @@ test.describe('locations', () => {
     // Closed but bookable: no chip, the scheduled-wash line and "Book now", not darkened
     const bookable = page.getByTestId(card('business-bay'));
     await expect(bookable.getByTestId(`${card('business-bay')}-chip`)).toHaveCount(0);
-    await expect(bookable.getByTestId(`${card('business-bay')}-status`)).toHaveText(/^Your order will be scheduled\s+for \d{1,2} [A-Z][a-z]{2} at \d{1,2}:\d\d [AP]M$/);
+    await expect(bookable.getByTestId(`${card('business-bay')}-status`)).toHaveText(
+      /^Your order will be scheduled\s+for \d{1,2} [A-Z][a-z]{2} at \d{1,2}:\d\d [AP]M$/,
+    );
     await expect(bookable.getByTestId(`${card('business-bay')}-button`)).toHaveText('Book now');
     await expect(bookable.getByTestId(`${card('business-bay')}-darkened`)).toHaveCount(0);
 

@@ -42,7 +42,11 @@ test.describe('sign-up', () => {
     { title: 'no phone', form: { ...valid, email: uniqueEmail('p'), phone: undefined }, message: 'Phone number is not valid.' },
     { title: 'an invalid e-mail', form: { ...valid, email: 'sam@nodot' }, message: 'Your email is not valid.' },
     { title: 'an e-mail never typed', form: { ...valid, email: undefined }, message: 'Email field cannot be emtpy' },
-    { title: 'a password never typed', form: { ...valid, email: uniqueEmail('p'), password: undefined, confirm: undefined }, message: 'Password field cannot be emtpy' },
+    {
+      title: 'a password never typed',
+      form: { ...valid, email: uniqueEmail('p'), password: undefined, confirm: undefined },
+      message: 'Password field cannot be emtpy',
+    },
   ]) {
     test(`${title} gives "${message}" and creates nothing`, async ({ page }) => {
       await openSignUp(page);
@@ -85,11 +89,15 @@ test.describe('sign-up', () => {
     await expect(page.getByTestId('home-page')).toBeVisible();
     // The user document is written right after the account, which already signed the customer in.
     await expect
-      .poll(async () => (await adminDb().collection('users').where('email', '==', email).get()).docs.map((d) => ({ ...d.data(), id: d.id })))
+      .poll(async () =>
+        (await adminDb().collection('users').where('email', '==', email).get()).docs.map((d) => ({ ...d.data(), id: d.id })),
+      )
       .toEqual([{ name: 'Sam Lee', phone: '+971 50 123 4567', email, userId: expect.any(String), id: expect.any(String) }]);
     const [user] = (await adminDb().collection('users').where('email', '==', email).get()).docs;
     expect(user?.get('userId')).toBe(user?.id);
-    expect((await events(page, 'create_account_with_email')).map((e) => e.params)).toEqual([{ name: 'Sam Lee', email, phoneNumber: '+971 50 123 4567' }]);
+    expect((await events(page, 'create_account_with_email')).map((e) => e.params)).toEqual([
+      { name: 'Sam Lee', email, phoneNumber: '+971 50 123 4567' },
+    ]);
   });
 });
 
@@ -208,7 +216,13 @@ test('the car illustration is drawn by the animation runtime in its box, and kee
       let purple = 0;
       let checksum = 0;
       for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3]! > 200 && Math.abs(data[i]! - 0x5a) < 12 && Math.abs(data[i + 1]! - 0x40) < 12 && Math.abs(data[i + 2]! - 0x9b) < 12) purple++;
+        if (
+          data[i + 3]! > 200 &&
+          Math.abs(data[i]! - 0x5a) < 12 &&
+          Math.abs(data[i + 1]! - 0x40) < 12 &&
+          Math.abs(data[i + 2]! - 0x9b) < 12
+        )
+          purple++;
         checksum = (checksum * 31 + data[i]! + data[i + 1]! * 7 + data[i + 2]! * 13 + data[i + 3]!) % 1_000_000_007;
       }
       return { purple, checksum };

@@ -17,7 +17,9 @@ const withAndroid: RemoteMessage = {
   notification: { title: 'Order accepted', body: 'A washer is on the way to your car', android: { channelId: 'high_importance_channel' } },
 };
 
-test('a foreground message with an Android part is shown once, a data-only one not at all, and once again after signing out and in', async ({ page }) => {
+test('a foreground message with an Android part is shown once, a data-only one not at all, and once again after signing out and in', async ({
+  page,
+}) => {
   const customer = await newCustomer('push');
   await signIn(page, customer);
   await expect.poll(() => subscribers(page)).toBe(1);
@@ -29,7 +31,13 @@ test('a foreground message with an Android part is shown once, a data-only one n
   expect(first[0]).toMatchObject({
     title: 'Order accepted',
     body: 'A washer is on the way to your car',
-    android: { channelId: 'high_importance_channel', channelName: 'High Importance Notifications', smallIcon: '@drawable/ic_stat_notification', color: '#12B3D3', bigText: true },
+    android: {
+      channelId: 'high_importance_channel',
+      channelName: 'High Importance Notifications',
+      smallIcon: '@drawable/ic_stat_notification',
+      color: '#12B3D3',
+      bigText: true,
+    },
   });
 
   await page.getByTestId('tab-Account').click();

@@ -15,11 +15,41 @@ import { dirname, join } from 'node:path';
 
 const target = join(__dirname, '..', 'assets', 'animations', 'car_illustration.riv');
 
-const type = { backboard: 23, artboard: 1, node: 2, shape: 3, ellipse: 4, rectangle: 7, fill: 20, solidColor: 18, linearAnimation: 31, keyedObject: 25, keyedProperty: 26, keyFrameDouble: 30 } as const;
+const type = {
+  backboard: 23,
+  artboard: 1,
+  node: 2,
+  shape: 3,
+  ellipse: 4,
+  rectangle: 7,
+  fill: 20,
+  solidColor: 18,
+  linearAnimation: 31,
+  keyedObject: 25,
+  keyedProperty: 26,
+  keyFrameDouble: 30,
+} as const;
 const prop = {
-  name: 4, parentId: 5, artboardWidth: 7, artboardHeight: 8, x: 13, y: 14, rotation: 15,
-  pathWidth: 20, pathHeight: 21, cornerRadius: 31, color: 37,
-  animationName: 55, fps: 56, duration: 57, loop: 59, objectId: 51, propertyKey: 53, frame: 67, interpolation: 68, value: 70,
+  name: 4,
+  parentId: 5,
+  artboardWidth: 7,
+  artboardHeight: 8,
+  x: 13,
+  y: 14,
+  rotation: 15,
+  pathWidth: 20,
+  pathHeight: 21,
+  cornerRadius: 31,
+  color: 37,
+  animationName: 55,
+  fps: 56,
+  duration: 57,
+  loop: 59,
+  objectId: 51,
+  propertyKey: 53,
+  frame: 67,
+  interpolation: 68,
+  value: 70,
 } as const;
 
 type Value = { uint: number } | { float: number } | { text: string } | { color: number };
@@ -97,7 +127,11 @@ export function buildCarAnimation(): Uint8Array {
   w.varuint(0); // no entries in the table of contents
 
   w.object(type.backboard);
-  w.object(type.artboard, [[prop.name, text('Car')], [prop.artboardWidth, float(160)], [prop.artboardHeight, float(100)]]);
+  w.object(type.artboard, [
+    [prop.name, text('Car')],
+    [prop.artboardWidth, float(160)],
+    [prop.artboardHeight, float(100)],
+  ]);
 
   // Components, in order; each one's index is its place in this list (the artboard is 0).
   let next = 1;
@@ -110,17 +144,32 @@ export function buildCarAnimation(): Uint8Array {
     component(type.solidColor, fill, [[prop.color, color(argb)]]);
   };
   const box = (parent: number, name: string, x: number, y: number, width: number, height: number, radius: number, argb: number) => {
-    const shape = component(type.shape, parent, [[prop.name, text(name)], [prop.x, float(x)], [prop.y, float(y)]]);
-    component(type.rectangle, shape, [[prop.pathWidth, float(width)], [prop.pathHeight, float(height)], [prop.cornerRadius, float(radius)]]);
+    const shape = component(type.shape, parent, [
+      [prop.name, text(name)],
+      [prop.x, float(x)],
+      [prop.y, float(y)],
+    ]);
+    component(type.rectangle, shape, [
+      [prop.pathWidth, float(width)],
+      [prop.pathHeight, float(height)],
+      [prop.cornerRadius, float(radius)],
+    ]);
     filled(shape, argb);
     return shape;
   };
   const wheel = (parent: number, name: string, x: number) => {
-    const hub = component(type.node, parent, [[prop.name, text(name)], [prop.x, float(x)], [prop.y, float(74)]]);
+    const hub = component(type.node, parent, [
+      [prop.name, text(name)],
+      [prop.x, float(x)],
+      [prop.y, float(74)],
+    ]);
     // A spoke over the tyre shows the wheel turning.
     box(hub, `${name} spoke`, 0, 0, 16, 4, 2, grey);
     const tyre = component(type.shape, hub, [[prop.name, text(`${name} tyre`)]]);
-    component(type.ellipse, tyre, [[prop.pathWidth, float(26)], [prop.pathHeight, float(26)]]);
+    component(type.ellipse, tyre, [
+      [prop.pathWidth, float(26)],
+      [prop.pathHeight, float(26)],
+    ]);
     filled(tyre, navy);
     return hub;
   };
@@ -135,18 +184,39 @@ export function buildCarAnimation(): Uint8Array {
   box(car, 'cabin', 84, 40, 76, 30, 12, purple);
 
   // "slow-movement": two seconds at 60 frames per second, looping.
-  w.object(type.linearAnimation, [[prop.animationName, text('slow-movement')], [prop.fps, uint(60)], [prop.duration, uint(120)], [prop.loop, uint(1)]]);
+  w.object(type.linearAnimation, [
+    [prop.animationName, text('slow-movement')],
+    [prop.fps, uint(60)],
+    [prop.duration, uint(120)],
+    [prop.loop, uint(1)],
+  ]);
   const linear = 1;
   const keyed = (objectId: number, propertyKey: number, frames: readonly (readonly [number, number])[]) => {
     w.object(type.keyedObject, [[prop.objectId, uint(objectId)]]);
     w.object(type.keyedProperty, [[prop.propertyKey, uint(propertyKey)]]);
     for (const [frame, value] of frames) {
-      w.object(type.keyFrameDouble, [[prop.frame, uint(frame)], [prop.interpolation, uint(linear)], [prop.value, float(value)]]);
+      w.object(type.keyFrameDouble, [
+        [prop.frame, uint(frame)],
+        [prop.interpolation, uint(linear)],
+        [prop.value, float(value)],
+      ]);
     }
   };
-  keyed(car, prop.y, [[0, 0], [30, -2], [60, 0], [90, -1.5], [120, 0]]);
-  keyed(front, prop.rotation, [[0, 0], [120, 2 * Math.PI]]);
-  keyed(rear, prop.rotation, [[0, 0], [120, 2 * Math.PI]]);
+  keyed(car, prop.y, [
+    [0, 0],
+    [30, -2],
+    [60, 0],
+    [90, -1.5],
+    [120, 0],
+  ]);
+  keyed(front, prop.rotation, [
+    [0, 0],
+    [120, 2 * Math.PI],
+  ]);
+  keyed(rear, prop.rotation, [
+    [0, 0],
+    [120, 2 * Math.PI],
+  ]);
   return w.result();
 }
 

@@ -19,8 +19,7 @@ export async function seed(profile: Profile): Promise<void> {
   const auth = getAuth(app);
   const existing = await auth.getUserByEmail(demoUser.email).catch(() => null);
   const user = existing ?? (await auth.createUser({ email: demoUser.email, password: demoUser.password, displayName: demoUser.name }));
-  await db.doc(`users/${user.uid}`).set(
-    { name: demoUser.name, phone: demoUser.phone, email: demoUser.email, userId: user.uid },
-    { merge: true },
-  );
+  await db
+    .doc(`users/${user.uid}`)
+    .set({ name: demoUser.name, phone: demoUser.phone, email: demoUser.email, userId: user.uid }, { merge: true });
 }

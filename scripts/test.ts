@@ -46,8 +46,16 @@ async function unit(zone: string) {
   const out = join(work, `jest-${zone.replace('/', '-')}.json`);
   const code = await run(bin('jest'), ['--json', `--outputFile=${out}`], { cwd: root, env: { ...process.env, TZ: zone } });
   if (!existsSync(out)) return count(`jest ${zone}`, 0, 1);
-  const result = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number };
-  count(`jest ${zone}`, result.numPassedTests, result.numFailedTests + result.numRuntimeErrorTestSuites + (code !== 0 && result.numFailedTests === 0 ? 1 : 0));
+  const result = JSON.parse(readFileSync(out, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numRuntimeErrorTestSuites: number;
+  };
+  count(
+    `jest ${zone}`,
+    result.numPassedTests,
+    result.numFailedTests + result.numRuntimeErrorTestSuites + (code !== 0 && result.numFailedTests === 0 ? 1 : 0),
+  );
 }
 
 function findFiles(dir: string, suffix: string): string[] {
@@ -64,7 +72,18 @@ async function runEmulatorFile(file: string, env: NodeJS.ProcessEnv): Promise<Ta
   rmSync(tap, { force: true });
   await run(
     process.execPath,
-    ['--require', join(root, 'test', 'web-adapters.cjs'), '--import', 'tsx', '--test', '--test-reporter=dot', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, file],
+    [
+      '--require',
+      join(root, 'test', 'web-adapters.cjs'),
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=dot',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      file,
+    ],
     { cwd: root, env },
   );
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
@@ -134,8 +153,14 @@ const stages = ['types', 'lint', 'bundles', 'unit', 'emulators', 'e2e'];
 
 /** The arguments that name neither a stage nor a test file; a run narrowed by them would test nothing. */
 function unknownArguments(only: Set<string>, files: string[]): string[] {
-  const problems = [...only].filter((stage) => !stages.includes(stage)).map((stage) => `unknown stage "${stage}" (stages: ${stages.join(', ')})`);
-  const testFiles = [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts'), ...findFiles(join(root, 'e2e'), '.e2e.ts')];
+  const problems = [...only]
+    .filter((stage) => !stages.includes(stage))
+    .map((stage) => `unknown stage "${stage}" (stages: ${stages.join(', ')})`);
+  const testFiles = [
+    ...findFiles(join(root, 'test'), '.emu.ts'),
+    ...findFiles(join(root, 'src'), '.emu.ts'),
+    ...findFiles(join(root, 'e2e'), '.e2e.ts'),
+  ];
   for (const arg of files) {
     if (!testFiles.some((file) => file.endsWith(arg))) problems.push(`no emulator or browser test file matches "${arg}"`);
   }
@@ -167,20 +192,26 @@ async function main() {
 
   if (wants('types')) {
     await check('type check (app)', bin('tsc'), ['--noEmit', '-p', '.']);
-    if (existsSync(join(root, 'functions', 'package.json'))) await check('type check and build (functions)', 'npm', ['run', 'build'], { cwd: join(root, 'functions') });
+    if (existsSync(join(root, 'functions', 'package.json')))
+      await check('type check and build (functions)', 'npm', ['run', 'build'], { cwd: join(root, 'functions') });
   }
   if (wants('lint')) await check('lint', bin('eslint'), ['--max-warnings', '0', '.']);
   if (wants('bundles')) {
     // The phones' code is type-checked above; here it must also bundle for both platforms.
     for (const platform of ['android', 'ios']) {
-      await check(`native bundle (${platform})`, process.execPath, [
-        join(root, 'node_modules', 'expo', 'bin', 'cli'),
-        'export',
-        '--platform',
-        platform,
-        '--output-dir',
-        join(work, `bundle-${platform}`),
-      ], { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
+      await check(
+        `native bundle (${platform})`,
+        process.execPath,
+        [
+          join(root, 'node_modules', 'expo', 'bin', 'cli'),
+          'export',
+          '--platform',
+          platform,
+          '--output-dir',
+          join(work, `bundle-${platform}`),
+        ],
+        { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+      );
     }
   }
   if (wants('unit')) {

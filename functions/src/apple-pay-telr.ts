@@ -78,7 +78,10 @@ export async function applePayTelr(data: unknown, uid: string | undefined): Prom
       // No order can be written without the record, so the charge must not stand.
       const reversal = await reverseTransaction(access, transaction.ref, order.amount);
       if ('failed' in reversal) {
-        logger.error('applePayTelr: charge of an unrecorded transaction could not be reversed', { ref: transaction.ref, reason: reversal.failed });
+        logger.error('applePayTelr: charge of an unrecorded transaction could not be reversed', {
+          ref: transaction.ref,
+          reason: reversal.failed,
+        });
       }
     }
     return refused(NOT_PROCESSED);

@@ -70,7 +70,11 @@ export async function cancelOrder(data: unknown, uid: string | undefined): Promi
   try {
     reversal = await reversePayment(gatewayAccess(), ref);
   } catch (err) {
-    logger.error('cancelOrder: payment reversal failed', { path: orderRef.path, ref, error: err instanceof Error ? err.message : String(err) });
+    logger.error('cancelOrder: payment reversal failed', {
+      path: orderRef.path,
+      ref,
+      error: err instanceof Error ? err.message : String(err),
+    });
     reversal = { failed: 'error' };
   }
   if ('failed' in reversal) {

@@ -36,15 +36,10 @@ function answering<T>(name: string, request: CallableRequest, run: () => Promise
 const TOO_LARGE = 'The request is too large.';
 
 export const createTelrOrder = onCall(callable, (request) =>
-  answering(
-    'createTelrOrder',
-    request,
-    () => createOrder(request.data, request.auth?.uid),
-    {
-      failed: orderRefused('The payment service is not available right now.', 'Please try again in a few minutes.'),
-      tooLarge: orderRefused('The payment request is not valid.', TOO_LARGE),
-    },
-  ),
+  answering('createTelrOrder', request, () => createOrder(request.data, request.auth?.uid), {
+    failed: orderRefused('The payment service is not available right now.', 'Please try again in a few minutes.'),
+    tooLarge: orderRefused('The payment request is not valid.', TOO_LARGE),
+  }),
 );
 
 export const applePayTelr = onCall(callable, (request) =>
@@ -67,6 +62,9 @@ export const verifyOrderPayment = onDocumentCreated({ ...trigger, document: 'loc
   if (event.data) await verifyPayment(event.data.ref, 'order');
 });
 
-export const verifyContractPayment = onDocumentCreated({ ...trigger, document: 'locations/{locationId}/contracts/{contractId}' }, async (event) => {
-  if (event.data) await verifyPayment(event.data.ref, 'contract');
-});
+export const verifyContractPayment = onDocumentCreated(
+  { ...trigger, document: 'locations/{locationId}/contracts/{contractId}' },
+  async (event) => {
+    if (event.data) await verifyPayment(event.data.ref, 'contract');
+  },
+);

@@ -34,7 +34,15 @@ export function claimRef(ref: string): DocumentReference {
 
 /** Gateway references become document ids; anything that cannot be one is not ours. */
 export function isUsableRef(ref: unknown): ref is string {
-  return typeof ref === 'string' && ref.length > 0 && ref.length <= 256 && !ref.includes('/') && ref !== '.' && ref !== '..' && !/^__.*__$/.test(ref);
+  return (
+    typeof ref === 'string' &&
+    ref.length > 0 &&
+    ref.length <= 256 &&
+    !ref.includes('/') &&
+    ref !== '.' &&
+    ref !== '..' &&
+    !/^__.*__$/.test(ref)
+  );
 }
 
 export async function recordPayment(

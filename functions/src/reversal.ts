@@ -5,9 +5,7 @@ import { checkOrder, followUp, isAuthorised, OrderStatusCode } from './telr/gate
 import { currency, type GatewayAccess } from './settings';
 
 export type Reversal =
-  | { readonly done: 'voided' | 'refunded'; readonly ref: string }
-  | { readonly done: 'nothing' }
-  | { readonly failed: string };
+  { readonly done: 'voided' | 'refunded'; readonly ref: string } | { readonly done: 'nothing' } | { readonly failed: string };
 
 function describe(err: unknown): string {
   return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
@@ -36,7 +34,7 @@ export async function reverseTransaction(access: GatewayAccess, transactionRef: 
 export async function reversePayment(access: GatewayAccess, ref: string): Promise<Reversal> {
   const snap = await paymentRef(ref).get();
   const payment = readPayment(snap.data());
-  if (!payment || payment.status !== 'pending' && payment.status !== 'authorised') return { done: 'nothing' };
+  if (!payment || (payment.status !== 'pending' && payment.status !== 'authorised')) return { done: 'nothing' };
 
   let transactionRef = payment.transactionRef;
   if (!transactionRef && payment.kind === 'card') {

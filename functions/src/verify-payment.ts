@@ -54,10 +54,12 @@ async function storeVerdict(
   if (payment.uid !== data.userId) return { result: 'rejected', reason: 'payment of another customer' };
   if (payment.kind !== expectedKind(data)) return { result: 'rejected', reason: 'payment of another kind' };
   if (payment.amount !== amountOf(kind, data)) return { result: 'rejected', reason: 'amount differs from the payment' };
-  if (payment.usedBy !== undefined && payment.usedBy !== docRef.path) return { result: 'rejected', reason: 'payment reference already used' };
+  if (payment.usedBy !== undefined && payment.usedBy !== docRef.path)
+    return { result: 'rejected', reason: 'payment reference already used' };
   const claimed = claimSnap.data();
   if (claimed && claimed.document !== docRef.path) return { result: 'rejected', reason: 'payment reference already used' };
-  if (payment.status !== 'pending' && payment.status !== 'authorised') return { result: 'rejected', reason: `payment is ${payment.status}` };
+  if (payment.status !== 'pending' && payment.status !== 'authorised')
+    return { result: 'rejected', reason: `payment is ${payment.status}` };
   return undefined;
 }
 
@@ -118,8 +120,10 @@ export async function verifyPayment(docRef: DocumentReference, kind: DocumentKin
     return verdict;
   });
 
-  if (verdict?.result === 'rejected') logger.warn('Payment check failed; document cancelled', { path: docRef.path, reason: verdict.reason });
-  else if (verdict?.result === 'unverified') logger.warn('Payment could not be checked with the gateway', { path: docRef.path, reason: verdict.reason });
+  if (verdict?.result === 'rejected')
+    logger.warn('Payment check failed; document cancelled', { path: docRef.path, reason: verdict.reason });
+  else if (verdict?.result === 'unverified')
+    logger.warn('Payment could not be checked with the gateway', { path: docRef.path, reason: verdict.reason });
   else if (verdict) logger.info('Payment verified', { path: docRef.path });
   return verdict;
 }

@@ -19,7 +19,12 @@ type FirestoreLauncher = { command: string; args: string[]; label: string } | nu
 export function findFirestoreEmulator(): FirestoreLauncher {
   const roots = [process.env.CLOUDSDK_ROOT, '/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', '/opt/google-cloud-sdk'];
   try {
-    roots.unshift(execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim());
+    roots.unshift(
+      execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim(),
+    );
   } catch {
     // no gcloud on PATH
   }
@@ -46,7 +51,9 @@ function writeFirebaseConfig(profile: Profile, withFirestore: boolean): string {
   mkdirSync(join(root, configDir), { recursive: true });
   writeFileSync(
     join(root, configDir, '.env.local'),
-    [`TELR_GATEWAY_URL=http://${profile.host}:${profile.sandboxPort}`, 'TELR_TEST_MODE=true', `WEBSITE_URL=${webOrigin(profile)}`, ''].join('\n'),
+    [`TELR_GATEWAY_URL=http://${profile.host}:${profile.sandboxPort}`, 'TELR_TEST_MODE=true', `WEBSITE_URL=${webOrigin(profile)}`, ''].join(
+      '\n',
+    ),
   );
   // The gateway sandbox's own test credentials; the real ones are secrets of the deployed functions.
   writeFileSync(join(root, 'functions', '.secret.local'), localSecretsFile());
@@ -117,7 +124,16 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
   const suite = startProcess(
     'firebase',
     process.execPath,
-    [join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'), 'emulators:start', '--only', only, '--project', profile.projectId, '--config', config],
+    [
+      join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
+      'emulators:start',
+      '--only',
+      only,
+      '--project',
+      profile.projectId,
+      '--config',
+      config,
+    ],
     { cwd: root, env, quiet: options.quiet },
   );
   await waitForHttp(`http://${profile.host}:${profile.authPort}/`, 'Auth emulator', 120_000, suite);

@@ -10,7 +10,12 @@ export function recentOutput(name: string): string {
   return (outputs.get(name) ?? []).join('');
 }
 
-export function startProcess(name: string, command: string, args: string[], options: SpawnOptions & { quiet?: boolean } = {}): ChildProcess {
+export function startProcess(
+  name: string,
+  command: string,
+  args: string[],
+  options: SpawnOptions & { quiet?: boolean } = {},
+): ChildProcess {
   const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   children.add(child);
   const verbose = !options.quiet || process.env.VERBOSE === '1';
@@ -80,7 +85,9 @@ export function ensurePortFree(port: number, host: string, what: string): Promis
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', () =>
-      reject(new Error(`Port ${port} on ${host} (${what}) is already in use. Stop whatever holds it, or the earlier run that is still going.`)),
+      reject(
+        new Error(`Port ${port} on ${host} (${what}) is already in use. Stop whatever holds it, or the earlier run that is still going.`),
+      ),
     );
     server.listen(port, host, () => server.close(() => resolve()));
   });

@@ -22,10 +22,14 @@ const types: Record<string, string> = {
 
 /** Exports the web build for the profile into dist/. */
 export async function exportWeb(profile: Profile, outDir = join(root, 'dist')): Promise<void> {
-  const code = await run(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, ...appEnv(profile), EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const code = await run(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: root,
+      env: { ...process.env, ...appEnv(profile), EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   if (code !== 0) throw new Error(`web export failed with code ${code}`);
 }
 

@@ -22,7 +22,16 @@ interface ChipMultipleSelectorProps {
  * a tap (so that its owner can un-choose it) unless it is disabled; a new chip reports one only
  * below the maximum; a disabled chip never reacts.
  */
-export function ChipMultipleSelector({ options, selectedIndexes, disabled, suffix, width, maxSelected, onChanged, testID }: ChipMultipleSelectorProps) {
+export function ChipMultipleSelector({
+  options,
+  selectedIndexes,
+  disabled,
+  suffix,
+  width,
+  maxSelected,
+  onChanged,
+  testID,
+}: ChipMultipleSelectorProps) {
   const chosen = fromIndexToText(options, selectedIndexes);
   const isSelected = (t: string) => chosen.some((c) => chipMatches(c, suffix, t));
   const isDisabled = (t: string) => (disabled ?? []).some((d) => chipMatches(d, suffix, t));

@@ -19,12 +19,27 @@ interface ChipScrollableSelectorProps {
 }
 
 /** One choice out of a horizontally scrolling strip of chips, each with an optional note under it. */
-export function ChipScrollableSelector({ options, below, selected, suffix, chipsPerWidth, spacing, onSelected, testID }: ChipScrollableSelectorProps) {
+export function ChipScrollableSelector({
+  options,
+  below,
+  selected,
+  suffix,
+  chipsPerWidth,
+  spacing,
+  onSelected,
+  testID,
+}: ChipScrollableSelectorProps) {
   const { width: screenWidth } = useWindowDimensions();
   const width = screenWidth / chipsPerWidth;
   const isSelected = (t: string) => selected !== null && selected !== undefined && chipMatches(selected, suffix, t);
   return (
-    <ScrollView testID={testID} horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup" contentContainerStyle={{ gap: spacing }}>
+    <ScrollView
+      testID={testID}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="radiogroup"
+      contentContainerStyle={{ gap: spacing }}
+    >
       {options.map((t, i) => (
         <View key={t} style={styles.column}>
           <Chip

@@ -8,7 +8,8 @@ import { ChipMultipleSelector } from './chip-multiple-selector';
 import { ChipScrollableSelector } from './chip-scrollable-selector';
 import { ChipSelector } from './chip-selector';
 
-const background = (text: string) => (StyleSheet.flatten(screen.getByRole(/radio|checkbox/, { name: text }).props.style) as { backgroundColor: string }).backgroundColor;
+const background = (text: string) =>
+  (StyleSheet.flatten(screen.getByRole(/radio|checkbox/, { name: text }).props.style) as { backgroundColor: string }).backgroundColor;
 const chosenTexts = () =>
   screen
     .getAllByRole(/radio|checkbox/)
@@ -41,7 +42,9 @@ describe('ChipSelector', () => {
     expect(chosenTexts()).toEqual(['COMPACT']);
     rerender(<ChipSelector options={sizes} selected="big" suffix="" width={100} onSelected={onSelected} />);
     expect(chosenTexts()).toEqual(['BIG']);
-    expect(screen.getByText('BIG').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: chipColors.chosen.text })]));
+    expect(screen.getByText('BIG').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: chipColors.chosen.text })]),
+    );
   });
 });
 
@@ -69,7 +72,17 @@ test('ChipScrollableSelector marks the number followed by " WASH/WEEK" and shows
 describe('ChipMultipleSelector', () => {
   const days = ['MON', 'TUE', 'WED', 'THU', 'FRI'];
   const view = (selectedIndexes: number[] | null | undefined, disabled: string[] | null, maxSelected: number, onChanged = jest.fn()) => {
-    render(<ChipMultipleSelector options={days} selectedIndexes={selectedIndexes} disabled={disabled} suffix="" width={40} maxSelected={maxSelected} onChanged={onChanged} />);
+    render(
+      <ChipMultipleSelector
+        options={days}
+        selectedIndexes={selectedIndexes}
+        disabled={disabled}
+        suffix=""
+        width={40}
+        maxSelected={maxSelected}
+        onChanged={onChanged}
+      />,
+    );
     return onChanged;
   };
   const tap = (text: string) => fireEvent.press(screen.getByRole('checkbox', { name: text }));

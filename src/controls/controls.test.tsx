@@ -25,9 +25,10 @@ jest.mock('@react-navigation/native', () => ({
 // The web view reports a finished page when its stand-in is pressed.
 jest.mock('@/platform/web-view', () => {
   const { Pressable } = jest.requireActual('react-native');
-  return { WebView: ({ onLoadEnd, testID }: { onLoadEnd?: () => void; testID?: string }) => <Pressable testID={testID} onPress={onLoadEnd} /> };
+  return {
+    WebView: ({ onLoadEnd, testID }: { onLoadEnd?: () => void; testID?: string }) => <Pressable testID={testID} onPress={onLoadEnd} />,
+  };
 });
-
 
 const flatStyle = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
@@ -139,7 +140,11 @@ describe('PickerBox', () => {
     [<Text key="i">icon</Text>, ['icon', 'Pay with card', '›']],
   ])('icon %p: the row reads %p', (icon, texts) => {
     render(<PickerBox icon={icon} title="Pay with card" page={{ name: 'x' }} enabled testID="box" />);
-    expect(within(screen.getByTestId('box')).getAllByText(/./).map((t) => t.props.children)).toEqual(texts);
+    expect(
+      within(screen.getByTestId('box'))
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(texts);
   });
 });
 
@@ -149,7 +154,14 @@ describe('buttons without an action are grey and ignore presses', () => {
     [
       'PlaceholderEmptyPage',
       (onPressed?: () => void) => (
-        <PlaceholderEmptyPage message="No cars yet!" buttonText="Add a car" emoji="🚘" buttonColor={AppColors.purple} onPressed={onPressed} testID="p" />
+        <PlaceholderEmptyPage
+          message="No cars yet!"
+          buttonText="Add a car"
+          emoji="🚘"
+          buttonColor={AppColors.purple}
+          onPressed={onPressed}
+          testID="p"
+        />
       ),
     ],
   ])('%s', (_, make) => {
@@ -174,7 +186,10 @@ test('FormFieldWrapper shows " (required)" after a required label only', () => {
   expect(screen.getByText('Days (required)')).toBeTruthy();
   expect(screen.getByText('3 days')).toBeTruthy();
   // The mark and the hint share the light grey.
-  expect([flatStyle(screen.getByText(' (required)')).color, flatStyle(screen.getByText('3 days')).color]).toEqual([AppColors.lightGrey, AppColors.lightGrey]);
+  expect([flatStyle(screen.getByText(' (required)')).color, flatStyle(screen.getByText('3 days')).color]).toEqual([
+    AppColors.lightGrey,
+    AppColors.lightGrey,
+  ]);
   rerender(
     <FormFieldWrapper label="Plate" hint="" required={false}>
       <Text>child</Text>

@@ -21,7 +21,13 @@ export function DialogHost({ stack = appDialogStack }: { stack?: DialogStack }) 
 function DialogModal({ entry, stack }: { entry: DialogEntry; stack: DialogStack }) {
   const bottom = entry.placement === 'bottom';
   return (
-    <Modal transparent visible animationType={bottom ? 'slide' : 'fade'} onRequestClose={() => stack.barrierTapped(entry.id)} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType={bottom ? 'slide' : 'fade'}
+      onRequestClose={() => stack.barrierTapped(entry.id)}
+      statusBarTranslucent
+    >
       <View style={[styles.fill, bottom ? styles.bottom : styles.center]}>
         <Pressable
           testID="dialog-barrier"

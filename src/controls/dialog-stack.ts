@@ -45,7 +45,13 @@ export class DialogStack {
     const result = new Promise<T | undefined>((resolve) => this.resolvers.set(id, resolve as (value: unknown) => void));
     this.entries = [
       ...this.entries,
-      { id, content: options.content, barrierDismissible: options.barrierDismissible, placement: options.placement ?? 'center', label: options.label ?? '' },
+      {
+        id,
+        content: options.content,
+        barrierDismissible: options.barrierDismissible,
+        placement: options.placement ?? 'center',
+        label: options.label ?? '',
+      },
     ];
     this.emit();
     return { id, result };

@@ -25,11 +25,22 @@ export function EmptyScaffold({ title, body, actions, testID }: Props) {
       <View style={[styles.bar, ios ? styles.iosBar : styles.materialBar, { paddingTop: insets.top }]}>
         <View style={[styles.toolbar, { height: ios ? 44 : 56 }]}>
           {canGoBack ? (
-            <Pressable testID="back-button" accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => navigation.goBack()} style={styles.back}>
+            <Pressable
+              testID="back-button"
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={8}
+              onPress={() => navigation.goBack()}
+              style={styles.back}
+            >
               <Text style={[styles.backText, ios && styles.iosBack]}>{ios ? '‹' : '←'}</Text>
             </Pressable>
           ) : null}
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, ios ? styles.iosTitle : canGoBack ? null : styles.materialTitleAlone]}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, ios ? styles.iosTitle : canGoBack ? null : styles.materialTitleAlone]}
+          >
             {title}
           </Text>
           <View style={styles.actions}>{actions}</View>

@@ -107,7 +107,11 @@ describe('showInfoDialog', () => {
 describe('showDestructiveDialog', () => {
   test('Material: the defaults, Cancel first, and an outside tap gives false', async () => {
     const { dialog } = setUp();
-    const labels = () => screen.getAllByRole('button').filter((b) => b.props.testID !== 'dialog-barrier').map((b) => b.props.accessibilityLabel as string);
+    const labels = () =>
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.props.testID !== 'dialog-barrier')
+        .map((b) => b.props.accessibilityLabel as string);
     let result = await show(() => dialog.showDestructiveDialog());
     await flush();
     expect(screen.getAllByText('Delete')).toHaveLength(2);
@@ -132,9 +136,16 @@ describe('showDestructiveDialog', () => {
   test('iOS: a sheet with the message and one action named by the title', async () => {
     setLook('ios');
     const { dialog } = setUp();
-    let result = await show(() => dialog.showDestructiveDialog({ title: 'Cancel Order', confirmButtonText: 'Yes', dismissButtonText: 'No' }));
+    let result = await show(() =>
+      dialog.showDestructiveDialog({ title: 'Cancel Order', confirmButtonText: 'Yes', dismissButtonText: 'No' }),
+    );
     await flush();
-    expect(screen.getAllByRole('button').filter((b) => b.props.testID !== 'dialog-barrier').map((b) => b.props.accessibilityLabel)).toEqual(['Cancel Order']);
+    expect(
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.props.testID !== 'dialog-barrier')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Cancel Order']);
     expect(screen.queryByText('Yes')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
     await flush();
@@ -150,7 +161,9 @@ describe('showDestructiveDialog', () => {
 describe('showLoadingDialog', () => {
   test('a failed response without a button shows its message for dismissSeconds, then closes', async () => {
     const { dialog } = setUp();
-    const result = await show(() => dialog.showLoadingDialog(Promise.resolve(new Response(false, 'Failed to reschedule order')), { dismissSeconds: 2 }));
+    const result = await show(() =>
+      dialog.showLoadingDialog(Promise.resolve(new Response(false, 'Failed to reschedule order')), { dismissSeconds: 2 }),
+    );
     await flush();
     expect(screen.getByTestId('dialog-error')).toBeTruthy();
     expect(screen.getByText('Failed to reschedule order')).toBeTruthy();

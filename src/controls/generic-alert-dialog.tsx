@@ -56,7 +56,11 @@ export class GenericAlertDialog {
    * A titled message. With `dismissButton` it stays until "OK" (then `dismissAction` runs) and
    * completes with nothing; without, it closes itself after 3 seconds and completes with false.
    */
-  showInfoDialog(message: string, title: string, { dismissButton = false, dismissAction }: InfoDialogOptions = {}): Promise<false | undefined> {
+  showInfoDialog(
+    message: string,
+    title: string,
+    { dismissButton = false, dismissAction }: InfoDialogOptions = {},
+  ): Promise<false | undefined> {
     let id = 0;
     const buttons = dismissButton
       ? [
@@ -225,12 +229,27 @@ class LoadingDialogState extends ChangeNotifier {
 function Spinner() {
   return (
     <View style={styles.spinnerBox}>
-      <ActivityIndicator testID="dialog-progress" size={device.look === 'ios' ? 'small' : 'large'} color={device.look === 'ios' ? undefined : AppColors.purple} style={styles.spinner} />
+      <ActivityIndicator
+        testID="dialog-progress"
+        size={device.look === 'ios' ? 'small' : 'large'}
+        color={device.look === 'ios' ? undefined : AppColors.purple}
+        style={styles.spinner}
+      />
     </View>
   );
 }
 
-function LoadingDialogContent({ state, title, heightResult, onOk }: { state: LoadingDialogState; title: string; heightResult: number; onOk: () => void }) {
+function LoadingDialogContent({
+  state,
+  title,
+  heightResult,
+  onOk,
+}: {
+  state: LoadingDialogState;
+  title: string;
+  heightResult: number;
+  onOk: () => void;
+}) {
   useChangeNotifier(state);
   const outcome = state.outcome;
   const body = outcome === null ? <Spinner /> : <ResultView outcome={outcome} height={heightResult} />;
@@ -263,7 +282,12 @@ function ActionSheet({ message, action, onAction }: { message: string; action: s
         <Text testID="dialog-message" style={styles.sheetMessage}>
           {message}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={action} onPress={onAction} style={({ pressed }) => [styles.sheetAction, pressed ? styles.sheetPressed : null]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action}
+          onPress={onAction}
+          style={({ pressed }) => [styles.sheetAction, pressed ? styles.sheetPressed : null]}
+        >
           <Text style={styles.sheetActionText}>{action}</Text>
         </Pressable>
       </View>
@@ -287,7 +311,13 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 8, paddingBottom: 28 },
   sheetGroup: { borderRadius: 14, backgroundColor: 'rgba(248, 248, 248, 0.98)', overflow: 'hidden' },
   sheetMessage: { fontSize: 13, color: '#8A8A8E', textAlign: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  sheetAction: { minHeight: 57, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#B7B7BB' },
+  sheetAction: {
+    minHeight: 57,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#B7B7BB',
+  },
   sheetPressed: { backgroundColor: '#E5E5EA' },
   sheetActionText: { fontSize: 20, color: '#FF3B30' },
 });

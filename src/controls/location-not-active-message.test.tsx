@@ -33,7 +33,9 @@ test.each([
 ])('%s', (_, now, fields, wording) => {
   jest.setSystemTime(now);
   const where = location(fields);
-  expect(locationNotActiveText(where, order(where))).toBe(`\nMarina Walk is not open at this time, your order will be scheduled for ${wording}`);
+  expect(locationNotActiveText(where, order(where))).toBe(
+    `\nMarina Walk is not open at this time, your order will be scheduled for ${wording}`,
+  );
 });
 
 test('the notice waits for "OK" and yields true; a contract gets none', async () => {

@@ -10,7 +10,11 @@ import { GenericAlertDialog } from './generic-alert-dialog';
 /** How the closed-location notice names the first day the order can be served. */
 export function scheduledDayWording(firstDay: Date, location: Location, now: Date = new Date()): string {
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  if (firstDay.getFullYear() === tomorrow.getFullYear() && firstDay.getMonth() === tomorrow.getMonth() && firstDay.getDate() === tomorrow.getDate()) {
+  if (
+    firstDay.getFullYear() === tomorrow.getFullYear() &&
+    firstDay.getMonth() === tomorrow.getMonth() &&
+    firstDay.getDate() === tomorrow.getDate()
+  ) {
     return 'tomorrow';
   }
   if (firstDay.getDate() === now.getDate() && firstDay.getMonth() === now.getMonth()) {

@@ -1,9 +1,4 @@
-import {
-  NavigationContainer,
-  useNavigationContainerRef,
-  type LinkingOptions,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 
 import { useRouteObserver } from './analytics-route-observer';

@@ -9,7 +9,9 @@ import { dialogStack as appDialogStack, type DialogStack } from './dialog-stack'
 
 /** Opens the app's page in the platform's store; the outcome is not observed. */
 function onUpdateNowClicked(): void {
-  storeRedirect.open({ androidAppId: settings.androidAppId, appStoreId: settings.appStoreId }).catch((error: unknown) => console.log(error));
+  storeRedirect
+    .open({ androidAppId: settings.androidAppId, appStoreId: settings.appStoreId })
+    .catch((error: unknown) => console.log(error));
 }
 
 /**
@@ -20,7 +22,13 @@ export function showCompulsoryUpdateDialog(message: string, stack: DialogStack =
   stack.open({
     label: 'App Update Available',
     barrierDismissible: false,
-    content: <AlertFrame title="App Update Available" body={<AlertMessage text={message} />} buttons={[{ label: 'Update Now', onPress: onUpdateNowClicked }]} />,
+    content: (
+      <AlertFrame
+        title="App Update Available"
+        body={<AlertMessage text={message} />}
+        buttons={[{ label: 'Update Now', onPress: onUpdateNowClicked }]}
+      />
+    ),
   });
 }
 

@@ -6,7 +6,8 @@ import { renderWithProviders as render } from '@test/render';
 import { WHEEL_ROW_HEIGHT, WheelPanel, WheelPicker, wheelRowAt, wheelStartRow } from './wheel-picker';
 
 const items = ['Gate 1', 'Gate 2', 'Gate 3'];
-const scrollTo = (testID: string, y: number) => fireEvent.scroll(screen.getByTestId(testID), { nativeEvent: { contentOffset: { x: 0, y } } });
+const scrollTo = (testID: string, y: number) =>
+  fireEvent.scroll(screen.getByTestId(testID), { nativeEvent: { contentOffset: { x: 0, y } } });
 
 test.each([
   [0, 0],
@@ -41,7 +42,15 @@ test('scrolling and tapping a row report each new row once', () => {
   expect(screen.getByTestId('wheel-row-2')).toBeSelected();
 });
 
-function Host({ initialIndex, onConfirm, onChanged }: { initialIndex: number; onConfirm: (i: number) => void; onChanged: (i: number) => void }) {
+function Host({
+  initialIndex,
+  onConfirm,
+  onChanged,
+}: {
+  initialIndex: number;
+  onConfirm: (i: number) => void;
+  onChanged: (i: number) => void;
+}) {
   const [open, setOpen] = useState(true);
   return (
     <WheelPanel

@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from './colors';
@@ -142,7 +133,15 @@ interface WheelPanelProps {
  * without any movement confirms the row the wheel started on (the first row when it started
  * outside the list). A tap outside the panel closes it without confirming.
  */
-export function WheelPanel({ visible, items, initialIndex, onSelectedChanged, onConfirm, onDismiss, testID = 'wheel-panel' }: WheelPanelProps) {
+export function WheelPanel({
+  visible,
+  items,
+  initialIndex,
+  onSelectedChanged,
+  onConfirm,
+  onDismiss,
+  testID = 'wheel-panel',
+}: WheelPanelProps) {
   const insets = useSafeAreaInsets();
   const current = useRef(wheelStartRow(initialIndex, items.length));
   useEffect(() => {

@@ -38,7 +38,11 @@ export function ZESliverAppBar({ scrollController, actions, title, testID = 'sli
 
   if (collapsed) {
     return (
-      <View testID={testID} accessibilityRole="header" style={[styles.bar, styles.collapsed, { paddingTop: insets.top, height: insets.top + bar }]}>
+      <View
+        testID={testID}
+        accessibilityRole="header"
+        style={[styles.bar, styles.collapsed, { paddingTop: insets.top, height: insets.top + bar }]}
+      >
         <View style={[styles.toolbar, { height: bar }]}>
           <Text testID={`${testID}-title`} style={styles.smallTitle} numberOfLines={1}>
             {title}
@@ -49,7 +53,11 @@ export function ZESliverAppBar({ scrollController, actions, title, testID = 'sli
     );
   }
   return (
-    <View testID={testID} accessibilityRole="header" style={[styles.bar, styles.expanded, { paddingTop: insets.top, height: insets.top + bar + SLIVER_COLLAPSE_OFFSET }]}>
+    <View
+      testID={testID}
+      accessibilityRole="header"
+      style={[styles.bar, styles.expanded, { paddingTop: insets.top, height: insets.top + bar + SLIVER_COLLAPSE_OFFSET }]}
+    >
       <View style={[styles.toolbar, { height: bar }]}>{actionRow ? <View style={styles.actionsOverlay}>{actionRow}</View> : null}</View>
       <Text testID={`${testID}-title`} style={styles.largeTitle} numberOfLines={1}>
         {title}

@@ -45,7 +45,14 @@ export function ZETextFormField({ onChanged, testID = 'plate-field' }: Props) {
       style={styles.input}
       suffix={
         hasText ? (
-          <Pressable testID={`${testID}-clear`} accessibilityRole="button" accessibilityLabel="Clear" onPress={clear} hitSlop={8} style={styles.clear}>
+          <Pressable
+            testID={`${testID}-clear`}
+            accessibilityRole="button"
+            accessibilityLabel="Clear"
+            onPress={clear}
+            hitSlop={8}
+            style={styles.clear}
+          >
             <Text style={styles.clearText}>✕</Text>
           </Pressable>
         ) : null

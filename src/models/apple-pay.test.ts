@@ -54,9 +54,7 @@ describe('ApplePayResponse.fromJson', () => {
   });
 
   test('an absent result has absent values and empty payment data', () => {
-    expect(ApplePayResponse.fromJson(undefined)).toEqual(
-      new ApplePayResponse(ApplePayPaymentData.initialData(), null, null, null, null),
-    );
+    expect(ApplePayResponse.fromJson(undefined)).toEqual(new ApplePayResponse(ApplePayPaymentData.initialData(), null, null, null, null));
   });
 
   test.each([

@@ -52,9 +52,7 @@ describe('reading a location document', () => {
     const l = location({
       priceMediumContract: [{ periodicy: 2, contractPrice: 300, numberOfWashes: 8, serviceFee: 10, promoText: 'Save 20%' }],
     });
-    expect(l.priceMediumContract).toEqual([
-      { periodicy: 2, contractPrice: 300, numberOfWashes: 8, serviceFee: 10, promoText: 'Save 20%' },
-    ]);
+    expect(l.priceMediumContract).toEqual([{ periodicy: 2, contractPrice: 300, numberOfWashes: 8, serviceFee: 10, promoText: 'Save 20%' }]);
   });
 
   test.each([
@@ -66,9 +64,7 @@ describe('reading a location document', () => {
     ['active', 'true'],
     ['priceBigContract', [{ periodicy: 'two' }]],
   ])('a wrong type in "%s" fails, naming the key and the document', (key, value) => {
-    expect(() => Location.fromFirebase(snap({ [key]: value }, 'doc-42'))).toThrow(
-      new RegExp(`"(${key}|periodicy)".*"doc-42"`),
-    );
+    expect(() => Location.fromFirebase(snap({ [key]: value }, 'doc-42'))).toThrow(new RegExp(`"(${key}|periodicy)".*"doc-42"`));
   });
 });
 
@@ -92,12 +88,9 @@ describe('today at a time text', () => {
     expect(todayAt('24:00:00')).toEqual(new Date(2024, 5, 13, 0, 0));
   });
 
-  test.each(['', '8:00', '25:00:00', '08:60:00', '24:30:00', 'closed', '08:00:00Z', ' 08:00:00'])(
-    '"%s" gives no date-time',
-    (text) => {
-      expect(todayAt(text)).toBeNull();
-    },
-  );
+  test.each(['', '8:00', '25:00:00', '08:60:00', '24:30:00', 'closed', '08:00:00Z', ' 08:00:00'])('"%s" gives no date-time', (text) => {
+    expect(todayAt(text)).toBeNull();
+  });
 });
 
 describe('opening state', () => {
@@ -299,7 +292,12 @@ describe('where a booking is allowed', () => {
 
 describe('money', () => {
   test('totals are summed to the fils, so that what is shown and charged is one two-decimal amount', () => {
-    const l = location({ priceMedium: 30.1, serviceFeeOneTimeWashMedium: 5.2, priceBigContract: [{ periodicy: 1, numberOfWashes: 3, contractPrice: 0.1, serviceFee: 0.2 }], priceBig: 0.1 });
+    const l = location({
+      priceMedium: 30.1,
+      serviceFeeOneTimeWashMedium: 5.2,
+      priceBigContract: [{ periodicy: 1, numberOfWashes: 3, contractPrice: 0.1, serviceFee: 0.2 }],
+      priceBig: 0.1,
+    });
     expect(0.1 + 0.2).not.toBe(0.3);
     expect(l.getPriceTypeVehiclePlusTip('medium', 0.1, [], false, 1)).toBe(35.4);
     expect(l.getPriceTypeVehiclePlusTip('big', 0, [], true, 1)).toBe(0.3);

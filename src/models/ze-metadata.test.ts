@@ -51,9 +51,7 @@ describe('isVersionLower', () => {
 describe('ZeMetadata', () => {
   test('missing keys: empty minimums and the standard message', () => {
     const meta = ZeMetadata.fromFirestore(snap({}));
-    expect(meta).toEqual(
-      new ZeMetadata('', '', 'Please, update to the latest version to coninue using this app'),
-    );
+    expect(meta).toEqual(new ZeMetadata('', '', 'Please, update to the latest version to coninue using this app'));
   });
 
   test.each(['usersAppMinIosVersion', 'messageUpdate', 'cleanersAppMinAndroidVersion'])(

@@ -34,7 +34,13 @@ import { ZeMetadata } from '@/models/ze-metadata';
 import { possibleRescheduleDaysRaw } from '@/pages/orders/utils-orders';
 import { crashReporter } from '@/platform/crash-reporter';
 import type { CarDataV2 } from '@/state/car-data-v2';
-import { Callables, type ApplePayTelrRequest, type CallableName, type CancelOrderRequest, type CreateTelrOrderRequest } from '@shared/callables';
+import {
+  Callables,
+  type ApplePayTelrRequest,
+  type CallableName,
+  type CancelOrderRequest,
+  type CreateTelrOrderRequest,
+} from '@shared/callables';
 
 import { firebaseFirestore, firebaseFunctions } from './firebase';
 
@@ -69,7 +75,6 @@ const paymentReferenceKey = ['telrOrderReference', 'telrTransactionReference'] a
 
 /** The collection of payment claims: one document per gateway reference, naming the document it paid for. */
 const PAYMENT_CLAIMS = 'paymentClaims';
-
 
 function logDebug(...values: unknown[]): void {
   console.log(...values);
@@ -263,7 +268,7 @@ export class DatabaseService {
   async createOrder(user: ZeUser, order: Order, documentId?: string): Promise<DocumentReference> {
     this.completeOrder(user, order);
     const location = order.location;
-    if (location === null) throw new Error('createOrder needs the order\'s location for the first wash day');
+    if (location === null) throw new Error("createOrder needs the order's location for the first wash day");
     const firstDay = possibleRescheduleDaysRaw(new Date(), location, order.isContract, null, false)[0] ?? new Date();
     return this.writePaid(user, order, 'orders', order.getDataForFirebase(firstDay), documentId);
   }
@@ -288,9 +293,16 @@ export class DatabaseService {
    * Adds the document and, in the same batch, the claim of the gateway reference that paid for it:
    * a payment backs one document only.
    */
-  private async writePaid(user: ZeUser, order: Order, kind: 'orders' | 'contracts', data: Record<string, unknown>, documentId?: string): Promise<DocumentReference> {
+  private async writePaid(
+    user: ZeUser,
+    order: Order,
+    kind: 'orders' | 'contracts',
+    data: Record<string, unknown>,
+    documentId?: string,
+  ): Promise<DocumentReference> {
     const reference = paymentReferenceOf(order);
-    if (reference === '' || reference.includes('/')) throw new Error(`No usable payment reference for the ${kind === 'orders' ? 'order' : 'contract'}`);
+    if (reference === '' || reference.includes('/'))
+      throw new Error(`No usable payment reference for the ${kind === 'orders' ? 'order' : 'contract'}`);
     const documents = collection(this.locations, order.locationId, kind);
     const ref = documentId === undefined ? doc(documents) : doc(documents, documentId);
     const batch = writeBatch(this.firestore);

@@ -39,7 +39,12 @@ describe('the configure sequence on Android', () => {
     await configureNotifications(facilities);
     expect(calls.map((c) => c.fn)).toEqual(['requestPermission', 'onMessage']);
     const handler = mocked.setNotificationHandler.mock.calls[0]?.[0];
-    await expect(handler?.handleNotification({} as never)).resolves.toEqual({ shouldShowBanner: true, shouldShowList: true, shouldSetBadge: true, shouldPlaySound: true });
+    await expect(handler?.handleNotification({} as never)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldSetBadge: true,
+      shouldPlaySound: true,
+    });
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('high_importance_channel', {
       name: 'High Importance Notifications',
       description: 'This channel is used for important notifications.',

@@ -1,6 +1,11 @@
 import { device } from '@/platform/device';
 import { localNotifications as appLocalNotifications } from '@/platform/local-notifications';
-import type { AndroidNotificationDetails, LocalNotification, LocalNotifications, NotificationChannel } from '@/platform/local-notifications/types';
+import type {
+  AndroidNotificationDetails,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from '@/platform/local-notifications/types';
 import { pushMessaging as appPushMessaging } from '@/platform/push-messaging';
 import type { PushMessaging, RemoteMessage, Unsubscribe } from '@/platform/push-messaging/types';
 

@@ -9,7 +9,15 @@ import { BookingData, canDisplayPrice } from './booking-data';
 jest.mock('@/platform/device', () => ({ device: { isIOS: false } }));
 const mockDevice = device as { isIOS: boolean };
 
-const vehicle = new Vehicle({ vehicleId: 'v1', make: 'Audi', model: 'A4', color: 0xff000000, colorName: 'Black', plate: 'D 1', type: 'medium' });
+const vehicle = new Vehicle({
+  vehicleId: 'v1',
+  make: 'Audi',
+  model: 'A4',
+  color: 0xff000000,
+  colorName: 'Black',
+  plate: 'D 1',
+  type: 'medium',
+});
 const location = (fields: Record<string, unknown> = {}) =>
   Location.fromFirebase({ id: 'loc1', data: () => ({ name: 'Marina', priceMedium: 35, serviceFeeOneTimeWashMedium: 5, ...fields }) });
 
@@ -30,11 +38,31 @@ describe('BookingData', () => {
     const booking = new BookingData();
     expect(booking.paymentType).toBe(expected);
     expect(BookingData.getDefaultPaymentType()).toBe(expected);
-    expect([booking.washesPerWeek, booking.isContract, booking.contractWeekDays, booking.locationHasContracts]).toEqual([1, false, null, false]);
+    expect([booking.washesPerWeek, booking.isContract, booking.contractWeekDays, booking.locationHasContracts]).toEqual([
+      1,
+      false,
+      null,
+      false,
+    ]);
   });
 
-  type Field = 'locationId' | 'vehicleId' | 'comments' | 'modelLast' | 'makeLast' | 'landmark' | 'amountCharge' | 'afterDiscountPrice'
-    | 'amountTip' | 'amountCleaningCar' | 'paymentType' | 'selectedVehicle' | 'washesPerWeek' | 'isContract' | 'contractWeekDays' | 'locationHasContracts';
+  type Field =
+    | 'locationId'
+    | 'vehicleId'
+    | 'comments'
+    | 'modelLast'
+    | 'makeLast'
+    | 'landmark'
+    | 'amountCharge'
+    | 'afterDiscountPrice'
+    | 'amountTip'
+    | 'amountCleaningCar'
+    | 'paymentType'
+    | 'selectedVehicle'
+    | 'washesPerWeek'
+    | 'isContract'
+    | 'contractWeekDays'
+    | 'locationHasContracts';
   test.each<[Field, unknown]>([
     ['locationId', 'loc1'],
     ['vehicleId', 'v1'],
@@ -87,7 +115,14 @@ describe('BookingData', () => {
 
   test('initAsNew clears comments, landmark and tip with one notification; the rest carries over', () => {
     const { booking, seen } = watched();
-    Object.assign(booking, { comments: 'c', landmark: 'P2', amountTip: 5, selectedVehicle: vehicle, washesPerWeek: 3, paymentType: PaymentType.card });
+    Object.assign(booking, {
+      comments: 'c',
+      landmark: 'P2',
+      amountTip: 5,
+      selectedVehicle: vehicle,
+      washesPerWeek: 3,
+      paymentType: PaymentType.card,
+    });
     seen.length = 0;
     booking.initAsNew();
     expect([booking.comments, booking.landmark, booking.amountTip]).toEqual(['', null, null]);
@@ -120,8 +155,19 @@ describe('BookingData', () => {
     const order = Order.fromFirestore({
       id: 'o1',
       data: () => ({
-        locationId: 'loc1', vehicleId: 'v9', orderComment: 'gate B', cardId: 'card1', cardLast: '4242', vehicleModel: 'Q7', vehicleMake: 'Audi',
-        landmark: 'P1', orderValue: 50, afterDiscountPrice: 35, tip: 10, priceCleaningCar: 35, paymentType: 1,
+        locationId: 'loc1',
+        vehicleId: 'v9',
+        orderComment: 'gate B',
+        cardId: 'card1',
+        cardLast: '4242',
+        vehicleModel: 'Q7',
+        vehicleMake: 'Audi',
+        landmark: 'P1',
+        orderValue: 50,
+        afterDiscountPrice: 35,
+        tip: 10,
+        priceCleaningCar: 35,
+        paymentType: 1,
       }),
     });
     order.populateLocation([location({ hasContracts: true })]);
@@ -131,9 +177,24 @@ describe('BookingData', () => {
     booking.updateFromOrder(order);
     expect(seen).toHaveLength(1);
     expect({ ...pick(booking) }).toEqual({
-      locationId: 'loc1', vehicleId: 'v9', comments: 'gate B', cardId: 'card1', cardLast: '4242', modelLast: 'Q7', makeLast: 'Audi', landmark: 'P1',
-      amountCharge: 50, afterDiscountPrice: 35, amountTip: 10, amountCleaningCar: 35, paymentType: PaymentType.apple_pay, locationHasContracts: true,
-      selectedVehicle: vehicle, isContract: true, washesPerWeek: 2, contractWeekDays: [1],
+      locationId: 'loc1',
+      vehicleId: 'v9',
+      comments: 'gate B',
+      cardId: 'card1',
+      cardLast: '4242',
+      modelLast: 'Q7',
+      makeLast: 'Audi',
+      landmark: 'P1',
+      amountCharge: 50,
+      afterDiscountPrice: 35,
+      amountTip: 10,
+      amountCleaningCar: 35,
+      paymentType: PaymentType.apple_pay,
+      locationHasContracts: true,
+      selectedVehicle: vehicle,
+      isContract: true,
+      washesPerWeek: 2,
+      contractWeekDays: [1],
     });
   });
 
@@ -159,22 +220,55 @@ describe('BookingData', () => {
   test('the order built from a booking without a tip has tip 0 and equal wash prices', () => {
     const user = new ZeUser('u1', 'Sam', 'sam@example.com', '+971500000000', [], ZeUser.initialData().vehicleLast);
     const booking = new BookingData();
-    Object.assign(booking, { locationId: 'loc1', comments: 'c', amountCharge: 40, amountCleaningCar: 35, afterDiscountPrice: 35, paymentType: PaymentType.card });
+    Object.assign(booking, {
+      locationId: 'loc1',
+      comments: 'c',
+      amountCharge: 40,
+      amountCleaningCar: 35,
+      afterDiscountPrice: 35,
+      paymentType: PaymentType.card,
+    });
     booking.isContract = true; // the location has no contracts: the guard makes this a one-time order
     jest.spyOn(console, 'log').mockImplementationOnce(() => undefined);
     const order = Order.createOrderObject(user, vehicle, booking, location(), '0-new');
     expect(order).toMatchObject({
-      tip: 0, priceCleaningCar: 35, beforeDiscountPrice: 35, orderValue: 40, serviceFee: 5, isContract: false,
-      orderPaymentStatus: 'Paid by card', paymentTypeName: 'card', vehicleType: 'medium', locationName: 'Marina', orderStatus: '0-new',
+      tip: 0,
+      priceCleaningCar: 35,
+      beforeDiscountPrice: 35,
+      orderValue: 40,
+      serviceFee: 5,
+      isContract: false,
+      orderPaymentStatus: 'Paid by card',
+      paymentTypeName: 'card',
+      vehicleType: 'medium',
+      locationName: 'Marina',
+      orderStatus: '0-new',
     });
   });
 });
 
 function pick(b: BookingData) {
-  const { locationId, vehicleId, comments, cardId, cardLast, modelLast, makeLast, landmark, amountCharge, afterDiscountPrice, amountTip } = b;
+  const { locationId, vehicleId, comments, cardId, cardLast, modelLast, makeLast, landmark, amountCharge, afterDiscountPrice, amountTip } =
+    b;
   const { amountCleaningCar, paymentType, locationHasContracts, selectedVehicle, isContract, washesPerWeek, contractWeekDays } = b;
   return {
-    locationId, vehicleId, comments, cardId, cardLast, modelLast, makeLast, landmark, amountCharge, afterDiscountPrice, amountTip,
-    amountCleaningCar, paymentType, locationHasContracts, selectedVehicle, isContract, washesPerWeek, contractWeekDays,
+    locationId,
+    vehicleId,
+    comments,
+    cardId,
+    cardLast,
+    modelLast,
+    makeLast,
+    landmark,
+    amountCharge,
+    afterDiscountPrice,
+    amountTip,
+    amountCleaningCar,
+    paymentType,
+    locationHasContracts,
+    selectedVehicle,
+    isContract,
+    washesPerWeek,
+    contractWeekDays,
   };
 }

@@ -11,7 +11,16 @@ import { renderWithProviders } from '@test/render';
 
 import type { BookingData } from './booking-data';
 import type { CarDataV2 } from './car-data-v2';
-import { PublishedDataProvider, useBookingData, useCarData, useCards, useLocations, useOrders, useVehicles, useZeUser } from './published-data';
+import {
+  PublishedDataProvider,
+  useBookingData,
+  useCarData,
+  useCards,
+  useLocations,
+  useOrders,
+  useVehicles,
+  useZeUser,
+} from './published-data';
 
 type Name = 'user' | 'vehicles' | 'orders' | 'locations' | 'cards';
 

@@ -14,7 +14,10 @@ describe('applePayTelr', () => {
   });
   after(closeApps);
 
-  const request = (uid: string, amount = 45, displayName?: string) => ({ applePay: applePayToken(displayName), ...paymentRequest(uid, amount) });
+  const request = (uid: string, amount = 45, displayName?: string) => ({
+    applePay: applePayToken(displayName),
+    ...paymentRequest(uid, amount),
+  });
 
   test('charges the token, records the transaction as authorised and answers {ok, transaction: {ref}}', async () => {
     const sent = request(customer.uid, 61.25);
@@ -25,7 +28,14 @@ describe('applePayTelr', () => {
     assert.deepEqual(Object.keys(answer.transaction!), ['ref']);
     const payment = (await adminDb().doc(`payments/${answer.transaction!.ref}`).get()).data();
     assert.deepEqual(
-      { uid: payment?.uid, cartId: payment?.cartId, amount: payment?.amount, currency: payment?.currency, kind: payment?.kind, status: payment?.status },
+      {
+        uid: payment?.uid,
+        cartId: payment?.cartId,
+        amount: payment?.amount,
+        currency: payment?.currency,
+        kind: payment?.kind,
+        status: payment?.status,
+      },
       { uid: customer.uid, cartId: sent.order.cartid, amount: 61.25, currency: 'AED', kind: 'apple_pay', status: 'authorised' },
     );
     // The token itself is not kept anywhere.
@@ -43,15 +53,27 @@ describe('applePayTelr', () => {
     const answer = await customer.call<Answer>('applePayTelr', sent);
     assert.deepEqual(answer, { ok: false, transaction: { message: 'Not authorised' } });
     const recorded = await adminDb().collection('payments').where('cartId', '==', sent.order.cartid).get();
-    assert.deepEqual(recorded.docs.map((d) => d.get('status')), ['declined']);
+    assert.deepEqual(
+      recorded.docs.map((d) => d.get('status')),
+      ['declined'],
+    );
   });
 
   const refusals: { name: string; caller?: () => Customer; request: () => unknown; message: string }[] = [
     { name: 'a caller that is not signed in', caller: anonymous, request: () => request(customer.uid), message: 'Please sign in to pay.' },
-    { name: "another customer's ref", caller: () => other, request: () => request(customer.uid), message: 'This payment does not belong to your account.' },
+    {
+      name: "another customer's ref",
+      caller: () => other,
+      request: () => request(customer.uid),
+      message: 'This payment does not belong to your account.',
+    },
     { name: 'a bad amount', request: () => request(customer.uid, 0.001), message: 'The amount to pay is not valid.' },
     { name: 'a request without the token', request: () => paymentRequest(customer.uid, 45), message: 'The payment request is not valid.' },
-    { name: 'a payment method type that is not an integer', request: () => ({ ...request(customer.uid), applePay: { ...applePayToken(), type: 'debit' } }), message: 'The payment request is not valid.' },
+    {
+      name: 'a payment method type that is not an integer',
+      request: () => ({ ...request(customer.uid), applePay: { ...applePayToken(), type: 'debit' } }),
+      message: 'The payment request is not valid.',
+    },
   ];
   for (const refusal of refusals) {
     test(`refuses ${refusal.name} with {ok: false, transaction: {message}}`, async () => {
@@ -61,7 +83,10 @@ describe('applePayTelr', () => {
   }
 
   test("a token the gateway cannot read is refused with the gateway's words", async () => {
-    const empty = { ...applePayToken(), paymentData: { transactionId: '', ephemeralPublicKey: '', publicKeyHash: '', data: '', signature: '', version: '' } };
+    const empty = {
+      ...applePayToken(),
+      paymentData: { transactionId: '', ephemeralPublicKey: '', publicKeyHash: '', data: '', signature: '', version: '' },
+    };
     const answer = await customer.call<Answer>('applePayTelr', { ...request(customer.uid), applePay: empty });
     assert.equal(answer.ok, false);
     assert.match(answer.transaction!.message!, /^E01:Invalid request/);

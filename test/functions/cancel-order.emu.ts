@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { adminDb, anonymous, applePayToken, closeApps, newCustomer, paidCardOrder, paymentRequest, verdictOf, wireTriggers, writeOrder, type Customer } from './harness';
+import {
+  adminDb,
+  anonymous,
+  applePayToken,
+  closeApps,
+  newCustomer,
+  paidCardOrder,
+  paymentRequest,
+  verdictOf,
+  wireTriggers,
+  writeOrder,
+  type Customer,
+} from './harness';
 
 type Answer = { ok: boolean; message: string };
 
@@ -34,7 +46,10 @@ describe('cancelOrder', () => {
   });
 
   test('cancels a new Apple Pay order and gives the charge back', async () => {
-    const charged = await customer.call<{ ok: boolean; transaction: { ref: string } }>('applePayTelr', { applePay: applePayToken(), ...paymentRequest(customer.uid, 33) });
+    const charged = await customer.call<{ ok: boolean; transaction: { ref: string } }>('applePayTelr', {
+      applePay: applePayToken(),
+      ...paymentRequest(customer.uid, 33),
+    });
     const ref = await writeOrder(customer.uid, { amount: 33, paymentType: 1, ref: charged.transaction.ref });
     assert.equal((await verdictOf(ref)).result, 'verified');
 
@@ -44,23 +59,38 @@ describe('cancelOrder', () => {
 
   test('a second cancel of the same order is refused and gives nothing back twice', async () => {
     const { ref } = await paidCardOrder(customer);
-    const [first, second] = await Promise.all([customer.call<Answer>('cancelOrder', ids(ref.path)), customer.call<Answer>('cancelOrder', ids(ref.path))]);
+    const [first, second] = await Promise.all([
+      customer.call<Answer>('cancelOrder', ids(ref.path)),
+      customer.call<Answer>('cancelOrder', ids(ref.path)),
+    ]);
     assert.deepEqual([first.ok, second.ok].sort(), [false, true]);
     assert.equal([first, second].find((a) => !a.ok)?.message, 'This order has already been cancelled.');
   });
 
   const refusals: { name: string; status?: string; caller?: () => Customer; target?: (path: string) => unknown; message: string }[] = [
-    { name: 'an accepted order', status: '1-accepted', message: 'This order has already been accepted by our team and can no longer be cancelled.' },
+    {
+      name: 'an accepted order',
+      status: '1-accepted',
+      message: 'This order has already been accepted by our team and can no longer be cancelled.',
+    },
     { name: 'a started wash', status: '2-started', message: 'The wash has already started, so this order can no longer be cancelled.' },
     { name: 'a finished wash', status: '3-finished', message: 'This wash has already been completed.' },
     { name: "another customer's order", caller: () => other, message: 'We could not find this order.' },
     { name: 'a caller that is not signed in', caller: anonymous, message: 'Please sign in to cancel your order.' },
-    { name: 'an order that does not exist', target: (path) => ({ ...ids(path), orderID: 'no-such-order' }), message: 'We could not find this order.' },
+    {
+      name: 'an order that does not exist',
+      target: (path) => ({ ...ids(path), orderID: 'no-such-order' }),
+      message: 'We could not find this order.',
+    },
     { name: 'a request without ids', target: () => ({}), message: 'We could not find this order.' },
     // Ids the store reserves: the store itself would throw on them.
     { name: 'a reserved order id', target: (path) => ({ ...ids(path), orderID: '__x__' }), message: 'We could not find this order.' },
     { name: 'a reserved location id', target: (path) => ({ ...ids(path), locationId: '__x__' }), message: 'We could not find this order.' },
-    { name: 'a request body above 64 KB', target: (path) => ({ ...ids(path), padding: 'x'.repeat(70_000) }), message: 'The request is too large.' },
+    {
+      name: 'a request body above 64 KB',
+      target: (path) => ({ ...ids(path), padding: 'x'.repeat(70_000) }),
+      message: 'The request is too large.',
+    },
   ];
   for (const refusal of refusals) {
     test(`refuses ${refusal.name} and leaves the order and its payment alone`, async () => {

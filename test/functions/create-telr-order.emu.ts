@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DECLINED_CARD } from '../../tools/telr-sandbox/test-cards';
-import { adminDb, anonymous, closeApps, newCustomer, paymentRequest, payOnHostedPage, payWithCard, returnAddress, sandboxUrl, type Customer } from './harness';
+import {
+  adminDb,
+  anonymous,
+  closeApps,
+  newCustomer,
+  paymentRequest,
+  payOnHostedPage,
+  payWithCard,
+  returnAddress,
+  sandboxUrl,
+  type Customer,
+} from './harness';
 
 type Answer = { ok: boolean; order?: { url: string; ref: string }; error?: { message: string; note: string } };
 
@@ -26,7 +37,14 @@ describe('createTelrOrder', () => {
 
     const payment = (await adminDb().doc(`payments/${answer.order!.ref}`).get()).data();
     assert.deepEqual(
-      { uid: payment?.uid, cartId: payment?.cartId, amount: payment?.amount, currency: payment?.currency, kind: payment?.kind, status: payment?.status },
+      {
+        uid: payment?.uid,
+        cartId: payment?.cartId,
+        amount: payment?.amount,
+        currency: payment?.currency,
+        kind: payment?.kind,
+        status: payment?.status,
+      },
       { uid: customer.uid, cartId: request.order.cartid, amount: 52.5, currency: 'AED', kind: 'card', status: 'pending' },
     );
     assert.ok(payment?.createdAt && payment.updatedAt);
@@ -47,15 +65,47 @@ describe('createTelrOrder', () => {
   const refusals: { name: string; caller?: () => Customer; request: () => unknown; message: string }[] = [
     { name: 'a caller that is not signed in', caller: anonymous, request: base, message: 'Please sign in to pay.' },
     { name: "another customer's ref", caller: () => other, request: base, message: 'This payment does not belong to your account.' },
-    { name: 'an amount of 0', request: () => ({ ...base(), order: { ...base().order, amount: 0 } }), message: 'The amount to pay is not valid.' },
-    { name: 'a negative amount', request: () => ({ ...base(), order: { ...base().order, amount: -10 } }), message: 'The amount to pay is not valid.' },
-    { name: 'an amount of 3 decimals', request: () => ({ ...base(), order: { ...base().order, amount: 10.005 } }), message: 'The amount to pay is not valid.' },
-    { name: 'an amount given as text', request: () => ({ ...base(), order: { ...base().order, amount: '20' } }), message: 'The amount to pay is not valid.' },
-    { name: 'an amount above the limit', request: () => ({ ...base(), order: { ...base().order, amount: 100_000.01 } }), message: 'The amount to pay is not valid.' },
-    { name: 'a cart id longer than 63 characters', request: () => ({ ...base(), order: { ...base().order, cartid: 'x'.repeat(64) } }), message: 'The payment request is not valid.' },
-    { name: 'a description that is not a text', request: () => ({ ...base(), order: { ...base().order, description: 7 } }), message: 'The payment request is not valid.' },
+    {
+      name: 'an amount of 0',
+      request: () => ({ ...base(), order: { ...base().order, amount: 0 } }),
+      message: 'The amount to pay is not valid.',
+    },
+    {
+      name: 'a negative amount',
+      request: () => ({ ...base(), order: { ...base().order, amount: -10 } }),
+      message: 'The amount to pay is not valid.',
+    },
+    {
+      name: 'an amount of 3 decimals',
+      request: () => ({ ...base(), order: { ...base().order, amount: 10.005 } }),
+      message: 'The amount to pay is not valid.',
+    },
+    {
+      name: 'an amount given as text',
+      request: () => ({ ...base(), order: { ...base().order, amount: '20' } }),
+      message: 'The amount to pay is not valid.',
+    },
+    {
+      name: 'an amount above the limit',
+      request: () => ({ ...base(), order: { ...base().order, amount: 100_000.01 } }),
+      message: 'The amount to pay is not valid.',
+    },
+    {
+      name: 'a cart id longer than 63 characters',
+      request: () => ({ ...base(), order: { ...base().order, cartid: 'x'.repeat(64) } }),
+      message: 'The payment request is not valid.',
+    },
+    {
+      name: 'a description that is not a text',
+      request: () => ({ ...base(), order: { ...base().order, description: 7 } }),
+      message: 'The payment request is not valid.',
+    },
     { name: 'no customer entry', request: () => ({ order: base().order }), message: 'The payment request is not valid.' },
-    { name: 'a request body above 64 KB', request: () => ({ ...base(), padding: 'x'.repeat(70_000) }), message: 'The payment request is not valid.' },
+    {
+      name: 'a request body above 64 KB',
+      request: () => ({ ...base(), padding: 'x'.repeat(70_000) }),
+      message: 'The payment request is not valid.',
+    },
   ];
   for (const refusal of refusals) {
     test(`refuses ${refusal.name} with {ok: false, error: {message, note}}`, async () => {
@@ -73,8 +123,14 @@ describe('createTelrOrder', () => {
     const busy = await newCustomer();
     const answers: Answer[] = [];
     for (let i = 0; i < 21; i++) answers.push(await busy.call<Answer>('createTelrOrder', paymentRequest(busy.uid, 10 + i)));
-    assert.deepEqual(answers.map((a) => a.ok), [...Array<boolean>(20).fill(true), false]);
-    assert.deepEqual(answers[20], { ok: false, error: { message: 'Too many payment attempts.', note: 'Please wait a minute and try again.' } });
+    assert.deepEqual(
+      answers.map((a) => a.ok),
+      [...Array<boolean>(20).fill(true), false],
+    );
+    assert.deepEqual(answers[20], {
+      ok: false,
+      error: { message: 'Too many payment attempts.', note: 'Please wait a minute and try again.' },
+    });
     // Another customer is not held back.
     assert.equal((await other.call<Answer>('createTelrOrder', paymentRequest(other.uid, 12))).ok, true);
   });

@@ -43,7 +43,9 @@ export function localSecrets(): string[] {
 }
 
 export function adminDb() {
-  const app = getAdminApps().some((a) => a.name === 'functions-tests') ? getAdminApp('functions-tests') : initializeAdmin({ projectId }, 'functions-tests');
+  const app = getAdminApps().some((a) => a.name === 'functions-tests')
+    ? getAdminApp('functions-tests')
+    : initializeAdmin({ projectId }, 'functions-tests');
   return getFirestore(app);
 }
 
@@ -155,7 +157,8 @@ export async function payOnHostedPage(url: string, form: Record<string, string>)
   return target ? (JSON.parse(target) as string) : html;
 }
 
-export const payWithCard = (url: string, number = AUTHORISED_CARD) => payOnHostedPage(url, { action: 'pay', number, expiry: '12/39', cvv: '123' });
+export const payWithCard = (url: string, number = AUTHORISED_CARD) =>
+  payOnHostedPage(url, { action: 'pay', number, expiry: '12/39', cvv: '123' });
 
 export async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
@@ -169,7 +172,10 @@ export async function waitFor<T>(probe: () => Promise<T | undefined>, what: stri
 
 /** Waits for the verification trigger's verdict on a document. */
 export function verdictOf(ref: DocumentReference): Promise<{ result: string; reason?: string }> {
-  return waitFor(async () => (await ref.get()).get('paymentVerification') as { result: string; reason?: string } | undefined, `verdict on ${ref.path}`);
+  return waitFor(
+    async () => (await ref.get()).get('paymentVerification') as { result: string; reason?: string } | undefined,
+    `verdict on ${ref.path}`,
+  );
 }
 
 export const LOCATION = 'test-functions-location';
@@ -231,7 +237,10 @@ export async function writeOrder(uid: string, fields: Parameters<typeof orderDoc
 
 /** A one-time order paid by card on the hosted page and verified, ready to be cancelled. */
 export async function paidCardOrder(customer: Customer, amount = 40): Promise<{ ref: DocumentReference; paymentRef: string }> {
-  const answer = await customer.call<{ ok: boolean; order: { url: string; ref: string } }>('createTelrOrder', paymentRequest(customer.uid, amount));
+  const answer = await customer.call<{ ok: boolean; order: { url: string; ref: string } }>(
+    'createTelrOrder',
+    paymentRequest(customer.uid, amount),
+  );
   if (!answer.ok) throw new Error(`createTelrOrder: ${JSON.stringify(answer)}`);
   const landed = await payWithCard(answer.order.url);
   if (landed !== returnAddress.authorised) throw new Error(`payment did not authorise: ${landed}`);

@@ -3,7 +3,18 @@ import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 import { DECLINED_CARD } from '../../tools/telr-sandbox/test-cards';
 import { emulatorAddress } from '../emulator-env';
-import { applePayToken, closeApps, localSecrets, newCustomer, paidCardOrder, paymentRequest, payWithCard, wireTriggers, writeOrder, type Customer } from './harness';
+import {
+  applePayToken,
+  closeApps,
+  localSecrets,
+  newCustomer,
+  paidCardOrder,
+  paymentRequest,
+  payWithCard,
+  wireTriggers,
+  writeOrder,
+  type Customer,
+} from './harness';
 
 interface LogSocket {
   on(event: 'message', listener: (data: unknown) => void): void;
@@ -14,7 +25,9 @@ interface LogSocket {
 /** Every log line the emulators have written so far, as the logging emulator replays them. */
 async function emulatorLogLines(): Promise<string[]> {
   const hub = emulatorAddress('FIREBASE_EMULATOR_HUB');
-  const emulators = (await (await fetch(`http://${hub.host}:${hub.port}/emulators`)).json()) as { logging?: { host: string; port: number } };
+  const emulators = (await (await fetch(`http://${hub.host}:${hub.port}/emulators`)).json()) as {
+    logging?: { host: string; port: number };
+  };
   assert.ok(emulators.logging, 'the logging emulator runs');
   const WebSocket = createRequire(__filename)('ws') as new (url: string) => LogSocket;
   const socket = new WebSocket(`ws://${emulators.logging.host}:${emulators.logging.port}/`);
@@ -57,7 +70,10 @@ describe('gateway credentials', () => {
     await new Promise((resolve) => setTimeout(resolve, 2000));
 
     const lines = await emulatorLogLines();
-    assert.ok(lines.some((line) => line.includes('createTelrOrder: order created')), 'the functions log reaches the logging emulator');
+    assert.ok(
+      lines.some((line) => line.includes('createTelrOrder: order created')),
+      'the functions log reaches the logging emulator',
+    );
     for (const secret of secrets) {
       assert.ok(!JSON.stringify(answers).includes(secret), 'a secret is in an answer');
       const leaking = lines.filter((line) => line.includes(secret));

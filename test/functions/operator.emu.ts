@@ -57,6 +57,9 @@ describe('operator tool', () => {
   test('wash days count from the start in Dubai time', () => {
     // Sunday 23:30 in Dubai is still Sunday there, though Sunday 19:30 UTC.
     const days = washDays(new Date('2026-03-01T19:30:00Z'), [1], 1, 9);
-    assert.deepEqual(days.map((d) => d.toISOString()), ['2026-03-02T05:00:00.000Z']);
+    assert.deepEqual(
+      days.map((d) => d.toISOString()),
+      ['2026-03-02T05:00:00.000Z'],
+    );
   });
 });

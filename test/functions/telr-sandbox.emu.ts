@@ -32,7 +32,8 @@ describe('gateway sandbox', () => {
       ...extra,
     });
 
-  const submit = async (url: string, form: Record<string, string>) => (await fetch(url, { method: 'POST', body: new URLSearchParams(form) })).text();
+  const submit = async (url: string, form: Record<string, string>) =>
+    (await fetch(url, { method: 'POST', body: new URLSearchParams(form) })).text();
 
   test('refuses requests in the gateway error form', async () => {
     const cases: [Record<string, string>, string][] = [
@@ -52,7 +53,10 @@ describe('gateway sandbox', () => {
   test('a paid order reads back through "check" with its status and transaction', async () => {
     const created = await create();
     assert.deepEqual(Object.keys(created.order).sort(), ['ref', 'url']);
-    assert.equal((await post('/gateway/order.json', { ...credentials, ivp_method: 'check', order_ref: created.order.ref })).order.status.text, 'Pending');
+    assert.equal(
+      (await post('/gateway/order.json', { ...credentials, ivp_method: 'check', order_ref: created.order.ref })).order.status.text,
+      'Pending',
+    );
 
     const html = await submit(created.order.url, { action: 'pay', number: AUTHORISED_CARD, expiry: '12/39', cvv: '123' });
     assert.match(html, /window\.location\.href = "http:\/\/shop\.test\/ok"/);
@@ -97,13 +101,33 @@ describe('gateway sandbox', () => {
     });
     assert.equal(charge.transaction.status, 'A');
     const followUp = (type: string, amount: string) =>
-      post('/gateway/remote.json', { ...credentials, tran_type: type, tran_class: 'ecom', tran_ref: charge.transaction.ref, tran_amount: amount, tran_currency: 'AED', tran_test: '1' });
+      post('/gateway/remote.json', {
+        ...credentials,
+        tran_type: type,
+        tran_class: 'ecom',
+        tran_ref: charge.transaction.ref,
+        tran_amount: amount,
+        tran_currency: 'AED',
+        tran_test: '1',
+      });
 
     assert.equal((await followUp('refund', '60')).transaction.status, 'D');
     assert.equal((await followUp('refund', '20')).transaction.status, 'A');
     assert.equal((await followUp('void', '50')).transaction.status, 'D');
     assert.equal((await followUp('refund', '30')).transaction.status, 'A');
     assert.equal((await followUp('refund', '0.01')).transaction.status, 'D');
-    assert.equal((await post('/gateway/remote.json', { ...credentials, tran_type: 'void', tran_ref: 'nope', tran_amount: '1', tran_currency: 'AED', tran_test: '1' })).error.message, 'E24:Invalid transaction reference');
+    assert.equal(
+      (
+        await post('/gateway/remote.json', {
+          ...credentials,
+          tran_type: 'void',
+          tran_ref: 'nope',
+          tran_amount: '1',
+          tran_currency: 'AED',
+          tran_test: '1',
+        })
+      ).error.message,
+      'E24:Invalid transaction reference',
+    );
   });
 });

@@ -44,7 +44,10 @@ describe('payment verification of new orders and contracts', () => {
   });
 
   test('a contract paid with Apple Pay stays', async () => {
-    const charged = await customer.call<{ ok: true; transaction: { ref: string } }>('applePayTelr', { applePay: applePayToken(), ...paymentRequest(customer.uid, 420) });
+    const charged = await customer.call<{ ok: true; transaction: { ref: string } }>('applePayTelr', {
+      applePay: applePayToken(),
+      ...paymentRequest(customer.uid, 420),
+    });
     const db = adminDb();
     const ref = db.collection(`locations/${LOCATION}/contracts`).doc();
     const order = orderDocument(customer.uid, { amount: 420, paymentType: 1, ref: charged.transaction.ref });
@@ -66,8 +69,16 @@ describe('payment verification of new orders and contracts', () => {
   });
 
   const forgeries: { name: string; write: () => Promise<FirebaseFirestore.DocumentReference>; reason: RegExp }[] = [
-    { name: 'an unknown reference', write: () => writeOrder(customer.uid, { amount: 40, paymentType: 0, ref: `FORGED${Date.now()}` }), reason: /unknown payment reference/ },
-    { name: 'no reference at all', write: () => writeOrder(customer.uid, { amount: 40, paymentType: 0, ref: '' }), reason: /no payment reference/ },
+    {
+      name: 'an unknown reference',
+      write: () => writeOrder(customer.uid, { amount: 40, paymentType: 0, ref: `FORGED${Date.now()}` }),
+      reason: /unknown payment reference/,
+    },
+    {
+      name: 'no reference at all',
+      write: () => writeOrder(customer.uid, { amount: 40, paymentType: 0, ref: '' }),
+      reason: /no payment reference/,
+    },
     {
       name: 'a reference that already backs another order',
       write: async () => {
@@ -133,7 +144,11 @@ describe('payment verification of new orders and contracts', () => {
 
   test('washes of a contract, written by the back end, are left alone', async () => {
     const ref = adminDb().collection(`locations/${LOCATION}/orders`).doc();
-    await ref.create({ ...orderDocument(customer.uid, { amount: 0, paymentType: 0, ref: '', status: '#-scheduled' }), isContract: true, contractReference: adminDb().doc(`locations/${LOCATION}/contracts/c1`) });
+    await ref.create({
+      ...orderDocument(customer.uid, { amount: 0, paymentType: 0, ref: '', status: '#-scheduled' }),
+      isContract: true,
+      contractReference: adminDb().doc(`locations/${LOCATION}/contracts/c1`),
+    });
     await new Promise((resolve) => setTimeout(resolve, 2500));
     const order = (await ref.get()).data();
     assert.equal(order?.paymentVerification, undefined);

@@ -7,7 +7,10 @@ const root = join(__dirname, '..', '..');
 
 /** Runs `npm test` with the given arguments, as far as it gets before starting anything. */
 function testRun(...args: string[]) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'test.ts'), ...args], { cwd: root, encoding: 'utf8' });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'test.ts'), ...args], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   return { code: result.status, output: `${result.stdout}${result.stderr}` };
 }
 

@@ -80,8 +80,15 @@ function vehicle(): Data {
 function payment(uid: string, amount: number, over: Data = {}): Data {
   const now = new Date();
   return {
-    uid, cartId: `cart-${run}`, amount, currency: 'AED', kind: 'card', status: 'pending',
-    createdAt: now, updatedAt: now, ...over,
+    uid,
+    cartId: `cart-${run}`,
+    amount,
+    currency: 'AED',
+    kind: 'card',
+    status: 'pending',
+    createdAt: now,
+    updatedAt: now,
+    ...over,
   };
 }
 
@@ -97,15 +104,44 @@ async function paid(uid: string, amount: number, over: Data = {}): Promise<strin
 function orderDoc(db: Firestore, ref: string, over: Data = {}, uid = alice): Data {
   const now = new Date();
   return {
-    orderComment: 'Near the pillar', orderPaymentStatus: 'Paid by card', orderCreatedDT: now, objectCreationTime: now,
-    orderStatus: '0-new', orderValue: 35, tip: 5, serviceFee: 5, priceCleaningCar: 25, beforeDiscountPrice: 25,
-    afterDiscountPrice: 25, orderFcmTokens: ['t1'], userId: uid, userEmail: 'alice@example.com', userName: 'Alice',
-    userPhone: '+971501234567', userReference: doc(db, 'users', uid), vehicleColor: 0xff000000,
-    vehicleColorName: 'black', vehicleId: 'v1', vehicleMake: 'Toyota', vehicleModel: 'Corolla',
-    vehiclePlate: 'A 12345', vehicleType: 'compact', vehicleReference: doc(db, 'users', uid, 'vehicles', 'v1'),
-    locationId: L1, locationName: 'Marina', cardId: null, cardLast: null, landmark: 'Gate 2',
-    telrOrderReference: ref, telrTransactionReference: null, paymentType: 0, paymentTypeName: 'card',
-    isContract: false, contractEndDate: null, contractReference: null, ...over,
+    orderComment: 'Near the pillar',
+    orderPaymentStatus: 'Paid by card',
+    orderCreatedDT: now,
+    objectCreationTime: now,
+    orderStatus: '0-new',
+    orderValue: 35,
+    tip: 5,
+    serviceFee: 5,
+    priceCleaningCar: 25,
+    beforeDiscountPrice: 25,
+    afterDiscountPrice: 25,
+    orderFcmTokens: ['t1'],
+    userId: uid,
+    userEmail: 'alice@example.com',
+    userName: 'Alice',
+    userPhone: '+971501234567',
+    userReference: doc(db, 'users', uid),
+    vehicleColor: 0xff000000,
+    vehicleColorName: 'black',
+    vehicleId: 'v1',
+    vehicleMake: 'Toyota',
+    vehicleModel: 'Corolla',
+    vehiclePlate: 'A 12345',
+    vehicleType: 'compact',
+    vehicleReference: doc(db, 'users', uid, 'vehicles', 'v1'),
+    locationId: L1,
+    locationName: 'Marina',
+    cardId: null,
+    cardLast: null,
+    landmark: 'Gate 2',
+    telrOrderReference: ref,
+    telrTransactionReference: null,
+    paymentType: 0,
+    paymentTypeName: 'card',
+    isContract: false,
+    contractEndDate: null,
+    contractReference: null,
+    ...over,
   };
 }
 
@@ -118,17 +154,48 @@ function applePay(ref: string): Data {
 function contractDoc(db: Firestore, ref: string, over: Data = {}): Data {
   const now = new Date();
   return {
-    tip: 20, serviceFee: 10, beforeDiscountPrice: 390, userId: alice, userEmail: 'alice@example.com',
-    userName: 'Alice', userPhone: '+971501234567', userReference: doc(db, 'users', alice),
-    vehicleColor: 0xff000000, vehicleColorName: 'black', vehicleId: 'v1', vehicleMake: 'Toyota',
-    vehicleModel: 'Corolla', vehiclePlate: 'A 12345', vehicleType: 'compact',
-    vehicleReference: doc(db, 'users', alice, 'vehicles', 'v1'), locationId: L1, locationName: 'Marina',
-    cardId: 'c1', cardLast: '4242', landmark: 'Gate 2', telrOrderReference: ref, telrTransactionReference: null,
-    paymentType: 0, paymentTypeName: 'card', isContract: true, contractComment: '', contractFcmTokens: ['t1'],
-    contractPaymentStatus: 'Paid by card', contractStatus: '0-active', contractValue: 420, contractPrice: 400,
-    contractDurationWeeks: 4, contractWeekDays: [1, 0], washesPerWeek: 2, totalWashes: 8, remainingWashes: 8,
-    contractCreationDate: now, contractStartDate: now, contractEndDate: new Date(now.getTime() + 35 * 86_400_000),
-    contractReference: null, ...over,
+    tip: 20,
+    serviceFee: 10,
+    beforeDiscountPrice: 390,
+    userId: alice,
+    userEmail: 'alice@example.com',
+    userName: 'Alice',
+    userPhone: '+971501234567',
+    userReference: doc(db, 'users', alice),
+    vehicleColor: 0xff000000,
+    vehicleColorName: 'black',
+    vehicleId: 'v1',
+    vehicleMake: 'Toyota',
+    vehicleModel: 'Corolla',
+    vehiclePlate: 'A 12345',
+    vehicleType: 'compact',
+    vehicleReference: doc(db, 'users', alice, 'vehicles', 'v1'),
+    locationId: L1,
+    locationName: 'Marina',
+    cardId: 'c1',
+    cardLast: '4242',
+    landmark: 'Gate 2',
+    telrOrderReference: ref,
+    telrTransactionReference: null,
+    paymentType: 0,
+    paymentTypeName: 'card',
+    isContract: true,
+    contractComment: '',
+    contractFcmTokens: ['t1'],
+    contractPaymentStatus: 'Paid by card',
+    contractStatus: '0-active',
+    contractValue: 420,
+    contractPrice: 400,
+    contractDurationWeeks: 4,
+    contractWeekDays: [1, 0],
+    washesPerWeek: 2,
+    totalWashes: 8,
+    remainingWashes: 8,
+    contractCreationDate: now,
+    contractStartDate: now,
+    contractEndDate: new Date(now.getTime() + 35 * 86_400_000),
+    contractReference: null,
+    ...over,
   };
 }
 
@@ -190,8 +257,10 @@ before(async () => {
   await seed(`zeMetadata/${run}`, { usersAppMinAndroidVersion: '1.0.0', usersAppMinIosVersion: '1.0.0' });
   for (const uid of [alice, bob]) {
     await seed(`users/${uid}`, {
-      ...profile(uid), tokens: [{ token: 't1', platform: 'ios' }],
-      vehicleLast: { vehicleId: 'v1', make: 'Toyota', model: 'Corolla' }, cardLast: { cardId: 'c1', lastDigits: '4242' },
+      ...profile(uid),
+      tokens: [{ token: 't1', platform: 'ios' }],
+      vehicleLast: { vehicleId: 'v1', make: 'Toyota', model: 'Corolla' },
+      cardLast: { cardId: 'c1', lastDigits: '4242' },
     });
     await seed(`users/${uid}/vehicles/v1`, vehicle());
     await seed(`users/${uid}/cardsSnippet/c1`, { lastDigits: '4242' });
@@ -215,7 +284,9 @@ before(async () => {
   await seed(`locations/${L2}/orders/sched-bob`, (db) => orderDoc(db, refs.bob, { orderStatus: '#-scheduled' }, bob));
   await seed(`locations/${L1}/contracts/alice`, (db) => contractDoc(db, refs.used));
   await seed(`locations/${L1}/contracts/bob`, (db) => ({
-    ...contractDoc(db, refs.bob), userId: bob, userReference: doc(db, 'users', bob),
+    ...contractDoc(db, refs.bob),
+    userId: bob,
+    userReference: doc(db, 'users', bob),
   }));
 });
 
@@ -225,7 +296,7 @@ after(async () => {
 
 // ---- The app's own requests ---------------------------------------------------
 
-describe('the app\'s own requests', () => {
+describe("the app's own requests", () => {
   it('creates the user document on sign-up and rewrites it on a later sign-in', async () => {
     const user = `signup-${run}`;
     const db = dbOf(env.authenticatedContext(user));
@@ -246,7 +317,10 @@ describe('the app\'s own requests', () => {
     await assertSucceeds(updateDoc(ref, { tokens: arrayUnion({ token: 'tA', platform: 'ios' }) }));
     await assertSucceeds(updateDoc(ref, profile(user)));
     const stored = await assertSucceeds(getDoc(ref));
-    assert.deepEqual(stored.data()?.tokens, [{ token: 'tA', platform: 'android' }, { token: 'tA', platform: 'ios' }]);
+    assert.deepEqual(stored.data()?.tokens, [
+      { token: 'tA', platform: 'android' },
+      { token: 'tA', platform: 'ios' },
+    ]);
   });
 
   it('adds and deletes a vehicle', async () => {
@@ -263,7 +337,11 @@ describe('the app\'s own requests', () => {
     const ref = await paid(alice, 35.5, { kind: 'apple_pay', status: 'authorised' });
     const id = `${run}-scheduled`;
     const order = orderDoc(aliceDb, ref, {
-      ...applePay(ref), orderPaymentStatus: 'Apple Pay', orderStatus: '#-scheduled', orderValue: 35.5, tip: 5.5,
+      ...applePay(ref),
+      orderPaymentStatus: 'Apple Pay',
+      orderStatus: '#-scheduled',
+      orderValue: 35.5,
+      tip: 5.5,
     });
     await assertSucceeds(book(aliceDb, order, { id }));
     const moved = new Date(Date.now() + 3 * 86_400_000);
@@ -283,9 +361,9 @@ describe('the app\'s own requests', () => {
   });
 
   it('reads the own orders of every location, newest first', async () => {
-    const orders = await assertSucceeds(getDocs(query(
-      collectionGroup(aliceDb, 'orders'), where('userId', '==', alice), orderBy('orderCreatedDT', 'desc'),
-    )));
+    const orders = await assertSucceeds(
+      getDocs(query(collectionGroup(aliceDb, 'orders'), where('userId', '==', alice), orderBy('orderCreatedDT', 'desc'))),
+    );
     assert.ok(orders.size >= 3);
     assert.ok(orders.docs.every((order) => order.data().userId === alice));
     await assertSucceeds(getDoc(doc(aliceDb, 'locations', L1, 'orders', 'new-alice')));
@@ -299,9 +377,10 @@ describe('the app\'s own requests', () => {
     ['the locations by sortPriority', () => getDocs(query(collection(aliceDb, 'locations'), orderBy('sortPriority')))],
     ['the metadata', () => getDocs(collection(aliceDb, 'zeMetadata'))],
     ['an own contract', () => getDoc(doc(aliceDb, 'locations', L1, 'contracts', 'alice'))],
-    ['the own contracts of a location', () => getDocs(query(
-      collection(aliceDb, 'locations', L1, 'contracts'), where('userId', '==', alice),
-    ))],
+    [
+      'the own contracts of a location',
+      () => getDocs(query(collection(aliceDb, 'locations', L1, 'contracts'), where('userId', '==', alice))),
+    ],
   ];
   for (const [name, read] of reads) {
     it(`reads ${name}`, async () => {
@@ -317,9 +396,8 @@ describe('refused requests', () => {
   const contract = (over: Data = {}): Data => contractDoc(aliceDb, refs.contract, over);
   const userDoc = (db: Firestore, uid: string) => doc(db, 'users', uid);
   const scheduled = () => doc(aliceDb, 'locations', L1, 'orders', 'sched-alice');
-  const ownOrders = (db: Firestore, uid: string) => query(
-    collectionGroup(db, 'orders'), where('userId', '==', uid), orderBy('orderCreatedDT', 'desc'),
-  );
+  const ownOrders = (db: Firestore, uid: string) =>
+    query(collectionGroup(db, 'orders'), where('userId', '==', uid), orderBy('orderCreatedDT', 'desc'));
 
   const refused: readonly (readonly [string, () => Promise<unknown>])[] = [
     // Signed out
@@ -341,24 +419,44 @@ describe('refused requests', () => {
     ['read the card snippets of another user', () => getDocs(collection(aliceDb, 'users', bob, 'cardsSnippet'))],
 
     // User document
-    ['create a user with a service-side key', () => setDoc(userDoc(newcomerDb, newcomer), {
-      ...profile(newcomer), vehicleLast: { vehicleId: 'v1', make: 'BMW', model: 'X5' },
-    })],
+    [
+      'create a user with a service-side key',
+      () =>
+        setDoc(userDoc(newcomerDb, newcomer), {
+          ...profile(newcomer),
+          vehicleLast: { vehicleId: 'v1', make: 'BMW', model: 'X5' },
+        }),
+    ],
     ['create a user with an unknown key', () => setDoc(userDoc(newcomerDb, newcomer), { ...profile(newcomer), role: 'admin' })],
     ['create a user with the userId of another uid', () => setDoc(userDoc(newcomerDb, newcomer), profile(alice))],
     ['create a user with a numeric phone', () => setDoc(userDoc(newcomerDb, newcomer), { ...profile(newcomer), phone: 501234567 })],
-    ['create a user with a token holding an extra key', () => setDoc(userDoc(newcomerDb, newcomer), {
-      tokens: [{ token: 't', platform: 'ios', createdOn: new Date() }],
-    })],
+    [
+      'create a user with a token holding an extra key',
+      () =>
+        setDoc(userDoc(newcomerDb, newcomer), {
+          tokens: [{ token: 't', platform: 'ios', createdOn: new Date() }],
+        }),
+    ],
     ['create a user with tokens that are not a list', () => setDoc(userDoc(newcomerDb, newcomer), { tokens: 't' })],
     ['replace the push tokens', () => updateDoc(userDoc(aliceDb, alice), { tokens: [{ token: 't2', platform: 'ios' }] })],
-    ['add a token with a numeric platform', () => updateDoc(userDoc(aliceDb, alice), {
-      tokens: arrayUnion({ token: 't2', platform: 1 }),
-    })],
+    [
+      'add a token with a numeric platform',
+      () =>
+        updateDoc(userDoc(aliceDb, alice), {
+          tokens: arrayUnion({ token: 't2', platform: 1 }),
+        }),
+    ],
     ['add a token without its platform', () => updateDoc(userDoc(aliceDb, alice), { tokens: arrayUnion({ token: 't2' }) })],
-    ['duplicate a push token', () => updateDoc(userDoc(aliceDb, alice), {
-      tokens: [{ token: 't1', platform: 'ios' }, { token: 't1', platform: 'ios' }],
-    })],
+    [
+      'duplicate a push token',
+      () =>
+        updateDoc(userDoc(aliceDb, alice), {
+          tokens: [
+            { token: 't1', platform: 'ios' },
+            { token: 't1', platform: 'ios' },
+          ],
+        }),
+    ],
     ['write the service-side cardLast', () => updateDoc(userDoc(aliceDb, alice), { cardLast: { cardId: 'x', lastDigits: '0000' } })],
     ['add an unknown key to the user', () => updateDoc(userDoc(aliceDb, alice), { role: 'admin' })],
     ['change the userId of the user', () => updateDoc(userDoc(aliceDb, alice), { userId: bob })],
@@ -384,18 +482,31 @@ describe('refused requests', () => {
     ['read a payment claim', () => getDoc(doc(aliceDb, 'paymentClaims', refs.used))],
     ['update a payment claim', () => updateDoc(doc(aliceDb, 'paymentClaims', refs.used), { document: 'locations/x/orders/y' })],
     ['delete a payment claim', () => deleteDoc(doc(aliceDb, 'paymentClaims', refs.used))],
-    ['claim a payment without its document', () => setDoc(doc(aliceDb, 'paymentClaims', refs.card), {
-      uid: alice, document: `locations/${L1}/orders/${run}-missing`,
-    })],
-    ['claim a payment for an order already in the store', () => setDoc(doc(aliceDb, 'paymentClaims', refs.card), {
-      uid: alice, document: `locations/${L1}/orders/new-alice`,
-    })],
+    [
+      'claim a payment without its document',
+      () =>
+        setDoc(doc(aliceDb, 'paymentClaims', refs.card), {
+          uid: alice,
+          document: `locations/${L1}/orders/${run}-missing`,
+        }),
+    ],
+    [
+      'claim a payment for an order already in the store',
+      () =>
+        setDoc(doc(aliceDb, 'paymentClaims', refs.card), {
+          uid: alice,
+          document: `locations/${L1}/orders/new-alice`,
+        }),
+    ],
 
     // Order create: the document
     ['order for another uid', () => book(aliceDb, order({ userId: bob, userReference: doc(aliceDb, 'users', bob) }))],
     ['order with the user reference of another uid', () => book(aliceDb, order({ userReference: doc(aliceDb, 'users', bob) }))],
     ['order with a text user reference', () => book(aliceDb, order({ userReference: `users/${alice}` }))],
-    ['order with a vehicle of another user', () => book(aliceDb, order({ vehicleReference: doc(aliceDb, 'users', bob, 'vehicles', 'v1') }))],
+    [
+      'order with a vehicle of another user',
+      () => book(aliceDb, order({ vehicleReference: doc(aliceDb, 'users', bob, 'vehicles', 'v1') })),
+    ],
     ['order whose vehicle reference is not its vehicleId', () => book(aliceDb, order({ vehicleId: 'v2' }))],
     ['order with an extra key', () => book(aliceDb, order({ verified: true }))],
     ['order without "tip"', () => book(aliceDb, without(order(), 'tip'))],
@@ -405,8 +516,9 @@ describe('refused requests', () => {
     ['order with a negative "serviceFee"', () => book(aliceDb, order({ serviceFee: -5 }))],
     ['order with a text "vehicleColor"', () => book(aliceDb, order({ vehicleColor: 'black' }))],
     ['order with a map of tokens', () => book(aliceDb, order({ orderFcmTokens: { t1: true } }))],
-    ...['1-accepted', '2-started', '3-finished', '4-cancelled', ''].map((status) =>
-      [`order with the status "${status}"`, () => book(aliceDb, order({ orderStatus: status }))] as const),
+    ...['1-accepted', '2-started', '3-finished', '4-cancelled', ''].map(
+      (status) => [`order with the status "${status}"`, () => book(aliceDb, order({ orderStatus: status }))] as const,
+    ),
     ['order with a "contractEndDate"', () => book(aliceDb, order({ contractEndDate: new Date() }))],
     ['order flagged as a contract', () => book(aliceDb, order({ isContract: true }))],
     ['order linked to a contract', () => book(aliceDb, order({ contractReference: doc(aliceDb, 'locations', L1, 'contracts', 'alice') }))],
@@ -421,36 +533,61 @@ describe('refused requests', () => {
     ['order paid by another uid', () => book(aliceDb, order({}, refs.bob))],
     ['order by another uid naming this payment', () => book(bobDb, orderDoc(bobDb, refs.card, {}, bob))],
     ['order whose value is not the amount paid', () => book(aliceDb, order({ orderValue: 36 }))],
-    ...(['declined', 'cancelled', 'refunded', 'voided'] as const).map((status) =>
-      [`order with a ${status} payment`, () => book(aliceDb, order({}, refs[status]))] as const),
+    ...(['declined', 'cancelled', 'refunded', 'voided'] as const).map(
+      (status) => [`order with a ${status} payment`, () => book(aliceDb, order({}, refs[status]))] as const,
+    ),
     ['order reusing a claimed payment', () => book(aliceDb, order({}, refs.used))],
     ['order naming a card payment as Apple Pay', () => book(aliceDb, order(applePay(refs.card)))],
     ['order naming an Apple Pay payment as card', () => book(aliceDb, order({}, refs.apple))],
-    ['Apple Pay order that also names a card order', () => book(aliceDb, order({ ...applePay(refs.apple), telrOrderReference: refs.card }))],
+    [
+      'Apple Pay order that also names a card order',
+      () => book(aliceDb, order({ ...applePay(refs.apple), telrOrderReference: refs.card })),
+    ],
     ['order without its payment claim', () => book(aliceDb, order(), { claim: null })],
-    ['order whose claim names another document', () => book(aliceDb, order(), {
-      claim: { uid: alice, document: `locations/${L1}/orders/new-alice` },
-    })],
-    ['order whose claim is made for another uid', () => book(aliceDb, order(), {
-      claim: { uid: bob, document: `locations/${L1}/orders/${run}-c1` }, id: `${run}-c1`,
-    })],
-    ['order whose claim carries an extra key', () => book(aliceDb, order(), {
-      claim: { uid: alice, document: `locations/${L1}/orders/${run}-c2`, amount: 35 }, id: `${run}-c2`,
-    })],
+    [
+      'order whose claim names another document',
+      () =>
+        book(aliceDb, order(), {
+          claim: { uid: alice, document: `locations/${L1}/orders/new-alice` },
+        }),
+    ],
+    [
+      'order whose claim is made for another uid',
+      () =>
+        book(aliceDb, order(), {
+          claim: { uid: bob, document: `locations/${L1}/orders/${run}-c1` },
+          id: `${run}-c1`,
+        }),
+    ],
+    [
+      'order whose claim carries an extra key',
+      () =>
+        book(aliceDb, order(), {
+          claim: { uid: alice, document: `locations/${L1}/orders/${run}-c2`, amount: 35 },
+          id: `${run}-c2`,
+        }),
+    ],
     ['order claiming another reference', () => book(aliceDb, order(), { claimRef: refs.apple })],
 
     // Order update, delete and read
     ['reschedule a new order', () => updateDoc(doc(aliceDb, 'locations', L1, 'orders', 'new-alice'), { orderCreatedDT: new Date() })],
-    ['reschedule the order of another user', () => updateDoc(doc(aliceDb, 'locations', L2, 'orders', 'sched-bob'), {
-      orderCreatedDT: new Date(),
-    })],
+    [
+      'reschedule the order of another user',
+      () =>
+        updateDoc(doc(aliceDb, 'locations', L2, 'orders', 'sched-bob'), {
+          orderCreatedDT: new Date(),
+        }),
+    ],
     ['reschedule to a text date', () => updateDoc(scheduled(), { orderCreatedDT: 'tomorrow' })],
     ['reschedule and change the status', () => updateDoc(scheduled(), { orderCreatedDT: new Date(), orderStatus: '0-new' })],
     ['reschedule and change the price', () => updateDoc(scheduled(), { orderCreatedDT: new Date(), orderValue: 1 })],
     ['cancel an own order by writing its status', () => updateDoc(scheduled(), { orderStatus: '4-cancelled' })],
     ['overwrite an own order', () => setDoc(scheduled(), order({ orderStatus: '#-scheduled' }))],
     ['delete an own order', () => deleteDoc(scheduled())],
-    ['read the orders without the user filter', () => getDocs(query(collectionGroup(aliceDb, 'orders'), orderBy('orderCreatedDT', 'desc')))],
+    [
+      'read the orders without the user filter',
+      () => getDocs(query(collectionGroup(aliceDb, 'orders'), orderBy('orderCreatedDT', 'desc'))),
+    ],
     ['read the orders of another user', () => getDocs(ownOrders(aliceDb, bob))],
     ['read the orders of a location', () => getDocs(collection(aliceDb, 'locations', L1, 'orders'))],
     ['read an order of another user', () => getDoc(doc(aliceDb, 'locations', L2, 'orders', 'sched-bob'))],
@@ -460,10 +597,19 @@ describe('refused requests', () => {
     ['contract without "remainingWashes"', () => book(aliceDb, without(contract(), 'remainingWashes'), { kind: 'contracts' })],
     ['contract with an extra key', () => book(aliceDb, contract({ orderStatus: '0-new' }), { kind: 'contracts' })],
     ['contract with a text "washesPerWeek"', () => book(aliceDb, contract({ washesPerWeek: '2' }), { kind: 'contracts' })],
-    ['contract for another uid', () => book(aliceDb, contract({ userId: bob, userReference: doc(aliceDb, 'users', bob) }), { kind: 'contracts' })],
-    ['contract whose value is not the amount paid', () => book(aliceDb, contract({ contractValue: 421, contractPrice: 401 }), { kind: 'contracts' })],
+    [
+      'contract for another uid',
+      () => book(aliceDb, contract({ userId: bob, userReference: doc(aliceDb, 'users', bob) }), { kind: 'contracts' }),
+    ],
+    [
+      'contract whose value is not the amount paid',
+      () => book(aliceDb, contract({ contractValue: 421, contractPrice: 401 }), { kind: 'contracts' }),
+    ],
     ['contract with a price that is not value minus tip', () => book(aliceDb, contract({ contractPrice: 420 }), { kind: 'contracts' })],
-    ['contract with more washes than weeks booked', () => book(aliceDb, contract({ remainingWashes: 80, totalWashes: 80 }), { kind: 'contracts' })],
+    [
+      'contract with more washes than weeks booked',
+      () => book(aliceDb, contract({ remainingWashes: 80, totalWashes: 80 }), { kind: 'contracts' }),
+    ],
     ['contract with more washes left than booked', () => book(aliceDb, contract({ remainingWashes: 9 }), { kind: 'contracts' })],
     ['contract of more than four weeks', () => book(aliceDb, contract({ contractDurationWeeks: 52 }), { kind: 'contracts' })],
     ['contract without its payment claim', () => book(aliceDb, contract(), { kind: 'contracts', claim: null })],

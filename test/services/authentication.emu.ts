@@ -13,7 +13,12 @@ import { admin, closeClients, newClient, run, uniqueEmail, type Client } from '.
  */
 function googleAccount(label: string, name?: string) {
   const email = uniqueEmail(label);
-  const claims = { sub: `google-${label}-${run}-${Math.random().toString(36).slice(2, 8)}`, email, email_verified: true, ...(name ? { name } : {}) };
+  const claims = {
+    sub: `google-${label}-${run}-${Math.random().toString(36).slice(2, 8)}`,
+    email,
+    email_verified: true,
+    ...(name ? { name } : {}),
+  };
   return { email, credential: GoogleAuthProvider.credential(JSON.stringify(claims)) };
 }
 
@@ -58,7 +63,10 @@ describe('Auth', () => {
       await assert.rejects(authOn(client).signUp(email, 'other-456', 'Second', '+971500000002'), { code: 'auth/email-already-in-use' });
       assert.equal(client.auth.currentUser, null);
       const withEmail = await admin().collection('users').where('email', '==', email).get();
-      assert.deepEqual(withEmail.docs.map((d) => [d.id, d.get('name')]), [[first, 'First']]);
+      assert.deepEqual(
+        withEmail.docs.map((d) => [d.id, d.get('name')]),
+        [[first, 'First']],
+      );
     });
 
     test('signIn yields the user id; a wrong password fails with the auth error', async () => {
@@ -113,13 +121,23 @@ describe('Auth', () => {
       { name: 'the names Apple supplies, joined by a blank', given: 'Amal', family: 'Khan', expected: 'Amal Khan' },
       { name: 'a single blank when Apple supplies no names', given: null, family: null, expected: ' ' },
       { name: 'a missing family name counts as ""', given: 'Amal', family: null, expected: 'Amal ' },
-      { name: "the Firebase user's own display name first", displayName: 'Known Name', given: 'Amal', family: 'Khan', expected: 'Known Name' },
+      {
+        name: "the Firebase user's own display name first",
+        displayName: 'Known Name',
+        given: 'Amal',
+        family: 'Khan',
+        expected: 'Known Name',
+      },
     ];
     for (const c of cases) {
       test(`the profile name: ${c.name}; the phone is "apple-signin"`, async () => {
         const client = newClient();
         const account = googleAccount('apple', c.displayName);
-        const apple = async (a: FirebaseAuth): Promise<AppleSignInResult> => ({ user: await googleUser(a, account), givenName: c.given, familyName: c.family });
+        const apple = async (a: FirebaseAuth): Promise<AppleSignInResult> => ({
+          user: await googleUser(a, account),
+          givenName: c.given,
+          familyName: c.family,
+        });
         assert.equal(await authOn(client, dialogs({ signInWithApple: apple })).signInWithApple(), '');
         const uid = client.auth.currentUser?.uid ?? '';
         assert.deepEqual(await userDoc(uid), { name: c.expected, phone: 'apple-signin', email: account.email, userId: uid });

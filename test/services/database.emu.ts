@@ -16,23 +16,93 @@ import { admin, closeClients, errorOf, newClient, run, signedInClient, valueOf, 
 type Customer = Client & { uid: string };
 
 /** The operator's verification of a payment may add its own field to a new document. */
-const keysOf = (data: Record<string, unknown> | undefined) => Object.keys(data ?? {}).filter((k) => k !== 'paymentVerification').sort();
+const keysOf = (data: Record<string, unknown> | undefined) =>
+  Object.keys(data ?? {})
+    .filter((k) => k !== 'paymentVerification')
+    .sort();
 const sorted = (keys: readonly string[]) => [...keys].sort();
 
 const ORDER_KEYS = [
-  'orderComment', 'orderPaymentStatus', 'orderCreatedDT', 'objectCreationTime', 'orderStatus', 'orderValue', 'tip', 'serviceFee',
-  'priceCleaningCar', 'beforeDiscountPrice', 'afterDiscountPrice', 'orderFcmTokens', 'userId', 'userEmail', 'userName', 'userPhone',
-  'userReference', 'vehicleColor', 'vehicleColorName', 'vehicleId', 'vehicleMake', 'vehicleModel', 'vehiclePlate', 'vehicleType',
-  'vehicleReference', 'locationId', 'locationName', 'cardId', 'cardLast', 'landmark', 'telrOrderReference', 'telrTransactionReference',
-  'paymentType', 'paymentTypeName', 'isContract', 'contractEndDate', 'contractReference',
+  'orderComment',
+  'orderPaymentStatus',
+  'orderCreatedDT',
+  'objectCreationTime',
+  'orderStatus',
+  'orderValue',
+  'tip',
+  'serviceFee',
+  'priceCleaningCar',
+  'beforeDiscountPrice',
+  'afterDiscountPrice',
+  'orderFcmTokens',
+  'userId',
+  'userEmail',
+  'userName',
+  'userPhone',
+  'userReference',
+  'vehicleColor',
+  'vehicleColorName',
+  'vehicleId',
+  'vehicleMake',
+  'vehicleModel',
+  'vehiclePlate',
+  'vehicleType',
+  'vehicleReference',
+  'locationId',
+  'locationName',
+  'cardId',
+  'cardLast',
+  'landmark',
+  'telrOrderReference',
+  'telrTransactionReference',
+  'paymentType',
+  'paymentTypeName',
+  'isContract',
+  'contractEndDate',
+  'contractReference',
 ];
 const CONTRACT_KEYS = [
-  'tip', 'serviceFee', 'beforeDiscountPrice', 'userId', 'userEmail', 'userName', 'userPhone', 'userReference', 'vehicleColor',
-  'vehicleColorName', 'vehicleId', 'vehicleMake', 'vehicleModel', 'vehiclePlate', 'vehicleType', 'vehicleReference', 'locationId',
-  'locationName', 'cardId', 'cardLast', 'landmark', 'telrOrderReference', 'telrTransactionReference', 'paymentType', 'paymentTypeName',
-  'isContract', 'contractComment', 'contractFcmTokens', 'contractPaymentStatus', 'contractStatus', 'contractValue', 'contractPrice',
-  'contractDurationWeeks', 'contractWeekDays', 'washesPerWeek', 'totalWashes', 'remainingWashes', 'contractCreationDate',
-  'contractStartDate', 'contractEndDate', 'contractReference',
+  'tip',
+  'serviceFee',
+  'beforeDiscountPrice',
+  'userId',
+  'userEmail',
+  'userName',
+  'userPhone',
+  'userReference',
+  'vehicleColor',
+  'vehicleColorName',
+  'vehicleId',
+  'vehicleMake',
+  'vehicleModel',
+  'vehiclePlate',
+  'vehicleType',
+  'vehicleReference',
+  'locationId',
+  'locationName',
+  'cardId',
+  'cardLast',
+  'landmark',
+  'telrOrderReference',
+  'telrTransactionReference',
+  'paymentType',
+  'paymentTypeName',
+  'isContract',
+  'contractComment',
+  'contractFcmTokens',
+  'contractPaymentStatus',
+  'contractStatus',
+  'contractValue',
+  'contractPrice',
+  'contractDurationWeeks',
+  'contractWeekDays',
+  'washesPerWeek',
+  'totalWashes',
+  'remainingWashes',
+  'contractCreationDate',
+  'contractStartDate',
+  'contractEndDate',
+  'contractReference',
 ];
 
 const locationFields = (name: string, sortPriority?: number) => ({
@@ -59,18 +129,39 @@ let payments = 0;
 async function recordedPayment(uid: string, amount: number, kind: 'card' | 'apple_pay' = 'apple_pay'): Promise<string> {
   const ref = `${kind}-${run}-${++payments}`;
   const now = AdminTimestamp.now();
-  await admin().doc(`payments/${ref}`).set({ uid, cartId: `cart-${ref}`, amount, currency: 'AED', kind, status: 'authorised', createdAt: now, updatedAt: now });
+  await admin()
+    .doc(`payments/${ref}`)
+    .set({ uid, cartId: `cart-${ref}`, amount, currency: 'AED', kind, status: 'authorised', createdAt: now, updatedAt: now });
   return ref;
 }
 
-const car = new Vehicle({ vehicleId: `car-${run}`, make: 'Toyota', model: 'Corolla', color: 0xffffffff, colorName: 'White', plate: 'D 12345', type: 'compact' });
+const car = new Vehicle({
+  vehicleId: `car-${run}`,
+  make: 'Toyota',
+  model: 'Corolla',
+  color: 0xffffffff,
+  colorName: 'White',
+  plate: 'D 12345',
+  type: 'compact',
+});
 
 function userOf(customer: Customer, tokens: string[] = []): ZeUser {
-  return new ZeUser(customer.uid, 'Amal', 'amal@example.com', '+971501234567', tokens.map((t) => new Token(t)), VehicleLast.initialData());
+  return new ZeUser(
+    customer.uid,
+    'Amal',
+    'amal@example.com',
+    '+971501234567',
+    tokens.map((t) => new Token(t)),
+    VehicleLast.initialData(),
+  );
 }
 
 /** A paid order as the pay box builds it. */
-async function paidOrder(customer: Customer, location: Location, options: { status?: string; contract?: boolean; kind?: 'card' | 'apple_pay'; amount?: number } = {}) {
+async function paidOrder(
+  customer: Customer,
+  location: Location,
+  options: { status?: string; contract?: boolean; kind?: 'card' | 'apple_pay'; amount?: number } = {},
+) {
   const amount = options.amount ?? 40;
   const kind = options.kind ?? 'apple_pay';
   const order = Order.createOrderObject(
@@ -106,7 +197,10 @@ describe('DatabaseService', () => {
 
   before(async () => {
     [alice, bob] = await Promise.all([signedInClient('alice'), signedInClient('bob')]);
-    [L1, L2] = await Promise.all([seedLocation(`L1-${run}`, locationFields('Marina', 1)), seedLocation(`L2-${run}`, locationFields('JBR', 2))]);
+    [L1, L2] = await Promise.all([
+      seedLocation(`L1-${run}`, locationFields('Marina', 1)),
+      seedLocation(`L2-${run}`, locationFields('JBR', 2)),
+    ]);
   });
   after(closeClients);
 
@@ -173,16 +267,36 @@ describe('DatabaseService', () => {
 
     const tokenCases: { name: string; saves: [string, string][]; tokens: { token: string; platform: string }[] }[] = [
       { name: 'the first token creates the list', saves: [['t1', 'android']], tokens: [{ token: 't1', platform: 'android' }] },
-      { name: 'the same token and platform twice stay one element', saves: [['t1', 'ios'], ['t1', 'ios']], tokens: [{ token: 't1', platform: 'ios' }] },
+      {
+        name: 'the same token and platform twice stay one element',
+        saves: [
+          ['t1', 'ios'],
+          ['t1', 'ios'],
+        ],
+        tokens: [{ token: 't1', platform: 'ios' }],
+      },
       {
         name: 'the same token on another platform is a second element',
-        saves: [['t1', 'ios'], ['t1', 'android']],
-        tokens: [{ token: 't1', platform: 'ios' }, { token: 't1', platform: 'android' }],
+        saves: [
+          ['t1', 'ios'],
+          ['t1', 'android'],
+        ],
+        tokens: [
+          { token: 't1', platform: 'ios' },
+          { token: 't1', platform: 'android' },
+        ],
       },
       {
         name: 'a new token is appended after the earlier ones',
-        saves: [['t1', 'ios'], ['t2', 'ios'], ['t1', 'ios']],
-        tokens: [{ token: 't1', platform: 'ios' }, { token: 't2', platform: 'ios' }],
+        saves: [
+          ['t1', 'ios'],
+          ['t2', 'ios'],
+          ['t1', 'ios'],
+        ],
+        tokens: [
+          { token: 't1', platform: 'ios' },
+          { token: 't2', platform: 'ios' },
+        ],
       },
     ];
     for (const c of tokenCases) {
@@ -192,7 +306,6 @@ describe('DatabaseService', () => {
         assert.deepEqual((await admin().doc(`users/${customer.uid}`).get()).get('tokens'), c.tokens);
       });
     }
-
   });
 
   describe('vehicles and cards', () => {
@@ -224,18 +337,21 @@ describe('DatabaseService', () => {
       assert.deepEqual(await valueOf(stream, (list) => list.length === 0), []);
     });
 
-    test('the saved cards of the user, and nobody else\'s', async () => {
+    test("the saved cards of the user, and nobody else's", async () => {
       await admin().doc(`users/${alice.uid}/cardsSnippet/card-1`).set({ lastDigits: '4242' });
       await admin().doc(`users/${bob.uid}/cardsSnippet/card-2`).set({ lastDigits: '0002' });
       const cards = await valueOf(alice.database().getCards(alice), (list) => list.length > 0);
-      assert.deepEqual(cards.map((c) => [c.cardId, c.lastDigits]), [['card-1', '4242']]);
+      assert.deepEqual(
+        cards.map((c) => [c.cardId, c.lastDigits]),
+        [['card-1', '4242']],
+      );
       const refused = (await errorOf(alice.database().getCards(bob))) as { code?: string };
       assert.equal(refused.code, 'permission-denied');
     });
   });
 
   describe('orders and contracts', () => {
-    test('createOrder writes the 37 keys with the user\'s tokens and references, and claims its Apple Pay transaction', async () => {
+    test("createOrder writes the 37 keys with the user's tokens and references, and claims its Apple Pay transaction", async () => {
       const { order, ref } = await paidOrder(alice, L1);
       const before = Date.now();
       const written = await alice.database().createOrder(userOf(alice, ['tok-a', 'tok-b']), order);
@@ -246,7 +362,10 @@ describe('DatabaseService', () => {
       assert.deepEqual(data?.orderFcmTokens, ['tok-a', 'tok-b']);
       assert.equal(data?.userReference.path, `users/${alice.uid}`);
       assert.equal(data?.vehicleReference.path, `users/${alice.uid}/vehicles/${car.vehicleId}`);
-      assert.deepEqual([data?.orderStatus, data?.paymentType, data?.paymentTypeName, data?.telrTransactionReference], ['0-new', 1, 'apple_pay', ref]);
+      assert.deepEqual(
+        [data?.orderStatus, data?.paymentType, data?.paymentTypeName, data?.telrTransactionReference],
+        ['0-new', 1, 'apple_pay', ref],
+      );
       // A new order's wash time is the booking time.
       assert.ok(Math.abs(data?.orderCreatedDT.toMillis() - before) < 60_000);
       assert.deepEqual((await admin().doc(`paymentClaims/${ref}`).get()).data(), { uid: alice.uid, document: written.path });
@@ -259,7 +378,7 @@ describe('DatabaseService', () => {
       assert.deepEqual([order.telrOrderReference, order.telrTransactionReference], [ref, '']);
     });
 
-    test('a scheduled order is dated on the location\'s first wash day', async () => {
+    test("a scheduled order is dated on the location's first wash day", async () => {
       const { order } = await paidOrder(alice, L2, { status: '#-scheduled', amount: 42 });
       const written = await alice.database().createOrder(userOf(alice), order);
       const day = ((await admin().doc(written.path).get()).get('orderCreatedDT') as AdminTimestamp).toDate();
@@ -276,7 +395,14 @@ describe('DatabaseService', () => {
       const data = (await admin().doc(written.path).get()).data();
       assert.deepEqual(keysOf(data), sorted(CONTRACT_KEYS));
       assert.deepEqual(
-        [data?.contractStatus, data?.contractValue, data?.contractPrice, data?.contractWeekDays, data?.totalWashes, data?.contractFcmTokens],
+        [
+          data?.contractStatus,
+          data?.contractValue,
+          data?.contractPrice,
+          data?.contractWeekDays,
+          data?.totalWashes,
+          data?.contractFcmTokens,
+        ],
         ['0-active', 420, 400, [1, 0], 8, ['tok-a']],
       );
       assert.deepEqual((await admin().doc(`paymentClaims/${ref}`).get()).data(), { uid: alice.uid, document: written.path });
@@ -309,13 +435,15 @@ describe('DatabaseService', () => {
       // Washes the operator's back end wrote for a contract (payment verification leaves those alone),
       // and the customer's own new order.
       const seed = async (location: Location, id: string, when: Date, status: string, userId = customer.uid) => {
-        await admin().doc(`locations/${location.locationId}/orders/${id}`).set({
-          userId,
-          orderStatus: status,
-          locationId: location.locationId,
-          orderCreatedDT: AdminTimestamp.fromDate(when),
-          contractReference: admin().doc(`locations/${location.locationId}/contracts/contract-${run}`),
-        });
+        await admin()
+          .doc(`locations/${location.locationId}/orders/${id}`)
+          .set({
+            userId,
+            orderStatus: status,
+            locationId: location.locationId,
+            orderCreatedDT: AdminTimestamp.fromDate(when),
+            contractReference: admin().doc(`locations/${location.locationId}/contracts/contract-${run}`),
+          });
         return id;
       };
       const old = await seed(L1, `old-${run}`, day(-10), '3-finished');
@@ -329,7 +457,10 @@ describe('DatabaseService', () => {
       const ids = (list: Order[]) => list.map((o) => o.orderID);
       const listed = await valueOf(stream, (list) => list.length === 4);
       assert.deepEqual(ids(listed), [scheduled, fresh, middle, old]);
-      assert.deepEqual(listed.map((o) => o.locationId), [L2, L1, L2, L1].map((l) => l.locationId));
+      assert.deepEqual(
+        listed.map((o) => o.locationId),
+        [L2, L1, L2, L1].map((l) => l.locationId),
+      );
 
       const response = await db.rescheduleOrder(L2.locationId, scheduled, day(-5));
       assert.deepEqual({ ...response }, { ok: true, message: 'Order rescheduled' });
@@ -343,8 +474,12 @@ describe('DatabaseService', () => {
     ];
     for (const c of failedReschedules) {
       test(`rescheduling ${c.name} answers "Failed to reschedule order"`, async () => {
-        await admin().doc(`locations/${L2.locationId}/orders/bob-sched-${run}`).set({ userId: bob.uid, orderStatus: '#-scheduled', orderCreatedDT: AdminTimestamp.now() });
-        await admin().doc(`locations/${L1.locationId}/orders/old-${run}`).set({ userId: alice.uid, orderStatus: '3-finished', orderCreatedDT: AdminTimestamp.now() }, { merge: true });
+        await admin()
+          .doc(`locations/${L2.locationId}/orders/bob-sched-${run}`)
+          .set({ userId: bob.uid, orderStatus: '#-scheduled', orderCreatedDT: AdminTimestamp.now() });
+        await admin()
+          .doc(`locations/${L1.locationId}/orders/old-${run}`)
+          .set({ userId: alice.uid, orderStatus: '3-finished', orderCreatedDT: AdminTimestamp.now() }, { merge: true });
         const [locationId, orderId] = c.target();
         const response = await alice.database().rescheduleOrder(locationId, orderId, new Date());
         assert.deepEqual({ ...response }, { ok: false, message: 'Failed to reschedule order' });
@@ -371,23 +506,35 @@ describe('DatabaseService', () => {
     const cases: Case[] = [
       {
         name: 'a location whose price is a text',
-        docs: () => ({ good: [`locations/good-${run}`, locationFields('Good', 97)], bad: [`locations/bad-price-${run}`, { ...locationFields('Bad', 98), priceCompact: 'thirty-five' }], key: 'priceCompact' }),
-        ids: async (c) => (await valueOf(c.database().getLocations(), (l) => l.some((x) => x.locationId === `good-${run}`))).map((l) => l.locationId),
+        docs: () => ({
+          good: [`locations/good-${run}`, locationFields('Good', 97)],
+          bad: [`locations/bad-price-${run}`, { ...locationFields('Bad', 98), priceCompact: 'thirty-five' }],
+          key: 'priceCompact',
+        }),
+        ids: async (c) =>
+          (await valueOf(c.database().getLocations(), (l) => l.some((x) => x.locationId === `good-${run}`))).map((l) => l.locationId),
       },
       {
         name: 'a closed, bookable location whose opening hours are not a map',
         docs: () => ({
           good: [`locations/good-${run}`, locationFields('Good', 97)],
-          bad: [`locations/bad-hours-${run}`, { ...locationFields('Bad hours', 98), active: false, bookable: true, openingHours: 'Mon-Sat' }],
+          bad: [
+            `locations/bad-hours-${run}`,
+            { ...locationFields('Bad hours', 98), active: false, bookable: true, openingHours: 'Mon-Sat' },
+          ],
           key: 'openingHours',
         }),
-        ids: async (c) => (await valueOf(c.database().getLocations(), (l) => l.some((x) => x.locationId === `good-${run}`))).map((l) => l.locationId),
+        ids: async (c) =>
+          (await valueOf(c.database().getLocations(), (l) => l.some((x) => x.locationId === `good-${run}`))).map((l) => l.locationId),
       },
       {
         name: 'a vehicle whose colour is a text',
         docs: (c) => ({
           good: [`users/${c.uid}/vehicles/good`, { make: 'Kia', model: 'Rio', type: 'compact', color: 1, colorName: 'Red', plate: 'A 1' }],
-          bad: [`users/${c.uid}/vehicles/bad`, { make: 'Kia', model: 'Rio', type: 'compact', color: 'red', colorName: 'Red', plate: 'A 2' }],
+          bad: [
+            `users/${c.uid}/vehicles/bad`,
+            { make: 'Kia', model: 'Rio', type: 'compact', color: 'red', colorName: 'Red', plate: 'A 2' },
+          ],
           key: 'color',
         }),
         ids: async (c) => (await valueOf(c.database().getVehicles(c), (l) => l.length > 0)).map((v) => v.vehicleId),
@@ -403,7 +550,11 @@ describe('DatabaseService', () => {
       },
       {
         name: 'a card snippet whose digits are a number',
-        docs: (c) => ({ good: [`users/${c.uid}/cardsSnippet/good`, { lastDigits: '4242' }], bad: [`users/${c.uid}/cardsSnippet/bad`, { lastDigits: 4242 }], key: 'lastDigits' }),
+        docs: (c) => ({
+          good: [`users/${c.uid}/cardsSnippet/good`, { lastDigits: '4242' }],
+          bad: [`users/${c.uid}/cardsSnippet/bad`, { lastDigits: 4242 }],
+          key: 'lastDigits',
+        }),
         ids: async (c) => (await valueOf(c.database().getCards(c), (l) => l.length > 0)).map((x) => x.cardId),
       },
     ];
@@ -422,7 +573,8 @@ describe('DatabaseService', () => {
           assert.equal(logged.length, 1);
           assert.match(logged[0] ?? '', new RegExp(`"${key}".*"${id(bad[0])}"|"${id(bad[0])}".*"${key}"`));
         } finally {
-          if (bad[0].startsWith('locations/') && !bad[0].includes('/orders/')) await Promise.all([admin().doc(good[0]).delete(), admin().doc(bad[0]).delete()]);
+          if (bad[0].startsWith('locations/') && !bad[0].includes('/orders/'))
+            await Promise.all([admin().doc(good[0]).delete(), admin().doc(bad[0]).delete()]);
         }
       });
     }
@@ -448,7 +600,7 @@ describe('DatabaseService', () => {
   });
 
   describe('cancelOrder', () => {
-    test('the callable cancels the customer\'s new order: ok with its message', async () => {
+    test("the callable cancels the customer's new order: ok with its message", async () => {
       const { order } = await paidOrder(alice, L1, { amount: 46 });
       const written = await alice.database().createOrder(userOf(alice), order);
       const response = await alice.database().cancelOrder(new Order({ ...order, orderID: written.id }));

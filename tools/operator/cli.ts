@@ -34,7 +34,9 @@ async function main(args: string[]): Promise<void> {
       if (rows.length === 0) return console.log('No orders.');
       for (const r of rows) {
         const when = r.washAt ? r.washAt.toISOString().replace('T', ' ').slice(0, 16) : '-';
-        console.log(`${r.status.padEnd(12)} ${when}  ${String(r.value).padStart(7)} AED  ${r.path}  user=${r.userId}${r.contract ? '  (contract wash)' : ''}${r.payment ? `  payment=${r.payment}` : ''}`);
+        console.log(
+          `${r.status.padEnd(12)} ${when}  ${String(r.value).padStart(7)} AED  ${r.path}  user=${r.userId}${r.contract ? '  (contract wash)' : ''}${r.payment ? `  payment=${r.payment}` : ''}`,
+        );
       }
       return;
     }
@@ -47,7 +49,10 @@ async function main(args: string[]): Promise<void> {
     case 'washes': {
       const [target] = rest;
       if (!target) throw new Error('washes needs a contract');
-      const created = await scheduleContractWashes(db, target, { count: number(option(rest, 'count'), '--count'), hour: number(option(rest, 'hour'), '--hour') });
+      const created = await scheduleContractWashes(db, target, {
+        count: number(option(rest, 'count'), '--count'),
+        hour: number(option(rest, 'hour'), '--hour'),
+      });
       return console.log(`${created.length} scheduled washes:\n${created.join('\n')}`);
     }
     case 'location': {
@@ -64,7 +69,11 @@ async function main(args: string[]): Promise<void> {
       return console.log(`locations/${locationId}: ${JSON.stringify(update)}`);
     }
     case 'versions': {
-      const path = await setMinVersions(db, { android: option(rest, 'android'), ios: option(rest, 'ios'), message: option(rest, 'message') });
+      const path = await setMinVersions(db, {
+        android: option(rest, 'android'),
+        ios: option(rest, 'ios'),
+        message: option(rest, 'message'),
+      });
       return console.log(`${path} updated`);
     }
     case 'wire-triggers': {

@@ -30,7 +30,9 @@ function toRow(doc: DocumentSnapshot): OrderRow {
 }
 
 export async function listOrders(db: Firestore, filter: { location?: string; status?: string; user?: string } = {}): Promise<OrderRow[]> {
-  let query: FirebaseFirestore.Query = filter.location ? db.collection(`locations/${filter.location}/orders`) : db.collectionGroup('orders');
+  let query: FirebaseFirestore.Query = filter.location
+    ? db.collection(`locations/${filter.location}/orders`)
+    : db.collectionGroup('orders');
   if (filter.status) query = query.where('orderStatus', '==', filter.status);
   if (filter.user) query = query.where('userId', '==', filter.user);
   const snap = await query.get();
@@ -50,7 +52,8 @@ export async function findOrder(db: Firestore, target: string): Promise<Document
 }
 
 export async function setOrderStatus(db: Firestore, target: string, status: string): Promise<{ path: string; from: string; to: string }> {
-  if (!(ORDER_STATUSES as readonly string[]).includes(status)) throw new Error(`Unknown status "${status}"; one of ${ORDER_STATUSES.join(', ')}`);
+  if (!(ORDER_STATUSES as readonly string[]).includes(status))
+    throw new Error(`Unknown status "${status}"; one of ${ORDER_STATUSES.join(', ')}`);
   const ref = await findOrder(db, target);
   const from = await db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
@@ -83,7 +86,11 @@ export function washDays(start: Date, weekDays: readonly number[], count: number
 }
 
 /** Creates the scheduled wash orders of a contract ("#-scheduled", with a "contractReference"). */
-export async function scheduleContractWashes(db: Firestore, target: string, options: { count?: number; hour?: number } = {}): Promise<string[]> {
+export async function scheduleContractWashes(
+  db: Firestore,
+  target: string,
+  options: { count?: number; hour?: number } = {},
+): Promise<string[]> {
   const parts = target.split('/').filter(Boolean);
   const path = parts.length === 2 ? `locations/${parts[0]}/contracts/${parts[1]}` : parts.join('/');
   const contractRef = db.doc(path);

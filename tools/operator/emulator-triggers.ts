@@ -41,7 +41,10 @@ async function triggerKeys(functionsHost: string, projectId: string): Promise<st
   });
   const text = await response.text();
   const list = /valid functions are: (.*)$/s.exec(text)?.[1] ?? '';
-  return list.split(',').map((s) => s.trim()).filter(Boolean);
+  return list
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 /** Registers every Firestore trigger; yields the registered keys. Safe to repeat. */
@@ -64,7 +67,10 @@ export async function wireFirestoreTriggers(options: TriggerWiring): Promise<str
   const wired: string[] = [];
   for (const trigger of triggers) {
     const event = trigger.eventTrigger!;
-    const key = keys.filter((k) => k.startsWith(`${trigger.id}-`)).sort().at(-1)!;
+    const key = keys
+      .filter((k) => k.startsWith(`${trigger.id}-`))
+      .sort()
+      .at(-1)!;
     const pattern = event.eventFilterPathPatterns?.document;
     const exact = event.eventFilters?.document;
     const body = {

@@ -34,7 +34,8 @@ startSandbox({
   .then((sandbox) => {
     console.log(`telr-sandbox listening on ${sandbox.url}`);
     console.log('test cards (any future expiry, any 3-digit code):');
-    for (const card of TEST_CARDS) console.log(`  ${card.number}  ${card.scheme.padEnd(10)} ${card.status === 'A' ? 'authorised' : `declined: ${card.message}`}`);
+    for (const card of TEST_CARDS)
+      console.log(`  ${card.number}  ${card.scheme.padEnd(10)} ${card.status === 'A' ? 'authorised' : `declined: ${card.message}`}`);
     const stop = () => void sandbox.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

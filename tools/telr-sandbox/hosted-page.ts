@@ -50,7 +50,10 @@ function frame(title: string, body: string): string {
 
 export function paymentPage(order: PageOrder, savedCards: readonly PageCard[], error?: string): string {
   const action = `/gateway/process.html?o=${encodeURIComponent(order.ref)}`;
-  const saved = savedCards.length === 0 ? '' : `
+  const saved =
+    savedCards.length === 0
+      ? ''
+      : `
   <section>
     <h2>Saved cards</h2>
     <form method="post" action="${action}" id="saved">

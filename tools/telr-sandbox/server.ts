@@ -138,7 +138,8 @@ function hex(bytes: number): string {
 /** Amount texts of the gateway: positive, at most two decimals. */
 function parseAmount(text: string | undefined): number {
   if (text === undefined || text.trim() === '') throw new Failure('E02:Transaction cost or currency not supplied', 'Amount is required');
-  if (!/^\d+(\.\d{1,2})?$/.test(text.trim())) throw new Failure('E05:Transaction cost or currency not valid', 'Amount must be a positive number with up to 2 decimals');
+  if (!/^\d+(\.\d{1,2})?$/.test(text.trim()))
+    throw new Failure('E05:Transaction cost or currency not valid', 'Amount must be a positive number with up to 2 decimals');
   const amount = Number(text);
   if (!(amount > 0)) throw new Failure('E05:Transaction cost or currency not valid', 'Amount must be greater than zero');
   return amount;
@@ -207,7 +208,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
   }
 
-  function newTransaction(type: Transaction['type'], outcome: Pick<TestCard, 'status' | 'code' | 'message'>, amount: number, currency: string, cartid: string): Transaction {
+  function newTransaction(
+    type: Transaction['type'],
+    outcome: Pick<TestCard, 'status' | 'code' | 'message'>,
+    amount: number,
+    currency: string,
+    cartid: string,
+  ): Transaction {
     const transaction: Transaction = {
       ref: String(randomInt(100_000_000_000, 999_999_999_999)),
       type,
@@ -244,7 +251,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     const ref = hex(32);
     cartIds.add(cartid);
-    orders.set(ref, { ref, cartid, amount, currency, description, test, returns, customer: customerOf(fields), status: OrderStatus.pending });
+    orders.set(ref, {
+      ref,
+      cartid,
+      amount,
+      currency,
+      description,
+      test,
+      returns,
+      customer: customerOf(fields),
+      status: OrderStatus.pending,
+    });
     return { method: 'create', trace: trace(), order: { ref, url: `${publicUrl}/gateway/process.html?o=${ref}` } };
   }
 
@@ -265,7 +282,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         description: order.description,
         status: { code: order.status.code, text: order.status.text },
         ...(t ? { transaction: transactionJson(t), paymethod: 'Card' } : {}),
-        ...(t?.card ? { card: { type: t.card.scheme, last4: t.card.last4, first6: t.card.first6, country: 'AE', expiry: t.card.expiry } } : {}),
+        ...(t?.card
+          ? { card: { type: t.card.scheme, last4: t.card.last4, first6: t.card.first6, country: 'AE', expiry: t.card.expiry } }
+          : {}),
         customer: {
           ref: order.customer.ref,
           email: order.customer.email,
@@ -283,7 +302,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const amount = parseAmount(fields.ivp_amount);
     const currency = requireCurrency(fields.ivp_currency);
     const cartid = requireCart(fields.ivp_cart);
-    for (const key of ['applepay_enc_version', 'applepay_enc_paydata', 'applepay_enc_paysig', 'applepay_enc_pubkey', 'applepay_enc_keyhash', 'applepay_tran_id']) {
+    for (const key of [
+      'applepay_enc_version',
+      'applepay_enc_paydata',
+      'applepay_enc_paysig',
+      'applepay_enc_pubkey',
+      'applepay_enc_keyhash',
+      'applepay_tran_id',
+    ]) {
       if (!fields[key]) throw new Failure('E01:Invalid request', `Apple Pay token incomplete: ${key} missing`);
     }
     cartIds.add(cartid);
@@ -303,8 +329,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     let outcome: Pick<TestCard, 'status' | 'code' | 'message'> = { status: 'A', code: '', message: 'Authorised' };
     if (original.status !== 'A' || original.voided) outcome = { status: 'D', code: '32', message: 'Original transaction cannot be voided' };
     else if (currency !== original.currency) outcome = { status: 'D', code: '31', message: 'Not authorised' };
-    else if (type === 'void' && (original.refunded > 0 || amount !== original.amount)) outcome = { status: 'D', code: '32', message: 'Original transaction cannot be voided' };
-    else if (type === 'refund' && amount > original.amount - original.refunded + 1e-9) outcome = { status: 'D', code: '31', message: 'Not authorised' };
+    else if (type === 'void' && (original.refunded > 0 || amount !== original.amount))
+      outcome = { status: 'D', code: '32', message: 'Original transaction cannot be voided' };
+    else if (type === 'refund' && amount > original.amount - original.refunded + 1e-9)
+      outcome = { status: 'D', code: '31', message: 'Not authorised' };
     const transaction = newTransaction(type, outcome, amount, currency, original.cartid);
     if (transaction.status === 'A') {
       if (type === 'void') original.voided = true;
@@ -365,7 +393,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (action.startsWith('delete:')) {
       const id = action.slice('delete:'.length);
       const list = cardsOf(order.customer.ref);
-      savedCards.set(order.customer.ref, list.filter((c) => c.id !== id));
+      savedCards.set(
+        order.customer.ref,
+        list.filter((c) => c.id !== id),
+      );
       return pageFor(order);
     }
     const cvv = (fields.cvv ?? '').trim();
@@ -431,7 +462,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const order = orders.get(url.searchParams.get('o') ?? '');
       if (!order) return sendHtml(res, 404, messagePage('This payment link is not valid.'));
       if (method === 'GET') {
-        return sendHtml(res, 200, order.status === OrderStatus.pending ? pageFor(order) : messagePage('This payment has already been processed.'));
+        return sendHtml(
+          res,
+          200,
+          order.status === OrderStatus.pending ? pageFor(order) : messagePage('This payment has already been processed.'),
+        );
       }
       if (method === 'POST') {
         const fields = parseFields(await readBody(req), req.headers['content-type']);

@@ -19,6 +19,7 @@ const b: CarSize = 'big';
 type CatalogueRow = readonly [make: string, models: readonly (readonly [name: string, size: CarSize])[]];
 
 // Makes in display order (code-point order, "Other Make" last); models in display order, "Other" last where present.
+// prettier-ignore
 const catalogue: readonly CatalogueRow[] = [
   ['Acura', [['CSX/EL', m], ['MDX', b], ['NSX', m], ['RDX', b], ['RSX/Integra', m], ['Other', c]]],
   ['Alfa Romeo', [['145/146/147', c], ['156/159', m], ['166', m], ['4C', m], ['Brera', c], ['GIULIETTA', m], ['GTV/GT', m], ['Giulia', m], ['Mito', c], ['Spider', c], ['Stelvio', c], ['Other', c]]],
@@ -134,9 +135,7 @@ export const makers: readonly string[] = Object.freeze(catalogue.map(([make]) =>
 
 /** The models of each make, in display order; the keys are the entries of `makers`, in the same order. */
 export const modelsList: Readonly<Record<string, readonly CarModel[]>> = Object.freeze(
-  Object.fromEntries(
-    catalogue.map(([make, models]) => [make, Object.freeze(models.map(([name, size]) => new CarModel(name, size)))]),
-  ),
+  Object.fromEntries(catalogue.map(([make, models]) => [make, Object.freeze(models.map(([name, size]) => new CarModel(name, size)))])),
 );
 
 function modelsOf(make: string): readonly CarModel[] {

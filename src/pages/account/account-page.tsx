@@ -42,8 +42,8 @@ export function AccountPage() {
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
 
   const onEditPhone = () => {
-    updatePhone(user, new DatabaseService(user.userId), 'Edit phone', 'We will use this number in case we need to contact you').catch((error: unknown) =>
-      console.log(error),
+    updatePhone(user, new DatabaseService(user.userId), 'Edit phone', 'We will use this number in case we need to contact you').catch(
+      (error: unknown) => console.log(error),
     );
   };
   const onContactUs = () => {

@@ -10,7 +10,15 @@ test.each([
   ['1.4.2', '1.4.2'],
 ])('with the version %p the bottom line reads %p', (version, line) => {
   renderWithProviders(
-    <AccountView name="Ann" email="ann@example.test" phone="+971 50 1" version={version} onEditPhone={() => {}} onContactUs={() => {}} onLogOut={() => {}} />,
+    <AccountView
+      name="Ann"
+      email="ann@example.test"
+      phone="+971 50 1"
+      version={version}
+      onEditPhone={() => {}}
+      onContactUs={() => {}}
+      onLogOut={() => {}}
+    />,
   );
   expect(screen.getByTestId('account-version').props.children).toBe(line);
 });

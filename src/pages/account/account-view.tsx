@@ -21,7 +21,15 @@ export function AccountView({ name, email, phone, version, onEditPhone, onContac
   const scrollController = useScrollController();
   const top = useSliverAppBarHeight();
   const logOut = (
-    <Pressable key="log-out" testID="account-log-out" accessibilityRole="button" accessibilityLabel="Log out" hitSlop={8} onPress={onLogOut} style={styles.action}>
+    <Pressable
+      key="log-out"
+      testID="account-log-out"
+      accessibilityRole="button"
+      accessibilityLabel="Log out"
+      hitSlop={8}
+      onPress={onLogOut}
+      style={styles.action}
+    >
       {({ pressed }) => <Text style={[styles.actionText, pressed && styles.pressed]}>Log out</Text>}
     </Pressable>
   );
@@ -36,7 +44,13 @@ export function AccountView({ name, email, phone, version, onEditPhone, onContac
             {email}
           </Text>
         </View>
-        <Pressable testID="account-edit-phone" accessibilityRole="button" accessibilityLabel="Edit your phone number" onPress={onEditPhone} style={styles.row}>
+        <Pressable
+          testID="account-edit-phone"
+          accessibilityRole="button"
+          accessibilityLabel="Edit your phone number"
+          onPress={onEditPhone}
+          style={styles.row}
+        >
           <Text style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
             ✆
           </Text>
@@ -52,7 +66,13 @@ export function AccountView({ name, email, phone, version, onEditPhone, onContac
         </Pressable>
         <GrayDivider />
         <View style={styles.space} />
-        <Pressable testID="account-contact-us" accessibilityRole="button" accessibilityLabel="Contact us" onPress={onContactUs} style={styles.row}>
+        <Pressable
+          testID="account-contact-us"
+          accessibilityRole="button"
+          accessibilityLabel="Contact us"
+          onPress={onContactUs}
+          style={styles.row}
+        >
           <Text style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
             ✉
           </Text>

@@ -2,7 +2,14 @@ import { format } from 'date-fns/format';
 
 import { Location } from '@/models/location';
 
-import { getContractLocationData, getTextBodyBanner, getTitleBanner, type BannerData, type BannerOrder, type ClosedBannerData } from './banner-rules';
+import {
+  getContractLocationData,
+  getTextBodyBanner,
+  getTitleBanner,
+  type BannerData,
+  type BannerOrder,
+  type ClosedBannerData,
+} from './banner-rules';
 
 const fridayClosed = { default: { active: true }, Fri: { active: false } };
 
@@ -91,12 +98,60 @@ describe('closed banner', () => {
   };
 
   test.each([
-    ['before opening', new Date(2025, 2, 26, 6, 0), {}, 'Wed 26 Mar 08:00', true, 'Location currently closed', 'Your order will be scheduled today 8:00 AM'],
-    ['after closing', new Date(2025, 2, 26, 21, 0), {}, 'Thu 27 Mar 08:00', false, 'Location closed', 'Your order will be scheduled for tomorrow'],
-    ['after closing, the next day closed', new Date(2025, 2, 27, 21, 0), {}, 'Sat 29 Mar 08:00', false, 'Location closed', 'Your order will be scheduled for 29 Mar'],
-    ['after closing on the last day of a month', new Date(2025, 2, 31, 21, 0), { openingHours: {} }, 'Tue 1 Apr 08:00', false, 'Location closed', 'Your order will be scheduled for tomorrow'],
-    ['after closing before a clock change', new Date(2025, 9, 25, 21, 0), { openingHours: {} }, 'Sun 26 Oct 08:00', false, 'Location closed', 'Your order will be scheduled for tomorrow'],
-    ['inactive', new Date(2025, 2, 26, 10, 0), { active: false }, 'Thu 27 Mar 08:00', false, 'Location closed', 'Your order will be scheduled for tomorrow'],
+    [
+      'before opening',
+      new Date(2025, 2, 26, 6, 0),
+      {},
+      'Wed 26 Mar 08:00',
+      true,
+      'Location currently closed',
+      'Your order will be scheduled today 8:00 AM',
+    ],
+    [
+      'after closing',
+      new Date(2025, 2, 26, 21, 0),
+      {},
+      'Thu 27 Mar 08:00',
+      false,
+      'Location closed',
+      'Your order will be scheduled for tomorrow',
+    ],
+    [
+      'after closing, the next day closed',
+      new Date(2025, 2, 27, 21, 0),
+      {},
+      'Sat 29 Mar 08:00',
+      false,
+      'Location closed',
+      'Your order will be scheduled for 29 Mar',
+    ],
+    [
+      'after closing on the last day of a month',
+      new Date(2025, 2, 31, 21, 0),
+      { openingHours: {} },
+      'Tue 1 Apr 08:00',
+      false,
+      'Location closed',
+      'Your order will be scheduled for tomorrow',
+    ],
+    [
+      'after closing before a clock change',
+      new Date(2025, 9, 25, 21, 0),
+      { openingHours: {} },
+      'Sun 26 Oct 08:00',
+      false,
+      'Location closed',
+      'Your order will be scheduled for tomorrow',
+    ],
+    [
+      'inactive',
+      new Date(2025, 2, 26, 10, 0),
+      { active: false },
+      'Thu 27 Mar 08:00',
+      false,
+      'Location closed',
+      'Your order will be scheduled for tomorrow',
+    ],
   ])('%s', (_, now, fields, nextOpenDay, isOpenLaterToday, title, body) => {
     const shown = closed(now, fields);
     expect(shown.banners).toHaveLength(2);

@@ -98,7 +98,8 @@ describe('finishPaidBooking', () => {
     expect(t.told).toEqual([
       {
         title: 'Booking not saved',
-        message: 'Your payment went through, but your booking could not be saved. Our support team will sort it out. Please quote the payment reference REF-2.',
+        message:
+          'Your payment went through, but your booking could not be saved. Our support team will sort it out. Please quote the payment reference REF-2.',
         button: true,
       },
     ]);

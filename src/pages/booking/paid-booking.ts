@@ -46,7 +46,12 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * is saved. Every attempt writes the same document, so a write whose answer was lost cannot leave
  * a second one; after a failed attempt the store is asked whether an earlier one arrived.
  */
-export async function savePaidBooking(store: PaidBookingStore, user: ZeUser, order: Order, policy: SavePolicy = defaultSavePolicy): Promise<boolean> {
+export async function savePaidBooking(
+  store: PaidBookingStore,
+  user: ZeUser,
+  order: Order,
+  policy: SavePolicy = defaultSavePolicy,
+): Promise<boolean> {
   const deadline = Date.now() + policy.totalMs;
   let documentId: string;
   try {
@@ -102,14 +107,23 @@ export interface PaymentEnd {
  * tab. A payment without its gateway reference cannot be bound to a document, so it counts as a
  * booking that could not be saved; `fallbackReference` is then what support can find it by.
  */
-export async function finishPaidBooking(end: PaymentEnd, user: ZeUser, order: Order, reference: string, fallbackReference: string): Promise<boolean> {
+export async function finishPaidBooking(
+  end: PaymentEnd,
+  user: ZeUser,
+  order: Order,
+  reference: string,
+  fallbackReference: string,
+): Promise<boolean> {
   let saved = false;
   if (reference === '') Utils.logError(null, 'Payment succeeded without a gateway reference', 'save_booking');
   else saved = await savePaidBooking(end.store, user, order, end.policy);
   end.beforeTelling?.();
   end.logCompleted();
   if (saved) await end.showInfoDialog('Your payment has been completed', 'Success');
-  else await end.showInfoDialog(bookingNotSavedMessage(reference === '' ? fallbackReference : reference), BOOKING_NOT_SAVED_TITLE, { dismissButton: true });
+  else
+    await end.showInfoDialog(bookingNotSavedMessage(reference === '' ? fallbackReference : reference), BOOKING_NOT_SAVED_TITLE, {
+      dismissButton: true,
+    });
   end.goToOrders();
   return saved;
 }

@@ -119,7 +119,12 @@ describe('payBoxView', () => {
     expect(view).toMatchObject({ totalLabel: 'Total', offerApplied: true, totalText: '35.3 AED', payEnabled: true, struckPrice: null });
     expect(view.tooltip).toEqual({ washPrice: '20 AED', tip: '10.1 AED', serviceFee: '5.2 AED', orderTotal: '35.3 AED' });
     // An order that is not cancelled ends the offer
-    expect(payBoxView(booking((b) => pick(b, medium)), sources({ orders: [{ orderStatus: '1-accepted' }] }))).toMatchObject({
+    expect(
+      payBoxView(
+        booking((b) => pick(b, medium)),
+        sources({ orders: [{ orderStatus: '1-accepted' }] }),
+      ),
+    ).toMatchObject({
       offerApplied: false,
       totalText: '40.3 AED',
     });
@@ -135,7 +140,13 @@ describe('payBoxView', () => {
     });
     const view = payBoxView(b, sources());
     // 8 washes at 35.1 + 20 tip + 5.2 one-time fee
-    expect(view).toMatchObject({ totalLabel: 'Total - 8 washes', offerApplied: false, struckPrice: '306', totalText: '260 AED', payEnabled: true });
+    expect(view).toMatchObject({
+      totalLabel: 'Total - 8 washes',
+      offerApplied: false,
+      struckPrice: '306',
+      totalText: '260 AED',
+      payEnabled: true,
+    });
     expect(view.tooltip).toEqual({ washPrice: '240 AED', tip: '20 AED', serviceFee: ' AED', orderTotal: '260 AED' });
   });
 
@@ -146,20 +157,35 @@ describe('payBoxView', () => {
       x.contractWeekDays = [0];
     });
     expect(b.washesPerWeek).toBe(1);
-    expect(payBoxView(b, sources())).toMatchObject({ totalLabel: 'Total - 4 washes', totalText: '- AED', tooltip: null, payEnabled: false });
+    expect(payBoxView(b, sources())).toMatchObject({
+      totalLabel: 'Total - 4 washes',
+      totalText: '- AED',
+      tooltip: null,
+      payEnabled: false,
+    });
     b.washesPerWeek = 2;
     b.contractWeekDays = [0, 1];
     expect(payBoxView(b, sources())).toMatchObject({ totalText: '200 AED', payEnabled: true });
   });
 
   test('a car of an unknown size shows "- AED" and cannot be paid', () => {
-    expect(payBoxView(booking((b) => pick(b, odd)), sources())).toMatchObject({ totalText: '- AED', tooltip: null, payEnabled: false });
+    expect(
+      payBoxView(
+        booking((b) => pick(b, odd)),
+        sources(),
+      ),
+    ).toMatchObject({ totalText: '- AED', tooltip: null, payEnabled: false });
   });
 
   test('only the last car: "- AED" and an enabled "Pay"; a deleted car still enables it (the flow ends quietly)', () => {
     const last = { vehicleLast: new VehicleLast('medium-car', 'Kia', 'Rio') };
     expect(payBoxView(booking(), sources({ user: last }))).toMatchObject({ totalText: '- AED', payEnabled: true, offerApplied: true });
-    expect(payBoxView(booking((b) => (b.vehicleId = 'gone')), sources())).toMatchObject({ totalText: '- AED', payEnabled: true, offerApplied: false });
+    expect(
+      payBoxView(
+        booking((b) => (b.vehicleId = 'gone')),
+        sources(),
+      ),
+    ).toMatchObject({ totalText: '- AED', payEnabled: true, offerApplied: false });
   });
 
   test('after a re-order the amounts follow the charged car, not the car picked before', () => {

@@ -77,7 +77,12 @@ type PriceFields = Pick<BookingData, 'isContract' | 'amountTip' | 'washesPerWeek
  * The booking's amounts, or null where they cannot be known: a car of an unknown size, or a
  * contract option for these washes per week that this location does not offer.
  */
-export function bookingPrices(location: Location, vehicle: Vehicle, booking: PriceFields, orders: readonly Pick<Order, 'orderStatus'>[]): BookingPrices | null {
+export function bookingPrices(
+  location: Location,
+  vehicle: Vehicle,
+  booking: PriceFields,
+  orders: readonly Pick<Order, 'orderStatus'>[],
+): BookingPrices | null {
   const size = vehicle.type;
   const { isContract, amountTip, washesPerWeek } = booking;
   try {
@@ -138,7 +143,8 @@ export function payBoxView(booking: BookingData, { user, vehicles, orders, locat
   }
 
   const shown = canDisplayPrice(booking) && prices !== null;
-  const offerApplied = !isContract && location !== null && location.firstCleanOfferApply(orders) && vehicle !== null && vehicle.vehicleId !== '';
+  const offerApplied =
+    !isContract && location !== null && location.firstCleanOfferApply(orders) && vehicle !== null && vehicle.vehicleId !== '';
   // A contract whose option is missing here, or a car whose price is unknown, cannot be charged.
   const chargeable = vehicle === null || location === null || prices !== null;
 

@@ -30,7 +30,13 @@ describe('return addresses', () => {
 
   it('frames only web pages and reads their host', () => {
     expect(['https://secure.gateway.test/x', 'http://127.0.0.1:28090/p?o=1'].map(isWebAddress)).toEqual([true, true]);
-    expect(['javascript:alert(1)', 'intent://pay#Intent;end', 'about:blank', 'Invalid store ID', ''].map(isWebAddress)).toEqual([false, false, false, false, false]);
+    expect(['javascript:alert(1)', 'intent://pay#Intent;end', 'about:blank', 'Invalid store ID', ''].map(isWebAddress)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(hostOf('http://127.0.0.1:28090/gateway/process.html?o=1')).toBe('127.0.0.1:28090');
     expect(hostOf('https://Secure.Gateway.test:443/x')).toBe('secure.gateway.test');
   });
@@ -58,7 +64,7 @@ describe('confirm override', () => {
     expect(asked).toEqual([]);
   });
 
-  it('shows every other question through the page\'s own confirm, also after running again', () => {
+  it("shows every other question through the page's own confirm, also after running again", () => {
     const { win, asked, run } = standInWindow(false);
     run();
     run();

@@ -91,7 +91,14 @@ function PriceTooltipView({ washPrice, tip, serviceFee, orderTotal, controller, 
     actions.current = { open, close };
   });
 
-  useEffect(() => controller?.attach(() => actions.current.open(), () => actions.current.close()), [controller]);
+  useEffect(
+    () =>
+      controller?.attach(
+        () => actions.current.open(),
+        () => actions.current.close(),
+      ),
+    [controller],
+  );
 
   // Until the icon has been measured, the box stands at the bottom end of the screen.
   const iconCentre = anchor ? anchor.x + anchor.width / 2 : window.width - 3 * MARGIN;

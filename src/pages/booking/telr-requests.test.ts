@@ -98,7 +98,12 @@ describe('the Apple Pay request', () => {
     expect(Object.keys(request)).toEqual(['applePay', 'order', 'customer', 'booking']);
     expect(Object.keys(request.applePay)).toEqual(['transactionIdentifier', 'network', 'type', 'displayName', 'paymentData']);
     expect(Object.keys(request.applePay.paymentData)).toEqual([
-      'transactionId', 'ephemeralPublicKey', 'publicKeyHash', 'data', 'signature', 'version',
+      'transactionId',
+      'ephemeralPublicKey',
+      'publicKeyHash',
+      'data',
+      'signature',
+      'version',
     ]);
   });
 

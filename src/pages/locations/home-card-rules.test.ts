@@ -35,10 +35,27 @@ test.each([
 });
 
 test.each([
-  ['open', { open: true, actionable: true, chipLabel: '10 - 20 min', status: { color: '#15A81B', text: '8:00 AM to 6:00 PM' }, buttonText: 'Wash now', darkened: false }],
+  [
+    'open',
+    {
+      open: true,
+      actionable: true,
+      chipLabel: '10 - 20 min',
+      status: { color: '#15A81B', text: '8:00 AM to 6:00 PM' },
+      buttonText: 'Wash now',
+      darkened: false,
+    },
+  ],
   [
     'closed-bookable',
-    { open: false, actionable: true, chipLabel: null, status: { color: '#E85656', text: 'Your order will be scheduled\n for 16 Dec at 12:00 PM' }, buttonText: 'Book now', darkened: false },
+    {
+      open: false,
+      actionable: true,
+      chipLabel: null,
+      status: { color: '#E85656', text: 'Your order will be scheduled\n for 16 Dec at 12:00 PM' },
+      buttonText: 'Book now',
+      darkened: false,
+    },
   ],
   ['closed-unbookable', { open: false, actionable: false, chipLabel: null, status: null, buttonText: null, darkened: true }],
   ['inactive-unbookable', { open: false, actionable: false, chipLabel: null, status: null, buttonText: null, darkened: true }],

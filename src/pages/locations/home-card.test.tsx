@@ -13,7 +13,14 @@ const start = new Date(2026, 11, 16, 11, 59, 57);
 const location = (data: Record<string, unknown>) =>
   Location.fromFirebase({
     id: 'loc-1',
-    data: () => ({ name: 'Marina Walk', imgUrl: 'https://example.test/marina.png', active: true, timeOpening: '12:00:00', timeClosing: '18:00:00', ...data }),
+    data: () => ({
+      name: 'Marina Walk',
+      imgUrl: 'https://example.test/marina.png',
+      active: true,
+      timeOpening: '12:00:00',
+      timeClosing: '18:00:00',
+      ...data,
+    }),
   });
 
 beforeEach(() => {

@@ -104,7 +104,9 @@ function CardPicture({ uri, testID }: { uri: string; testID: string }) {
         accessible={false}
       />
       {/* A picture that cannot be fetched leaves the placeholder in place, standing still. */}
-      {shown === 'loaded' ? null : <ShimmerBlock moving={shown === 'loading'} style={StyleSheet.absoluteFill} testID={`${testID}-placeholder`} />}
+      {shown === 'loaded' ? null : (
+        <ShimmerBlock moving={shown === 'loading'} style={StyleSheet.absoluteFill} testID={`${testID}-placeholder`} />
+      )}
     </>
   );
 }

@@ -8,8 +8,7 @@ import { LocationListView } from './location-list-view';
 const location = (id: string, data: Record<string, unknown> = {}) =>
   Location.fromFirebase({ id, data: () => ({ name: id, imgUrl: '', active: true, ...data }) });
 
-const show = (locations: Location[]) =>
-  renderWithProviders(<LocationListView locations={locations} onTapLocation={() => {}} />);
+const show = (locations: Location[]) => renderWithProviders(<LocationListView locations={locations} onTapLocation={() => {}} />);
 
 const cardIds = () => screen.queryAllByTestId(/^location-card-(?!placeholder)/).map((card) => String(card.props.testID));
 

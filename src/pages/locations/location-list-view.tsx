@@ -38,7 +38,9 @@ export function LocationListView({ locations, onTapLocation }: Props) {
       >
         {loading
           ? [0, 1, 2].map((index) => <PlaceholderHomeCard key={index} index={index} />)
-          : listedLocations(locations).map((location) => <HomeCard key={location.locationId} location={location} onPress={onTapLocation} />)}
+          : listedLocations(locations).map((location) => (
+              <HomeCard key={location.locationId} location={location} onPress={onTapLocation} />
+            ))}
       </ScrollView>
       <ZESliverAppBar scrollController={scrollController} title="Locations" testID="locations-app-bar" />
     </View>

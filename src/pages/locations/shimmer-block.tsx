@@ -31,7 +31,13 @@ export function ShimmerBlock({ moving, style, testID }: Props) {
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
-    <View testID={testID} onLayout={onLayout} style={[styles.block, style]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      testID={testID}
+      onLayout={onLayout}
+      style={[styles.block, style]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Animated.View style={[styles.band, { width: band, transform: [{ translateX }, { skewX: '-20deg' }] }]} />
     </View>
   );

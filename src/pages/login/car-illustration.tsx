@@ -39,7 +39,9 @@ export function CarIllustration() {
 
   return (
     <View testID="login-car-slot" pointerEvents="none" style={styles.slot}>
-      {source !== null ? <AnimationView source={source} animation="slow-movement" onError={() => setSource(null)} testID="login-car" /> : null}
+      {source !== null ? (
+        <AnimationView source={source} animation="slow-movement" onError={() => setSource(null)} testID="login-car" />
+      ) : null}
     </View>
   );
 }

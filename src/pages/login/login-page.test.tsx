@@ -70,12 +70,17 @@ test('a failing analytics call neither blocks the sign-in nor the legal page', a
   expect(mockAuth.signIn).toHaveBeenCalledWith('sam@example.test', 'pw');
   expect(screen.getByTestId('login-progress')).toBeTruthy();
   fireEvent.press(screen.getByTestId('terms-link'));
-  expect(mockDispatch.mock.calls[0][0]).toMatchObject({ type: 'PUSH', payload: { name: 'WebPage', params: { title: 'Terms & Conditions' } } });
+  expect(mockDispatch.mock.calls[0][0]).toMatchObject({
+    type: 'PUSH',
+    payload: { name: 'WebPage', params: { title: 'Terms & Conditions' } },
+  });
   expect(logged).toEqual([]);
 });
 
 test('a sign-up that fails is shown with the service text and logs no account event', async () => {
-  mockAuth.signUp.mockRejectedValueOnce(Object.assign(new Error('Firebase: Error (auth/email-already-in-use).'), { code: 'auth/email-already-in-use' }));
+  mockAuth.signUp.mockRejectedValueOnce(
+    Object.assign(new Error('Firebase: Error (auth/email-already-in-use).'), { code: 'auth/email-already-in-use' }),
+  );
   const logged = renderPage();
   fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
   const fields: [string, string][] = [
@@ -106,16 +111,45 @@ function formMarginTop(testID: string): number | undefined {
 }
 
 test.each([
-  ['Login', [], { 'login-email': 0, 'login-password': 12, 'login-submit': 12, 'login-error': 12, 'login-forgot': 12, 'login-apple': 12, 'login-google': 12, 'login-secondary': 0, 'login-terms': 12 }],
-  ['Create account', ['Create an account'], { 'login-email': 0, 'login-name': 12, 'login-phone': 12, 'login-password': 12, 'login-confirm-password': 12, 'login-submit': 12, 'login-secondary': 0 }],
+  [
+    'Login',
+    [],
+    {
+      'login-email': 0,
+      'login-password': 12,
+      'login-submit': 12,
+      'login-error': 12,
+      'login-forgot': 12,
+      'login-apple': 12,
+      'login-google': 12,
+      'login-secondary': 0,
+      'login-terms': 12,
+    },
+  ],
+  [
+    'Create account',
+    ['Create an account'],
+    {
+      'login-email': 0,
+      'login-name': 12,
+      'login-phone': 12,
+      'login-password': 12,
+      'login-confirm-password': 12,
+      'login-submit': 12,
+      'login-secondary': 0,
+    },
+  ],
   ['Reset password', ['Forgot password?'], { 'login-email': 0, 'login-reset-note': 12, 'login-submit': 12, 'login-secondary': 0 }],
-])('in the "%s" form every element is 12 below the one above, the Email field and the secondary button 0', async (_mode, switches, margins) => {
-  renderPage();
-  await flush();
-  for (const name of switches) fireEvent.press(screen.getByRole('button', { name }));
-  await flush();
-  // An error line, so that its margin is measured too.
-  fireEvent.press(screen.getByTestId('login-submit'));
-  await flush();
-  expect(Object.fromEntries(Object.keys(margins).map((id) => [id, formMarginTop(id)]))).toEqual(margins);
-});
+])(
+  'in the "%s" form every element is 12 below the one above, the Email field and the secondary button 0',
+  async (_mode, switches, margins) => {
+    renderPage();
+    await flush();
+    for (const name of switches) fireEvent.press(screen.getByRole('button', { name }));
+    await flush();
+    // An error line, so that its margin is measured too.
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+    expect(Object.fromEntries(Object.keys(margins).map((id) => [id, formMarginTop(id)]))).toEqual(margins);
+  },
+);

@@ -24,7 +24,10 @@ export function LoginSignupPage() {
   const passwordFocus = useRef<TextFormFieldRef>(null);
   const confirmFocus = useRef<TextFormFieldRef>(null);
 
-  const field = (hint: string, top: number): Pick<TextInputProps, 'placeholder' | 'placeholderTextColor'> & { style: object[]; containerStyle: object } => {
+  const field = (
+    hint: string,
+    top: number,
+  ): Pick<TextInputProps, 'placeholder' | 'placeholderTextColor'> & { style: object[]; containerStyle: object } => {
     const decoration = getStyleFormField(hint);
     return {
       placeholder: decoration.placeholder,
@@ -153,7 +156,13 @@ export function LoginSignupPage() {
                 ) : null}
                 <View style={[getPaddingConfigFormField(12), styles.forgotRow]}>
                   {login ? (
-                    <Pressable testID="login-forgot" accessibilityRole="button" accessibilityLabel="Forgot password?" onPress={form.changeFormToPasswordReset} hitSlop={6}>
+                    <Pressable
+                      testID="login-forgot"
+                      accessibilityRole="button"
+                      accessibilityLabel="Forgot password?"
+                      onPress={form.changeFormToPasswordReset}
+                      hitSlop={6}
+                    >
                       <Text style={styles.linkText}>Forgot password?</Text>
                     </Pressable>
                   ) : null}
@@ -183,21 +192,11 @@ export function LoginSignupPage() {
                 <View style={getPaddingConfigFormField(12)}>
                   <Text testID="login-terms" style={styles.terms}>
                     {'By continuing you agree with our\n'}
-                    <Text
-                      testID="privacy-policy-link"
-                      accessibilityRole="link"
-                      style={styles.termsLink}
-                      onPress={form.openPrivacyPolicy}
-                    >
+                    <Text testID="privacy-policy-link" accessibilityRole="link" style={styles.termsLink} onPress={form.openPrivacyPolicy}>
                       Privacy Policy
                     </Text>
                     {' and '}
-                    <Text
-                      testID="terms-link"
-                      accessibilityRole="link"
-                      style={styles.termsLink}
-                      onPress={form.openTermsAndConditions}
-                    >
+                    <Text testID="terms-link" accessibilityRole="link" style={styles.termsLink} onPress={form.openTermsAndConditions}>
                       Terms & Conditions
                     </Text>
                   </Text>

@@ -10,7 +10,8 @@ interface Props {
 }
 
 // The brand fonts of the two buttons; a browser gets fallbacks, iOS draws SF Pro as its system font.
-const appleFont = () => (device.platformName === 'web' ? '"SF Pro", -apple-system, system-ui, sans-serif' : device.isIOS ? undefined : 'SF Pro');
+const appleFont = () =>
+  device.platformName === 'web' ? '"SF Pro", -apple-system, system-ui, sans-serif' : device.isIOS ? undefined : 'SF Pro';
 const googleFont = () => (device.platformName === 'web' ? 'Roboto, Arial, sans-serif' : device.isIOS ? undefined : 'Roboto');
 
 const disabledFill = () => (device.look === 'ios' ? '#D1D1D6' : '#E0E0E0');

@@ -7,7 +7,12 @@ import { AppColors } from '@/controls/colors';
 export function TopInfo() {
   return (
     <View style={styles.header}>
-      <Image source={require('../../../assets/logo/ZE-fg-1024.png')} style={styles.logo} contentFit="contain" accessibilityLabel="Zelno logo" />
+      <Image
+        source={require('../../../assets/logo/ZE-fg-1024.png')}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel="Zelno logo"
+      />
       <Text accessibilityRole="header" style={styles.name}>
         Zelno
       </Text>

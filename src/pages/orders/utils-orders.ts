@@ -61,7 +61,15 @@ export function nextOpeningDay(location: Location): Date {
   const now = new Date();
   const fallback = location.active
     ? now
-    : new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds());
+    : new Date(
+        now.getFullYear(),
+        now.getMonth(),
+        now.getDate() + 1,
+        now.getHours(),
+        now.getMinutes(),
+        now.getSeconds(),
+        now.getMilliseconds(),
+      );
   const days = possibleRescheduleDaysRaw(fallback, location, false, null, !location.isOpenLaterToday());
   return days[0] ?? fallback;
 }

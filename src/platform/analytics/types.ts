@@ -9,6 +9,4 @@ export interface Analytics {
 
 /** What the in-memory adapter keeps, in call order; readable by tests. */
 export type AnalyticsRecord =
-  | { kind: 'event'; name: string; params?: AnalyticsParams }
-  | { kind: 'screen'; name: string }
-  | { kind: 'user'; userId: string | null };
+  { kind: 'event'; name: string; params?: AnalyticsParams } | { kind: 'screen'; name: string } | { kind: 'user'; userId: string | null };

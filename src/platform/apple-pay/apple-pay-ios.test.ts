@@ -5,7 +5,12 @@ import { applePay } from './index.ios';
 
 const request = { merchantId: 'merchant.ae.zelno.app', amount: 45.5, label: 'Car wash', countryCode: 'AE', currencyCode: 'AED' };
 const token = {
-  paymentData: { version: 'EC_v1', data: 'ZW5jcnlwdGVk', signature: 'c2ln', header: { ephemeralPublicKey: 'a2V5', publicKeyHash: 'aGFzaA==', transactionId: 'é-42' } },
+  paymentData: {
+    version: 'EC_v1',
+    data: 'ZW5jcnlwdGVk',
+    signature: 'c2ln',
+    header: { ephemeralPublicKey: 'a2V5', publicKeyHash: 'aGFzaA==', transactionId: 'é-42' },
+  },
   paymentMethod: { displayName: 'Visa 0492', network: 'Visa', type: 2 },
   transactionIdentifier: 'TX-1',
 };

@@ -54,7 +54,13 @@ export const applePay: ApplePay = {
   async isAvailable() {
     try {
       // Asks whether the device can pay with one of the networks; nothing is shown or charged.
-      return await paymentRequest({ merchantId: settings.applePayMerchantId, amount: 1, label: 'Car wash', countryCode: 'AE', currencyCode: 'AED' }).canMakePayment();
+      return await paymentRequest({
+        merchantId: settings.applePayMerchantId,
+        amount: 1,
+        label: 'Car wash',
+        countryCode: 'AE',
+        currencyCode: 'AED',
+      }).canMakePayment();
     } catch {
       return false;
     }

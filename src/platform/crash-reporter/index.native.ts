@@ -1,10 +1,4 @@
-import {
-  getCrashlytics,
-  log,
-  recordError,
-  setAttribute,
-  setCrashlyticsCollectionEnabled,
-} from '@react-native-firebase/crashlytics';
+import { getCrashlytics, log, recordError, setAttribute, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
 
 import type { CrashReporter, InstallGlobalHandler } from './types';
 

@@ -21,7 +21,7 @@ const priority = {
  */
 export const localNotifications: LocalNotifications = {
   get hasChannels() {
-    return Platform.OS === "android";
+    return Platform.OS === 'android';
   },
   async setForegroundPresentation({ alert, badge, sound }) {
     Notifications.setNotificationHandler({

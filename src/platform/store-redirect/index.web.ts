@@ -4,9 +4,7 @@ import type { StoreRedirect } from './types';
 export const storeRedirect: StoreRedirect = {
   async open({ androidAppId, appStoreId }) {
     const apple = /iPhone|iPad|Macintosh/.test(navigator.userAgent);
-    const url = apple
-      ? `https://apps.apple.com/app/id${appStoreId}`
-      : `https://play.google.com/store/apps/details?id=${androidAppId}`;
+    const url = apple ? `https://apps.apple.com/app/id${appStoreId}` : `https://play.google.com/store/apps/details?id=${androidAppId}`;
     window.open(url, '_blank', 'noopener');
   },
 };
