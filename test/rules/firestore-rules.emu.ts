@@ -43,6 +43,8 @@ const bob = `bob-${run}`;
 const newcomer = `newcomer-${run}`;
 const L1 = `L1-${run}`;
 const L2 = `L2-${run}`;
+const hiddenPlace = `hidden-${run}`;
+const noContracts = `no-contracts-${run}`;
 
 type Data = Record<string, unknown>;
 
@@ -252,8 +254,10 @@ before(async () => {
   newcomerDb = dbOf(env.authenticatedContext(newcomer));
   anonDb = dbOf(env.unauthenticatedContext());
 
-  await seed(`locations/${L1}`, { name: 'Marina', sortPriority: 2 });
+  await seed(`locations/${L1}`, { name: 'Marina', sortPriority: 2, hasContracts: true });
   await seed(`locations/${L2}`, { name: 'JBR', sortPriority: 1 });
+  await seed(`locations/${hiddenPlace}`, { name: 'Hidden', sortPriority: 3, hidden: true, hasContracts: true });
+  await seed(`locations/${noContracts}`, { name: 'One-time only', sortPriority: 4, hasContracts: false });
   await seed(`zeMetadata/${run}`, { usersAppMinAndroidVersion: '1.0.0', usersAppMinIosVersion: '1.0.0' });
   for (const uid of [alice, bob]) {
     await seed(`users/${uid}`, {
@@ -263,6 +267,7 @@ before(async () => {
       cardLast: { cardId: 'c1', lastDigits: '4242' },
     });
     await seed(`users/${uid}/vehicles/v1`, vehicle());
+    await seed(`users/${uid}/vehicles/v2`, { ...vehicle(), plate: 'B 2' });
     await seed(`users/${uid}/cardsSnippet/c1`, { lastDigits: '4242' });
   }
   await seed(`payments/${refs.card}`, payment(alice, 35));
@@ -280,6 +285,13 @@ before(async () => {
   // A wash the operator scheduled for a contract (payment verification leaves those alone).
   await seed(`locations/${L1}/orders/sched-alice`, (db) =>
     orderDoc(db, refs.used, { orderStatus: '#-scheduled', contractReference: doc(db, 'locations', L1, 'contracts', 'alice') }),
+  );
+  // A scheduled wash of a contract that runs four more weeks.
+  await seed(`locations/${L1}/orders/contract-wash-alice`, (db) =>
+    orderDoc(db, refs.used, {
+      orderStatus: '#-scheduled', isContract: true, contractEndDate: new Date(Date.now() + 28 * 86_400_000),
+      contractReference: doc(db, 'locations', L1, 'contracts', 'alice'),
+    }),
   );
   await seed(`locations/${L2}/orders/sched-bob`, (db) => orderDoc(db, refs.bob, { orderStatus: '#-scheduled' }, bob));
   await seed(`locations/${L1}/contracts/alice`, (db) => contractDoc(db, refs.used));
@@ -360,6 +372,25 @@ describe("the app's own requests", () => {
     await assertSucceeds(updateDoc(doc(aliceDb, 'locations', L1, 'orders', 'sched-alice'), { orderCreatedDT: new Date() }));
   });
 
+  it('reschedules to the first and the last day offered: today and seven days ahead, a contract wash up to its end', async () => {
+    const ref = doc(aliceDb, 'locations', L1, 'orders', 'sched-alice');
+    const today = new Date();
+    today.setHours(0, 1, 0, 0);
+    await assertSucceeds(updateDoc(ref, { orderCreatedDT: today }));
+    await assertSucceeds(updateDoc(ref, { orderCreatedDT: new Date(today.getTime() + 7 * 86_400_000 + 20 * 3_600_000) }));
+    const wash = doc(aliceDb, 'locations', L1, 'orders', 'contract-wash-alice');
+    await assertSucceeds(updateDoc(wash, { orderCreatedDT: new Date(Date.now() + 20 * 86_400_000) }));
+  });
+
+  it('books without push tokens, and with a user document that has no name', async () => {
+    const user = `no-name-${run}`;
+    const db = dbOf(env.authenticatedContext(user));
+    await seed(`users/${user}`, { phone: 'google-signin', name: null, email: 'x@example.com', userId: user });
+    await seed(`users/${user}/vehicles/v1`, vehicle());
+    const ref = await paid(user, 35);
+    await assertSucceeds(book(db, orderDoc(db, ref, { userName: '', userEmail: 'x@example.com', orderFcmTokens: [] }, user)));
+  });
+
   it('reads the own orders of every location, newest first', async () => {
     const orders = await assertSucceeds(
       getDocs(query(collectionGroup(aliceDb, 'orders'), where('userId', '==', alice), orderBy('orderCreatedDT', 'desc'))),
@@ -390,6 +421,13 @@ describe("the app's own requests", () => {
 });
 
 // ---- Refused requests ---------------------------------------------------------
+
+/** Midnight of today (the tests run in the UAE's zone) moved by whole days and hours. */
+function startOfToday(days: number, hours: number): Date {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  return new Date(midnight.getTime() + days * 86_400_000 + hours * 3_600_000);
+}
 
 describe('refused requests', () => {
   const order = (over: Data = {}, ref = refs.card): Data => orderDoc(aliceDb, ref, over);
@@ -569,6 +607,41 @@ describe('refused requests', () => {
     ],
     ['order claiming another reference', () => book(aliceDb, order(), { claimRef: refs.apple })],
 
+    // Order create: where, for which car and customer, when, and how long
+    ['order at a hidden location', () => book(aliceDb, order({ locationId: hiddenPlace }))],
+    ['contract at a hidden location', () => book(aliceDb, contract({ locationId: hiddenPlace }), { kind: 'contracts' })],
+    ['contract at a location without contracts', () => book(aliceDb, contract({ locationId: noContracts }), { kind: 'contracts' })],
+    ['order for a car that does not exist', () => book(aliceDb, order({ vehicleId: 'v9', vehicleReference: doc(aliceDb, 'users', alice, 'vehicles', 'v9') }))],
+    ['order with a car of another customer', () => book(bobDb, orderDoc(bobDb, refs.bob, {
+      vehicleId: 'v2', vehicleReference: doc(bobDb, 'users', alice, 'vehicles', 'v2'),
+    }, bob))],
+    ...([['vehicleMake', 'Ferrari'], ['vehicleModel', 'F40'], ['vehicleType', 'big'], ['vehiclePlate', 'B 2'], ['vehicleColor', 0xffffffff], ['vehicleColorName', 'white']] as const)
+      .map(([key, value]) => [`order whose "${key}" is not the stored car's`, () => book(aliceDb, order({ [key]: value }))] as const),
+    ['contract whose plate is not the stored car\'s', () => book(aliceDb, contract({ vehiclePlate: 'X 1' }), { kind: 'contracts' })],
+    ['order with another customer name', () => book(aliceDb, order({ userName: 'Mallory' }))],
+    ['order with another e-mail', () => book(aliceDb, order({ userEmail: 'mallory@example.com' }))],
+    ['contract with another customer name', () => book(aliceDb, contract({ userName: 'Mallory' }), { kind: 'contracts' })],
+    ['new order dated a day ago', () => book(aliceDb, order({ orderCreatedDT: new Date(Date.now() - 86_400_000) }))],
+    ['new order dated next week', () => book(aliceDb, order({ orderCreatedDT: new Date(Date.now() + 7 * 86_400_000) }))],
+    ['order with a push token that is not the customer\'s', () => book(aliceDb, order({ orderFcmTokens: ['t1', 'stranger'] }))],
+    ['contract with a push token that is not the customer\'s', () => book(aliceDb, contract({ contractFcmTokens: ['stranger'] }), { kind: 'contracts' })],
+    ['order with a comment of 501 characters', () => book(aliceDb, order({ orderComment: 'x'.repeat(501) }))],
+    ['order with a 900 KB comment', () => book(aliceDb, order({ orderComment: 'x'.repeat(900_000) }))],
+    ['order with a landmark of 101 characters', () => book(aliceDb, order({ landmark: 'x'.repeat(101) }))],
+    ['order with a location name of 201 characters', () => book(aliceDb, order({ locationName: 'x'.repeat(201) }))],
+    ['order with a phone of 33 characters', () => book(aliceDb, order({ userPhone: '1'.repeat(33) }))],
+    ['order with a card id of 129 characters', () => book(aliceDb, order({ cardId: 'x'.repeat(129) }))],
+    ['order with a payment status of 51 characters', () => book(aliceDb, order({ orderPaymentStatus: 'x'.repeat(51) }))],
+    ['contract with a comment of 501 characters', () => book(aliceDb, contract({ contractComment: 'x'.repeat(501) }), { kind: 'contracts' })],
+    ['a user name of 101 characters', () => updateDoc(userDoc(aliceDb, alice), { name: 'x'.repeat(101) })],
+    ['an e-mail of 255 characters', () => updateDoc(userDoc(aliceDb, alice), { email: 'x'.repeat(255) })],
+    ['a phone of 33 characters', () => updateDoc(userDoc(aliceDb, alice), { phone: '1'.repeat(33) })],
+    ['a push token of 4097 characters', () => updateDoc(userDoc(aliceDb, alice), { tokens: arrayUnion({ token: 'x'.repeat(4097), platform: 'ios' }) })],
+    ['a vehicle with a plate of 21 characters', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), plate: 'x'.repeat(21) })],
+    ['a vehicle with a 900 KB model', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), model: 'x'.repeat(900_000) })],
+    ['a vehicle with a make of 101 characters', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), make: 'x'.repeat(101) })],
+    ['a vehicle with a colour name of 51 characters', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), colorName: 'x'.repeat(51) })],
+
     // Order update, delete and read
     ['reschedule a new order', () => updateDoc(doc(aliceDb, 'locations', L1, 'orders', 'new-alice'), { orderCreatedDT: new Date() })],
     [
@@ -579,6 +652,11 @@ describe('refused requests', () => {
         }),
     ],
     ['reschedule to a text date', () => updateDoc(scheduled(), { orderCreatedDT: 'tomorrow' })],
+    ['reschedule to yesterday', () => updateDoc(scheduled(), { orderCreatedDT: startOfToday(-1, 20) })],
+    ['reschedule to eight days ahead', () => updateDoc(scheduled(), { orderCreatedDT: startOfToday(8, 0.5) })],
+    ['reschedule a contract wash past its contract', () => updateDoc(doc(aliceDb, 'locations', L1, 'orders', 'contract-wash-alice'), {
+      orderCreatedDT: new Date(Date.now() + 40 * 86_400_000),
+    })],
     ['reschedule and change the status', () => updateDoc(scheduled(), { orderCreatedDT: new Date(), orderStatus: '0-new' })],
     ['reschedule and change the price', () => updateDoc(scheduled(), { orderCreatedDT: new Date(), orderValue: 1 })],
     ['cancel an own order by writing its status', () => updateDoc(scheduled(), { orderStatus: '4-cancelled' })],

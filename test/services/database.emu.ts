@@ -145,6 +145,14 @@ const car = new Vehicle({
   type: 'compact',
 });
 
+/** The user document and the car as the customer's sign-up and car form left them. */
+async function storeProfile(customer: Customer): Promise<void> {
+  const tokens = ['tok-a', 'tok-b'].map((token) => ({ token, platform: 'ios' }));
+  await admin().doc(`users/${customer.uid}`).set({ name: 'Amal', email: 'amal@example.com', phone: '+971501234567', userId: customer.uid, tokens });
+  const { make, model, type, color, colorName, plate } = car;
+  await admin().doc(`users/${customer.uid}/vehicles/${car.vehicleId}`).set({ make, model, type, color, colorName, plate });
+}
+
 function userOf(customer: Customer, tokens: string[] = []): ZeUser {
   return new ZeUser(
     customer.uid,
@@ -197,6 +205,7 @@ describe('DatabaseService', () => {
 
   before(async () => {
     [alice, bob] = await Promise.all([signedInClient('alice'), signedInClient('bob')]);
+    await Promise.all([storeProfile(alice), storeProfile(bob)]);
     [L1, L2] = await Promise.all([
       seedLocation(`L1-${run}`, locationFields('Marina', 1)),
       seedLocation(`L2-${run}`, locationFields('JBR', 2)),
@@ -232,8 +241,9 @@ describe('DatabaseService', () => {
 
   describe('user document', () => {
     test('a missing document reads as a user with only its id', async () => {
-      const user = await valueOf(alice.database().getUser(alice));
-      assert.equal(user.userId, alice.uid);
+      const newcomer = await signedInClient('newcomer');
+      const user = await valueOf(newcomer.database().getUser(newcomer));
+      assert.equal(user.userId, newcomer.uid);
       assert.deepEqual([user.name, user.email, user.phone, user.tokens.length], ['', '', '', 0]);
     });
 
@@ -430,6 +440,7 @@ describe('DatabaseService', () => {
 
     test('the orders of both locations come in one list, newest first, and a reschedule moves an order', async () => {
       const customer = await signedInClient('orders');
+      await storeProfile(customer);
       const db = customer.database();
       const day = (offset: number) => new Date(Date.now() + offset * 24 * 3600 * 1000);
       // Washes the operator's back end wrote for a contract (payment verification leaves those alone),
@@ -462,9 +473,11 @@ describe('DatabaseService', () => {
         [L2, L1, L2, L1].map((l) => l.locationId),
       );
 
-      const response = await db.rescheduleOrder(L2.locationId, scheduled, day(-5));
+      // Earlier today, just before the new order: a day the app offers.
+      const earlier = new Date((listed[1]?.orderCreatedDT.getTime() ?? Date.now()) - 1000);
+      const response = await db.rescheduleOrder(L2.locationId, scheduled, earlier);
       assert.deepEqual({ ...response }, { ok: true, message: 'Order rescheduled' });
-      assert.deepEqual(ids(await valueOf(stream, (list) => list[0]?.orderID === fresh)), [fresh, middle, scheduled, old]);
+      assert.deepEqual(ids(await valueOf(stream, (list) => list[0]?.orderID === fresh)), [fresh, scheduled, middle, old]);
     });
 
     const failedReschedules: { name: string; target: () => [string, string] }[] = [
