@@ -289,7 +289,9 @@ before(async () => {
   // A scheduled wash of a contract that runs four more weeks.
   await seed(`locations/${L1}/orders/contract-wash-alice`, (db) =>
     orderDoc(db, refs.used, {
-      orderStatus: '#-scheduled', isContract: true, contractEndDate: new Date(Date.now() + 28 * 86_400_000),
+      orderStatus: '#-scheduled',
+      isContract: true,
+      contractEndDate: new Date(Date.now() + 28 * 86_400_000),
       contractReference: doc(db, 'locations', L1, 'contracts', 'alice'),
     }),
   );
@@ -611,20 +613,47 @@ describe('refused requests', () => {
     ['order at a hidden location', () => book(aliceDb, order({ locationId: hiddenPlace }))],
     ['contract at a hidden location', () => book(aliceDb, contract({ locationId: hiddenPlace }), { kind: 'contracts' })],
     ['contract at a location without contracts', () => book(aliceDb, contract({ locationId: noContracts }), { kind: 'contracts' })],
-    ['order for a car that does not exist', () => book(aliceDb, order({ vehicleId: 'v9', vehicleReference: doc(aliceDb, 'users', alice, 'vehicles', 'v9') }))],
-    ['order with a car of another customer', () => book(bobDb, orderDoc(bobDb, refs.bob, {
-      vehicleId: 'v2', vehicleReference: doc(bobDb, 'users', alice, 'vehicles', 'v2'),
-    }, bob))],
-    ...([['vehicleMake', 'Ferrari'], ['vehicleModel', 'F40'], ['vehicleType', 'big'], ['vehiclePlate', 'B 2'], ['vehicleColor', 0xffffffff], ['vehicleColorName', 'white']] as const)
-      .map(([key, value]) => [`order whose "${key}" is not the stored car's`, () => book(aliceDb, order({ [key]: value }))] as const),
-    ['contract whose plate is not the stored car\'s', () => book(aliceDb, contract({ vehiclePlate: 'X 1' }), { kind: 'contracts' })],
+    [
+      'order for a car that does not exist',
+      () => book(aliceDb, order({ vehicleId: 'v9', vehicleReference: doc(aliceDb, 'users', alice, 'vehicles', 'v9') })),
+    ],
+    [
+      'order with a car of another customer',
+      () =>
+        book(
+          bobDb,
+          orderDoc(
+            bobDb,
+            refs.bob,
+            {
+              vehicleId: 'v2',
+              vehicleReference: doc(bobDb, 'users', alice, 'vehicles', 'v2'),
+            },
+            bob,
+          ),
+        ),
+    ],
+    ...(
+      [
+        ['vehicleMake', 'Ferrari'],
+        ['vehicleModel', 'F40'],
+        ['vehicleType', 'big'],
+        ['vehiclePlate', 'B 2'],
+        ['vehicleColor', 0xffffffff],
+        ['vehicleColorName', 'white'],
+      ] as const
+    ).map(([key, value]) => [`order whose "${key}" is not the stored car's`, () => book(aliceDb, order({ [key]: value }))] as const),
+    ["contract whose plate is not the stored car's", () => book(aliceDb, contract({ vehiclePlate: 'X 1' }), { kind: 'contracts' })],
     ['order with another customer name', () => book(aliceDb, order({ userName: 'Mallory' }))],
     ['order with another e-mail', () => book(aliceDb, order({ userEmail: 'mallory@example.com' }))],
     ['contract with another customer name', () => book(aliceDb, contract({ userName: 'Mallory' }), { kind: 'contracts' })],
     ['new order dated a day ago', () => book(aliceDb, order({ orderCreatedDT: new Date(Date.now() - 86_400_000) }))],
     ['new order dated next week', () => book(aliceDb, order({ orderCreatedDT: new Date(Date.now() + 7 * 86_400_000) }))],
-    ['order with a push token that is not the customer\'s', () => book(aliceDb, order({ orderFcmTokens: ['t1', 'stranger'] }))],
-    ['contract with a push token that is not the customer\'s', () => book(aliceDb, contract({ contractFcmTokens: ['stranger'] }), { kind: 'contracts' })],
+    ["order with a push token that is not the customer's", () => book(aliceDb, order({ orderFcmTokens: ['t1', 'stranger'] }))],
+    [
+      "contract with a push token that is not the customer's",
+      () => book(aliceDb, contract({ contractFcmTokens: ['stranger'] }), { kind: 'contracts' }),
+    ],
     ['order with a comment of 501 characters', () => book(aliceDb, order({ orderComment: 'x'.repeat(501) }))],
     ['order with a 900 KB comment', () => book(aliceDb, order({ orderComment: 'x'.repeat(900_000) }))],
     ['order with a landmark of 101 characters', () => book(aliceDb, order({ landmark: 'x'.repeat(101) }))],
@@ -632,15 +661,33 @@ describe('refused requests', () => {
     ['order with a phone of 33 characters', () => book(aliceDb, order({ userPhone: '1'.repeat(33) }))],
     ['order with a card id of 129 characters', () => book(aliceDb, order({ cardId: 'x'.repeat(129) }))],
     ['order with a payment status of 51 characters', () => book(aliceDb, order({ orderPaymentStatus: 'x'.repeat(51) }))],
-    ['contract with a comment of 501 characters', () => book(aliceDb, contract({ contractComment: 'x'.repeat(501) }), { kind: 'contracts' })],
+    [
+      'contract with a comment of 501 characters',
+      () => book(aliceDb, contract({ contractComment: 'x'.repeat(501) }), { kind: 'contracts' }),
+    ],
     ['a user name of 101 characters', () => updateDoc(userDoc(aliceDb, alice), { name: 'x'.repeat(101) })],
     ['an e-mail of 255 characters', () => updateDoc(userDoc(aliceDb, alice), { email: 'x'.repeat(255) })],
     ['a phone of 33 characters', () => updateDoc(userDoc(aliceDb, alice), { phone: '1'.repeat(33) })],
-    ['a push token of 4097 characters', () => updateDoc(userDoc(aliceDb, alice), { tokens: arrayUnion({ token: 'x'.repeat(4097), platform: 'ios' }) })],
-    ['a vehicle with a plate of 21 characters', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), plate: 'x'.repeat(21) })],
-    ['a vehicle with a 900 KB model', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), model: 'x'.repeat(900_000) })],
-    ['a vehicle with a make of 101 characters', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), make: 'x'.repeat(101) })],
-    ['a vehicle with a colour name of 51 characters', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), colorName: 'x'.repeat(51) })],
+    [
+      'a push token of 4097 characters',
+      () => updateDoc(userDoc(aliceDb, alice), { tokens: arrayUnion({ token: 'x'.repeat(4097), platform: 'ios' }) }),
+    ],
+    [
+      'a vehicle with a plate of 21 characters',
+      () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), plate: 'x'.repeat(21) }),
+    ],
+    [
+      'a vehicle with a 900 KB model',
+      () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), model: 'x'.repeat(900_000) }),
+    ],
+    [
+      'a vehicle with a make of 101 characters',
+      () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), make: 'x'.repeat(101) }),
+    ],
+    [
+      'a vehicle with a colour name of 51 characters',
+      () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), colorName: 'x'.repeat(51) }),
+    ],
 
     // Order update, delete and read
     ['reschedule a new order', () => updateDoc(doc(aliceDb, 'locations', L1, 'orders', 'new-alice'), { orderCreatedDT: new Date() })],
@@ -654,9 +701,13 @@ describe('refused requests', () => {
     ['reschedule to a text date', () => updateDoc(scheduled(), { orderCreatedDT: 'tomorrow' })],
     ['reschedule to yesterday', () => updateDoc(scheduled(), { orderCreatedDT: startOfToday(-1, 20) })],
     ['reschedule to eight days ahead', () => updateDoc(scheduled(), { orderCreatedDT: startOfToday(8, 0.5) })],
-    ['reschedule a contract wash past its contract', () => updateDoc(doc(aliceDb, 'locations', L1, 'orders', 'contract-wash-alice'), {
-      orderCreatedDT: new Date(Date.now() + 40 * 86_400_000),
-    })],
+    [
+      'reschedule a contract wash past its contract',
+      () =>
+        updateDoc(doc(aliceDb, 'locations', L1, 'orders', 'contract-wash-alice'), {
+          orderCreatedDT: new Date(Date.now() + 40 * 86_400_000),
+        }),
+    ],
     ['reschedule and change the status', () => updateDoc(scheduled(), { orderCreatedDT: new Date(), orderStatus: '0-new' })],
     ['reschedule and change the price', () => updateDoc(scheduled(), { orderCreatedDT: new Date(), orderValue: 1 })],
     ['cancel an own order by writing its status', () => updateDoc(scheduled(), { orderStatus: '4-cancelled' })],

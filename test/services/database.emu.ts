@@ -148,7 +148,9 @@ const car = new Vehicle({
 /** The user document and the car as the customer's sign-up and car form left them. */
 async function storeProfile(customer: Customer): Promise<void> {
   const tokens = ['tok-a', 'tok-b'].map((token) => ({ token, platform: 'ios' }));
-  await admin().doc(`users/${customer.uid}`).set({ name: 'Amal', email: 'amal@example.com', phone: '+971501234567', userId: customer.uid, tokens });
+  await admin()
+    .doc(`users/${customer.uid}`)
+    .set({ name: 'Amal', email: 'amal@example.com', phone: '+971501234567', userId: customer.uid, tokens });
   const { make, model, type, color, colorName, plate } = car;
   await admin().doc(`users/${customer.uid}/vehicles/${car.vehicleId}`).set({ make, model, type, color, colorName, plate });
 }
