@@ -1,6 +1,52 @@
-import { PlaceholderTabPage } from '@/pages/home/placeholder-tab-page';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 
-/** The Orders tab. */
+import { useAnalytics } from '@/controls/analytics-route-observer';
+import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
+import type { Order } from '@/models/order';
+import { Utils } from '@/models/utils';
+import { resetToHomeTab, type HomeStackParamList } from '@/pages/home/home-routes';
+import { useBookingData, useLocations, useOrders, useZeUser } from '@/state/published-data';
+
+import { cancelOrder, reorderOrder, rescheduleOrder } from './order-actions';
+import { orderItem, ordersLoading } from './order-item-rules';
+import { OrdersView, type OrderRow } from './orders-view';
+
+/** The Orders tab: the user's live orders, newest first, each with the action its status allows. */
 export function OrdersPage() {
-  return <PlaceholderTabPage title="Orders" testID="orders-page" />;
+  const orders = useOrders();
+  const locations = useLocations();
+  const user = useZeUser();
+  const bookingData = useBookingData();
+  const analytics = useAnalytics();
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+
+  const rows = useMemo<OrderRow[]>(
+    () =>
+      ordersLoading(orders)
+        ? [{ order: orders[0]!, item: null }]
+        : orders.map((order) => ({ order, item: order.isEmpty ? null : orderItem(order, locations) })),
+    [orders, locations],
+  );
+
+  const onAction = (order: Order) => {
+    const row = orderItem(order, locations);
+    if (row.action === 'reorder') {
+      reorderOrder(locations, order, {
+        bookingData,
+        analytics,
+        openBooking: (location) => navigation.navigate('Booking', { locationId: location.locationId }),
+      });
+    } else if (row.action === 'reschedule') {
+      rescheduleOrder(order, locations);
+    } else if (row.action === 'cancel') {
+      void cancelOrder(order);
+    }
+  };
+
+  const onHelp = () => {
+    void Utils.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }));
+  };
+
+  return <OrdersView rows={rows} onHelp={onHelp} onAction={onAction} onGoToLocations={() => resetToHomeTab(navigation, 0)} />;
 }

@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dialogStack as appDialogStack, type DialogStack } from './dialog-stack';
+import { WheelPicker } from './wheel-picker';
+
+interface Props {
+  items: readonly string[];
+  /** The row that came to rest under the band. */
+  onSelected: (index: number) => void;
+  /** "OK"; it does not close the panel by itself. */
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** A grey bottom panel: "Cancel" and "OK" over a wheel that starts on its first item. */
+export function CupertinoWheelPickerModalPopup({ items, onSelected, onConfirm, onCancel }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="wheel-popup" style={[styles.panel, { paddingBottom: 30 + insets.bottom }]}>
+      <View style={styles.bar}>
+        <Pressable testID="wheel-popup-cancel" accessibilityRole="button" accessibilityLabel="Cancel" hitSlop={8} onPress={onCancel}>
+          {({ pressed }) => <Text style={[styles.button, pressed && styles.pressed]}>Cancel</Text>}
+        </Pressable>
+        <Pressable testID="wheel-popup-ok" accessibilityRole="button" accessibilityLabel="OK" hitSlop={8} onPress={onConfirm}>
+          {({ pressed }) => <Text style={[styles.button, styles.ok, pressed && styles.pressed]}>OK</Text>}
+        </Pressable>
+      </View>
+      <WheelPicker testID="wheel-popup-wheel" items={items} initialIndex={0} onSelectedChanged={onSelected} />
+    </View>
+  );
+}
+
+export interface WheelPopupHandle {
+  close(): void;
+  /** Completes when the panel has closed, in any way. */
+  readonly closed: Promise<void>;
+}
+
+/**
+ * Opens the wheel panel from the bottom over everything; a tap outside or "Cancel" closes it.
+ * `onConfirm` runs on "OK" with the selected index and the panel's handle.
+ */
+export function showWheelPickerModalPopup(
+  items: readonly string[],
+  onConfirm: (index: number, popup: WheelPopupHandle) => void,
+  stack: DialogStack = appDialogStack,
+): WheelPopupHandle {
+  let selected = 0;
+  let id = 0;
+  const handle: WheelPopupHandle = {
+    close: () => {
+      stack.close(id);
+    },
+    closed: Promise.resolve(),
+  };
+  const dialog = stack.open<void>({
+    label: 'Choose a day',
+    barrierDismissible: true,
+    placement: 'bottom',
+    content: (
+      <CupertinoWheelPickerModalPopup
+        items={items}
+        onSelected={(index) => (selected = index)}
+        onConfirm={() => onConfirm(selected, handle)}
+        onCancel={() => handle.close()}
+      />
+    ),
+  });
+  id = dialog.id;
+  return { ...handle, closed: dialog.result.then(() => undefined) };
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#EFEFF4' },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  button: { fontSize: 17, color: '#007AFF' },
+  ok: { fontWeight: '600' },
+  pressed: { opacity: 0.4 },
+});

@@ -1,0 +1,113 @@
+import { format } from 'date-fns/format';
+
+import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
+import { locationIsNotActiveMessage } from '@/controls/location-not-active-message';
+import { showWheelPickerModalPopup } from '@/controls/wheel-picker-modal-popup';
+import { bookingRefusal, findLocation, type BookingRefusal, type Location } from '@/models/location';
+import { Order } from '@/models/order';
+import type { Analytics } from '@/platform/analytics/types';
+import { DatabaseService } from '@/services/database';
+import type { BookingData } from '@/state/booking-data';
+
+import { possibleRescheduleDays } from './utils-orders';
+
+type Cancelling = Pick<DatabaseService, 'cancelOrder'>;
+type Rescheduling = Pick<DatabaseService, 'rescheduleOrder'>;
+
+/** The order with its location attached; null when the list does not hold it. */
+function withLocation(order: Order, locations: readonly Location[]): Order | null {
+  const location = findLocation(locations, order.locationId);
+  return location === null ? null : new Order({ ...order, location });
+}
+
+/**
+ * Asks to confirm, then has the server cancel the order, its outcome in a loading dialog that
+ * stays until "OK". Completes once the confirmation is answered.
+ */
+export async function cancelOrder(
+  order: Order,
+  database: Cancelling = new DatabaseService(),
+  dialog = new GenericAlertDialog(),
+): Promise<void> {
+  const confirmed = await dialog.showDestructiveDialog({
+    title: 'Cancel Order',
+    message: 'Your car will not be cleaned, the order will be canceled and any charge will be refunded.',
+    confirmButtonText: 'Cancel',
+    dismissButtonText: 'Dismiss',
+  });
+  if (!confirmed) return;
+  void dialog.showLoadingDialog(database.cancelOrder(order), { title: 'Cancelling the order...', dismissButton: true, heightResult: 180 });
+}
+
+/** The wheel's text of a day: "Friday, 24 Oct 2025". */
+export const rescheduleDayText = (day: Date) => format(day, 'EEEE, d MMM yyyy');
+
+/**
+ * Opens the wheel panel of the days a scheduled order can move to. "OK" stores the chosen day
+ * (the first one when the wheel was not moved), shows the outcome for 2 seconds above the panel,
+ * then closes the panel.
+ */
+export function rescheduleOrder(
+  order: Order,
+  locations: readonly Location[],
+  database: Rescheduling = new DatabaseService(),
+  dialog = new GenericAlertDialog(),
+): void {
+  const placed = withLocation(order, locations);
+  if (placed === null) {
+    void dialog.showInfoDialog('The location of this order is not available.', 'Failed to reschedule order');
+    return;
+  }
+  const days = possibleRescheduleDays(placed);
+  let confirming = false;
+  showWheelPickerModalPopup(days.map(rescheduleDayText), (index, popup) => {
+    const day = days[index];
+    if (confirming || day === undefined) return;
+    confirming = true;
+    void dialog
+      .showLoadingDialog(database.rescheduleOrder(order.locationId, order.orderID, day), { dismissSeconds: 2 })
+      .then(() => popup.close());
+  });
+}
+
+/** The message shown where a booking cannot be made at a location. */
+export function bookingRefusalText(refusal: BookingRefusal, location: Location | null): { title: string; message: string } {
+  const name = location?.name ?? 'This location';
+  if (refusal === 'no-contracts')
+    return { title: 'No monthly contracts', message: `${name} does not offer monthly contracts. You can still book a one-time wash.` };
+  if (refusal === 'not-taking-orders')
+    return { title: 'Not taking bookings', message: `${name} is closed and is not taking bookings at the moment.` };
+  return { title: 'Location not available', message: 'This location is not taking bookings. Please choose another one from the list.' };
+}
+
+export interface ReorderDeps {
+  bookingData: BookingData;
+  analytics: Pick<Analytics, 'logEvent'>;
+  openBooking: (location: Location) => void;
+  dialog?: GenericAlertDialog;
+}
+
+/**
+ * Books again from an order: the booking state takes the order's car, card, landmark, comment and
+ * prices, "reorder" is logged and the booking page opens; a closed location's notice is shown over
+ * it. Where no booking may be placed (the location is gone, hidden or not taking orders, or a
+ * contract at a location without contracts), the customer is told so and nothing else happens.
+ */
+export function reorderOrder(
+  locations: readonly Location[],
+  order: Order,
+  { bookingData, analytics, openBooking, dialog = new GenericAlertDialog() }: ReorderDeps,
+): void {
+  const refusal = bookingRefusal(locations, order.locationId, order.isContract);
+  const placed = withLocation(order, locations);
+  if (refusal !== null || placed === null) {
+    const text = bookingRefusalText(refusal ?? 'unknown', placed?.location ?? null);
+    void dialog.showInfoDialog(text.message, text.title, { dismissButton: true });
+    return;
+  }
+  const location = placed.location!;
+  if (location.isClosed()) void locationIsNotActiveMessage(location, false, placed, dialog);
+  bookingData.updateFromOrder(placed);
+  analytics.logEvent('reorder', { locationId: location.locationId, vehicleId: bookingData.vehicleId ?? '' }).catch(() => {});
+  openBooking(location);
+}

@@ -1,0 +1,81 @@
+import { findLocation, type Location } from '@/models/location';
+import { plainAmount } from '@/models/money';
+import { Order } from '@/models/order';
+
+import { argbToCss, AppColors } from '@/controls/colors';
+
+/** The one action an order offers, by its status. */
+export type OrderAction = 'reorder' | 'reschedule' | 'cancel';
+
+/** Whether an order offers an action: finished or cancelled, a new one-time order, or scheduled. */
+export function displayOrderActionButton(order: Order): boolean {
+  return order.isReorderable || order.isCancellable || order.isReschedulable;
+}
+
+/** The action of an order's button, the first case that holds; null without a button. */
+export function orderAction(order: Order): OrderAction | null {
+  if (!displayOrderActionButton(order)) return null;
+  if (order.isReorderable) return 'reorder';
+  if (order.isReschedulable) return 'reschedule';
+  return 'cancel';
+}
+
+export const ORDER_ACTION_BUTTONS: Record<OrderAction, { label: string; color: string }> = {
+  reorder: { label: 'Reorder', color: AppColors.purple },
+  reschedule: { label: 'Reschedule', color: AppColors.orange },
+  cancel: { label: 'Cancel', color: AppColors.errorRed },
+};
+
+const aed = (value: number) => `${plainAmount(value)} AED`;
+
+/** What one row of the Orders tab shows. */
+export interface OrderItem {
+  readonly key: string;
+  /** The order's location; null while the locations list does not (yet) hold it. */
+  readonly location: Location | null;
+  readonly name: string;
+  readonly subtitle: string;
+  readonly car: string;
+  /** Eight characters for a contract wash, null otherwise. */
+  readonly contractId: string | null;
+  readonly plate: string;
+  readonly orderId: string;
+  /** The label of a known status, the raw status otherwise. */
+  readonly statusText: string;
+  readonly statusColor: string;
+  readonly time: string;
+  readonly total: string;
+  readonly breakdown: { readonly washPrice: string; readonly tip: string; readonly serviceFee: string; readonly orderTotal: string };
+  readonly action: OrderAction | null;
+}
+
+/**
+ * The row of an order. An order whose location is not in the list is drawn with its stored
+ * location name and no picture; an unknown status is drawn as stored, in grey.
+ */
+export function orderItem(order: Order, locations: readonly Location[]): OrderItem {
+  const location = findLocation(locations, order.locationId);
+  const status = Order.getOrderStatusMap()[order.orderStatus];
+  const washPrice = order.afterDiscountPrice > 0 ? order.afterDiscountPrice : order.priceCleaningCar;
+  return {
+    key: `${order.locationId}/${order.orderID}`,
+    location,
+    name: location?.name ?? order.locationName,
+    subtitle: location?.subtitle ?? '',
+    car: `${order.vehicleMake} ${order.vehicleModel}`,
+    contractId: order.isContract ? (order.shortContractId ?? '') : null,
+    plate: order.vehiclePlate,
+    orderId: order.shortOrderId,
+    statusText: status?.textDisplay ?? order.orderStatus,
+    statusColor: status ? argbToCss(status.color) : AppColors.hintGrey,
+    time: order.humanTime,
+    total: aed(order.orderValue),
+    breakdown: { washPrice: aed(washPrice), tip: aed(order.tip), serviceFee: aed(order.serviceFee), orderTotal: aed(order.orderValue) },
+    action: orderAction(order),
+  };
+}
+
+/** Until the orders query first answers, the list holds the one empty order. */
+export function ordersLoading(orders: readonly Order[]): boolean {
+  return orders.length === 1 && orders[0]!.isEmpty;
+}

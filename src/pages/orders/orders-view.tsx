@@ -1,0 +1,199 @@
+import { Image } from 'expo-image';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { AppColors } from '@/controls/colors';
+import { GrayDivider } from '@/controls/gray-divider';
+import { PlaceholderEmptyPage } from '@/controls/placeholder-empty-page';
+import { useScrollController } from '@/controls/scroll-controller';
+import { useSliverAppBarHeight, ZESliverAppBar } from '@/controls/ze-sliver-app-bar';
+import type { Order } from '@/models/order';
+import { PriceTooltip } from '@/pages/booking/price-tooltip';
+
+import { ORDER_ACTION_BUTTONS, type OrderItem } from './order-item-rules';
+
+/** Every row of the list has this height. */
+export const ORDER_ROW_HEIGHT = 172;
+const STATUS_COLUMN_WIDTH = 120;
+
+export interface OrderRow {
+  readonly order: Order;
+  /** Null for the empty row that stands for a list not loaded yet. */
+  readonly item: OrderItem | null;
+}
+
+interface Props {
+  rows: readonly OrderRow[];
+  onHelp: () => void;
+  onAction: (order: Order) => void;
+  onGoToLocations: () => void;
+}
+
+/** The Orders tab's content: the collapsing title bar over one fixed-height row per order. */
+export function OrdersView({ rows, onHelp, onAction, onGoToLocations }: Props) {
+  const scrollController = useScrollController();
+  const top = useSliverAppBarHeight();
+  const help = (
+    <Pressable
+      key="help"
+      testID="orders-help"
+      accessibilityRole="button"
+      accessibilityLabel="Help"
+      hitSlop={8}
+      onPress={onHelp}
+      style={styles.help}
+    >
+      {({ pressed }) => <Text style={[styles.helpText, pressed && styles.pressed]}>Help</Text>}
+    </Pressable>
+  );
+  const renderItem = ({ item: row }: ListRenderItemInfo<OrderRow>) =>
+    row.item === null ? (
+      <View testID="order-row-empty" style={styles.row} />
+    ) : (
+      <OrderListItem item={row.item} onAction={() => onAction(row.order)} />
+    );
+  return (
+    <View style={styles.page} testID="orders-page">
+      <FlatList
+        {...scrollController.scrollProps}
+        testID="orders-list"
+        data={rows}
+        keyExtractor={(row) => row.item?.key ?? 'loading'}
+        renderItem={renderItem}
+        getItemLayout={(_, index) => ({ length: ORDER_ROW_HEIGHT, offset: ORDER_ROW_HEIGHT * index, index })}
+        initialNumToRender={6}
+        windowSize={5}
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={[styles.content, { paddingTop: top }]}
+        ListEmptyComponent={
+          <PlaceholderEmptyPage
+            testID="orders-empty"
+            message="No orders yet!"
+            buttonText="Go to locations"
+            emoji="📦"
+            buttonColor={AppColors.orange}
+            onPressed={onGoToLocations}
+          />
+        }
+      />
+      <ZESliverAppBar scrollController={scrollController} title="Orders" actions={[help]} testID="orders-app-bar" />
+    </View>
+  );
+}
+
+function Labelled({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.labelled}>
+      <Text style={styles.label}>{label}</Text>
+      <Text testID={testID} style={styles.grey} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function OrderListItem({ item, onAction }: { item: OrderItem; onAction: () => void }) {
+  const action = item.action === null ? null : ORDER_ACTION_BUTTONS[item.action];
+  return (
+    <View testID={`order-${item.orderId}`} style={styles.row}>
+      <View style={styles.columns}>
+        <View style={styles.left}>
+          <View style={styles.locationRow}>
+            {item.location !== null && item.location.imgUrl !== '' ? (
+              <Image
+                testID="order-picture"
+                source={{ uri: item.location.imgUrl }}
+                style={styles.picture}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                accessible={false}
+              />
+            ) : (
+              <View style={[styles.picture, styles.noPicture]} />
+            )}
+            <View style={styles.locationTexts}>
+              <Text testID="order-location" style={styles.name} numberOfLines={1}>
+                {item.name}
+              </Text>
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {item.subtitle}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.pair}>
+            <Text testID="order-car" style={styles.car} numberOfLines={1}>
+              {item.car}
+            </Text>
+            {item.contractId !== null ? <Labelled label="Contract ID" value={item.contractId} testID="order-contract-id" /> : null}
+          </View>
+          <View style={styles.pair}>
+            <Labelled label="Plate" value={item.plate} testID="order-plate" />
+            <Labelled label="Order ID" value={item.orderId} testID="order-id" />
+          </View>
+        </View>
+        <View style={styles.right}>
+          <View>
+            <Text testID="order-status" style={[styles.status, { color: item.statusColor }]} numberOfLines={1}>
+              {item.statusText}
+            </Text>
+            <Text testID="order-time" style={styles.grey} numberOfLines={1}>
+              {item.time}
+            </Text>
+          </View>
+          <View>
+            <Text style={styles.label}>Total</Text>
+            <View style={styles.totalRow}>
+              <Text testID="order-total" style={styles.total}>
+                {item.total}
+              </Text>
+              <PriceTooltip testID="order-price-tooltip" {...item.breakdown} />
+            </View>
+          </View>
+          {action !== null ? (
+            <Pressable
+              testID="order-action"
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={onAction}
+              style={({ pressed }) => [styles.action, { backgroundColor: action.color }, pressed && styles.pressed]}
+            >
+              <Text style={styles.actionText}>{action.label}</Text>
+            </Pressable>
+          ) : (
+            <View style={styles.noAction} />
+          )}
+        </View>
+      </View>
+      <GrayDivider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { flexGrow: 1 },
+  help: { paddingHorizontal: 8, paddingVertical: 6 },
+  helpText: { color: AppColors.orange, fontSize: 17 },
+  pressed: { opacity: 0.4 },
+  row: { height: ORDER_ROW_HEIGHT },
+  columns: { flex: 1, flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
+  left: { flex: 1, justifyContent: 'space-between', marginRight: 8 },
+  right: { width: STATUS_COLUMN_WIDTH, justifyContent: 'space-between', alignItems: 'flex-end' },
+  locationRow: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 40, height: 40, borderRadius: 6 },
+  noPicture: { backgroundColor: AppColors.barGrey },
+  locationTexts: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 16, fontWeight: '700', color: AppColors.darkInk },
+  subtitle: { fontSize: 13, color: AppColors.hintGrey },
+  pair: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  car: { flex: 1, fontSize: 15, color: AppColors.darkInk },
+  labelled: { flex: 1 },
+  label: { fontSize: 12, color: AppColors.hintGrey, textAlign: 'left' },
+  grey: { fontSize: 14, color: AppColors.hintGrey },
+  status: { fontSize: 15, fontWeight: '700', textAlign: 'right' },
+  totalRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  total: { fontSize: 15, fontWeight: '600', color: AppColors.darkInk },
+  action: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8, minWidth: 100, alignItems: 'center' },
+  actionText: { color: AppColors.white, fontSize: 15, fontWeight: '600' },
+  noAction: { height: 34 },
+});
