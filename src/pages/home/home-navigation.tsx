@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DialogHost } from '@/controls/dialog-host';
 import { WEB_VIEW_ROUTE, WebViewContainerScreen } from '@/controls/web-view-container';
 import { BookingDetailPage } from '@/pages/booking/booking-detail-page';
+import { CardPaymentScreen } from '@/pages/booking/telr-payment-hosted-page-v2';
 
 import { HomePage } from './home-page';
 import { homeLinking, type HomeStackParamList } from './home-routes';
@@ -20,6 +21,7 @@ export function HomeNavigation() {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomePage} />
         <Stack.Screen name="Booking" component={BookingDetailPage} />
+        <Stack.Screen name="CardPayment" component={CardPaymentScreen} />
         <Stack.Screen name={WEB_VIEW_ROUTE} component={WebViewContainerScreen} />
       </Stack.Navigator>
       <DialogHost />

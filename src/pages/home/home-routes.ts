@@ -15,6 +15,8 @@ export type HomeTabParamList = {
 export type HomeStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   Booking: { locationId: string };
+  /** `payment` names the booking handed over in memory; the address alone pays for nothing. */
+  CardPayment: { locationId: string; payment?: string };
   WebPage: WebViewRouteParams;
 };
 
@@ -31,6 +33,7 @@ export const homeLinking: LinkingOptions<HomeStackParamList> = {
         screens: { Locations: 'locations', Orders: 'orders', Cars: 'cars', Account: 'account' },
       },
       Booking: 'booking/:locationId',
+      CardPayment: 'booking/:locationId/payment',
     },
   },
 };

@@ -51,6 +51,8 @@ let pending: IosPaymentResponse | null = null;
 
 /** The Apple Pay sheet of iOS (PassKit, through the Payment Request library). */
 export const applePay: ApplePay = {
+  offered: true,
+  preferred: true,
   async isAvailable() {
     try {
       // Asks whether the device can pay with one of the networks; nothing is shown or charged.

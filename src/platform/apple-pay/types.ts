@@ -17,6 +17,10 @@ export interface ApplePayToken {
 
 /** The Apple Pay sheet. */
 export interface ApplePay {
+  /** Whether bookings offer Apple Pay as a way to pay (the "Payment type" choice). */
+  readonly offered: boolean;
+  /** Whether a new booking is paid with Apple Pay unless the customer picks another way. */
+  readonly preferred: boolean;
   isAvailable(): Promise<boolean>;
   /** Presents the sheet; resolves with the token, or null when the customer closed the sheet. */
   requestPayment(request: ApplePayRequest): Promise<ApplePayToken | null>;

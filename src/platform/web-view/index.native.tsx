@@ -1,17 +1,31 @@
+import { useRef } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import type { WebViewComponent } from './types';
 
-export const WebView: WebViewComponent = ({ uri, onLoadEnd, onNavigate, testID }) => (
-  <NativeWebView
-    testID={testID}
-    source={{ uri }}
-    style={{ flex: 1 }}
-    javaScriptEnabled
-    allowsBackForwardNavigationGestures={false}
-    setBuiltInZoomControls
-    mediaPlaybackRequiresUserAction
-    onLoadEnd={onLoadEnd}
-    onShouldStartLoadWithRequest={(request) => (onNavigate ? onNavigate(request.url) : true)}
-  />
-);
+export const WebView: WebViewComponent = ({ uri, onLoadEnd, onNavigate, scriptFor, confined = false, testID }) => {
+  const view = useRef<NativeWebView>(null);
+  return (
+    <NativeWebView
+      ref={view}
+      testID={testID}
+      source={{ uri }}
+      style={{ flex: 1 }}
+      javaScriptEnabled
+      allowsBackForwardNavigationGestures={false}
+      setBuiltInZoomControls
+      mediaPlaybackRequiresUserAction
+      // Every address reaches onNavigate, which decides; the default list would hand other schemes to the system.
+      originWhitelist={confined ? ['*'] : undefined}
+      setSupportMultipleWindows={!confined}
+      javaScriptCanOpenWindowsAutomatically={!confined}
+      onLoadEnd={(event) => {
+        const url = event.nativeEvent.url;
+        onLoadEnd?.(url);
+        const script = scriptFor?.(url);
+        if (script) view.current?.injectJavaScript(script);
+      }}
+      onShouldStartLoadWithRequest={(request) => (onNavigate ? onNavigate(request.url, request.isTopFrame ?? true) : true)}
+    />
+  );
+};

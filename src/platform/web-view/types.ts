@@ -3,10 +3,17 @@ import type { ComponentType } from 'react';
 export interface WebViewProps {
   /** The address loaded when the view is first shown. */
   uri: string;
-  /** Called each time a page has finished loading. */
-  onLoadEnd?: () => void;
-  /** Called when the view moves to another address; answer false to keep it from loading. */
-  onNavigate?: (url: string) => boolean;
+  /** Called each time a page has finished loading, with its address when the view may know it. */
+  onLoadEnd?: (url: string | null) => void;
+  /**
+   * Called when the view (`mainFrame`) or a frame inside its page moves to another address; answer
+   * false to keep it from loading. The answer is given at once: a flow that follows runs after it.
+   */
+  onNavigate?: (url: string, mainFrame: boolean) => boolean;
+  /** A script to run in a page that has finished loading at that address, or null for none. */
+  scriptFor?: (url: string) => string | null;
+  /** Pages may not open other windows, nor take the app's own window. */
+  confined?: boolean;
   testID?: string;
 }
 

@@ -1,0 +1,52 @@
+import type { Order } from '@/models/order';
+import type { ZeUser } from '@/models/user';
+import { Utils } from '@/models/utils';
+import type { CallableResult } from '@/services/database';
+import type { CreateTelrOrderRequest } from '@shared/callables';
+
+import { isWebAddress } from './payment-addresses';
+import { getDataCreateOrderTelrFirebase } from './telr-requests';
+
+/** What creating the gateway order gave: its hosted page, or the gateway's refusal. */
+export type PaymentAddress =
+  | { readonly kind: 'page'; readonly url: string; readonly cartId: string }
+  | { readonly kind: 'refused'; readonly message: string; readonly note: string; readonly cartId: string };
+
+export interface GatewayOrders {
+  createTelrOrder(request: CreateTelrOrderRequest): Promise<CallableResult>;
+}
+
+function entry(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/**
+ * Creates the gateway order of a card payment and gives the hosted page's address; the order takes
+ * the gateway's order reference. A refusal gives the gateway's reason; a failed call, or an
+ * answer without a web address to show, fails.
+ */
+export async function createOrderAndGetUrl(gateway: GatewayOrders, user: ZeUser, order: Order): Promise<PaymentAddress> {
+  const request = getDataCreateOrderTelrFirebase(user, order);
+  const cartId = request.order.cartid;
+  try {
+    const { data } = await gateway.createTelrOrder(request);
+    if (data.ok === true) {
+      const created = entry(data.order);
+      const url = text(created.url);
+      if (!isWebAddress(url)) throw new Error(`The gateway order has no web address: "${url}"`);
+      order.telrOrderReference = text(created.ref);
+      console.log(`urlOrderRef ${url}`);
+      return { kind: 'page', url, cartId };
+    }
+    const error = entry(data.error);
+    Utils.logError(JSON.stringify(error), 'Error creating the order on Telr', 'telr_payment');
+    console.log(`Error Message: ${text(error.message)}`);
+    console.log(`Error Note: ${text(error.note)}`);
+    return { kind: 'refused', message: text(error.message), note: text(error.note), cartId };
+  } catch (error) {
+    Utils.logError(error, 'Error on Telr request for creating order', 'telr_payment');
+    throw error;
+  }
+}

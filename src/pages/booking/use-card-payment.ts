@@ -1,0 +1,137 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAnalytics } from '@/controls/analytics-route-observer';
+import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
+import type { Order } from '@/models/order';
+import type { ZeUser } from '@/models/user';
+import { Utils } from '@/models/utils';
+import { resetToHomeTab } from '@/pages/home/home-routes';
+import { useDatabase } from '@/state/published-data';
+
+import { createOrderAndGetUrl } from './card-payment';
+import { confirmOverride } from './confirm-override';
+import { finishPaidBooking } from './paid-booking';
+import { hostOf, isWebAddress, returnOutcome, type PaymentOutcome } from './payment-addresses';
+
+export type CardPaymentView =
+  | { readonly kind: 'creating' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'refused'; readonly message: string; readonly note: string }
+  | { readonly kind: 'page'; readonly url: string };
+
+export interface CardPayment {
+  readonly view: CardPaymentView;
+  readonly loading: boolean;
+  readonly onNavigate: (url: string, mainFrame: boolean) => boolean;
+  readonly onLoadEnd: () => void;
+  readonly scriptFor: (url: string) => string | null;
+}
+
+/** Addresses a page may load inside its frames besides web pages: empty frames of its own. */
+const emptyFrames = new Set(['about:blank', 'about:srcdoc']);
+
+/**
+ * The card payment of one booking: creates the gateway order once, shows its hosted page and acts
+ * on the return address the page reaches. `onEnd` is told when the payment has ended.
+ */
+export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): CardPayment {
+  const database = useDatabase();
+  const analytics = useAnalytics();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const dialogs = useMemo(() => new GenericAlertDialog(), []);
+  const [view, setView] = useState<CardPaymentView>({ kind: 'creating' });
+  const [loading, setLoading] = useState(true);
+  const started = useRef(false);
+  const ended = useRef(false);
+  const cartId = useRef('');
+  const gatewayHost = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    createOrderAndGetUrl(database, user, order).then(
+      (address) => {
+        cartId.current = address.cartId;
+        if (address.kind === 'page') {
+          gatewayHost.current = hostOf(address.url);
+          setView({ kind: 'page', url: address.url });
+        } else setView({ kind: 'refused', message: address.message, note: address.note });
+      },
+      () => setView({ kind: 'failed' }),
+    );
+  }, [database, user, order]);
+
+  const finish = useCallback(
+    async (outcome: PaymentOutcome) => {
+      if (outcome === 'authorised') {
+        await finishPaidBooking(
+          {
+            store: database,
+            showInfoDialog: (message, title, options) => dialogs.showInfoDialog(message, title, options),
+            beforeTelling: () => setLoading(false),
+            logCompleted: () => {
+              void analytics.logEvent('payment_completed', {
+                userId: user.userId,
+                telrOrderReference: order.telrOrderReference,
+                paymentTypeName: order.paymentTypeName ?? '',
+                locationId: order.locationId,
+              });
+            },
+            goToOrders: () => {
+              onEnd();
+              resetToHomeTab(navigation, 1);
+            },
+          },
+          user,
+          order,
+          order.telrOrderReference,
+          cartId.current,
+        );
+        return;
+      }
+      setLoading(false);
+      if (outcome === 'declined') {
+        Utils.logError(null, 'Payment declined by the bank', 'telr_payment_declined');
+        await dialogs.showInfoDialog('Your payment has been declined by your bank', 'Error');
+      }
+      onEnd();
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [analytics, database, dialogs, navigation, onEnd, order, user],
+  );
+
+  const onNavigate = useCallback(
+    (url: string, mainFrame: boolean) => {
+      const outcome = mainFrame ? returnOutcome(url) : null;
+      if (outcome !== null) {
+        // Kept from loading at once; the outcome runs after, once.
+        if (!ended.current) {
+          ended.current = true;
+          setLoading(true);
+          void finish(outcome);
+        }
+        return false;
+      }
+      if (!isWebAddress(url) && !emptyFrames.has(url)) {
+        console.log(`refusing navigation to: ${url}`);
+        return false;
+      }
+      console.log(`allowing navigation for: ${url}`);
+      if (mainFrame) setLoading(true);
+      return true;
+    },
+    [finish],
+  );
+
+  const onLoadEnd = useCallback(() => {
+    if (!ended.current) setLoading(false);
+  }, []);
+
+  const scriptFor = useCallback(
+    (url: string) => (gatewayHost.current !== null && hostOf(url) === gatewayHost.current ? confirmOverride : null),
+    [],
+  );
+
+  return { view, loading, onNavigate, onLoadEnd, scriptFor };
+}
