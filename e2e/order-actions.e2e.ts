@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Timestamp } from 'firebase-admin/firestore';
+
+import { adminDb, events, newCustomer, reseedLocations, signIn, type Customer } from './customer';
+import { daysFromNow, seedOrder, type SeededOrder } from './orders-support';
+
+const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** "Friday, 24 Oct 2025", in this process's zone (the browser's). */
+const dayText = (d: Date) => `${WEEK_DAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+
+const shortId = (order: SeededOrder) => order.id.slice(0, 8);
+const row = (page: Page, order: SeededOrder) => page.getByTestId(`order-${shortId(order)}`);
+
+async function openOrders(page: Page, customer: Customer) {
+  await signIn(page, customer);
+  await page.getByTestId('tab-Orders').click();
+  await expect(page.getByTestId('orders-list')).toBeVisible();
+}
+
+async function storedDate(order: SeededOrder): Promise<Date> {
+  return ((await adminDb().doc(order.path).get()).get('orderCreatedDT') as Timestamp).toDate();
+}
+
+test.describe('order actions', () => {
+  test.beforeEach(async ({ baseURL }) => {
+    await reseedLocations(baseURL);
+  });
+
+  test('reschedule: the wheel lists the open days; "Cancel" changes nothing; a chosen day is stored and the list re-sorts', async ({
+    page,
+  }) => {
+    const customer = await newCustomer('reschedule');
+    // Business Bay is closed on today's week day.
+    const scheduled = await seedOrder(customer, {
+      locationId: 'business-bay',
+      orderStatus: '#-scheduled',
+      orderCreatedDT: Timestamp.fromDate(daysFromNow(-1)),
+    });
+    const other = await seedOrder(customer, { locationId: 'marina-walk', orderStatus: '1-accepted', orderCreatedDT: Timestamp.now() });
+    const before = await storedDate(scheduled);
+    await openOrders(page, customer);
+    await expect(page.getByTestId('order-id')).toHaveText([shortId(other), shortId(scheduled)]);
+
+    const popup = page.getByTestId('wheel-popup');
+    await row(page, scheduled).getByTestId('order-action').click();
+    await expect(popup).toBeVisible();
+    const days = await popup
+      .getByRole('button')
+      .filter({ hasText: /, \d+ [A-Z][a-z]{2} \d{4}$/ })
+      .allTextContents();
+    const today = WEEK_DAYS[new Date().getDay()]!;
+    expect(days.length).toBeGreaterThan(0);
+    for (const day of days) expect(day.startsWith(`${today},`)).toBe(false);
+
+    await popup.getByTestId('wheel-popup-cancel').click();
+    await expect(popup).toHaveCount(0);
+    expect((await storedDate(scheduled)).getTime()).toBe(before.getTime());
+
+    await row(page, scheduled).getByTestId('order-action').click();
+    await popup.getByTestId('wheel-popup-wheel-row-1').click();
+    await popup.getByTestId('wheel-popup-ok').click();
+    await expect(page.getByTestId('dialog-success')).toContainText('Order rescheduled');
+    // The outcome closes itself, and only then the panel
+    await expect(page.getByTestId('dialog-success')).toHaveCount(0);
+    await expect(popup).toHaveCount(0);
+    expect(dayText(await storedDate(scheduled))).toBe(days[1]);
+    await expect(page.getByTestId('order-id')).toHaveText([shortId(scheduled), shortId(other)]);
+  });
+
+  test('reorder: the booking page opens and "reorder" is logged; where no booking is allowed the customer is told so', async ({ page }) => {
+    const customer = await newCustomer('reorder');
+    const finished = await seedOrder(customer, {
+      locationId: 'marina-walk',
+      orderStatus: '3-finished',
+      vehicleId: 'car-9',
+      orderCreatedDT: Timestamp.fromDate(daysFromNow(-1)),
+    });
+    const closed = await seedOrder(customer, {
+      locationId: 'business-bay',
+      orderStatus: '4-cancelled',
+      orderCreatedDT: Timestamp.fromDate(daysFromNow(-2)),
+    });
+    const notBookable = await seedOrder(customer, {
+      locationId: 'al-barsha-mall',
+      orderStatus: '3-finished',
+      orderCreatedDT: Timestamp.fromDate(daysFromNow(-3)),
+    });
+    const gone = await seedOrder(customer, {
+      locationId: 'gone-location',
+      orderStatus: '3-finished',
+      orderCreatedDT: Timestamp.fromDate(daysFromNow(-4)),
+    });
+    await openOrders(page, customer);
+
+    await row(page, finished).getByTestId('order-action').click();
+    await expect(page.getByTestId('booking-page')).toBeVisible();
+    await expect(page.getByTestId('booking-page').getByText('Marina Walk').first()).toBeVisible();
+    expect(await events(page, 'reorder')).toEqual([
+      { kind: 'event', name: 'reorder', params: { locationId: 'marina-walk', vehicleId: 'car-9' } },
+    ]);
+    await page.goBack();
+
+    // A closed location that takes bookings: the booking opens, its notice over it
+    await row(page, closed).getByTestId('order-action').click();
+    await expect(page.getByTestId('booking-page')).toBeVisible();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog.getByTestId('dialog-title')).toHaveText('Location is closed');
+    await expect(dialog).toContainText('Business Bay is not open at this time, your order will be scheduled for');
+    await dialog.getByRole('button', { name: /^ok$/i }).click();
+    await page.goBack();
+
+    for (const [order, title] of [
+      [notBookable, 'Not taking bookings'],
+      [gone, 'Location not available'],
+    ] as const) {
+      await row(page, order).scrollIntoViewIfNeeded();
+      await row(page, order).getByTestId('order-action').click();
+      await expect(dialog.getByTestId('dialog-title')).toHaveText(title);
+      await dialog.getByRole('button', { name: /^ok$/i }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('booking-page')).toHaveCount(0);
+    }
+    expect(await events(page, 'reorder')).toHaveLength(2);
+  });
+});
