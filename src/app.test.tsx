@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import type { User } from 'firebase/auth';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
 import { createMemoryAnalytics } from '@/platform/analytics/memory-analytics';
@@ -11,6 +11,7 @@ import { App } from './app';
 
 jest.mock('@/services/database', () => ({ DatabaseService: class {} }));
 jest.mock('@/services/firebase', () => ({}));
+jest.mock('@/services/authentication', () => ({ setProfileWriterLoader: () => {} }));
 // What the gate hands to the signed-in application, render by render.
 const mockHanded: unknown[] = [];
 jest.mock('@/pages/home/home', () => ({
@@ -25,22 +26,27 @@ const MockText = Text;
 const observer = new AnalyticsRouteObserver(createMemoryAnalytics());
 // The auth stream hands over a new user object on every refresh of the same account.
 const userObject = (uid: string) => ({ uid }) as User;
+// In a view: the gate draws nothing while the signed-in application loads.
 const gate = (user: User | null) => (
-  <CurrentUserContext.Provider value={user}>
-    <App routeObserver={observer} />
-  </CurrentUserContext.Provider>
+  <View>
+    <CurrentUserContext.Provider value={user}>
+      <App routeObserver={observer} />
+    </CurrentUserContext.Provider>
+  </View>
 );
 
-test('the gate keeps one store gateway per signed-in user, and builds a new one for the next sign-in', () => {
+test('the gate keeps one store gateway per signed-in user, and builds a new one for the next sign-in', async () => {
   const { rerender } = renderWithProviders(gate(userObject('u1')));
+  // The signed-in application is loaded on demand.
+  expect(await screen.findByText('home')).toBeTruthy();
   rerender(gate(userObject('u1')));
   rerender(gate(userObject('u1')));
-  expect(screen.getByText('home')).toBeTruthy();
   expect(mockHanded).toHaveLength(3);
   expect(new Set(mockHanded).size).toBe(1);
 
   rerender(gate(null));
   expect(screen.getByText('login')).toBeTruthy();
   rerender(gate(userObject('u2')));
+  expect(await screen.findByText('home')).toBeTruthy();
   expect(new Set(mockHanded).size).toBe(2);
 });

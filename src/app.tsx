@@ -1,15 +1,15 @@
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerRootHost, showInterface } from '@/app-root';
 import { AnalyticsRouteObserver, RouteObserverContext } from '@/controls/analytics-route-observer';
 import { CrashBoundary } from '@/controls/crash-boundary';
-import { Home } from '@/pages/home/home';
 import { Login } from '@/pages/login/login';
 import { analytics } from '@/platform/analytics';
+import { AppFrame } from '@/platform/app-frame';
 import { crashReporter, installGlobalHandler } from '@/platform/crash-reporter';
 import { applySystemOverlayStyle } from '@/platform/status-bar';
-import { DatabaseService } from '@/services/database';
+import { setProfileWriterLoader } from '@/services/authentication';
 import { authStateChanges, initFirebase } from '@/services/firebase';
 import { AuthStateStore, useAuthState } from '@/state/auth-state-store';
 import { CurrentUserContext, useCurrentUser } from '@/state/current-user';
@@ -22,6 +22,7 @@ export async function initApp(): Promise<void> {
   registerRootHost();
   applySystemOverlayStyle();
   await initFirebase();
+  setProfileWriterLoader(async (uid) => new (await loadSignedInApp()).DatabaseService(uid));
   void crashReporter.setCollectionEnabled(true);
   const routeObserver = new AnalyticsRouteObserver(analytics);
   installGlobalHandler((error, fatal) => crashReporter.recordError(error, { fatal }));
@@ -34,26 +35,35 @@ function Root({ authState, routeObserver }: { authState: AuthStateStore; routeOb
   const user = useAuthState(authState);
   return (
     <CrashBoundary>
-      <SafeAreaProvider>
-        <RouteObserverContext.Provider value={routeObserver}>
-          <CurrentUserContext.Provider value={user}>
-            <App routeObserver={routeObserver} />
-          </CurrentUserContext.Provider>
-        </RouteObserverContext.Provider>
-      </SafeAreaProvider>
+      <AppFrame>
+        <SafeAreaProvider>
+          <RouteObserverContext.Provider value={routeObserver}>
+            <CurrentUserContext.Provider value={user}>
+              <App routeObserver={routeObserver} />
+            </CurrentUserContext.Provider>
+          </RouteObserverContext.Provider>
+        </SafeAreaProvider>
+      </AppFrame>
     </CrashBoundary>
   );
 }
+
+// The signed-in application and the store are one bundle of their own on the web, loaded when a
+// user is signed in (or a sign-up writes the new user's profile).
+const loadSignedInApp = () => import('@/pages/home/signed-in-app');
+const SignedInApp = lazy(loadSignedInApp);
 
 /** The sign-in gate: the signed-out application until a user is signed in, then the signed-in one. */
 export function App({ routeObserver }: { routeObserver: AnalyticsRouteObserver }) {
   const user = useCurrentUser();
   const uid = user?.uid ?? null;
   const [signedInBefore, setSignedInBefore] = useState(false);
-  // One service per signed-in user: a new one on every render would restart all the published streams.
-  const database = useMemo(() => (uid === null ? null : new DatabaseService()), [uid]);
   if (uid !== null && !signedInBefore) setSignedInBefore(true);
-  if (uid === null || database === null) return <Login routeObserver={routeObserver} afterSignOut={signedInBefore} />;
+  if (uid === null) return <Login routeObserver={routeObserver} afterSignOut={signedInBefore} />;
   // Keyed by the user so that every sign-in builds a fresh signed-in application.
-  return <Home key={uid} database={database} routeObserver={routeObserver} />;
+  return (
+    <Suspense fallback={null}>
+      <SignedInApp key={uid} routeObserver={routeObserver} />
+    </Suspense>
+  );
 }

@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { appEnv, type Profile } from './profiles';
 import { root } from './emulators';
@@ -33,6 +34,19 @@ export async function exportWeb(profile: Profile, outDir = join(root, 'dist')): 
   if (code !== 0) throw new Error(`web export failed with code ${code}`);
 }
 
+// Text and the animation runtime's WebAssembly travel compressed, as a production host serves them.
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.wasm']);
+const gzipped = new Map<string, { mtime: number; body: Buffer }>();
+
+function gzippedFile(file: string): Buffer {
+  const mtime = statSync(file).mtimeMs;
+  const cached = gzipped.get(file);
+  if (cached?.mtime === mtime) return cached.body;
+  const body = gzipSync(readFileSync(file));
+  gzipped.set(file, { mtime, body });
+  return body;
+}
+
 /** Serves an exported web build; unknown paths get index.html so the app's own routes load. */
 export function serveStatic(dir: string, port: number, host = 'localhost'): Promise<Server> {
   const base = resolve(dir);
@@ -50,7 +64,14 @@ export function serveStatic(dir: string, port: number, host = 'localhost'): Prom
       const html = `${file}.html`;
       file = existsSync(html) ? html : join(base, 'index.html');
     }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    if (compressible.has(extname(file)) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      const body = gzippedFile(file);
+      response.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'content-length': body.length, vary: 'Accept-Encoding' });
+      response.end(body);
+      return;
+    }
+    response.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(response);
   });
   return new Promise((resolvePromise, reject) => {

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useFrameWidth } from '@/platform/app-frame';
 
 import { Chip, chipMatches } from './chip';
 
@@ -29,7 +31,7 @@ export function ChipScrollableSelector({
   onSelected,
   testID,
 }: ChipScrollableSelectorProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useFrameWidth();
   const width = screenWidth / chipsPerWidth;
   const isSelected = (t: string) => selected !== null && selected !== undefined && chipMatches(selected, suffix, t);
   return (

@@ -9,8 +9,21 @@ import {
 import { socialSignIn } from '@/platform/social-sign-in';
 import type { SocialSignIn } from '@/platform/social-sign-in/types';
 
-import { DatabaseService } from './database';
+import type { DatabaseService } from './database';
 import { firebaseAuth } from './firebase';
+
+/** What writes a user's profile. */
+export type ProfileWriter = Pick<DatabaseService, 'updateUserData'>;
+
+let loadProfileWriter: ((uid: string) => Promise<ProfileWriter>) | undefined;
+
+/**
+ * Where an `Auth` without a `database` dependency gets its profile writer. Start-up sets it: the
+ * store's code belongs to the signed-in application's bundle, which is loaded on demand.
+ */
+export function setProfileWriterLoader(load: (uid: string) => Promise<ProfileWriter>): void {
+  loadProfileWriter = load;
+}
 
 export const googleSignInFailed = "Sign in with Google didn't work, try again";
 export const appleSignInFailed = "Sign in with Apple didn't work, try again";
@@ -21,7 +34,7 @@ export interface AuthDependencies {
   /** The Google and Apple dialogs; this platform's by default. */
   readonly socialSignIn?: SocialSignIn;
   /** The service that writes a user's profile; `new DatabaseService(uid)` by default. */
-  readonly database?: (uid: string) => DatabaseService;
+  readonly database?: (uid: string) => ProfileWriter;
 }
 
 function logDebug(message: string): void {
@@ -36,12 +49,18 @@ function logDebug(message: string): void {
 export class Auth {
   private readonly auth: FirebaseAuth;
   private readonly socialSignIn: SocialSignIn;
-  private readonly database: (uid: string) => DatabaseService;
+  private readonly profileWriter: ((uid: string) => ProfileWriter) | undefined;
 
   constructor(dependencies: AuthDependencies = {}) {
     this.auth = dependencies.auth ?? firebaseAuth();
     this.socialSignIn = dependencies.socialSignIn ?? socialSignIn;
-    this.database = dependencies.database ?? ((uid) => new DatabaseService(uid));
+    this.profileWriter = dependencies.database;
+  }
+
+  private async database(uid: string): Promise<ProfileWriter> {
+    if (this.profileWriter) return this.profileWriter(uid);
+    if (loadProfileWriter === undefined) throw new Error('No profile writer: start-up sets one');
+    return loadProfileWriter(uid);
   }
 
   /** Yields the signed-in user's id; the authentication error reaches the caller. */
@@ -55,7 +74,7 @@ export class Auth {
     try {
       const credential = await createUserWithEmailAndPassword(this.auth, email, password);
       const uid = credential.user.uid;
-      await this.database(uid).updateUserData(name, phone, email);
+      await (await this.database(uid)).updateUserData(name, phone, email);
       return uid;
     } catch (error) {
       logDebug(String(error));
@@ -84,7 +103,7 @@ export class Auth {
   async signInWithGoogle(): Promise<string> {
     const user = await this.socialSignIn.signInWithGoogle(this.auth);
     if (user === null) return googleSignInFailed;
-    await this.database(user.uid).updateUserData(user.displayName ?? '', 'google-signin', user.email ?? '');
+    await (await this.database(user.uid)).updateUserData(user.displayName ?? '', 'google-signin', user.email ?? '');
     return '';
   }
 
@@ -93,7 +112,7 @@ export class Auth {
     try {
       const { user, givenName, familyName } = await this.socialSignIn.signInWithApple(this.auth);
       const name = user.displayName ? user.displayName : `${givenName ?? ''} ${familyName ?? ''}`;
-      await this.database(user.uid).updateUserData(name, 'apple-signin', user.email ?? '');
+      await (await this.database(user.uid)).updateUserData(name, 'apple-signin', user.email ?? '');
       return '';
     } catch (error) {
       logDebug(String(error));

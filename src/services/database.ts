@@ -42,7 +42,7 @@ import {
   type CreateTelrOrderRequest,
 } from '@shared/callables';
 
-import { firebaseFirestore, firebaseFunctions } from './firebase';
+import { firebaseFirestore, firebaseFunctions } from './backend';
 
 /** Stops a subscription. */
 export type Unsubscribe = () => void;

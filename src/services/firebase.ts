@@ -1,32 +1,22 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, onAuthStateChanged, type Auth, type User } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
 import { settings } from '@/config/settings';
 import { authPersistence } from '@/platform/auth-persistence';
 
 /**
- * The default Firebase app and its services. `initFirebase` runs once at start-up; the getters
- * below are what the rest of the service layer uses afterwards.
+ * The default Firebase app and its authentication. `initFirebase` runs once at start-up; the store
+ * and the callables are set up when the signed-in application first needs them (./backend).
  */
 
 let auth: Auth | undefined;
-let firestore: Firestore | undefined;
-let functions: Functions | undefined;
 
 export async function initFirebase(): Promise<FirebaseApp> {
   if (getApps().length > 0) return getApp();
   const app = initializeApp(settings.firebase);
   auth = initializeAuth(app, { persistence: authPersistence() });
-  firestore = getFirestore(app);
-  functions = getFunctions(app, settings.functionsRegion);
   const emulators = settings.emulators;
-  if (emulators) {
-    connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
-    connectFirestoreEmulator(firestore, emulators.host, emulators.firestorePort);
-    connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
-  }
+  if (emulators) connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
   return app;
 }
 
@@ -36,8 +26,6 @@ function initialised<T>(service: T | undefined, name: string): T {
 }
 
 export const firebaseAuth = (): Auth => initialised(auth, 'Firebase Auth');
-export const firebaseFirestore = (): Firestore => initialised(firestore, 'Firestore');
-export const firebaseFunctions = (): Functions => initialised(functions, 'Cloud Functions');
 
 /** The auth-state stream of the default app: the signed-in user, or null when signed out. */
 export function authStateChanges(listener: (user: User | null) => void): () => void {

@@ -1,35 +1,41 @@
-import { Alignment, Fit, Layout, Rive, RuntimeLoader, useRive } from '@rive-app/react-canvas';
-import { Asset } from 'expo-asset';
-import { useRef } from 'react';
-import { View, StyleSheet } from 'react-native';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import type { AnimationViewComponent } from './types';
 
-// The runtime's WebAssembly ships with the app instead of coming from a CDN.
-RuntimeLoader.setWasmUrl(Asset.fromModule(require('@rive-app/canvas/rive.wasm') as number).uri);
-// Files made of timelines only have no state machine to play instead.
-Rive.suppressDeprecationWarnings = ['animations-param'];
+// The animation runtime (its script and its WebAssembly) is a bundle of its own, fetched once the
+// page is interactive: the first paint and the first input never wait for it.
+const RiveView = lazy(() => import('./rive-view.web'));
 
-const layout = new Layout({ fit: Fit.Contain, alignment: Alignment.TopRight });
-
-export const AnimationView: AnimationViewComponent = ({ source, animation, onError, testID }) => {
-  const reported = useRef(false);
-  const { RiveComponent } = useRive({
-    src: Asset.fromModule(source).uri,
-    animations: animation,
-    autoplay: true,
-    layout,
-    onLoadError: () => {
-      if (reported.current) return;
-      reported.current = true;
-      onError?.();
-    },
+/** Resolves once the page has loaded and the browser has an idle moment. */
+function afterInteractive(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 0);
+    };
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
   });
+}
+
+let interactive: Promise<void> | undefined;
+
+export const AnimationView: AnimationViewComponent = (props) => {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    interactive ??= afterInteractive();
+    void interactive.then(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (!ready) return null;
   return (
-    <View style={styles.fill} testID={testID}>
-      <RiveComponent aria-hidden />
-    </View>
+    <Suspense fallback={null}>
+      <RiveView {...props} />
+    </Suspense>
   );
 };
-
-const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

@@ -1,0 +1,9 @@
+import { Fragment } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import type { AppFrame as AppFrameType, UseFrameWidth } from './types';
+
+/** On a phone the interface fills the screen. */
+export const AppFrame: AppFrameType = Fragment;
+
+export const useFrameWidth: UseFrameWidth = () => useWindowDimensions().width;
