@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { TextLimits } from '@/models/text-limits';
 import { Utils } from '@/models/utils';
 
 import { AppColors } from './colors';
@@ -35,6 +36,7 @@ export function PhoneNumberPicker({ phoneController, testID = 'phone-number-fiel
         placeholder="Phone"
         placeholderTextColor={AppColors.hintGrey}
         keyboardType="phone-pad"
+        maxLength={TextLimits.phone}
         textContentType="telephoneNumber"
         autoComplete="tel"
         value={text}

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/controls/colors';
 import { Form, TextFormField, type TextFormFieldRef } from '@/controls/form';
 import { FormMode } from '@/models/constants';
+import { TextLimits } from '@/models/text-limits';
 
 import { CarIllustration } from './car-illustration';
 import { getPaddingConfigFormField, getStyleFormField, getStyleFormText } from './login-styles';
@@ -46,7 +47,9 @@ export function LoginSignupPage() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page} testID="login-page">
       <TopInfo />
-      <View style={styles.area}>
+      {/* The keyboard pushes the form up instead of covering its lower fields and its button; the
+          scroll view then keeps the focused field in view. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.area}>
         <Wave />
         <View style={styles.orange}>
           <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
@@ -59,6 +62,7 @@ export function LoginSignupPage() {
                   accessibilityLabel="Email"
                   {...field('Email', 0)}
                   keyboardType="email-address"
+                  maxLength={TextLimits.email}
                   autoCapitalize="none"
                   autoCorrect={false}
                   autoComplete="email"
@@ -77,6 +81,7 @@ export function LoginSignupPage() {
                       accessibilityLabel="Name"
                       {...field('Name', 12)}
                       autoCapitalize="words"
+                      maxLength={TextLimits.name}
                       autoComplete="name"
                       textContentType="name"
                       returnKeyType="next"
@@ -91,6 +96,7 @@ export function LoginSignupPage() {
                       accessibilityLabel="Phone"
                       {...field('Phone', 12)}
                       keyboardType="phone-pad"
+                      maxLength={TextLimits.phone}
                       autoComplete="tel"
                       returnKeyType="next"
                       submitBehavior="submit"
@@ -206,7 +212,7 @@ export function LoginSignupPage() {
           </ScrollView>
         </View>
         <CarIllustration />
-      </View>
+      </KeyboardAvoidingView>
       {isLoading ? (
         <View testID="login-progress" style={styles.loading} pointerEvents="none">
           <ActivityIndicator size="large" color={AppColors.purple} accessibilityLabel="Loading" />
