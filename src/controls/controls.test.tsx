@@ -23,10 +23,15 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 // The web view reports a finished page when its stand-in is pressed.
+// The props it was last given are kept for the tests to look at.
+const mockWebViewProps: { current: Record<string, unknown> } = { current: {} };
 jest.mock('@/platform/web-view', () => {
   const { Pressable } = jest.requireActual('react-native');
   return {
-    WebView: ({ onLoadEnd, testID }: { onLoadEnd?: () => void; testID?: string }) => <Pressable testID={testID} onPress={onLoadEnd} />,
+    WebView: (props: { onLoadEnd?: () => void; testID?: string }) => {
+      mockWebViewProps.current = props;
+      return <Pressable testID={props.testID} onPress={props.onLoadEnd} />;
+    },
   };
 });
 
@@ -197,6 +202,34 @@ test('FormFieldWrapper shows " (required)" after a required label only', () => {
   );
   expect(screen.getByText('Plate')).toBeTruthy();
   expect(screen.queryByText(/required/)).toBeNull();
+});
+
+test('WebViewContainer loads web pages only, confined, and follows only links to web pages', () => {
+  render(<WebViewContainer title="Support" address="https://example.test/support/" />);
+  const { confined, payment, onNavigate } = mockWebViewProps.current as {
+    confined?: boolean;
+    payment?: boolean;
+    onNavigate: (url: string) => boolean;
+  };
+  expect([confined, payment]).toEqual([true, undefined]);
+  const links = [
+    'https://example.test/faq',
+    'http://example.test/',
+    'mailto:support@example.test',
+    'tel:+971500000000',
+    'javascript:alert(1)',
+    'intent://x#Intent;end',
+    'file:///etc/passwd',
+  ];
+  expect(links.map((url) => onNavigate(url))).toEqual([true, true, false, false, false, false, false]);
+  screen.unmount();
+
+  for (const address of ['javascript:alert(1)', 'mailto:support@example.test', 'data:text/html,<h1>x</h1>']) {
+    render(<WebViewContainer title="Support" address={address} />);
+    expect(screen.getByText('Support')).toBeTruthy();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    screen.unmount();
+  }
 });
 
 test('WebViewContainer shows the spinner until the first page has loaded, and never again', () => {

@@ -15,17 +15,32 @@ interface Props {
   address: string;
 }
 
-/** A page showing one web address, with a spinner until its first page has loaded. */
+/** Whether an address is a web page (http or https) the container may show. */
+export function isWebPage(address: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(address);
+}
+
+/**
+ * Links inside the page load in the container as long as they lead to web pages; other schemes
+ * (mail, telephone, app links, scripts) and new windows are refused.
+ */
+const followLink = (url: string) => isWebPage(url);
+
+/**
+ * A page showing one web address, with a spinner until its first page has loaded. An address that
+ * is not a web page is not loaded: the page stays empty.
+ */
 export function WebViewContainer({ title, address }: Props) {
   const [loading, setLoading] = useState(true);
+  const shown = isWebPage(address);
   return (
     <EmptyScaffold
       title={title}
       testID="web-view-page"
       body={
         <View style={styles.body}>
-          <WebView testID="web-view" uri={address} onLoadEnd={() => setLoading(false)} />
-          {loading ? (
+          {shown ? <WebView testID="web-view" uri={address} confined onNavigate={followLink} onLoadEnd={() => setLoading(false)} /> : null}
+          {loading && shown ? (
             <View testID="web-view-loading" style={styles.loading}>
               <ActivityIndicator size="large" accessibilityLabel="Loading" />
             </View>

@@ -19,6 +19,8 @@ export const WebView: WebViewComponent = ({ uri, onLoadEnd, onNavigate, scriptFo
       originWhitelist={confined ? ['*'] : undefined}
       setSupportMultipleWindows={!confined}
       javaScriptCanOpenWindowsAutomatically={!confined}
+      // A link that asks for a new window is dropped rather than opened anywhere.
+      onOpenWindow={confined ? () => undefined : undefined}
       onLoadEnd={(event) => {
         const url = event.nativeEvent.url;
         onLoadEnd?.(url);

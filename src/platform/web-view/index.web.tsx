@@ -11,7 +11,7 @@ const CONFINED = 'allow-scripts allow-forms allow-same-origin allow-modals';
  * sees those addresses after they have loaded, and its answer cannot stop them. Scripts reach
  * only pages of the app's own origin for the same reason.
  */
-export const WebView: WebViewComponent = ({ uri, onLoadEnd, onNavigate, scriptFor, confined = false, testID }) => {
+export const WebView: WebViewComponent = ({ uri, onLoadEnd, onNavigate, scriptFor, confined = false, payment = false, testID }) => {
   const frame = useRef<HTMLIFrameElement>(null);
   const onLoad = () => {
     let href: string | null = null;
@@ -41,7 +41,7 @@ export const WebView: WebViewComponent = ({ uri, onLoadEnd, onNavigate, scriptFo
       onLoad={onLoad}
       data-testid={testID}
       title={testID ?? 'web page'}
-      allow="payment"
+      allow={payment ? 'payment' : undefined}
       sandbox={confined ? CONFINED : undefined}
       style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
     />

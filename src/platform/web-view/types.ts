@@ -14,6 +14,8 @@ export interface WebViewProps {
   scriptFor?: (url: string) => string | null;
   /** Pages may not open other windows, nor take the app's own window. */
   confined?: boolean;
+  /** The page may use the browser's payment feature (the payment page only). */
+  payment?: boolean;
   testID?: string;
 }
 
