@@ -46,7 +46,6 @@ test.describe('web pages inside the app', () => {
 
     await frame.locator('#popup').click();
     await frame.locator('#mail').click();
-    await page.waitForTimeout(0);
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByTestId('web-view-page')).toBeVisible();
     expect(popups).toHaveLength(0);
