@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { adminDb, events, newCustomer, reseedLocations, signIn, type Customer } from './customer';
-import { daysFromNow, seedOrder, type SeededOrder } from './orders-support';
+import { daysFromNow, paidCardOrder, seedOrder, type SeededOrder } from './orders-support';
 
 const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -25,6 +25,39 @@ async function storedDate(order: SeededOrder): Promise<Date> {
 test.describe('order actions', () => {
   test.beforeEach(async ({ baseURL }) => {
     await reseedLocations(baseURL);
+  });
+
+  test('cancel: "Dismiss" changes nothing; "Cancel" shows the server\'s refund message, the order turns "Cancelled" and its payment is voided once', async ({
+    page,
+  }) => {
+    const customer = await newCustomer('cancel');
+    const paid = await paidCardOrder(customer, { locationId: 'marina-walk', orderValue: 40 });
+    await openOrders(page, customer);
+    const item = row(page, paid);
+    await expect(item.getByTestId('order-status')).toHaveText('Requested');
+
+    const dialog = page.getByTestId('dialog');
+    await item.getByTestId('order-action').click();
+    await expect(dialog.getByTestId('dialog-title')).toHaveText('Cancel Order');
+    await expect(dialog).toContainText('Your car will not be cleaned, the order will be canceled and any charge will be refunded.');
+    await dialog.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect((await adminDb().doc(paid.path).get()).get('orderStatus')).toBe('0-new');
+
+    await item.getByTestId('order-action').click();
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(dialog.getByTestId('dialog-title')).toHaveText('Cancelling the order...');
+    await expect(dialog.getByTestId('dialog-success')).toContainText('Your order has been cancelled and your payment will be refunded.');
+    await expect(item.getByTestId('order-status')).toHaveText('Cancelled');
+    await expect(item.getByTestId('order-action')).toHaveText('Reorder');
+    // The outcome stays until "OK"
+    await expect(dialog.getByTestId('dialog-success')).toBeVisible();
+    await dialog.getByRole('button', { name: /^ok$/i }).click();
+    await expect(dialog).toHaveCount(0);
+
+    const payment = (await adminDb().doc(`payments/${paid.paymentRef}`).get()).data();
+    expect(payment?.status).toBe('voided');
+    expect(payment?.reversal?.type).toBe('voided');
   });
 
   test('reschedule: the wheel lists the open days; "Cancel" changes nothing; a chosen day is stored and the list re-sorts', async ({

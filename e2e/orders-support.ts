@@ -1,6 +1,15 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { profiles } from '../scripts/lib/profiles';
+import { getDataCreateOrderTelrFirebase } from '../src/pages/booking/telr-requests';
+import { AUTHORISED_CARD } from '../tools/telr-sandbox/test-cards';
+
 import { adminDb, type Customer } from './customer';
+
+const profile = profiles.test;
 
 export interface SeededOrder {
   path: string;
@@ -11,10 +20,19 @@ export interface SeededOrder {
  * Writes a paid order of the customer the way the app and the back end leave it, with a payment
  * verdict already given so that the verification trigger leaves it alone.
  */
-export async function seedOrder(customer: Customer, fields: Record<string, unknown> & { locationId: string }): Promise<SeededOrder> {
+export async function seedOrder(
+  customer: Customer,
+  fields: Record<string, unknown> & { locationId: string },
+  { id, verified = true }: { id?: string; verified?: boolean } = {},
+): Promise<SeededOrder> {
   const db = adminDb();
-  const ref = db.collection(`locations/${fields.locationId}/orders`).doc();
-  await ref.set({
+  const orders = db.collection(`locations/${fields.locationId}/orders`);
+  const ref = id === undefined ? orders.doc() : orders.doc(id);
+  const paid = typeof fields.telrOrderReference === 'string';
+  const batch = db.batch();
+  // A real payment backs one document: its claim is written with it, as the app does.
+  if (paid) batch.create(db.doc(`paymentClaims/${fields.telrOrderReference as string}`), { uid: customer.uid, document: ref.path });
+  const data: Record<string, unknown> = {
     orderComment: 'Keys at the reception',
     orderCreatedDT: Timestamp.now(),
     orderFcmTokens: [],
@@ -51,7 +69,11 @@ export async function seedOrder(customer: Customer, fields: Record<string, unkno
     contractReference: null,
     paymentVerification: { result: 'verified', checkedAt: Timestamp.now() },
     ...fields,
-  });
+  };
+  // Without a verdict the verification trigger checks the payment.
+  if (!verified) delete data.paymentVerification;
+  batch.set(ref, data);
+  await batch.commit();
   return { path: ref.path, id: ref.id };
 }
 
@@ -59,4 +81,70 @@ export async function seedOrder(customer: Customer, fields: Record<string, unkno
 export function daysFromNow(days: number, hour = 9): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, 0, 0);
+}
+
+/** Pays on the sandbox's hosted page as a browser would; yields the address the page goes to. */
+async function payOnHostedPage(url: string): Promise<string> {
+  const form = new URLSearchParams({ action: 'pay', number: AUTHORISED_CARD, expiry: '12/39', cvv: '123' });
+  const html = await (await fetch(url, { method: 'POST', body: form })).text();
+  const target = /window\.location\.href = ("[^"]*")/.exec(html)?.[1];
+  return target ? (JSON.parse(target) as string) : html;
+}
+
+let carts = 0;
+
+/**
+ * An order the customer paid by card on the sandbox's hosted page, written the way the app writes
+ * it and verified by the server.
+ */
+export async function paidCardOrder(
+  customer: Customer,
+  fields: Record<string, unknown> & { locationId: string; orderValue: number },
+): Promise<SeededOrder & { paymentRef: string }> {
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId: profile.projectId }, `e2e-${customer.uid}-${++carts}`);
+  try {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${profile.host}:${profile.authPort}`, { disableWarnings: true });
+    await signInWithEmailAndPassword(auth, customer.email, customer.password);
+    const functions = getFunctions(app, 'europe-west2');
+    connectFunctionsEmulator(functions, profile.host, profile.functionsPort);
+    const request = getDataCreateOrderTelrFirebase(
+      { userId: customer.uid, name: customer.name, email: customer.email, phone: customer.phone },
+      {
+        vehiclePlate: `E${Date.now()}-${carts}`,
+        orderValue: fields.orderValue,
+        isContract: false,
+        washesPerWeek: 1,
+        vehicleMake: 'Toyota',
+        vehicleModel: 'Corolla',
+        locationId: fields.locationId,
+        vehicleId: 'car-1',
+        tip: 0,
+      },
+    );
+    const answer = (await httpsCallable(functions, 'createTelrOrder')(request)).data as {
+      ok: boolean;
+      order?: { url: string; ref: string };
+    };
+    if (!answer.ok || !answer.order) throw new Error(`createTelrOrder: ${JSON.stringify(answer)}`);
+    const landed = await payOnHostedPage(answer.order.url);
+    if (!landed.endsWith('/payment/authorised')) throw new Error(`payment did not authorise: ${landed}`);
+
+    const seeded = await seedOrder(customer, { ...fields, telrOrderReference: answer.order.ref }, { verified: false });
+    const verdict = await waitForVerdict(seeded.path);
+    if (verdict !== 'verified') throw new Error(`order not verified: ${verdict}`);
+    return { ...seeded, paymentRef: answer.order.ref };
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+async function waitForVerdict(path: string): Promise<string> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const verdict = (await adminDb().doc(path).get()).get('paymentVerification.result') as string | undefined;
+    if (verdict !== undefined) return verdict;
+    if (Date.now() > deadline) throw new Error(`no payment verdict on ${path}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
