@@ -1,0 +1,65 @@
+import { screen } from '@testing-library/react-native';
+
+import { Location } from '@/models/location';
+import { Order } from '@/models/order';
+import { renderWithProviders } from '@test/render';
+
+import { orderItem, ordersLoading } from './order-item-rules';
+import { OrdersView, type OrderRow } from './orders-view';
+
+const location = Location.fromFirebase({
+  id: 'loc1',
+  data: () => ({ name: 'Marina Walk', subtitle: 'B1', imgUrl: 'https://img/loc1.png' }),
+});
+const order = (fields: Partial<ConstructorParameters<typeof Order>[0]>) =>
+  new Order({ ...Order.initialData(), orderID: 'abcdefgh1234', locationId: 'loc1', orderStatus: '0-new', ...fields });
+
+describe('an order row', () => {
+  test.each([
+    ['a new one-time order', { orderStatus: '0-new' }, 'cancel'],
+    ['a new contract wash', { orderStatus: '0-new', isContract: true }, null],
+    ['an accepted order', { orderStatus: '1-accepted' }, null],
+    ['a started wash', { orderStatus: '2-started' }, null],
+    ['a scheduled contract wash', { orderStatus: '#-scheduled', isContract: true }, 'reschedule'],
+    ['a finished contract wash', { orderStatus: '3-finished', isContract: true }, 'reorder'],
+    ['a cancelled order', { orderStatus: '4-cancelled' }, 'reorder'],
+    ['an unknown status', { orderStatus: '5-lost' }, null],
+  ] as const)('%s offers %s', (_, fields, action) => {
+    expect(orderItem(order(fields), [location]).action).toBe(action);
+  });
+
+  test.each([
+    ['no discount: the wash price', 0, '30 AED'],
+    ['a discount: the price after it', 19.5, '19.5 AED'],
+  ])('the breakdown shows, with %s', (_, afterDiscountPrice, washPrice) => {
+    const item = orderItem(order({ priceCleaningCar: 30, afterDiscountPrice, tip: 2.25, serviceFee: 5, orderValue: 37.25 }), [location]);
+    expect(item.breakdown).toEqual({ washPrice, tip: '2.25 AED', serviceFee: '5 AED', orderTotal: '37.25 AED' });
+    expect(item.total).toBe('37.25 AED');
+  });
+
+  test('an order of a location not (yet) listed and of an unknown status draws from what it holds', () => {
+    const item = orderItem(order({ locationName: 'Old Town', orderStatus: '5-lost' }), [Location.initialData()]);
+    expect(item).toMatchObject({ location: null, name: 'Old Town', subtitle: '', statusText: '5-lost', orderId: 'abcdefgh' });
+  });
+});
+
+describe('the Orders list', () => {
+  const draw = (orders: Order[]) => {
+    const rows: OrderRow[] = ordersLoading(orders)
+      ? [{ order: orders[0]!, item: null }]
+      : orders.map((o) => ({ order: o, item: orderItem(o, [location]) }));
+    renderWithProviders(<OrdersView rows={rows} onHelp={jest.fn()} onAction={jest.fn()} onGoToLocations={jest.fn()} />);
+  };
+
+  test('before the first answer it shows one empty row and no empty-state placeholder', () => {
+    draw([Order.initialData()]);
+    expect(screen.getAllByTestId('order-row-empty')).toHaveLength(1);
+    expect(screen.queryByTestId('orders-empty')).toBeNull();
+  });
+
+  test('without orders it shows the placeholder', () => {
+    draw([]);
+    expect(screen.getByText('No orders yet!')).toBeTruthy();
+    expect(screen.getByText('Go to locations')).toBeTruthy();
+  });
+});
