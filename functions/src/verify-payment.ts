@@ -1,7 +1,9 @@
-import { FieldValue, type DocumentReference } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
+import { tookOrdersAround } from './location-hours';
 import { claimRef, isUsableRef, paymentRef, readPayment, type PaymentKind } from './payments';
+import { reversePayment } from './reversal';
 import { checkOrder, OrderStatusCode } from './telr/gateway';
 import { gatewayAccess } from './settings';
 
@@ -24,6 +26,15 @@ export type Verdict =
   | { readonly result: 'unverified'; readonly reason: string };
 
 const CANCELLED = '4-cancelled';
+
+/**
+ * How far from the recorded payment the location's state is looked at: the customer pressed "Pay"
+ * on what the app showed then, and the payment is recorded a little later.
+ */
+export const LOCATION_TOLERANCE_MS = 10 * 60_000;
+
+/** A paid booking at a location that took no orders: cancelled, and the customer's money given back. */
+export const NOT_TAKING_ORDERS = 'location was not taking orders';
 
 function expectedKind(data: FirebaseFirestore.DocumentData): PaymentKind | undefined {
   if (data.paymentType === 0) return 'card';
@@ -48,7 +59,12 @@ async function storeVerdict(
   ref: string,
   tx: FirebaseFirestore.Transaction,
 ): Promise<Verdict | undefined> {
-  const [paymentSnap, claimSnap] = await Promise.all([tx.get(paymentRef(ref)), tx.get(claimRef(ref))]);
+  const locationRef = docRef.parent.parent;
+  const [paymentSnap, claimSnap, locationSnap] = await Promise.all([
+    tx.get(paymentRef(ref)),
+    tx.get(claimRef(ref)),
+    locationRef ? tx.get(locationRef) : Promise.resolve(undefined),
+  ]);
   const payment = readPayment(paymentSnap.data());
   if (!payment) return { result: 'rejected', reason: 'unknown payment reference' };
   if (payment.uid !== data.userId) return { result: 'rejected', reason: 'payment of another customer' };
@@ -60,6 +76,9 @@ async function storeVerdict(
   if (claimed && claimed.document !== docRef.path) return { result: 'rejected', reason: 'payment reference already used' };
   if (payment.status !== 'pending' && payment.status !== 'authorised')
     return { result: 'rejected', reason: `payment is ${payment.status}` };
+  const paidAt = paymentSnap.get('createdAt') as unknown;
+  const at = paidAt instanceof Timestamp ? paidAt.toDate() : new Date();
+  if (!tookOrdersAround(locationSnap?.data(), at, LOCATION_TOLERANCE_MS)) return { result: 'rejected', reason: NOT_TAKING_ORDERS };
   return undefined;
 }
 
@@ -120,7 +139,16 @@ export async function verifyPayment(docRef: DocumentReference, kind: DocumentKin
     return verdict;
   });
 
-  if (verdict?.result === 'rejected')
+  if (verdict?.result === 'rejected' && verdict.reason === NOT_TAKING_ORDERS && isUsableRef(ref)) {
+    // The payment itself was sound: the customer gets it back.
+    let refund;
+    try {
+      refund = await reversePayment(gatewayAccess(), ref);
+    } catch (err) {
+      refund = { failed: err instanceof Error ? err.message : String(err) };
+    }
+    logger.warn('Booking at a location that took no orders; cancelled and given back', { path: docRef.path, ref, refund });
+  } else if (verdict?.result === 'rejected')
     logger.warn('Payment check failed; document cancelled', { path: docRef.path, reason: verdict.reason });
   else if (verdict?.result === 'unverified')
     logger.warn('Payment could not be checked with the gateway', { path: docRef.path, reason: verdict.reason });

@@ -49,8 +49,14 @@ export function adminDb() {
   return getFirestore(app);
 }
 
-/** Registers the Firestore triggers with the Firestore emulator (repeating it is harmless). */
-export function wireTriggers(): Promise<string[]> {
+/**
+ * Registers the Firestore triggers with the Firestore emulator and writes the location the tests
+ * book at, taking orders at any hour (repeating both is harmless).
+ */
+export async function wireTriggers(): Promise<string[]> {
+  await adminDb()
+    .doc(`locations/${LOCATION}`)
+    .set({ name: 'Functions tests', active: true, bookable: true, timeOpening: '00:00:00', timeClosing: '24:00:00' });
   return wireFirestoreTriggers({
     functionsHost: `${functionsAddress.host}:${functionsAddress.port}`,
     firestoreHost: `${firestoreAddress.host}:${firestoreAddress.port}`,

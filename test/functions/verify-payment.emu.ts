@@ -154,4 +154,62 @@ describe('payment verification of new orders and contracts', () => {
     assert.equal(order?.paymentVerification, undefined);
     assert.equal(order?.orderStatus, '#-scheduled');
   });
+
+  describe('where the booking was made', () => {
+    /** A time of day in the UAE (UTC+4), `minutes` from now, as the locations store it. */
+    const uaeTime = (minutes: number) => new Date(Date.now() + 4 * 3_600_000 + minutes * 60_000).toISOString().slice(11, 19);
+
+    /** An order paid by card on the hosted page, written at `locationId`. */
+    async function paidOrderAt(locationId: string, location: Record<string, unknown>) {
+      await adminDb()
+        .doc(`locations/${locationId}`)
+        .set({ name: locationId, ...location });
+      const created = await createOrder(40);
+      assert.equal(await payWithCard(created.url), returnAddress.authorised);
+      const db = adminDb();
+      const ref = db.collection(`locations/${locationId}/orders`).doc();
+      const batch = db.batch();
+      batch.create(ref, { ...orderDocument(customer.uid, { amount: 40, paymentType: 0, ref: created.ref }), locationId });
+      batch.create(db.doc(`paymentClaims/${created.ref}`), { uid: customer.uid, document: ref.path });
+      await batch.commit();
+      return { ref, paymentRef: created.ref };
+    }
+
+    test('an order at a location closed and not bookable when it was paid is cancelled and its money given back', async () => {
+      const { ref, paymentRef } = await paidOrderAt(`closed-${process.pid}`, {
+        active: false,
+        bookable: false,
+        timeOpening: '00:00:00',
+        timeClosing: '24:00:00',
+      });
+      const verdict = await verdictOf(ref);
+      assert.deepEqual([verdict.result, verdict.reason], ['rejected', 'location was not taking orders']);
+      assert.equal((await ref.get()).get('orderStatus'), '4-cancelled');
+      const payment = (await adminDb().doc(`payments/${paymentRef}`).get()).data();
+      assert.ok(['voided', 'refunded'].includes(String(payment?.status)), String(payment?.status));
+    });
+
+    test('an order at a location that closed minutes after the payment stays', async (t) => {
+      // Closing two minutes ago needs today's opening before it.
+      if (uaeTime(-40) > uaeTime(-2)) return t.skip('too close to midnight in the UAE');
+      const { ref } = await paidOrderAt(`just-closed-${process.pid}`, {
+        active: true,
+        bookable: false,
+        timeOpening: uaeTime(-40),
+        timeClosing: uaeTime(-2),
+      });
+      assert.equal((await verdictOf(ref)).result, 'verified');
+    });
+
+    test('an order at a location that closed an hour before the payment is cancelled', async (t) => {
+      if (uaeTime(-120) > uaeTime(-60)) return t.skip('too close to midnight in the UAE');
+      const { ref } = await paidOrderAt(`closed-earlier-${process.pid}`, {
+        active: true,
+        bookable: false,
+        timeOpening: uaeTime(-120),
+        timeClosing: uaeTime(-60),
+      });
+      assert.equal((await verdictOf(ref)).reason, 'location was not taking orders');
+    });
+  });
 });

@@ -111,6 +111,8 @@ const locationFields = (name: string, sortPriority?: number) => ({
   timeOpening: '08:00:00',
   timeClosing: '23:59:59',
   active: true,
+  // Takes orders at any hour, so the payment verification keeps the test orders whenever the tests run.
+  bookable: true,
   landmarks: ['Gate 1'],
   priceCompact: 35,
   serviceFeeOneTimeWashCompact: 5,
