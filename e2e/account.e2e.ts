@@ -13,6 +13,8 @@ test.describe('account', () => {
     await expect(account.getByTestId('account-email')).toHaveText(customer.email);
     await expect(account.getByTestId('account-phone')).toHaveText(customer.phone);
     await expect(account.getByText('Edit your phone number')).toBeVisible();
+    // A screen reader reads the number with the row's action
+    await expect(account.getByRole('button', { name: `${customer.phone}, Edit your phone number` })).toBeVisible();
     await expect(account.getByTestId('account-version')).toHaveText(/^\d+\.\d+\.\d+$/);
 
     // Cancelling the dialog changes nothing

@@ -12,15 +12,20 @@ test.describe('locations', () => {
     const list = page.getByTestId('locations-list');
     await expect(list).toBeVisible();
 
-    // Each card is one button named after its location
-    const names = await list.getByRole('button').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
-    expect(names.filter((name) => !name?.startsWith('Live Edit'))).toEqual([
+    // Each card is announced by its location's name, state and action; only those that take orders are buttons
+    const cards = list.locator('[data-testid^="location-card-"][aria-label]');
+    const labels = await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+    expect(labels.map((label) => label.split(', ')[0]).filter((name) => !name?.startsWith('Live Edit'))).toEqual([
       'Marina Walk',
       'Downtown Boulevard',
       'Business Bay',
       'Al Barsha Mall',
       'Jumeirah Lakes Towers',
     ]);
+    await expect(page.getByTestId(card('marina-walk'))).toHaveAttribute('role', 'button');
+    await expect(page.getByTestId(card('marina-walk'))).toHaveAttribute('aria-label', /^Marina Walk, open, .*, Wash now$/);
+    await expect(page.getByTestId(card('al-barsha-mall'))).not.toHaveAttribute('role', 'button');
+    await expect(page.getByTestId(card('al-barsha-mall'))).toHaveAttribute('aria-label', 'Al Barsha Mall, not taking orders');
     await expect(page.getByTestId(card('palm-gateway'))).toHaveCount(0);
 
     // Open: the waiting-time chip, a status line with today's hours and "Wash now"

@@ -47,7 +47,8 @@ export function AccountView({ name, email, phone, version, onEditPhone, onContac
         <Pressable
           testID="account-edit-phone"
           accessibilityRole="button"
-          accessibilityLabel="Edit your phone number"
+          // The number first: the row is where the Account tab shows it.
+          accessibilityLabel={phone === '' ? 'Edit your phone number' : `${phone}, Edit your phone number`}
           onPress={onEditPhone}
           style={styles.row}
         >

@@ -2,7 +2,7 @@ import { Location } from '@/models/location';
 import { createMemoryAnalytics } from '@/platform/analytics/memory-analytics';
 import { BookingData } from '@/state/booking-data';
 
-import { formatLocationTime, homeCardState, tapLocationCard } from './home-card-rules';
+import { formatLocationTime, homeCardAnnouncement, homeCardState, tapLocationCard } from './home-card-rules';
 
 // Wednesday 16 December 2026, 10:00 local time.
 const now = new Date(2026, 11, 16, 10, 0, 0);
@@ -61,6 +61,14 @@ test.each([
   ['inactive-unbookable', { open: false, actionable: false, chipLabel: null, status: null, buttonText: null, darkened: true }],
 ] as const)('a %s location card', (name, expected) => {
   expect(homeCardState(cases[name])).toEqual(expected);
+});
+
+test.each([
+  ['open', 'Marina Walk, open, 8:00 AM to 6:00 PM, waiting time 10 - 20 min, Wash now'],
+  ['closed-bookable', 'Marina Walk, closed, Your order will be scheduled for 16 Dec at 12:00 PM, Book now'],
+  ['closed-unbookable', 'Marina Walk, not taking orders'],
+] as const)('a screen reader hears a %s card as "%s"', (name, said) => {
+  expect(homeCardAnnouncement(cases[name], homeCardState(cases[name]))).toBe(said);
 });
 
 test('an inactive but bookable location is booked for another day', () => {

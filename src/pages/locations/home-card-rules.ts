@@ -62,6 +62,23 @@ export function homeCardState(location: Location): HomeCardState {
   };
 }
 
+/**
+ * What a screen reader says for a card: the name, the state and the action ("Marina Walk, open,
+ * 7:00 AM to 10:00 PM, Wash now"). A card that takes no orders says so and offers no action.
+ */
+export function homeCardAnnouncement(location: Location, state: HomeCardState): string {
+  const parts = [location.name];
+  if (state.actionable) {
+    parts.push(state.open ? 'open' : 'closed');
+    if (state.status !== null && state.status.text !== '') parts.push(state.status.text.replace(/\s*\n\s*/g, ' '));
+    if (state.chipLabel !== null) parts.push(`waiting time ${state.chipLabel}`);
+    if (state.buttonText !== null) parts.push(state.buttonText);
+  } else {
+    parts.push('not taking orders');
+  }
+  return parts.join(', ');
+}
+
 /** What a tap on a card needs from its surroundings. */
 export interface CardTapTargets {
   readonly bookingData: BookingData;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/controls/colors';
 import type { Location } from '@/models/location';
 
-import { homeCardState } from './home-card-rules';
+import { homeCardAnnouncement, homeCardState, type HomeCardState } from './home-card-rules';
 import { ShimmerBlock } from './shimmer-block';
 import { useRefreshTick } from './use-refresh-tick';
 
@@ -26,15 +26,17 @@ interface Props {
 export function HomeCard({ location, onPress }: Props) {
   useRefreshTick(REFRESH_MS);
   const id = location.locationId;
+  const state = homeCardState(location);
   return (
     <Pressable
       testID={`location-card-${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={location.name}
+      // A card that takes no orders is no button to a screen reader: a tap on it opens nothing.
+      role={state.actionable ? 'button' : 'group'}
+      accessibilityLabel={homeCardAnnouncement(location, state)}
       onPress={() => onPress(location)}
       style={styles.card}
     >
-      {location.imgUrl === '' ? null : <CardContent location={location} />}
+      {location.imgUrl === '' ? null : <CardContent location={location} state={state} />}
     </Pressable>
   );
 }
@@ -48,8 +50,7 @@ export function PlaceholderHomeCard({ index }: { index: number }) {
   );
 }
 
-function CardContent({ location }: { location: Location }) {
-  const state = homeCardState(location);
+function CardContent({ location, state }: { location: Location; state: HomeCardState }) {
   const id = location.locationId;
   return (
     <>
@@ -102,6 +103,8 @@ function CardPicture({ uri, testID }: { uri: string; testID: string }) {
         onLoad={() => setShown('loaded')}
         onError={() => setShown('failed')}
         accessible={false}
+        // The card's own label names the location; the picture adds nothing to it.
+        alt=""
       />
       {/* A picture that cannot be fetched leaves the placeholder in place, standing still. */}
       {shown === 'loaded' ? null : (

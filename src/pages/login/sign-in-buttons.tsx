@@ -29,7 +29,13 @@ export function CustomAppleSignInButton({ onPressed, testID = 'login-apple' }: P
       onPress={onPressed}
       style={({ pressed }) => [styles.button, { backgroundColor: enabled ? '#000000' : disabledFill() }, pressed && styles.pressed]}
     >
-      <Image source={require('../../../assets/sign-in/apple-logo-white.png')} style={styles.logo} contentFit="contain" accessible={false} />
+      <Image
+        source={require('../../../assets/sign-in/apple-logo-white.png')}
+        style={styles.logo}
+        contentFit="contain"
+        accessible={false}
+        alt=""
+      />
       <Text style={[styles.text, styles.appleText, { fontFamily: appleFont() }]}>Sign in with Apple</Text>
     </Pressable>
   );
@@ -48,7 +54,13 @@ export function CustomGoogleSignInButton({ onPressed, testID = 'login-google' }:
       onPress={onPressed}
       style={({ pressed }) => [styles.button, { backgroundColor: enabled ? '#FFFFFF' : disabledFill() }, pressed && styles.pressed]}
     >
-      <Image source={require('../../../assets/sign-in/google-logo.png')} style={styles.logo} contentFit="contain" accessible={false} />
+      <Image
+        source={require('../../../assets/sign-in/google-logo.png')}
+        style={styles.logo}
+        contentFit="contain"
+        accessible={false}
+        alt=""
+      />
       <Text style={[styles.text, styles.googleText, { fontFamily: googleFont() }]}>Sign in with Google</Text>
     </Pressable>
   );

@@ -27,7 +27,7 @@ export function showTopInfo() {
 
 /** The wave along the top of the orange form area, stretched to the area's width. */
 export function Wave() {
-  return <Image source={require('../../../assets/login/wave.svg')} style={styles.wave} contentFit="fill" accessible={false} />;
+  return <Image source={require('../../../assets/login/wave.svg')} style={styles.wave} contentFit="fill" accessible={false} alt="" />;
 }
 
 /** Height of the wave image: the band in which the top edge of the form area curves. */
