@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { ensureChromium } from './lib/chromium';
 import { root, startEmulators } from './lib/emulators';
 import { emulatorEnv, profiles, runDirName, type Profile } from './lib/profiles';
 import { ensurePortFree, recentOutput, run, stopAll, stopAllOnExit } from './lib/processes';
@@ -187,6 +188,17 @@ async function main() {
     if (e2eFilter.length) only.add('e2e');
   }
   const wants = (stage: string) => only.size === 0 || only.has(stage);
+  if (wants('e2e')) {
+    // Before anything else: a missing browser stops the run at once, not after the other stages.
+    try {
+      ensureChromium();
+    } catch (error) {
+      console.error(`npm test: ${error instanceof Error ? error.message : String(error)}`);
+      failures.push('no Chromium for the browser tests');
+      tally.failed += 1;
+      return;
+    }
+  }
   mkdirSync(work, { recursive: true });
   stopAllOnExit();
 

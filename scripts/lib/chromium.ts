@@ -32,3 +32,48 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Whether this user may install Debian packages without being asked for a password. */
+function mayInstall(): 'root' | 'sudo' | null {
+  if (process.getuid?.() === 0) return 'root';
+  try {
+    execFileSync('sudo', ['-n', 'true'], { stdio: 'ignore' });
+    return 'sudo';
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Chromium of the browser tests: the one found, or Debian's, installed here where this user may
+ * (as .ci/run does). Throws with the one command to run when it can do neither.
+ */
+export function ensureChromium(): string {
+  const found = findChromium();
+  if (found !== null) return found;
+  const how = mayInstall();
+  const hasApt = (() => {
+    try {
+      execFileSync('which', ['apt-get'], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+  if (how !== null && hasApt) {
+    console.log("\n== installing Debian's Chromium for the browser tests");
+    const sudo = how === 'sudo' ? ['sudo', '-n'] : [];
+    for (const args of [
+      ['apt-get', 'update', '-qq'],
+      ['apt-get', 'install', '-y', '-qq', 'chromium'],
+    ]) {
+      const [command, ...rest] = [...sudo, ...args];
+      execFileSync(command!, rest, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    }
+    const installed = findChromium();
+    if (installed !== null) return installed;
+  }
+  throw new Error(
+    `The browser tests need Chromium. Install it with:\n\n  sudo ${installChromium}\n\nor name another one with CHROMIUM_PATH.`,
+  );
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
-import { scheduleContractWashes, setOrderStatus, washDays } from '../../tools/operator/commands';
+import { listLocations, scheduleContractWashes, setOrderStatus, washDays } from '../../tools/operator/commands';
 import { adminDb, closeApps, LOCATION, newCustomer, orderDocument, paidCardOrder, wireTriggers, type Customer } from './harness';
 
 describe('operator tool', () => {
@@ -12,6 +12,21 @@ describe('operator tool', () => {
     customer = await newCustomer();
   });
   after(closeApps);
+
+  test('lists the location ids it accepts, with what the cards read', async () => {
+    await adminDb()
+      .doc('locations/operator-hidden')
+      .set({ name: 'Back Lot', active: false, bookable: false, hidden: true, sortPriority: 9 });
+    const rows = await listLocations(adminDb());
+    assert.deepEqual(
+      rows.map((r) => r.id),
+      [...rows.map((r) => r.id)].sort(),
+    );
+    assert.deepEqual(
+      rows.find((r) => r.id === 'operator-hidden'),
+      { id: 'operator-hidden', name: 'Back Lot', active: false, bookable: false, hours: '-', hidden: true },
+    );
+  });
 
   test('moves an order through the statuses, and refuses a status that does not exist', async () => {
     const { ref } = await paidCardOrder(customer);

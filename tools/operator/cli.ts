@@ -1,4 +1,12 @@
-import { editLocation, listOrders, ORDER_STATUSES, scheduleContractWashes, setMinVersions, setOrderStatus } from './commands';
+import {
+  editLocation,
+  listLocations,
+  listOrders,
+  ORDER_STATUSES,
+  scheduleContractWashes,
+  setMinVersions,
+  setOrderStatus,
+} from './commands';
 import { wireFirestoreTriggers } from './emulator-triggers';
 import { DEFAULT_FUNCTIONS, DEFAULT_FIRESTORE, projectId, store } from './store';
 
@@ -7,6 +15,7 @@ const USAGE = `Operator tool for the local back end (Firestore emulator ${proces
   npm run operator -- orders [--location ID] [--status KEY] [--user UID]
   npm run operator -- status <locationId/orderId | orderId> <${ORDER_STATUSES.join(' | ')}>
   npm run operator -- washes <locationId/contractId> [--count N] [--hour H]
+  npm run operator -- locations         (the location ids the other commands accept)
   npm run operator -- location <locationId> [--open | --close] [--hours HH:MM:SS-HH:MM:SS] [--waiting MINUTES] [--bookable true|false]
   npm run operator -- versions [--android X.Y.Z] [--ios X.Y.Z] [--message TEXT]
   npm run operator -- wire-triggers      (connect Firestore triggers to the Functions emulator)
@@ -54,6 +63,15 @@ async function main(args: string[]): Promise<void> {
         hour: number(option(rest, 'hour'), '--hour'),
       });
       return console.log(`${created.length} scheduled washes:\n${created.join('\n')}`);
+    }
+    case 'locations': {
+      const rows = await listLocations(db);
+      if (rows.length === 0) return console.log('No locations.');
+      for (const r of rows) {
+        const state = [r.active ? 'active' : 'inactive', r.bookable === false ? 'not bookable' : 'bookable', r.hidden ? 'hidden' : ''];
+        console.log(`${r.id.padEnd(26)} ${r.name.padEnd(26)} ${r.hours}  ${state.filter(Boolean).join(', ')}`);
+      }
+      return;
     }
     case 'location': {
       const [locationId] = rest;

@@ -163,6 +163,35 @@ export interface LocationChange {
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
+export interface LocationRow {
+  readonly id: string;
+  readonly name: string;
+  readonly active: boolean;
+  readonly bookable: boolean | null;
+  readonly hours: string;
+  readonly hidden: boolean;
+}
+
+/** The locations the other commands accept, by id, with what the cards read from them. */
+export async function listLocations(db: Firestore): Promise<LocationRow[]> {
+  const snapshot = await db.collection('locations').get();
+  return snapshot.docs
+    .map((doc) => {
+      const data = doc.data();
+      return {
+        id: doc.id,
+        name: typeof data.name === 'string' ? data.name : '',
+        active: data.active === true,
+        bookable: typeof data.bookable === 'boolean' ? data.bookable : null,
+        hours:
+          typeof data.timeOpening === 'string' && typeof data.timeClosing === 'string' ? `${data.timeOpening}-${data.timeClosing}` : '-',
+        // Hidden, or without a sort priority: left out of the app's list.
+        hidden: data.hidden === true || typeof data.sortPriority !== 'number',
+      };
+    })
+    .sort((a, b) => a.id.localeCompare(b.id));
+}
+
 /** Opens a location (active, open all day), closes it (inactive), or changes its hours or waiting time. */
 export async function editLocation(db: Firestore, locationId: string, change: LocationChange): Promise<Record<string, unknown>> {
   const update: Record<string, unknown> = {};

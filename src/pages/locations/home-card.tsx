@@ -104,7 +104,7 @@ function CardPicture({ uri, testID }: { uri: string; testID: string }) {
         onError={() => setShown('failed')}
         accessible={false}
         // The card's own label names the location; the picture adds nothing to it.
-        alt=""
+        accessibilityLabel=""
       />
       {/* A picture that cannot be fetched leaves the placeholder in place, standing still. */}
       {shown === 'loaded' ? null : (

@@ -34,7 +34,7 @@ export function CustomAppleSignInButton({ onPressed, testID = 'login-apple' }: P
         style={styles.logo}
         contentFit="contain"
         accessible={false}
-        alt=""
+        accessibilityLabel=""
       />
       <Text style={[styles.text, styles.appleText, { fontFamily: appleFont() }]}>Sign in with Apple</Text>
     </Pressable>
@@ -59,7 +59,7 @@ export function CustomGoogleSignInButton({ onPressed, testID = 'login-google' }:
         style={styles.logo}
         contentFit="contain"
         accessible={false}
-        alt=""
+        accessibilityLabel=""
       />
       <Text style={[styles.text, styles.googleText, { fontFamily: googleFont() }]}>Sign in with Google</Text>
     </Pressable>

@@ -27,7 +27,15 @@ export function showTopInfo() {
 
 /** The wave along the top of the orange form area, stretched to the area's width. */
 export function Wave() {
-  return <Image source={require('../../../assets/login/wave.svg')} style={styles.wave} contentFit="fill" accessible={false} alt="" />;
+  return (
+    <Image
+      source={require('../../../assets/login/wave.svg')}
+      style={styles.wave}
+      contentFit="fill"
+      accessible={false}
+      accessibilityLabel=""
+    />
+  );
 }
 
 /** Height of the wave image: the band in which the top edge of the form area curves. */
