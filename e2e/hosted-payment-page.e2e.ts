@@ -16,7 +16,7 @@ test.describe('hosted payment page of the local gateway', () => {
       [DECLINED_CARD, returnAddress.declined],
     ] as const;
     for (const [card, landing] of cases) {
-      const created = await customer.call<Created>('createTelrOrder', paymentRequest(customer.uid, 35));
+      const created = await customer.call<Created>('createTelrOrder', paymentRequest(customer.uid));
       expect(created.ok).toBe(true);
 
       // When the customer types the test card on the hosted page and pays
@@ -34,7 +34,7 @@ test.describe('hosted payment page of the local gateway', () => {
   test('a saved card is deleted only after the confirmation, and cancelling returns to "cancelled"', async ({ page }) => {
     const customer = await newCustomer();
     const pay = async () => {
-      const created = await customer.call<Created>('createTelrOrder', paymentRequest(customer.uid, 20));
+      const created = await customer.call<Created>('createTelrOrder', paymentRequest(customer.uid));
       await page.goto(created.order!.url);
     };
     // A card saved by an earlier payment

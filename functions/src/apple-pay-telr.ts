@@ -1,17 +1,29 @@
+import { createHash } from 'node:crypto';
+import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
+import { db } from './admin';
 import { describe } from './create-telr-order';
 import { checkApplePay, checkPaymentRequest, GATEWAY_DESCRIPTION_LENGTH } from './requests';
-import { isUsableRef, recordPayment } from './payments';
+import { recordPayment } from './payments';
 import { reverseTransaction } from './reversal';
-import { chargeApplePay, isAuthorised } from './telr/gateway';
-import { currency, gatewayAccess } from './settings';
+import { amountRefusal, priceBooking, type BookingTerms } from './pricing';
+import { chargeApplePay, isAuthorised, isUndecided, type GatewayTransaction } from './telr/gateway';
+import { billingCity, currency, gatewayAccess } from './settings';
 
 import type { ApplePayTelrAnswer } from './shared/callables';
 
 const NOT_PROCESSED = 'Your payment was not processed, please try again';
 
+/** Said when the charge may have gone through: the customer must not pay again on a guess. */
+export const OUTCOME_UNKNOWN =
+  'We could not confirm your payment. If you were charged, it will be refunded automatically; please check with your bank before paying again.';
+
 function refused(message: string): ApplePayTelrAnswer {
   return { ok: false, transaction: { message } };
+}
+
+function unknownOutcome(): ApplePayTelrAnswer {
+  return { ok: false, transaction: { message: OUTCOME_UNKNOWN }, pending: true };
 }
 
 function gatewayReason(message: string, note: string): string {
@@ -20,8 +32,54 @@ function gatewayReason(message: string, note: string): string {
 }
 
 /**
+ * applePayAttempts/{id}: one charge attempt, recorded before the gateway is called, so that a
+ * charge whose answer is lost is known. Its status: "charging" while the call runs, "done" (the
+ * payment is recorded under "transactionRef"), "declined", or "unknown" (the answer was lost; the
+ * payment sweep shows it to the operator). A retry of the same booking reuses the cart id, so the
+ * gateway's duplicate check stops a second charge.
+ */
+export function attemptRef(uid: string, cartId: string) {
+  const id = createHash('sha256').update(`${uid}\n${cartId}`).digest('hex');
+  return db().collection('applePayAttempts').doc(id);
+}
+
+type Attempt = { status: 'new' } | { status: 'retry' } | { status: 'answered'; answer: ApplePayTelrAnswer };
+
+/** Records the attempt, or finds the earlier one of the same cart id. */
+async function startAttempt(uid: string, cartId: string, terms: BookingTerms): Promise<Attempt> {
+  const ref = attemptRef(uid, cartId);
+  return db().runTransaction<Attempt>(async (tx) => {
+    const earlier = (await tx.get(ref)).data();
+    if (!earlier) {
+      tx.create(ref, {
+        uid,
+        cartId,
+        amountFils: terms.totalFils,
+        terms,
+        status: 'charging',
+        open: true,
+        createdAt: FieldValue.serverTimestamp(),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      return { status: 'new' };
+    }
+    if (earlier.amountFils !== terms.totalFils) return { status: 'answered', answer: refused(NOT_PROCESSED) };
+    if (earlier.status === 'done' && typeof earlier.transactionRef === 'string') {
+      return { status: 'answered', answer: { ok: true, transaction: { ref: earlier.transactionRef } } };
+    }
+    if (earlier.status === 'declined') return { status: 'answered', answer: refused(String(earlier.message ?? NOT_PROCESSED)) };
+    return { status: 'retry' };
+  });
+}
+
+async function finishAttempt(uid: string, cartId: string, fields: Record<string, unknown>): Promise<void> {
+  await attemptRef(uid, cartId).update({ ...fields, updatedAt: FieldValue.serverTimestamp() });
+}
+
+/**
  * Charges an Apple Pay token through the gateway's remote API and records the transaction. The
- * token is handed on as the sheet produced it; it is never decrypted, stored or logged.
+ * token is handed on as the sheet produced it; it is never decrypted, stored or logged. The
+ * amount charged is the server's price of the booking terms.
  */
 export async function applePayTelr(data: unknown, uid: string | undefined): Promise<ApplePayTelrAnswer> {
   const request = checkPaymentRequest(data, uid);
@@ -35,62 +93,119 @@ export async function applePayTelr(data: unknown, uid: string | undefined): Prom
     return refused(token.message);
   }
   const { order, customer } = request.value;
+  const priced = await priceBooking(customer.ref, request.value.booking);
+  if (!priced.ok) {
+    logger.info('applePayTelr refused', { uid: customer.ref, reason: priced.note });
+    return refused(priced.message);
+  }
+  const terms = priced.value;
+  const differs = amountRefusal(order.amount, terms);
+  if (differs) {
+    logger.warn('applePayTelr: amount differs from the price', { uid: customer.ref, amount: order.amount, totalFils: terms.totalFils });
+    return refused(differs.message);
+  }
+
+  const attempt = await startAttempt(customer.ref, order.cartId, terms);
+  if (attempt.status === 'answered') return attempt.answer;
+  const retry = attempt.status === 'retry';
   const access = gatewayAccess();
 
   let charged;
   try {
     charged = await chargeApplePay(access, {
       cartId: order.cartId,
-      amount: order.amount,
+      amountFils: terms.totalFils,
       currency,
       description: order.description.slice(0, GATEWAY_DESCRIPTION_LENGTH),
       customer,
+      billing: {
+        addr1: terms.locationName || 'Car wash',
+        city: billingCity.value(),
+        region: billingCity.value(),
+        country: 'AE',
+        zip: '00000',
+      },
       token: token.value,
     });
   } catch (err) {
-    logger.error('applePayTelr: gateway unavailable', { cartId: order.cartId, error: describe(err) });
-    return refused(NOT_PROCESSED);
+    // The request may have reached the gateway and been charged: the outcome is not known.
+    logger.error('applePayTelr: no readable answer from the gateway', { cartId: order.cartId, error: describe(err) });
+    await finishAttempt(customer.ref, order.cartId, { status: 'unknown', reason: describe(err) });
+    return unknownOutcome();
   }
   if (!charged.ok) {
+    if (retry && charged.error.message.startsWith('E56')) {
+      // The earlier attempt reached the gateway; what became of it is still not known here.
+      logger.warn('applePayTelr: retry of a charge whose outcome is unknown', { cartId: order.cartId });
+      return unknownOutcome();
+    }
     logger.warn('applePayTelr: gateway refused', { cartId: order.cartId, message: charged.error.message, note: charged.error.note });
-    return refused(gatewayReason(charged.error.message, charged.error.note));
+    const message = gatewayReason(charged.error.message, charged.error.note);
+    await finishAttempt(customer.ref, order.cartId, { status: 'declined', message, open: false });
+    return refused(message);
   }
+  return settle(access, customer.ref, order.cartId, terms, charged.value);
+}
 
-  const transaction = charged.value;
+async function settle(
+  access: ReturnType<typeof gatewayAccess>,
+  uid: string,
+  cartId: string,
+  terms: BookingTerms,
+  transaction: GatewayTransaction,
+): Promise<ApplePayTelrAnswer> {
   const authorised = isAuthorised(transaction.status);
-  if (!isUsableRef(transaction.ref)) {
-    logger.error('applePayTelr: gateway answer without a usable reference', { cartId: order.cartId, status: transaction.status });
-    return refused(authorised ? NOT_PROCESSED : gatewayReason(transaction.message, ''));
+  const undecided = isUndecided(transaction.status);
+  if (!transaction.ref || transaction.ref.includes('/')) {
+    logger.error('applePayTelr: gateway answer without a usable reference', { cartId, status: transaction.status });
+    if (authorised || undecided) {
+      await finishAttempt(uid, cartId, { status: 'unknown', reason: 'answer without a transaction reference' });
+      return unknownOutcome();
+    }
+    await finishAttempt(uid, cartId, { status: 'declined', message: gatewayReason(transaction.message, ''), open: false });
+    return refused(gatewayReason(transaction.message, ''));
   }
 
   try {
     await recordPayment(transaction.ref, {
-      uid: customer.ref,
-      cartId: order.cartId,
-      amount: order.amount,
+      uid,
+      cartId,
+      terms,
       kind: 'apple_pay',
-      status: authorised ? 'authorised' : 'declined',
+      // Held for inspection or pending: taken by nobody yet, and not counted as paid.
+      status: authorised ? 'authorised' : undecided ? 'held' : 'declined',
       transactionRef: transaction.ref,
     });
   } catch (err) {
     logger.error('applePayTelr: could not record the transaction', { ref: transaction.ref, error: describe(err) });
-    if (authorised) {
+    if (authorised || undecided) {
       // No order can be written without the record, so the charge must not stand.
-      const reversal = await reverseTransaction(access, transaction.ref, order.amount);
+      const reversal = await reverseTransaction(access, transaction.ref, terms.totalFils);
       if ('failed' in reversal) {
         logger.error('applePayTelr: charge of an unrecorded transaction could not be reversed', {
           ref: transaction.ref,
           reason: reversal.failed,
         });
+        await finishAttempt(uid, cartId, {
+          status: 'unknown',
+          transactionRef: transaction.ref,
+          reason: `not recorded, not reversed: ${reversal.failed}`,
+        });
+        return unknownOutcome();
       }
     }
+    await finishAttempt(uid, cartId, { status: 'declined', transactionRef: transaction.ref, message: NOT_PROCESSED, open: false });
     return refused(NOT_PROCESSED);
   }
 
-  if (!authorised) {
-    logger.info('applePayTelr: declined', { ref: transaction.ref, cartId: order.cartId, code: transaction.code });
-    return refused(gatewayReason(transaction.message, ''));
+  if (!authorised && !undecided) {
+    logger.info('applePayTelr: declined', { ref: transaction.ref, cartId, code: transaction.code });
+    const message = gatewayReason(transaction.message, '');
+    await finishAttempt(uid, cartId, { status: 'declined', transactionRef: transaction.ref, message, open: false });
+    return refused(message);
   }
-  logger.info('applePayTelr: charged', { ref: transaction.ref, cartId: order.cartId, uid: customer.ref });
+  await finishAttempt(uid, cartId, { status: 'done', transactionRef: transaction.ref, open: false });
+  if (undecided) logger.warn('applePayTelr: charge held by the gateway', { ref: transaction.ref, cartId, status: transaction.status });
+  else logger.info('applePayTelr: charged', { ref: transaction.ref, cartId, uid });
   return { ok: true, transaction: { ref: transaction.ref } };
 }

@@ -78,6 +78,9 @@ export async function cancelOrder(data: unknown, uid: string | undefined): Promi
     reversal = { failed: 'error' };
   }
   if ('failed' in reversal) {
+    // Only a payment the server knows was taken is promised back.
+    if (payment.status !== 'authorised')
+      return { ok: true, message: 'Your order has been cancelled. If your payment was taken, our team will refund it.' };
     return { ok: true, message: 'Your order has been cancelled. Your refund is on its way; our team will complete it shortly.' };
   }
   if (reversal.done === 'nothing') return { ok: true, message: 'Your order has been cancelled.' };

@@ -1,6 +1,7 @@
 import { logger } from 'firebase-functions';
 import { GATEWAY_DESCRIPTION_LENGTH, checkPaymentRequest } from './requests';
 import { recordPayment } from './payments';
+import { amountRefusal, priceBooking } from './pricing';
 import { withinRate } from './rate-limit';
 import { createOrder, GatewayUnavailable } from './telr/gateway';
 import { currency, gatewayAccess, returnAddresses } from './settings';
@@ -35,12 +36,23 @@ export async function createTelrOrder(data: unknown, uid: string | undefined): P
     logger.warn('createTelrOrder: too many calls', { uid: customer.ref });
     return refused('Too many payment attempts.', 'Please wait a minute and try again.');
   }
+  const priced = await priceBooking(customer.ref, request.value.booking);
+  if (!priced.ok) {
+    logger.info('createTelrOrder refused', { uid: customer.ref, reason: priced.note });
+    return refused(priced.message, priced.note);
+  }
+  const terms = priced.value;
+  const differs = amountRefusal(order.amount, terms);
+  if (differs) {
+    logger.warn('createTelrOrder: amount differs from the price', { uid: customer.ref, amount: order.amount, totalFils: terms.totalFils });
+    return refused(differs.message, differs.note);
+  }
 
   let created;
   try {
     created = await createOrder(gatewayAccess(), {
       cartId: order.cartId,
-      amount: order.amount,
+      amountFils: terms.totalFils,
       currency,
       description: order.description.slice(0, GATEWAY_DESCRIPTION_LENGTH),
       returns: returnAddresses(),
@@ -57,7 +69,7 @@ export async function createTelrOrder(data: unknown, uid: string | undefined): P
 
   const { ref, url } = created.value;
   try {
-    await recordPayment(ref, { uid: customer.ref, cartId: order.cartId, amount: order.amount, kind: 'card', status: 'pending' });
+    await recordPayment(ref, { uid: customer.ref, cartId: order.cartId, terms, kind: 'card', status: 'pending' });
   } catch (err) {
     // Without the record no order could be written for this payment; the unpaid gateway order
     // simply expires.

@@ -5,7 +5,10 @@ import { applePayTelr as chargeApplePay } from './apple-pay-telr';
 import { cancelOrder as cancel, refused as cancelRefused } from './cancel-order';
 import { createTelrOrder as createOrder, refused as orderRefused } from './create-telr-order';
 import { verifyPayment } from './verify-payment';
-import { enforceAppCheck, gatewaySecrets, region } from './settings';
+import { sweepPayments } from './sweep';
+import { onSchedule } from 'firebase-functions/scheduler';
+import { FieldValue } from 'firebase-admin/firestore';
+import { claimMinutes, enforceAppCheck, gatewaySecrets, region } from './settings';
 
 const callable = { region, secrets: gatewaySecrets, enforceAppCheck };
 
@@ -68,3 +71,21 @@ export const verifyContractPayment = onDocumentCreated(
     if (event.data) await verifyPayment(event.data.ref, 'contract');
   },
 );
+
+/** The payment sweep, every five minutes. */
+export const sweepPaymentsScheduled = onSchedule({ region, secrets: gatewaySecrets, schedule: 'every 5 minutes' }, async () => {
+  await sweepPayments(claimMinutes.value() * 60_000);
+});
+
+/**
+ * The payment sweep on demand: the operator tool (and the tests) create sweepRequests/{id}, which
+ * only the back end can write; the report is written back into it. "claimWindowMinutes" may
+ * shorten the claim window for that run.
+ */
+export const sweepPaymentsOnRequest = onDocumentCreated({ ...trigger, document: 'sweepRequests/{requestId}' }, async (event) => {
+  if (!event.data) return;
+  const asked: unknown = event.data.get('claimWindowMinutes');
+  const minutes = typeof asked === 'number' && asked >= 0 ? asked : claimMinutes.value();
+  const report = await sweepPayments(minutes * 60_000);
+  await event.data.ref.update({ report, doneAt: FieldValue.serverTimestamp() });
+});

@@ -1,6 +1,8 @@
 import { FieldValue, type DocumentReference } from 'firebase-admin/firestore';
 import { db } from './admin';
 import { currency } from './settings';
+import { filsToAed } from './money';
+import type { BookingTerms } from './pricing';
 
 /**
  * payments/{ref}: what the server knows of one payment. Only the functions write it; the store's
@@ -9,12 +11,16 @@ import { currency } from './settings';
  */
 
 export type PaymentKind = 'card' | 'apple_pay';
-export type PaymentStatus = 'pending' | 'authorised' | 'declined' | 'cancelled' | 'refunded' | 'voided';
+export type PaymentStatus = 'pending' | 'authorised' | 'held' | 'declined' | 'cancelled' | 'refunded' | 'voided';
 
 export interface PaymentRecord {
   readonly uid: string;
   readonly cartId: string;
+  /** The amount in AED, for reading; "amountFils" is the one compared. */
   readonly amount: number;
+  readonly amountFils: number;
+  /** What was booked, as the server priced it; absent on records of older payments. */
+  readonly terms?: BookingTerms;
   readonly currency: string;
   readonly kind: PaymentKind;
   readonly status: PaymentStatus;
@@ -47,15 +53,19 @@ export function isUsableRef(ref: unknown): ref is string {
 
 export async function recordPayment(
   ref: string,
-  fields: { uid: string; cartId: string; amount: number; kind: PaymentKind; status: PaymentStatus; transactionRef?: string },
+  fields: { uid: string; cartId: string; terms: BookingTerms; kind: PaymentKind; status: PaymentStatus; transactionRef?: string },
 ): Promise<void> {
   await paymentRef(ref).create({
     uid: fields.uid,
     cartId: fields.cartId,
-    amount: fields.amount,
+    amount: filsToAed(fields.terms.totalFils),
+    amountFils: fields.terms.totalFils,
+    terms: fields.terms,
     currency,
     kind: fields.kind,
     status: fields.status,
+    // Open while the payment may still need an order bound to it, or its money back.
+    open: fields.status !== 'declined',
     ...(fields.transactionRef ? { transactionRef: fields.transactionRef } : {}),
     createdAt: FieldValue.serverTimestamp(),
     updatedAt: FieldValue.serverTimestamp(),
@@ -68,6 +78,8 @@ export function readPayment(data: FirebaseFirestore.DocumentData | undefined): P
     uid: String(data.uid ?? ''),
     cartId: String(data.cartId ?? ''),
     amount: typeof data.amount === 'number' ? data.amount : NaN,
+    amountFils: typeof data.amountFils === 'number' ? data.amountFils : NaN,
+    terms: typeof data.terms === 'object' && data.terms !== null ? (data.terms as BookingTerms) : undefined,
     currency: String(data.currency ?? ''),
     kind: data.kind as PaymentKind,
     status: data.status as PaymentStatus,

@@ -1,4 +1,5 @@
 import type { ApplePayToken, Customer } from './telr/gateway';
+import { toFils } from './money';
 import type { ApplePayTelrRequest, BookingTermsEntry, CreateTelrOrderRequest } from './shared/callables';
 
 /**
@@ -69,11 +70,13 @@ function boundedText(map: Record<string, unknown>, key: string, max: number, req
   return { ok: true, value };
 }
 
-/** A positive amount of at most two decimals, not above MAX_AMOUNT. */
+/**
+ * An amount of whole fils from 0 to MAX_AMOUNT. 0 passes here so that a free booking gets its own
+ * answer once it is priced.
+ */
 export function isValidAmount(value: unknown): value is number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_AMOUNT) return false;
-  const cents = value * 100;
-  return Math.abs(cents - Math.round(cents)) < 1e-6;
+  const fils = toFils(value);
+  return fils !== undefined && fils >= 0 && fils <= MAX_AMOUNT * 100;
 }
 
 const INVALID_REQUEST = 'The payment request is not valid.';
@@ -146,7 +149,7 @@ export function checkPaymentRequest(data: unknown, uid: string | undefined): Che
   if (ref.value !== uid) return refuse('This payment does not belong to your account.', 'The customer "ref" is not the signed-in user.');
 
   if (!isValidAmount(order.amount)) {
-    return refuse('The amount to pay is not valid.', `"amount" must be a positive number of at most 2 decimals, up to ${MAX_AMOUNT}.`);
+    return refuse('The amount to pay is not valid.', `"amount" must be a number of at most 2 decimals, from 0 to ${MAX_AMOUNT}.`);
   }
 
   const texts: [Record<string, unknown>, keyof typeof LIMITS, boolean][] = [

@@ -1,7 +1,8 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { paymentRef, readPayment } from './payments';
-import { checkOrder, followUp, isAuthorised, OrderStatusCode } from './telr/gateway';
+import { paymentRef, readPayment, type PaymentRecord } from './payments';
+import { toFils } from './money';
+import { checkOrder, followUp, OrderStatusCode } from './telr/gateway';
 import { currency, type GatewayAccess } from './settings';
 
 export type Reversal =
@@ -13,15 +14,15 @@ function describe(err: unknown): string {
 
 /**
  * Gives the money of a gateway transaction back: a void while the gateway still allows it,
- * otherwise a refund of the whole amount.
+ * otherwise a refund of the whole amount. Only the status "A" means the gateway did it.
  */
-export async function reverseTransaction(access: GatewayAccess, transactionRef: string, amount: number): Promise<Reversal> {
+export async function reverseTransaction(access: GatewayAccess, transactionRef: string, amountFils: number): Promise<Reversal> {
   try {
-    const voided = await followUp(access, 'void', { transactionRef, amount, currency });
-    if (voided.ok && isAuthorised(voided.value.status)) return { done: 'voided', ref: voided.value.ref };
-    const refunded = await followUp(access, 'refund', { transactionRef, amount, currency });
-    if (refunded.ok && isAuthorised(refunded.value.status)) return { done: 'refunded', ref: refunded.value.ref };
-    return { failed: refunded.ok ? refunded.value.message : `${refunded.error.message} ${refunded.error.note}`.trim() };
+    const voided = await followUp(access, 'void', { transactionRef, amountFils, currency });
+    if (voided.status === 'A') return { done: 'voided', ref: voided.tranref };
+    const refunded = await followUp(access, 'refund', { transactionRef, amountFils, currency });
+    if (refunded.status === 'A') return { done: 'refunded', ref: refunded.tranref };
+    return { failed: `${refunded.status} ${refunded.code} ${refunded.message}`.trim() };
   } catch (err) {
     return { failed: describe(err) };
   }
@@ -44,7 +45,7 @@ export async function reversePayment(access: GatewayAccess, ref: string): Promis
         const paid = checked.value.status.code === OrderStatusCode.paid || checked.value.status.code === OrderStatusCode.authorised;
         if (paid && checked.value.transaction?.ref) transactionRef = checked.value.transaction.ref;
         else if (!paid) {
-          await paymentRef(ref).update({ status: 'cancelled', updatedAt: FieldValue.serverTimestamp() });
+          await paymentRef(ref).update({ status: 'cancelled', open: false, updatedAt: FieldValue.serverTimestamp() });
           return { done: 'nothing' };
         }
       }
@@ -54,17 +55,23 @@ export async function reversePayment(access: GatewayAccess, ref: string): Promis
   }
   if (!transactionRef) return recordFailure(ref, 'no transaction reference');
 
-  const reversal = await reverseTransaction(access, transactionRef, payment.amount);
+  const reversal = await reverseTransaction(access, transactionRef, amountFilsOf(payment));
   if ('failed' in reversal) return recordFailure(ref, reversal.failed);
   if (reversal.done !== 'nothing') {
     await paymentRef(ref).update({
       status: reversal.done,
+      open: false,
       transactionRef,
       reversal: { type: reversal.done, ref: reversal.ref, at: FieldValue.serverTimestamp() },
       updatedAt: FieldValue.serverTimestamp(),
     });
   }
   return reversal;
+}
+
+/** The payment's amount in fils (records of older payments kept only the AED amount). */
+export function amountFilsOf(payment: PaymentRecord): number {
+  return Number.isFinite(payment.amountFils) ? payment.amountFils : (toFils(payment.amount) ?? 0);
 }
 
 async function recordFailure(ref: string, reason: string): Promise<Reversal> {

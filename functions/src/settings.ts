@@ -1,4 +1,4 @@
-import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
+import { defineBoolean, defineInt, defineSecret, defineString } from 'firebase-functions/params';
 
 /**
  * Settings of the payment functions. Plain settings come from the functions' .env files (or are
@@ -33,11 +33,26 @@ export const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', {
   description: 'Refuse callable requests that carry no valid App Check token.',
 });
 
+/** The city and region of the billing address of Apple Pay charges (the washes are done at the operator's locations). */
+export const billingCity = defineString('BILLING_CITY', {
+  default: 'Dubai',
+  description: 'City and region of the billing address sent with Apple Pay charges.',
+});
+
+/** Minutes within which a taken payment must be claimed by its order or contract, or the sweep gives it back. */
+export const claimMinutes = defineInt('PAYMENT_CLAIM_MINUTES', {
+  default: 15,
+  description: 'Minutes a taken payment waits for its order or contract before it is voided or refunded.',
+});
+
 export const storeId = defineSecret('TELR_STORE_ID');
+/** The hosted payment page's authentication key. */
 export const authKey = defineSecret('TELR_AUTH_KEY');
+/** The remote API's own ("V2") authentication key: Apple Pay charges, voids and refunds. */
+export const remoteKey = defineSecret('TELR_REMOTE_KEY');
 
 /** The secrets every function that talks to the gateway must be given. */
-export const gatewaySecrets = [storeId, authKey];
+export const gatewaySecrets = [storeId, authKey, remoteKey];
 
 export const region = 'europe-west2';
 
@@ -61,6 +76,7 @@ export interface GatewayAccess {
   readonly baseUrl: string;
   readonly storeId: string;
   readonly authKey: string;
+  readonly remoteKey: string;
   readonly test: boolean;
 }
 
@@ -70,6 +86,7 @@ export function gatewayAccess(): GatewayAccess {
     baseUrl: trimSlash(gatewayUrl.value()),
     storeId: storeId.value(),
     authKey: authKey.value(),
+    remoteKey: remoteKey.value(),
     test: testMode.value(),
   };
 }

@@ -2,20 +2,27 @@ import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/fi
 import { logger } from 'firebase-functions';
 import { db } from './admin';
 import { tookOrdersAround } from './location-hours';
-import { claimRef, isUsableRef, paymentRef, readPayment, type PaymentKind } from './payments';
-import { reversePayment } from './reversal';
+import { toFils, parseFilsText } from './money';
+import { claimRef, isUsableRef, paymentRef, readPayment, type PaymentKind, type PaymentRecord } from './payments';
+import { amountFilsOf, reversePayment } from './reversal';
 import { checkOrder, OrderStatusCode } from './telr/gateway';
 import { gatewayAccess } from './settings';
 
 /**
- * Checks a newly written order or contract against the payment it names. The app writes these
- * documents itself after paying, so the server confirms that the payment exists, belongs to the
- * writer, has the document's amount, backs no other document and, for a card, that the gateway
- * really took it. A document that fails is marked in "paymentVerification" (a field only the
- * server writes) and cancelled.
+ * Checks an order or contract that a customer wrote after paying against the payment it names.
+ * The app writes these documents itself, so the server confirms that the payment exists, belongs
+ * to the writer, is for what the document books (amount, prices, car, location, washes a week),
+ * backs no other document and, for a card, that the gateway really took it. The verdict is kept
+ * in "paymentVerification" (a field only the server writes):
+ * - verified: the money is taken and bound to this document;
+ * - rejected: the document is cancelled and a payment of the writer's that it consumed is given back;
+ * - unverified (the gateway could not be asked) and pending (the gateway has not taken the money
+ *   yet: a hosted-page order still pending or authorised but not captured, an Apple Pay charge held
+ *   or pending): checked again by the payment sweep until the gateway decides.
  *
- * Triggers may run twice for one write: a document that already carries a verdict is left alone,
- * and the payment remembers the one document it backs.
+ * Documents without a payment claim were written by the operator's back end and are left alone.
+ * Triggers may run twice for one write: a document with a final verdict is left alone, and the
+ * payment remembers the one document it backs.
  */
 
 export type DocumentKind = 'order' | 'contract';
@@ -23,7 +30,8 @@ export type DocumentKind = 'order' | 'contract';
 export type Verdict =
   | { readonly result: 'verified' }
   | { readonly result: 'rejected'; readonly reason: string }
-  | { readonly result: 'unverified'; readonly reason: string };
+  | { readonly result: 'unverified'; readonly reason: string }
+  | { readonly result: 'pending'; readonly reason: string };
 
 const CANCELLED = '4-cancelled';
 
@@ -36,54 +44,93 @@ export const LOCATION_TOLERANCE_MS = 10 * 60_000;
 /** A paid booking at a location that took no orders: cancelled, and the customer's money given back. */
 export const NOT_TAKING_ORDERS = 'location was not taking orders';
 
-function expectedKind(data: FirebaseFirestore.DocumentData): PaymentKind | undefined {
+/** Verdicts that the sweep asks about again. */
+export const OPEN_VERDICTS: readonly string[] = ['unverified', 'pending'];
+
+type Data = FirebaseFirestore.DocumentData;
+
+function expectedKind(data: Data): PaymentKind | undefined {
   if (data.paymentType === 0) return 'card';
   if (data.paymentType === 1) return 'apple_pay';
   return undefined;
 }
 
-function amountOf(kind: DocumentKind, data: FirebaseFirestore.DocumentData): unknown {
+function amountOf(kind: DocumentKind, data: Data): unknown {
   return kind === 'order' ? data.orderValue : data.contractValue;
 }
 
 /** Washes of a contract are written by the back end and are paid by their contract. */
-function isContractWash(kind: DocumentKind, data: FirebaseFirestore.DocumentData): boolean {
+function isContractWash(kind: DocumentKind, data: Data): boolean {
   return kind === 'order' && data.contractReference !== null && data.contractReference !== undefined;
 }
 
-/** What the store alone says of the document's payment; undefined when it is in order so far. */
-async function storeVerdict(
-  docRef: DocumentReference,
-  kind: DocumentKind,
-  data: FirebaseFirestore.DocumentData,
-  ref: string,
-  tx: FirebaseFirestore.Transaction,
-): Promise<Verdict | undefined> {
-  const locationRef = docRef.parent.parent;
-  const [paymentSnap, claimSnap, locationSnap] = await Promise.all([
-    tx.get(paymentRef(ref)),
-    tx.get(claimRef(ref)),
-    locationRef ? tx.get(locationRef) : Promise.resolve(undefined),
-  ]);
-  const payment = readPayment(paymentSnap.data());
-  if (!payment) return { result: 'rejected', reason: 'unknown payment reference' };
-  if (payment.uid !== data.userId) return { result: 'rejected', reason: 'payment of another customer' };
-  if (payment.kind !== expectedKind(data)) return { result: 'rejected', reason: 'payment of another kind' };
-  if (payment.amount !== amountOf(kind, data)) return { result: 'rejected', reason: 'amount differs from the payment' };
-  if (payment.usedBy !== undefined && payment.usedBy !== docRef.path)
-    return { result: 'rejected', reason: 'payment reference already used' };
-  const claimed = claimSnap.data();
-  if (claimed && claimed.document !== docRef.path) return { result: 'rejected', reason: 'payment reference already used' };
-  if (payment.status !== 'pending' && payment.status !== 'authorised')
-    return { result: 'rejected', reason: `payment is ${payment.status}` };
-  const paidAt = paymentSnap.get('createdAt') as unknown;
-  const at = paidAt instanceof Timestamp ? paidAt.toDate() : new Date();
-  if (!tookOrdersAround(locationSnap?.data(), at, LOCATION_TOLERANCE_MS)) return { result: 'rejected', reason: NOT_TAKING_ORDERS };
+export function documentKind(path: string): DocumentKind {
+  return path.split('/')[2] === 'contracts' ? 'contract' : 'order';
+}
+
+/** The gateway reference the document names, by its payment type. */
+export function paymentRefOf(data: Data): unknown {
+  return expectedKind(data) === 'apple_pay' ? data.telrTransactionReference : data.telrOrderReference;
+}
+
+/** Where the document differs from what was paid for; undefined when it books exactly that. */
+function termsMismatch(kind: DocumentKind, data: Data, payment: PaymentRecord, docPath: string): string | undefined {
+  if (toFils(amountOf(kind, data)) !== amountFilsOf(payment)) return 'amount differs from the payment';
+  const terms = payment.terms;
+  if (!terms) return undefined;
+  const same = (key: string, value: unknown) => data[key] === value;
+  const fils = (key: string, value: number) => toFils(data[key]) === value;
+  if (docPath.split('/')[1] !== terms.locationId || !same('locationId', terms.locationId)) return 'location differs from the payment';
+  if (!same('vehicleId', terms.vehicleId) || !same('vehicleType', terms.vehicleType)) return 'car differs from the payment';
+  if (!same('vehicleMake', terms.vehicleMake) || !same('vehicleModel', terms.vehicleModel)) return 'car differs from the payment';
+  if ((kind === 'contract') !== terms.isContract || data.isContract !== terms.isContract) return 'kind of booking differs from the payment';
+  if (!fils('tip', terms.tipFils) || !fils('serviceFee', terms.serviceFeeFils) || !fils('beforeDiscountPrice', terms.sizePriceFils)) {
+    return 'prices differ from the payment';
+  }
+  if (kind === 'order') {
+    if (!fils('priceCleaningCar', terms.sizePriceFils) || !fils('afterDiscountPrice', terms.washPriceFils))
+      return 'prices differ from the payment';
+  } else {
+    if (!fils('contractPrice', terms.totalFils - terms.tipFils)) return 'prices differ from the payment';
+    const washes = terms.washesPerWeek ?? 0;
+    if (data.washesPerWeek !== washes || data.totalWashes !== washes * 4 || data.remainingWashes !== washes * 4) {
+      return 'washes differ from the payment';
+    }
+  }
   return undefined;
 }
 
-/** The gateway's word on a card payment: only an authorised or paid order of the same amount counts. */
-async function gatewayVerdict(ref: string, amount: unknown): Promise<{ verdict?: Verdict; transactionRef?: string }> {
+/** What the store alone says of the document's payment; undefined when it is in order so far. */
+function storeVerdict(
+  docPath: string,
+  kind: DocumentKind,
+  data: Data,
+  payment: PaymentRecord | undefined,
+  claim: Data | undefined,
+  place: { location: Data | undefined; paidAt: unknown },
+): Verdict | undefined {
+  if (!payment) return { result: 'rejected', reason: 'unknown payment reference' };
+  if (payment.uid !== data.userId) return { result: 'rejected', reason: 'payment of another customer' };
+  if (payment.kind !== expectedKind(data)) return { result: 'rejected', reason: 'payment of another kind' };
+  if (payment.usedBy !== undefined && payment.usedBy !== docPath) return { result: 'rejected', reason: 'payment reference already used' };
+  if (claim && claim.document !== docPath) return { result: 'rejected', reason: 'payment reference already used' };
+  const mismatch = termsMismatch(kind, data, payment, docPath);
+  if (mismatch) return { result: 'rejected', reason: mismatch };
+  const at = place.paidAt instanceof Timestamp ? place.paidAt.toDate() : new Date();
+  if (!tookOrdersAround(place.location, at, LOCATION_TOLERANCE_MS)) return { result: 'rejected', reason: NOT_TAKING_ORDERS };
+  if (payment.status === 'held') return { result: 'pending', reason: 'payment is held by the gateway' };
+  if (payment.status !== 'pending' && payment.status !== 'authorised')
+    return { result: 'rejected', reason: `payment is ${payment.status}` };
+  return undefined;
+}
+
+interface GatewayWord {
+  readonly verdict?: Verdict;
+  readonly transactionRef?: string;
+}
+
+/** The gateway's word on a card payment: only a paid order (status 3) of the same amount counts. */
+async function gatewayVerdict(ref: string, amountFils: number | undefined): Promise<GatewayWord> {
   let checked;
   try {
     checked = await checkOrder(gatewayAccess(), ref);
@@ -92,66 +139,115 @@ async function gatewayVerdict(ref: string, amount: unknown): Promise<{ verdict?:
   }
   if (!checked.ok) return { verdict: { result: 'rejected', reason: `gateway: ${checked.error.message}` } };
   const { status, transaction } = checked.value;
-  if (status.code !== OrderStatusCode.paid && status.code !== OrderStatusCode.authorised) {
+  const transactionRef = transaction?.ref || undefined;
+  if (status.code === OrderStatusCode.pending || status.code === OrderStatusCode.authorised) {
+    return { verdict: { result: 'pending', reason: `gateway order is ${status.text || String(status.code)}` }, transactionRef };
+  }
+  if (status.code !== OrderStatusCode.paid) {
     return { verdict: { result: 'rejected', reason: `gateway order is ${status.text || String(status.code)}` } };
   }
-  if (Number(checked.value.amount) !== amount) return { verdict: { result: 'rejected', reason: 'gateway amount differs' } };
-  return { transactionRef: transaction?.ref || undefined };
+  if (amountFils === undefined || parseFilsText(checked.value.amount) !== amountFils) {
+    return { verdict: { result: 'rejected', reason: 'gateway amount differs' }, transactionRef };
+  }
+  return { transactionRef };
+}
+
+/** Whether the document already carries a verdict that no later check changes. */
+function hasFinalVerdict(data: Data): boolean {
+  const verdict: unknown = data.paymentVerification;
+  if (verdict === undefined) return false;
+  const result = typeof verdict === 'object' && verdict !== null ? (verdict as Data).result : undefined;
+  return !OPEN_VERDICTS.includes(String(result));
 }
 
 export async function verifyPayment(docRef: DocumentReference, kind: DocumentKind): Promise<Verdict | undefined> {
   const first = (await docRef.get()).data();
-  if (!first || first.paymentVerification !== undefined || isContractWash(kind, first)) return undefined;
+  if (!first || hasFinalVerdict(first) || isContractWash(kind, first)) return undefined;
 
   const paymentKind = expectedKind(first);
-  const ref = paymentKind === 'apple_pay' ? first.telrTransactionReference : first.telrOrderReference;
+  const ref = paymentRefOf(first);
+  // A customer's document claims its payment in the same write (the store's rules see to it); one
+  // that claims none was written by the operator's back end, not by a paying customer.
+  if (!isUsableRef(ref) || (await claimRef(ref).get()).get('document') !== docRef.path) return undefined;
 
   // The gateway is asked outside the transaction; the transaction then decides on fresh data.
-  let gateway: { verdict?: Verdict; transactionRef?: string } = {};
-  if (paymentKind === 'card' && isUsableRef(ref)) gateway = await gatewayVerdict(ref, amountOf(kind, first));
+  let gateway: GatewayWord = {};
+  if (paymentKind === 'card' && isUsableRef(ref)) {
+    const payment = readPayment((await paymentRef(ref).get()).data());
+    gateway = await gatewayVerdict(ref, payment ? amountFilsOf(payment) : undefined);
+  }
 
-  const verdict = await db().runTransaction<Verdict | undefined>(async (tx) => {
+  const outcome = await db().runTransaction<{ verdict: Verdict; refund: boolean } | undefined>(async (tx) => {
     const data = (await tx.get(docRef)).data();
-    if (!data || data.paymentVerification !== undefined) return undefined;
+    if (!data || hasFinalVerdict(data)) return undefined;
 
     let verdict: Verdict;
+    let payment: PaymentRecord | undefined;
+    let claim: Data | undefined;
     if (!paymentKind) verdict = { result: 'rejected', reason: 'unknown payment type' };
-    else if (!isUsableRef(ref)) verdict = { result: 'rejected', reason: 'no payment reference' };
-    else verdict = (await storeVerdict(docRef, kind, data, ref, tx)) ?? gateway.verdict ?? { result: 'verified' };
+    else {
+      const locationRef = docRef.parent.parent;
+      const [paymentSnap, claimSnap, locationSnap] = await Promise.all([
+        tx.get(paymentRef(ref)),
+        tx.get(claimRef(ref)),
+        locationRef ? tx.get(locationRef) : Promise.resolve(undefined),
+      ]);
+      payment = readPayment(paymentSnap.data());
+      claim = claimSnap.data();
+      const place = { location: locationSnap?.data(), paidAt: paymentSnap.get('createdAt') as unknown };
+      verdict = storeVerdict(docRef.path, kind, data, payment, claim, place) ?? gateway.verdict ?? { result: 'verified' };
+    }
 
     const mark = { ...verdict, checkedAt: FieldValue.serverTimestamp() };
     if (verdict.result === 'rejected') {
-      tx.update(docRef, {
-        paymentVerification: mark,
-        [kind === 'order' ? 'orderStatus' : 'contractStatus']: CANCELLED,
-      });
+      tx.update(docRef, { paymentVerification: mark, [kind === 'order' ? 'orderStatus' : 'contractStatus']: CANCELLED });
     } else {
       tx.update(docRef, { paymentVerification: mark });
     }
-    if (verdict.result === 'verified' && isUsableRef(ref)) {
-      tx.update(paymentRef(ref), {
-        usedBy: docRef.path,
-        status: 'authorised',
-        ...(gateway.transactionRef ? { transactionRef: gateway.transactionRef } : {}),
-        updatedAt: FieldValue.serverTimestamp(),
-      });
+    // A rejected document gives back the writer's own payment it claimed: no other document can claim it now.
+    const refund =
+      verdict.result === 'rejected' &&
+      payment !== undefined &&
+      payment.uid === data.userId &&
+      (payment.usedBy === undefined || payment.usedBy === docRef.path) &&
+      claim?.document === docRef.path &&
+      ['pending', 'authorised', 'held'].includes(payment.status);
+    if (payment) {
+      if (verdict.result === 'verified') {
+        tx.update(paymentRef(ref), {
+          usedBy: docRef.path,
+          status: 'authorised',
+          open: false,
+          ...(gateway.transactionRef ? { transactionRef: gateway.transactionRef } : {}),
+          updatedAt: FieldValue.serverTimestamp(),
+        });
+      } else if (refund) {
+        tx.update(paymentRef(ref), {
+          rejectedDocument: docRef.path,
+          ...(gateway.transactionRef ? { transactionRef: gateway.transactionRef } : {}),
+          updatedAt: FieldValue.serverTimestamp(),
+        });
+      } else if (verdict.result === 'pending' && gateway.transactionRef) {
+        tx.update(paymentRef(ref), { transactionRef: gateway.transactionRef, updatedAt: FieldValue.serverTimestamp() });
+      }
     }
-    return verdict;
+    return { verdict, refund };
   });
+  if (!outcome) return undefined;
+  const { verdict } = outcome;
 
-  if (verdict?.result === 'rejected' && verdict.reason === NOT_TAKING_ORDERS && isUsableRef(ref)) {
-    // The payment itself was sound: the customer gets it back.
-    let refund;
-    try {
-      refund = await reversePayment(gatewayAccess(), ref);
-    } catch (err) {
-      refund = { failed: err instanceof Error ? err.message : String(err) };
-    }
-    logger.warn('Booking at a location that took no orders; cancelled and given back', { path: docRef.path, ref, refund });
-  } else if (verdict?.result === 'rejected')
-    logger.warn('Payment check failed; document cancelled', { path: docRef.path, reason: verdict.reason });
-  else if (verdict?.result === 'unverified')
-    logger.warn('Payment could not be checked with the gateway', { path: docRef.path, reason: verdict.reason });
-  else if (verdict) logger.info('Payment verified', { path: docRef.path });
+  if (verdict.result === 'rejected') logger.warn('Payment check failed; document cancelled', { path: docRef.path, reason: verdict.reason });
+  else if (verdict.result === 'unverified')
+    logger.warn('Payment could not be checked with the gateway; checked again later', { path: docRef.path, reason: verdict.reason });
+  else if (verdict.result === 'pending')
+    logger.info('Payment not taken yet; checked again later', { path: docRef.path, reason: verdict.reason });
+  else logger.info('Payment verified', { path: docRef.path });
+
+  if (outcome.refund) {
+    const reversal = await reversePayment(gatewayAccess(), ref).catch((err: unknown) => ({
+      failed: err instanceof Error ? err.message : String(err),
+    }));
+    logger.info('Payment of a rejected document given back', { path: docRef.path, ref, reversal });
+  }
   return verdict;
 }

@@ -1,8 +1,10 @@
-/** The tips the tip selector offers for a one-time wash. */
-export const tipsAvailableOneTimeWash: readonly string[] = Object.freeze(['1 AED', '3 AED', '5 AED', '10 AED']);
+import { contractTips, oneTimeWashTips } from '@shared/tips';
+
+/** The tips the tip selector offers for a one-time wash (the server accepts only these). */
+export const tipsAvailableOneTimeWash: readonly string[] = Object.freeze(oneTimeWashTips.map((tip) => `${tip} AED`));
 
 /** The tips the tip selector offers for a contract. */
-export const tipsAvailableContract: readonly string[] = Object.freeze(['4 AED', '12 AED', '20 AED', '40 AED']);
+export const tipsAvailableContract: readonly string[] = Object.freeze(contractTips.map((tip) => `${tip} AED`));
 
 // Colours are 32-bit ARGB values.
 export const zeLightOrange = 0xfffff7ee;

@@ -14,13 +14,13 @@ describe('applePayTelr', () => {
   });
   after(closeApps);
 
-  const request = (uid: string, amount = 45, displayName?: string) => ({
+  const request = (uid: string, amount?: number, displayName?: string) => ({
     applePay: applePayToken(displayName),
     ...paymentRequest(uid, amount),
   });
 
   test('charges the token, records the transaction as authorised and answers {ok, transaction: {ref}}', async () => {
-    const sent = request(customer.uid, 61.25);
+    const sent = request(customer.uid);
     const answer = await customer.call<Answer>('applePayTelr', sent);
 
     assert.deepEqual(Object.keys(answer).sort(), ['ok', 'transaction']);
@@ -36,20 +36,20 @@ describe('applePayTelr', () => {
         kind: payment?.kind,
         status: payment?.status,
       },
-      { uid: customer.uid, cartId: sent.order.cartid, amount: 61.25, currency: 'AED', kind: 'apple_pay', status: 'authorised' },
+      { uid: customer.uid, cartId: sent.order.cartid, amount: 35.3, currency: 'AED', kind: 'apple_pay', status: 'authorised' },
     );
     // The token itself is not kept anywhere.
     assert.ok(!JSON.stringify(payment).includes(sent.applePay.paymentData.data));
   });
 
   test('the request of a sheet that left the card details out is charged', async () => {
-    const sent = { ...request(customer.uid, 45), applePay: applePayToken(null, false) };
+    const sent = { ...request(customer.uid), applePay: applePayToken(null, false) };
     const answer = await customer.call<Answer>('applePayTelr', sent);
-    assert.equal(answer.ok, true);
+    assert.equal(answer.ok, true, JSON.stringify(answer));
   });
 
   test("a declined token answers {ok: false, transaction: {message}} with the bank's reason and is recorded as declined", async () => {
-    const sent = request(customer.uid, 45, 'Visa 1111');
+    const sent = request(customer.uid, undefined, 'Visa 1111');
     const answer = await customer.call<Answer>('applePayTelr', sent);
     assert.deepEqual(answer, { ok: false, transaction: { message: 'Not authorised' } });
     const recorded = await adminDb().collection('payments').where('cartId', '==', sent.order.cartid).get();
@@ -68,7 +68,12 @@ describe('applePayTelr', () => {
       message: 'This payment does not belong to your account.',
     },
     { name: 'a bad amount', request: () => request(customer.uid, 0.001), message: 'The amount to pay is not valid.' },
-    { name: 'a request without the token', request: () => paymentRequest(customer.uid, 45), message: 'The payment request is not valid.' },
+    {
+      name: 'an amount below the price',
+      request: () => request(customer.uid, 1),
+      message: 'The price of this booking has changed. Please go back and check it before paying.',
+    },
+    { name: 'a request without the token', request: () => paymentRequest(customer.uid), message: 'The payment request is not valid.' },
     {
       name: 'a payment method type that is not an integer',
       request: () => ({ ...request(customer.uid), applePay: { ...applePayToken(), type: 'debit' } }),

@@ -48,9 +48,9 @@ describe('cancelOrder', () => {
   test('cancels a new Apple Pay order and gives the charge back', async () => {
     const charged = await customer.call<{ ok: boolean; transaction: { ref: string } }>('applePayTelr', {
       applePay: applePayToken(),
-      ...paymentRequest(customer.uid, 33),
+      ...paymentRequest(customer.uid),
     });
-    const ref = await writeOrder(customer.uid, { amount: 33, paymentType: 1, ref: charged.transaction.ref });
+    const ref = await writeOrder(customer.uid, { paymentType: 1, ref: charged.transaction.ref });
     assert.equal((await verdictOf(ref)).result, 'verified');
 
     assert.equal((await customer.call<Answer>('cancelOrder', ids(ref.path))).ok, true);

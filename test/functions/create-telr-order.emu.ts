@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DECLINED_CARD } from '../../tools/telr-sandbox/test-cards';
 import {
+  FREE_LOCATION,
+  OFFER_LOCATION,
   adminDb,
+  writeOrder,
   anonymous,
   closeApps,
   newCustomer,
@@ -27,7 +30,7 @@ describe('createTelrOrder', () => {
   after(closeApps);
 
   test('creates a hosted-page order, records it as a pending card payment and answers {ok, order: {url, ref}}', async () => {
-    const request = paymentRequest(customer.uid, 52.5);
+    const request = paymentRequest(customer.uid);
     const answer = await customer.call<Answer>('createTelrOrder', request);
 
     assert.deepEqual(Object.keys(answer).sort(), ['ok', 'order']);
@@ -45,30 +48,113 @@ describe('createTelrOrder', () => {
         kind: payment?.kind,
         status: payment?.status,
       },
-      { uid: customer.uid, cartId: request.order.cartid, amount: 52.5, currency: 'AED', kind: 'card', status: 'pending' },
+      { uid: customer.uid, cartId: request.order.cartid, amount: 35.3, currency: 'AED', kind: 'card', status: 'pending' },
     );
     assert.ok(payment?.createdAt && payment.updatedAt);
+    // 35.1 + 0.2 is recorded and sent as 35.30, whatever floating point makes of the sum.
+    assert.equal(payment?.amountFils, 3530);
+    assert.deepEqual(payment?.terms, {
+      locationId: request.booking.locationId,
+      locationName: 'Test location',
+      vehicleId: 'car-1',
+      vehicleMake: 'Toyota',
+      vehicleModel: 'Corolla',
+      vehicleType: 'compact',
+      isContract: false,
+      washesPerWeek: null,
+      firstWashOffer: false,
+      tipFils: 0,
+      sizePriceFils: 3510,
+      washPriceFils: 3510,
+      serviceFeeFils: 20,
+      totalFils: 3530,
+    });
+  });
+
+  test("prices a contract by the location's option for the car size and washes a week, with the tip", async () => {
+    const request = paymentRequest(customer.uid, 420, { isContract: true, washesPerWeek: 2, tip: 20 });
+    const answer = await customer.call<Answer>('createTelrOrder', request);
+    assert.equal(answer.ok, true, JSON.stringify(answer));
+    const payment = (await adminDb().doc(`payments/${answer.order!.ref}`).get()).data();
+    assert.equal(payment?.terms?.washesPerWeek, 2);
+    assert.equal(payment?.terms?.totalFils, 42000);
+  });
+
+  test('gives the first-wash offer only to a customer without orders other than cancelled ones', async () => {
+    const newcomer = await newCustomer();
+    const offer = paymentRequest(newcomer.uid, 10.2, { locationId: OFFER_LOCATION });
+    assert.equal((await newcomer.call<Answer>('createTelrOrder', offer)).ok, true);
+
+    await writeOrder(newcomer.uid, { paymentType: 0, ref: '', status: '4-cancelled' });
+    assert.equal(
+      (await newcomer.call<Answer>('createTelrOrder', paymentRequest(newcomer.uid, 10.2, { locationId: OFFER_LOCATION }))).ok,
+      true,
+    );
+
+    await writeOrder(newcomer.uid, { paymentType: 0, ref: '' });
+    const again = await newcomer.call<Answer>('createTelrOrder', paymentRequest(newcomer.uid, 10.2, { locationId: OFFER_LOCATION }));
+    assert.equal(again.ok, false);
+    assert.equal(
+      (await newcomer.call<Answer>('createTelrOrder', paymentRequest(newcomer.uid, 35.3, { locationId: OFFER_LOCATION }))).ok,
+      true,
+    );
   });
 
   test('the hosted page takes the test cards to the authorised, declined and cancelled return addresses', async () => {
-    const paid = await customer.call<Answer>('createTelrOrder', paymentRequest(customer.uid, 30));
+    const paid = await customer.call<Answer>('createTelrOrder', paymentRequest(customer.uid));
     assert.equal(await payWithCard(paid.order!.url), returnAddress.authorised);
 
-    const declined = await customer.call<Answer>('createTelrOrder', paymentRequest(customer.uid, 30));
+    const declined = await customer.call<Answer>('createTelrOrder', paymentRequest(customer.uid));
     assert.equal(await payWithCard(declined.order!.url, DECLINED_CARD), returnAddress.declined);
 
-    const cancelled = await customer.call<Answer>('createTelrOrder', paymentRequest(customer.uid, 30));
+    const cancelled = await customer.call<Answer>('createTelrOrder', paymentRequest(customer.uid));
     assert.equal(await payOnHostedPage(cancelled.order!.url, { action: 'cancel' }), returnAddress.cancelled);
   });
 
-  const base = () => paymentRequest(customer.uid, 20);
+  const base = () => paymentRequest(customer.uid);
+  const PRICE_CHANGED = 'The price of this booking has changed. Please go back and check it before paying.';
   const refusals: { name: string; caller?: () => Customer; request: () => unknown; message: string }[] = [
     { name: 'a caller that is not signed in', caller: anonymous, request: base, message: 'Please sign in to pay.' },
     { name: "another customer's ref", caller: () => other, request: base, message: 'This payment does not belong to your account.' },
+    ...(
+      [
+        ['an amount of 1 AED for a wash of 35.30', () => paymentRequest(customer.uid, 1)],
+        ['an amount of 0.01 AED', () => paymentRequest(customer.uid, 0.01)],
+        ['an amount of 0', () => paymentRequest(customer.uid, 0)],
+        ['a big car at the price of a compact one', () => paymentRequest(customer.uid, 35.3, { vehicleId: 'car-big' })],
+        ['1 AED for a monthly contract', () => paymentRequest(customer.uid, 1, { isContract: true, washesPerWeek: 2 })],
+        ['the first-wash offer at a location without it', () => paymentRequest(customer.uid, 10.2)],
+      ] as const
+    ).map(([name, request]) => ({ name, request, message: PRICE_CHANGED })),
     {
-      name: 'an amount of 0',
-      request: () => ({ ...base(), order: { ...base().order, amount: 0 } }),
-      message: 'The amount to pay is not valid.',
+      name: 'a contract of more washes a week than the location offers',
+      request: () => paymentRequest(customer.uid, 1, { isContract: true, washesPerWeek: 7 }),
+      message: 'This booking cannot be paid for.',
+    },
+    {
+      name: 'a tip that is not offered',
+      request: () => paymentRequest(customer.uid, 35.3 + 2, { tip: 2 }),
+      message: 'This tip is not offered. Please choose one of the tips shown.',
+    },
+    {
+      name: 'a big car registered as compact, paid at the compact price',
+      request: () => paymentRequest(customer.uid, 35.3, { vehicleId: 'car-forged' }),
+      message: 'The size of this car does not match its model. Please add the car again.',
+    },
+    {
+      name: "a car that is not the customer's",
+      request: () => paymentRequest(customer.uid, 35.3, { vehicleId: 'someone-elses-car' }),
+      message: 'We could not find this car in your account.',
+    },
+    {
+      name: 'a free wash (0 AED), which the gateway cannot take',
+      request: () => paymentRequest(customer.uid, 0, { locationId: FREE_LOCATION }),
+      message: 'This wash is free, and free washes cannot be booked in the app yet. Please contact us to book it.',
+    },
+    {
+      name: 'no booking terms',
+      request: () => ({ order: base().order, customer: base().customer }),
+      message: 'The payment request is not valid.',
     },
     {
       name: 'a negative amount',
@@ -122,7 +208,7 @@ describe('createTelrOrder', () => {
   test('slows down a customer who creates more than 20 gateway orders a minute, in its own form', async () => {
     const busy = await newCustomer();
     const answers: Answer[] = [];
-    for (let i = 0; i < 21; i++) answers.push(await busy.call<Answer>('createTelrOrder', paymentRequest(busy.uid, 10 + i)));
+    for (let i = 0; i < 21; i++) answers.push(await busy.call<Answer>('createTelrOrder', paymentRequest(busy.uid)));
     assert.deepEqual(
       answers.map((a) => a.ok),
       [...Array<boolean>(20).fill(true), false],
@@ -132,11 +218,11 @@ describe('createTelrOrder', () => {
       error: { message: 'Too many payment attempts.', note: 'Please wait a minute and try again.' },
     });
     // Another customer is not held back.
-    assert.equal((await other.call<Answer>('createTelrOrder', paymentRequest(other.uid, 12))).ok, true);
+    assert.equal((await other.call<Answer>('createTelrOrder', paymentRequest(other.uid))).ok, true);
   });
 
   test("passes the gateway's refusal on in its own words and records nothing", async () => {
-    const request = paymentRequest(customer.uid, 25);
+    const request = paymentRequest(customer.uid);
     assert.equal((await customer.call<Answer>('createTelrOrder', request)).ok, true);
     const before = (await adminDb().collection('payments').where('cartId', '==', request.order.cartid).get()).size;
 

@@ -54,9 +54,7 @@ export function adminDb() {
  * book at, taking orders at any hour (repeating both is harmless).
  */
 export async function wireTriggers(): Promise<string[]> {
-  await adminDb()
-    .doc(`locations/${LOCATION}`)
-    .set({ name: 'Functions tests', active: true, bookable: true, timeOpening: '00:00:00', timeClosing: '24:00:00' });
+  await adminDb().doc(`locations/${LOCATION}`).set(testLocation);
   return wireFirestoreTriggers({
     functionsHost: `${functionsAddress.host}:${functionsAddress.port}`,
     firestoreHost: `${firestoreAddress.host}:${firestoreAddress.port}`,
@@ -65,6 +63,19 @@ export async function wireTriggers(): Promise<string[]> {
 }
 
 const apps: FirebaseApp[] = [];
+
+/** The test location and the customer's cars, as the store holds them when the customer books. */
+async function seedCustomer(uid: string): Promise<void> {
+  const db = adminDb();
+  await db.doc(`locations/${LOCATION}`).set(testLocation);
+  await db.doc(`locations/${OFFER_LOCATION}`).set({ ...testLocation, firstCleanOfferActive: true });
+  await db.doc(`locations/${FREE_LOCATION}`).set({ ...testLocation, priceCompact: 0, serviceFeeOneTimeWashCompact: 0 });
+  await Promise.all(
+    Object.entries(testCars).map(([id, car]) =>
+      db.doc(`users/${uid}/vehicles/${id}`).set({ ...car, color: 4294967295, colorName: 'White', plate: 'D 12345' }),
+    ),
+  );
+}
 let counter = 0;
 
 export interface Customer {
@@ -86,6 +97,7 @@ export async function newCustomer(): Promise<Customer> {
   connectAuthEmulator(auth, `http://${authAddress.host}:${authAddress.port}`, { disableWarnings: true });
   const credential = await createUserWithEmailAndPassword(auth, `c${Date.now()}-${counter}@example.com`, 'secret-123');
   const functions = connect(app);
+  await seedCustomer(credential.user.uid);
   return {
     uid: credential.user.uid,
     call: async (name, data) => (await httpsCallable(functions, name)(data)).data as never,
@@ -133,8 +145,8 @@ function testOrder(amount: number, booking: TestBooking): TelrOrder {
 const testUser = (uid: string) => ({ userId: uid, name: 'Amal', email: 'amal@example.com', phone: '+971501234567' });
 
 /** The request the app's own builder makes for createTelrOrder (its entries are also those of applePayTelr). */
-export function paymentRequest(uid: string, amount: number, booking: TestBooking = {}): CreateTelrOrderRequest {
-  return getDataCreateOrderTelrFirebase(testUser(uid), testOrder(amount, booking));
+export function paymentRequest(uid: string, amount?: number, booking: TestBooking = {}): CreateTelrOrderRequest {
+  return getDataCreateOrderTelrFirebase(testUser(uid), testOrder(amount ?? pricesOf(booking).total, booking));
 }
 
 /** The "applePay" entry the app's builder makes from a sheet result; without card details as a sheet may leave them out. */
@@ -143,7 +155,7 @@ export function applePayToken(displayName: string | null = 'Visa 0002', cardDeta
     'EC_v1',
     'M08+ZW5jcnlwdGVkL2RhdGE=',
     'MIAGCSqGSIb3DQEHAqCAMIACAQEx',
-    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE+test/key==',
+    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEdGVzdC1rZXk=',
     'TMx8aGFzaA==',
     'c5d8e3f0a1',
   );
@@ -185,22 +197,102 @@ export function verdictOf(ref: DocumentReference): Promise<{ result: string; rea
 }
 
 export const LOCATION = 'test-functions-location';
+/** The test location with the first-wash offer (10 AED) on. */
+export const OFFER_LOCATION = 'test-functions-offer';
+/** The test location where a compact car's wash costs nothing. */
+export const FREE_LOCATION = 'test-functions-free';
 
-/** An order document as the app writes it after paying (only the keys these tests look at vary). */
-export function orderDocument(uid: string, fields: { amount: number; paymentType: 0 | 1; ref: string; status?: string }) {
+/** The test location's prices: a compact car's one-time wash costs 35.1 + 0.2 (not 35.3 in floating point). */
+export const testLocation = {
+  name: 'Test location',
+  sortPriority: 99,
+  // Takes orders at any hour.
+  active: true,
+  bookable: true,
+  timeOpening: '00:00:00',
+  timeClosing: '24:00:00',
+  priceCompact: 35.1,
+  priceMedium: 45,
+  priceBig: 52,
+  serviceFeeOneTimeWashCompact: 0.2,
+  serviceFeeOneTimeWashMedium: 5,
+  serviceFeeOneTimeWashBig: 5,
+  firstCleanOfferActive: false,
+  firstCleanOfferPrice: 10,
+  hasContracts: true,
+  priceCompactContract: [
+    { periodicy: 1, contractPrice: 120, numberOfWashes: 4, serviceFee: 10, promoText: '' },
+    { periodicy: 2, contractPrice: 390, numberOfWashes: 8, serviceFee: 10, promoText: '' },
+  ],
+  priceMediumContract: [{ periodicy: 2, contractPrice: 450, numberOfWashes: 8, serviceFee: 10, promoText: '' }],
+  priceBigContract: [{ periodicy: 2, contractPrice: 520, numberOfWashes: 8, serviceFee: 10, promoText: '' }],
+  landmarks: ['Gate 1'],
+};
+
+/** The cars every test customer has. */
+export const testCars = {
+  'car-1': { make: 'Toyota', model: 'Corolla', type: 'compact' },
+  'car-big': { make: 'Toyota', model: 'Land Cruiser', type: 'big' },
+  /** A big car registered as compact: the catalogue says otherwise. */
+  'car-forged': { make: 'Toyota', model: 'Land Cruiser', type: 'compact' },
+  'car-other': { make: 'Toyota', model: 'Other', type: 'compact' },
+} as const;
+
+type CarId = keyof typeof testCars;
+
+/** The booking's prices as the app works them out (floating point sums, as the app makes them). */
+export function pricesOf(booking: TestBooking = {}) {
+  const car = testCars[(booking.vehicleId ?? 'car-1') as CarId] ?? testCars['car-1'];
+  const size: string = car.type;
+  const sizePrice = size === 'compact' ? testLocation.priceCompact : size === 'medium' ? testLocation.priceMedium : testLocation.priceBig;
+  const tip = booking.tip ?? 0;
+  if (booking.isContract) {
+    const options =
+      size === 'compact'
+        ? testLocation.priceCompactContract
+        : size === 'medium'
+          ? testLocation.priceMediumContract
+          : testLocation.priceBigContract;
+    const option = options.find((o) => o.periodicy === (booking.washesPerWeek ?? 1)) ?? options[0]!;
+    return {
+      total: option.contractPrice + tip + option.serviceFee,
+      tip,
+      serviceFee: option.serviceFee,
+      sizePrice,
+      washPrice: option.contractPrice,
+    };
+  }
+  const fee =
+    size === 'compact'
+      ? testLocation.serviceFeeOneTimeWashCompact
+      : size === 'medium'
+        ? testLocation.serviceFeeOneTimeWashMedium
+        : testLocation.serviceFeeOneTimeWashBig;
+  return { total: sizePrice + tip + fee, tip, serviceFee: fee, sizePrice, washPrice: sizePrice };
+}
+
+/** An order document as the app writes it after paying; "amount" other than the price stands for a tampered one. */
+export function orderDocument(
+  uid: string,
+  fields: { amount?: number; paymentType: 0 | 1; ref: string; status?: string; booking?: TestBooking; over?: Record<string, unknown> },
+) {
   const db = adminDb();
+  const booking = fields.booking ?? {};
+  const prices = pricesOf(booking);
+  const vehicleId = (booking.vehicleId ?? 'car-1') as CarId;
+  const car = testCars[vehicleId];
   return {
     orderComment: '',
     orderPaymentStatus: '',
     orderCreatedDT: Timestamp.now(),
     objectCreationTime: Timestamp.now(),
     orderStatus: fields.status ?? '0-new',
-    orderValue: fields.amount,
-    tip: 0,
-    serviceFee: 5,
-    priceCleaningCar: fields.amount - 5,
-    beforeDiscountPrice: fields.amount - 5,
-    afterDiscountPrice: fields.amount - 5,
+    orderValue: fields.amount ?? prices.total,
+    tip: prices.tip,
+    serviceFee: prices.serviceFee,
+    priceCleaningCar: prices.sizePrice,
+    beforeDiscountPrice: prices.sizePrice,
+    afterDiscountPrice: prices.washPrice,
     orderFcmTokens: [],
     userId: uid,
     userEmail: 'amal@example.com',
@@ -209,12 +301,12 @@ export function orderDocument(uid: string, fields: { amount: number; paymentType
     userReference: db.doc(`users/${uid}`),
     vehicleColor: 4294967295,
     vehicleColorName: 'White',
-    vehicleId: 'car-1',
-    vehicleMake: 'Toyota',
-    vehicleModel: 'Corolla',
+    vehicleId,
+    vehicleMake: car.make,
+    vehicleModel: car.model,
     vehiclePlate: 'D 12345',
-    vehicleType: 'compact',
-    vehicleReference: db.doc(`users/${uid}/vehicles/car-1`),
+    vehicleType: car.type,
+    vehicleReference: db.doc(`users/${uid}/vehicles/${vehicleId}`),
     locationId: LOCATION,
     locationName: 'Test location',
     cardId: '',
@@ -227,31 +319,108 @@ export function orderDocument(uid: string, fields: { amount: number; paymentType
     isContract: false,
     contractEndDate: null,
     contractReference: null,
+    ...fields.over,
   };
+}
+
+/** A contract document as the app writes it after paying for the booking (a contract, 2 washes a week unless told). */
+export function contractDocument(
+  uid: string,
+  fields: { paymentType: 0 | 1; ref: string; booking?: TestBooking; over?: Record<string, unknown> },
+) {
+  const booking: TestBooking = { isContract: true, washesPerWeek: 2, ...fields.booking };
+  const prices = pricesOf(booking);
+  const order = orderDocument(uid, { paymentType: fields.paymentType, ref: fields.ref, booking });
+  const washes = (booking.washesPerWeek ?? 2) * 4;
+  const now = Timestamp.now();
+  return {
+    tip: prices.tip,
+    serviceFee: prices.serviceFee,
+    beforeDiscountPrice: prices.sizePrice,
+    userId: uid,
+    userEmail: order.userEmail,
+    userName: order.userName,
+    userPhone: order.userPhone,
+    userReference: order.userReference,
+    vehicleColor: order.vehicleColor,
+    vehicleColorName: order.vehicleColorName,
+    vehicleId: order.vehicleId,
+    vehicleMake: order.vehicleMake,
+    vehicleModel: order.vehicleModel,
+    vehiclePlate: order.vehiclePlate,
+    vehicleType: order.vehicleType,
+    vehicleReference: order.vehicleReference,
+    locationId: LOCATION,
+    locationName: order.locationName,
+    cardId: '',
+    cardLast: '',
+    landmark: 'Gate 1',
+    telrOrderReference: order.telrOrderReference,
+    telrTransactionReference: order.telrTransactionReference,
+    paymentType: fields.paymentType,
+    paymentTypeName: order.paymentTypeName,
+    isContract: true,
+    contractComment: '',
+    contractFcmTokens: [],
+    contractPaymentStatus: '',
+    contractStatus: '0-active',
+    contractValue: prices.total,
+    contractPrice: prices.total - prices.tip,
+    contractDurationWeeks: 4,
+    contractWeekDays: [1, 0],
+    washesPerWeek: booking.washesPerWeek ?? 2,
+    totalWashes: washes,
+    remainingWashes: washes,
+    contractCreationDate: now,
+    contractStartDate: now,
+    contractEndDate: Timestamp.fromMillis(now.toMillis() + 35 * 86_400_000),
+    contractReference: null,
+    ...fields.over,
+  };
+}
+
+/** Writes a document and the claim of its payment in one batch, as the app does. */
+export async function writeClaimed(path: string, data: Record<string, unknown>, ref: string, uid: string): Promise<DocumentReference> {
+  const db = adminDb();
+  const docRef = db.doc(path);
+  const batch = db.batch();
+  batch.create(docRef, data);
+  if (ref) batch.create(db.doc(`paymentClaims/${ref}`), { uid, document: docRef.path });
+  await batch.commit();
+  return docRef;
 }
 
 /** Writes an order and its payment claim in one batch, as the app does. */
 export async function writeOrder(uid: string, fields: Parameters<typeof orderDocument>[1]): Promise<DocumentReference> {
-  const db = adminDb();
-  const ref = db.collection(`locations/${LOCATION}/orders`).doc();
-  const batch = db.batch();
-  batch.create(ref, orderDocument(uid, fields));
-  if (fields.ref) batch.create(db.doc(`paymentClaims/${fields.ref}`), { uid, document: ref.path });
-  await batch.commit();
-  return ref;
+  const ref = adminDb().collection(`locations/${LOCATION}/orders`).doc();
+  return writeClaimed(ref.path, orderDocument(uid, fields), fields.ref, uid);
 }
 
 /** A one-time order paid by card on the hosted page and verified, ready to be cancelled. */
-export async function paidCardOrder(customer: Customer, amount = 40): Promise<{ ref: DocumentReference; paymentRef: string }> {
+export async function paidCardOrder(
+  customer: Customer,
+  booking: TestBooking = {},
+): Promise<{ ref: DocumentReference; paymentRef: string }> {
   const answer = await customer.call<{ ok: boolean; order: { url: string; ref: string } }>(
     'createTelrOrder',
-    paymentRequest(customer.uid, amount),
+    paymentRequest(customer.uid, undefined, booking),
   );
   if (!answer.ok) throw new Error(`createTelrOrder: ${JSON.stringify(answer)}`);
   const landed = await payWithCard(answer.order.url);
   if (landed !== returnAddress.authorised) throw new Error(`payment did not authorise: ${landed}`);
-  const ref = await writeOrder(customer.uid, { amount, paymentType: 0, ref: answer.order.ref });
+  const ref = await writeOrder(customer.uid, { paymentType: 0, ref: answer.order.ref, booking });
   const verdict = await verdictOf(ref);
   if (verdict.result !== 'verified') throw new Error(`order not verified: ${JSON.stringify(verdict)}`);
   return { ref, paymentRef: answer.order.ref };
+}
+
+/** Runs the payment sweep through the back end's request document; yields its report. */
+export async function runSweep(claimWindowMinutes = 0): Promise<Record<string, string[]>> {
+  const request = await adminDb().collection('sweepRequests').add({ claimWindowMinutes, requestedAt: Timestamp.now() });
+  return waitFor(async () => (await request.get()).get('report') as Record<string, string[]> | undefined, 'the sweep report', 60_000);
+}
+
+/** Lets an unpaid hosted-page order of the sandbox expire. */
+export async function expireGatewayOrder(ref: string): Promise<void> {
+  await fetch(`${sandboxUrl}/sandbox/expire`, { method: 'POST', body: new URLSearchParams({ ref }) });
 }

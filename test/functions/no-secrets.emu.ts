@@ -60,12 +60,12 @@ describe('gateway credentials', () => {
     const { ref } = await paidCardOrder(customer);
     const [, locationId, , orderID] = ref.path.split('/');
     answers.push(await customer.call('cancelOrder', { locationId, orderID }));
-    const declined = await customer.call<{ order: { url: string; ref: string } }>('createTelrOrder', paymentRequest(customer.uid, 15));
+    const declined = await customer.call<{ order: { url: string; ref: string } }>('createTelrOrder', paymentRequest(customer.uid));
     answers.push(declined);
     await payWithCard(declined.order.url, DECLINED_CARD);
-    await writeOrder(customer.uid, { amount: 15, paymentType: 0, ref: declined.order.ref });
-    answers.push(await customer.call('applePayTelr', { applePay: applePayToken(), ...paymentRequest(customer.uid, 15) }));
-    answers.push(await customer.call('applePayTelr', { applePay: applePayToken('Visa 4444'), ...paymentRequest(customer.uid, 15) }));
+    await writeOrder(customer.uid, { paymentType: 0, ref: declined.order.ref });
+    answers.push(await customer.call('applePayTelr', { applePay: applePayToken(), ...paymentRequest(customer.uid) }));
+    answers.push(await customer.call('applePayTelr', { applePay: applePayToken('Visa 4444'), ...paymentRequest(customer.uid) }));
     answers.push(await customer.call('createTelrOrder', paymentRequest(customer.uid, -1)));
     await new Promise((resolve) => setTimeout(resolve, 2000));
 

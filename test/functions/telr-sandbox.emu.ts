@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startSandbox, type SandboxHandle } from '../../tools/telr-sandbox/server';
-import { AUTHORISED_CARD } from '../../tools/telr-sandbox/test-cards';
+import { AUTHORISED_CARD, HELD_CARD } from '../../tools/telr-sandbox/test-cards';
 
 /** The gateway sandbox on its own: the gateway's request and answer forms, and the hosted page. */
 describe('gateway sandbox', () => {
@@ -11,12 +11,18 @@ describe('gateway sandbox', () => {
   let carts = 0;
 
   before(async () => {
-    sandbox = await startSandbox({ port: 0, storeId: '100', authKey: 'test-key' });
+    sandbox = await startSandbox({ port: 0, storeId: '100', authKey: 'test-key', remoteKey: 'remote-key' });
   });
   after(() => sandbox.close());
 
   const post = async (path: string, fields: Record<string, string>) =>
-    (await (await fetch(`${sandbox.url}${path}`, { method: 'POST', body: new URLSearchParams(fields) })).json()) as Record<string, any>;
+    (await (
+      await fetch(`${sandbox.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields),
+      })
+    ).json()) as Record<string, any>;
 
   const create = (extra: Record<string, string> = {}) =>
     post('/gateway/order.json', {
@@ -83,51 +89,95 @@ describe('gateway sandbox', () => {
     assert.match(paid, /shop\.test\/ok/);
   });
 
-  test('void and refund follow the original transaction', async () => {
-    const charge = await post('/gateway/remote.json', {
-      ...credentials,
+  const remote = { ivp_store: '100', ivp_authkey: 'remote-key' };
+  const token = {
+    applepay_enc_version: 'EC_v1',
+    applepay_enc_paydata: 'M08+ZW5jcnlwdGVkL2RhdGE=',
+    applepay_enc_paysig: 'MIAGCSqGSIb3DQEHAqCAMIACAQEx',
+    applepay_enc_pubkey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEdGVzdC1rZXk=',
+    applepay_enc_keyhash: 'TMx8aGFzaA==',
+    applepay_tran_id: 'c5d8e3f0a1',
+  };
+  const charge = (fields: Record<string, string> = {}) =>
+    post('/gateway/remote.json', {
+      ...remote,
       ivp_method: 'applepay',
       ivp_test: '1',
+      ivp_trantype: 'sale',
+      ivp_tranclass: 'ecom',
       ivp_cart: `cart-${++carts}`,
-      ivp_amount: '50',
+      ivp_amount: '50.00',
       ivp_currency: 'AED',
-      applepay_enc_version: 'EC_v1',
-      applepay_enc_paydata: 'data',
-      applepay_enc_paysig: 'sig',
-      applepay_enc_pubkey: 'key',
-      applepay_enc_keyhash: 'hash',
-      applepay_tran_id: 'id',
-      applepay_card_scheme: 'Visa 0002',
+      ivp_desc: 'Wash of Toyota Corolla',
+      bill_fname: 'Amal',
+      bill_sname: 'Surname',
+      bill_addr1: 'Marina',
+      bill_city: 'Dubai',
+      bill_country: 'AE',
+      bill_email: 'amal@example.com',
+      ...token,
+      applepay_card_desc: 'Visa 0002',
+      ...fields,
     });
-    assert.equal(charge.transaction.status, 'A');
-    const followUp = (type: string, amount: string) =>
-      post('/gateway/remote.json', {
-        ...credentials,
-        tran_type: type,
-        tran_class: 'ecom',
-        tran_ref: charge.transaction.ref,
-        tran_amount: amount,
-        tran_currency: 'AED',
-        tran_test: '1',
-      });
 
-    assert.equal((await followUp('refund', '60')).transaction.status, 'D');
-    assert.equal((await followUp('refund', '20')).transaction.status, 'A');
-    assert.equal((await followUp('void', '50')).transaction.status, 'D');
-    assert.equal((await followUp('refund', '30')).transaction.status, 'A');
-    assert.equal((await followUp('refund', '0.01')).transaction.status, 'D');
-    assert.equal(
-      (
-        await post('/gateway/remote.json', {
-          ...credentials,
-          tran_type: 'void',
-          tran_ref: 'nope',
-          tran_amount: '1',
-          tran_currency: 'AED',
-          tran_test: '1',
-        })
-      ).error.message,
-      'E24:Invalid transaction reference',
-    );
+  test('Apple Pay: the remote key only, every documented status, and only tokens of the documented shape', async () => {
+    assert.equal((await charge()).transaction.status, 'A');
+    assert.equal((await charge({ applepay_card_desc: 'Visa 0010' })).transaction.status, 'H');
+    assert.equal((await charge({ applepay_card_desc: 'Visa 0028' })).transaction.status, 'P');
+    assert.equal((await charge({ applepay_card_desc: 'Visa 1111' })).transaction.status, 'D');
+    assert.equal((await charge({ ivp_authkey: 'test-key' })).error?.message, 'E04:Invalid store ID');
+    assert.match((await charge({ applepay_enc_paydata: 'not base64!' })).error?.note, /could not be decrypted/);
+    assert.match((await charge({ applepay_enc_version: 'v1' })).error?.note, /unknown version/);
+    assert.match((await charge({ bill_addr1: '' })).error?.note, /Billing details incomplete/);
+    assert.match((await charge({ tran_type: 'sale' })).error?.note, /Unknown request fields/);
+    const json = await fetch(`${sandbox.url}/gateway/remote.json`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    assert.match(((await json.json()) as { error: { note: string } }).error.note, /form-encoded/);
+  });
+
+  test('hosted page: a held payment leaves the order authorised but not paid (2), an unpaid one expires (-1)', async () => {
+    const held = await create();
+    await submit(held.order.url, { action: 'pay', number: HELD_CARD, expiry: '12/39', cvv: '123' });
+    assert.deepEqual(sandbox.orderStatus(held.order.ref), { code: 2, text: 'Authorised' });
+    const unpaid = await create();
+    sandbox.expireOrder(unpaid.order.ref);
+    assert.deepEqual(sandbox.orderStatus(unpaid.order.ref), { code: -1, text: 'Expired' });
+  });
+
+  test('void and refund: the documented XML form, answered with an authorisation status', async () => {
+    const sale = await charge();
+    assert.equal(sale.transaction.status, 'A');
+    const followUp = async (type: string, amount: string, over: { ref?: string; key?: string } = {}) => {
+      const body =
+        `<?xml version="1.0" encoding="UTF-8"?><remote><store>100</store><key>${over.key ?? 'remote-key'}</key>` +
+        `<tran><type>${type}</type><class>ecom</class><currency>AED</currency><amount>${amount}</amount>` +
+        `<ref>${over.ref ?? sale.transaction.ref}</ref><test>1</test></tran></remote>`;
+      const xml = await (
+        await fetch(`${sandbox.url}/gateway/remote.xml`, { method: 'POST', headers: { 'content-type': 'text/xml' }, body })
+      ).text();
+      return /<status>([^<]*)<\/status>/.exec(xml)?.[1];
+    };
+
+    assert.equal(await followUp('refund', '60.00'), 'D');
+    assert.equal(await followUp('refund', '20.00'), 'A');
+    assert.equal(await followUp('void', '50.00'), 'D');
+    assert.equal(await followUp('refund', '30.00'), 'A');
+    assert.equal(await followUp('refund', '0.01'), 'D');
+    assert.equal(await followUp('void', '1.00', { ref: 'nope' }), 'E');
+    assert.equal(await followUp('void', '1.00', { key: 'test-key' }), 'E');
+    assert.equal(sandbox.transaction(sale.transaction.ref)?.refunded, '50.00');
+    // The advice-message names are not a request form.
+    const advice = await post('/gateway/remote.json', {
+      ...remote,
+      tran_type: 'void',
+      tran_ref: sale.transaction.ref,
+      tran_amount: '1',
+      tran_currency: 'AED',
+      tran_test: '1',
+    });
+    assert.ok(advice.error);
   });
 });

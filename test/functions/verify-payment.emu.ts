@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { Timestamp } from 'firebase-admin/firestore';
 import { DECLINED_CARD } from '../../tools/telr-sandbox/test-cards';
 import {
   adminDb,
   applePayToken,
   closeApps,
+  contractDocument,
   LOCATION,
   newCustomer,
   orderDocument,
@@ -14,9 +14,13 @@ import {
   payWithCard,
   returnAddress,
   verdictOf,
+  waitFor,
   wireTriggers,
+  writeClaimed,
   writeOrder,
+  testLocation,
   type Customer,
+  type TestBooking,
 } from './harness';
 
 describe('payment verification of new orders and contracts', () => {
@@ -30,129 +34,163 @@ describe('payment verification of new orders and contracts', () => {
   });
   after(closeApps);
 
-  const createOrder = async (amount: number) =>
-    (await customer.call<{ ok: true; order: { url: string; ref: string } }>('createTelrOrder', paymentRequest(customer.uid, amount))).order;
+  const createOrder = async (booking: TestBooking = {}) =>
+    (
+      await customer.call<{ ok: true; order: { url: string; ref: string } }>(
+        'createTelrOrder',
+        paymentRequest(customer.uid, undefined, booking),
+      )
+    ).order;
 
-  test('an order paid on the hosted page stays, and its payment is bound to it', async () => {
-    const { ref, paymentRef } = await paidCardOrder(customer, 75);
+  const paymentOf = async (ref: string) => (await adminDb().doc(`payments/${ref}`).get()).data();
+
+  test('an order paid on the hosted page (35.1 + 0.2) stays, and its payment is bound to it', async () => {
+    const { ref, paymentRef } = await paidCardOrder(customer);
     const order = (await ref.get()).data();
     assert.equal(order?.orderStatus, '0-new');
-    const payment = (await adminDb().doc(`payments/${paymentRef}`).get()).data();
+    assert.notEqual(order?.orderValue, 35.3);
+    const payment = await paymentOf(paymentRef);
     assert.equal(payment?.usedBy, ref.path);
     assert.equal(payment?.status, 'authorised');
     assert.ok(payment?.transactionRef);
   });
 
   test('a contract paid with Apple Pay stays', async () => {
+    const booking = { isContract: true, washesPerWeek: 2, tip: 20 };
     const charged = await customer.call<{ ok: true; transaction: { ref: string } }>('applePayTelr', {
       applePay: applePayToken(),
-      ...paymentRequest(customer.uid, 420),
+      ...paymentRequest(customer.uid, 420, booking),
     });
-    const db = adminDb();
-    const ref = db.collection(`locations/${LOCATION}/contracts`).doc();
-    const order = orderDocument(customer.uid, { amount: 420, paymentType: 1, ref: charged.transaction.ref });
-    await ref.create({
-      ...order,
-      isContract: true,
-      contractStatus: '0-active',
-      contractValue: 420,
-      contractPrice: 400,
-      tip: 20,
-      contractWeekDays: [1, 0],
-      washesPerWeek: 2,
-      totalWashes: 8,
-      remainingWashes: 8,
-      contractStartDate: Timestamp.now(),
-    });
+    assert.equal(charged.ok, true, JSON.stringify(charged));
+    const path = `locations/${LOCATION}/contracts/${adminDb().collection('x').doc().id}`;
+    const ref = await writeClaimed(
+      path,
+      contractDocument(customer.uid, { paymentType: 1, ref: charged.transaction.ref, booking }),
+      charged.transaction.ref,
+      customer.uid,
+    );
     assert.equal((await verdictOf(ref)).result, 'verified');
     assert.equal((await ref.get()).get('contractStatus'), '0-active');
   });
 
-  const forgeries: { name: string; write: () => Promise<FirebaseFirestore.DocumentReference>; reason: RegExp }[] = [
+  const paidCard = async () => {
+    const created = await createOrder();
+    assert.equal(await payWithCard(created.url), returnAddress.authorised);
+    return created.ref;
+  };
+
+  const forgeries: {
+    name: string;
+    write: () => Promise<{ doc: FirebaseFirestore.DocumentReference; ref?: string }>;
+    reason: RegExp;
+    refunded?: boolean;
+  }[] = [
     {
       name: 'an unknown reference',
-      write: () => writeOrder(customer.uid, { amount: 40, paymentType: 0, ref: `FORGED${Date.now()}` }),
+      write: async () => ({ doc: await writeOrder(customer.uid, { paymentType: 0, ref: `FORGED${Date.now()}` }) }),
       reason: /unknown payment reference/,
-    },
-    {
-      name: 'no reference at all',
-      write: () => writeOrder(customer.uid, { amount: 40, paymentType: 0, ref: '' }),
-      reason: /no payment reference/,
-    },
-    {
-      name: 'a reference that already backs another order',
-      write: async () => {
-        const { paymentRef } = await paidCardOrder(customer, 40);
-        const ref = adminDb().collection(`locations/${LOCATION}/orders`).doc();
-        await ref.create(orderDocument(customer.uid, { amount: 40, paymentType: 0, ref: paymentRef }));
-        return ref;
-      },
-      reason: /already used/,
-    },
-    {
-      name: 'a card order the customer never paid',
-      write: async () => writeOrder(customer.uid, { amount: 40, paymentType: 0, ref: (await createOrder(40)).ref }),
-      reason: /gateway order is Pending/,
     },
     {
       name: 'a card order the bank declined',
       write: async () => {
-        const created = await createOrder(40);
+        const created = await createOrder();
         assert.equal(await payWithCard(created.url, DECLINED_CARD), returnAddress.declined);
-        return writeOrder(customer.uid, { amount: 40, paymentType: 0, ref: created.ref });
+        return { doc: await writeOrder(customer.uid, { paymentType: 0, ref: created.ref }) };
       },
       reason: /gateway order is Declined/,
     },
     {
       name: 'an amount other than the one paid',
       write: async () => {
-        const created = await createOrder(40);
-        await payWithCard(created.url);
-        return writeOrder(customer.uid, { amount: 400, paymentType: 0, ref: created.ref });
+        const ref = await paidCard();
+        return { doc: await writeOrder(customer.uid, { amount: 400, paymentType: 0, ref }), ref };
       },
       reason: /amount differs/,
+      refunded: true,
+    },
+    {
+      name: 'a big car booked at the price paid for a compact one',
+      write: async () => {
+        const ref = await paidCard();
+        return { doc: await writeOrder(customer.uid, { paymentType: 0, ref, over: { vehicleType: 'big' } }), ref };
+      },
+      reason: /car differs/,
+      refunded: true,
+    },
+    {
+      name: 'a first-wash price that was not paid for',
+      write: async () => {
+        const ref = await paidCard();
+        return { doc: await writeOrder(customer.uid, { paymentType: 0, ref, over: { afterDiscountPrice: 10 } }), ref };
+      },
+      reason: /prices differ/,
+      refunded: true,
     },
     {
       name: "another customer's payment",
       write: async () => {
-        const created = await createOrder(40);
-        await payWithCard(created.url);
-        return writeOrder(other.uid, { amount: 40, paymentType: 0, ref: created.ref });
+        const ref = await paidCard();
+        return { doc: await writeOrder(other.uid, { paymentType: 0, ref }) };
       },
       reason: /another customer/,
     },
     {
       name: 'a declined Apple Pay charge',
       write: async () => {
-        const request = { applePay: applePayToken('Visa 1111'), ...paymentRequest(customer.uid, 40) };
+        const request = { applePay: applePayToken('Visa 1111'), ...paymentRequest(customer.uid) };
         await customer.call('applePayTelr', request);
         const declined = await adminDb().collection('payments').where('cartId', '==', request.order.cartid).get();
-        return writeOrder(customer.uid, { amount: 40, paymentType: 1, ref: declined.docs[0]!.id });
+        return { doc: await writeOrder(customer.uid, { paymentType: 1, ref: declined.docs[0]!.id }) };
       },
       reason: /payment is declined/,
     },
   ];
   for (const forgery of forgeries) {
-    test(`an order with ${forgery.name} ends cancelled`, async () => {
-      const ref = await forgery.write();
-      const verdict = await verdictOf(ref);
+    test(`an order with ${forgery.name} ends cancelled${forgery.refunded ? ', and the payment it used is given back' : ''}`, async () => {
+      const { doc, ref } = await forgery.write();
+      const verdict = await verdictOf(doc);
       assert.equal(verdict.result, 'rejected');
       assert.match(verdict.reason ?? '', forgery.reason);
-      assert.equal((await ref.get()).get('orderStatus'), '4-cancelled');
+      assert.equal((await doc.get()).get('orderStatus'), '4-cancelled');
+      if (forgery.refunded && ref) {
+        const payment = await waitFor(async () => {
+          const data = await paymentOf(ref);
+          return data?.reversal ? data : undefined;
+        }, 'the reversal');
+        assert.equal(payment.status, 'voided');
+        assert.equal(payment.rejectedDocument, doc.path);
+      }
     });
   }
 
-  test('washes of a contract, written by the back end, are left alone', async () => {
-    const ref = adminDb().collection(`locations/${LOCATION}/orders`).doc();
-    await ref.create({
-      ...orderDocument(customer.uid, { amount: 0, paymentType: 0, ref: '', status: '#-scheduled' }),
+  test('a card order whose payment the customer has not finished stays, pending, and is not verified', async () => {
+    const created = await createOrder();
+    const doc = await writeOrder(customer.uid, { paymentType: 0, ref: created.ref });
+    const verdict = await verdictOf(doc);
+    assert.equal(verdict.result, 'pending');
+    assert.equal((await doc.get()).get('orderStatus'), '0-new');
+    assert.equal((await paymentOf(created.ref))?.usedBy, undefined);
+  });
+
+  test('documents written by the back end, claiming no payment, are left alone', async () => {
+    const ref = await paidCard();
+    const wash = adminDb().collection(`locations/${LOCATION}/orders`).doc();
+    await wash.create({
+      ...orderDocument(customer.uid, { paymentType: 0, ref: '', status: '#-scheduled' }),
       isContract: true,
       contractReference: adminDb().doc(`locations/${LOCATION}/contracts/c1`),
     });
-    await new Promise((resolve) => setTimeout(resolve, 2500));
-    const order = (await ref.get()).data();
-    assert.equal(order?.paymentVerification, undefined);
-    assert.equal(order?.orderStatus, '#-scheduled');
+    const operatorOrder = adminDb().collection(`locations/${LOCATION}/orders`).doc();
+    await operatorOrder.create(orderDocument(customer.uid, { amount: 1, paymentType: 0, ref }));
+    // A document the trigger does look at, written after both, shows that the trigger has run.
+    const later = await writeOrder(customer.uid, { paymentType: 0, ref: `FORGED${Date.now()}` });
+    await verdictOf(later);
+    for (const doc of [wash, operatorOrder]) {
+      const data = (await doc.get()).data();
+      assert.equal(data?.paymentVerification, undefined);
+      assert.notEqual(data?.orderStatus, '4-cancelled');
+    }
+    assert.equal((await paymentOf(ref))?.usedBy, undefined);
   });
 
   describe('where the booking was made', () => {
@@ -163,13 +201,13 @@ describe('payment verification of new orders and contracts', () => {
     async function paidOrderAt(locationId: string, location: Record<string, unknown>) {
       await adminDb()
         .doc(`locations/${locationId}`)
-        .set({ name: locationId, ...location });
-      const created = await createOrder(40);
+        .set({ ...testLocation, name: locationId, ...location });
+      const created = await createOrder({ locationId });
       assert.equal(await payWithCard(created.url), returnAddress.authorised);
       const db = adminDb();
       const ref = db.collection(`locations/${locationId}/orders`).doc();
       const batch = db.batch();
-      batch.create(ref, { ...orderDocument(customer.uid, { amount: 40, paymentType: 0, ref: created.ref }), locationId });
+      batch.create(ref, { ...orderDocument(customer.uid, { paymentType: 0, ref: created.ref }), locationId });
       batch.create(db.doc(`paymentClaims/${created.ref}`), { uid: customer.uid, document: ref.path });
       await batch.commit();
       return { ref, paymentRef: created.ref };

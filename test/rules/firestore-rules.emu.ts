@@ -79,12 +79,42 @@ function vehicle(): Data {
   return { make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xff000000, colorName: 'black', plate: 'A 12345' };
 }
 
+/** What the server priced: a one-time wash of 25 + tip 5 + fee 5, or the contract of 420 (2 a week, tip 20, fee 10). */
+function termsOf(amount: number): Data {
+  const car = { locationId: L1, vehicleId: 'v1', vehicleMake: 'Toyota', vehicleModel: 'Corolla', vehicleType: 'compact' };
+  return amount === 420
+    ? {
+        ...car,
+        isContract: true,
+        washesPerWeek: 2,
+        firstWashOffer: false,
+        tipFils: 2000,
+        sizePriceFils: 39000,
+        washPriceFils: 39000,
+        serviceFeeFils: 1000,
+        totalFils: 42000,
+      }
+    : {
+        ...car,
+        isContract: false,
+        washesPerWeek: null,
+        firstWashOffer: false,
+        tipFils: 500,
+        sizePriceFils: 2500,
+        washPriceFils: 2500,
+        serviceFeeFils: 500,
+        totalFils: 3500,
+      };
+}
+
 function payment(uid: string, amount: number, over: Data = {}): Data {
   const now = new Date();
   return {
     uid,
     cartId: `cart-${run}`,
     amount,
+    amountFils: Math.round(amount * 100),
+    terms: termsOf(amount),
     currency: 'AED',
     kind: 'card',
     status: 'pending',
@@ -348,7 +378,11 @@ describe("the app's own requests", () => {
   });
 
   it('books a scheduled wash paid by Apple Pay and reschedules it', async () => {
-    const ref = await paid(alice, 35.5, { kind: 'apple_pay', status: 'authorised' });
+    const ref = await paid(alice, 35.5, {
+      kind: 'apple_pay',
+      status: 'authorised',
+      terms: { ...termsOf(35), tipFils: 550, totalFils: 3550 },
+    });
     const id = `${run}-scheduled`;
     const order = orderDoc(aliceDb, ref, {
       ...applePay(ref),
@@ -360,6 +394,21 @@ describe("the app's own requests", () => {
     await assertSucceeds(book(aliceDb, order, { id }));
     const moved = new Date(Date.now() + 3 * 86_400_000);
     await assertSucceeds(updateDoc(doc(aliceDb, 'locations', L1, 'orders', id), { orderCreatedDT: moved }));
+  });
+
+  it('books an order whose total the app summed in floating point (35.1 + 0.2)', async () => {
+    const terms = { ...termsOf(35), tipFils: 0, sizePriceFils: 3510, washPriceFils: 3510, serviceFeeFils: 20, totalFils: 3530 };
+    const ref = await paid(alice, 35.3, { terms });
+    const prices = {
+      orderValue: 35.1 + 0.2,
+      tip: 0,
+      serviceFee: 0.2,
+      priceCleaningCar: 35.1,
+      beforeDiscountPrice: 35.1,
+      afterDiscountPrice: 35.1,
+    };
+    assert.notEqual(prices.orderValue, 35.3);
+    await assertSucceeds(book(aliceDb, orderDoc(aliceDb, ref, prices)));
   });
 
   it('books a monthly contract, by card and by Apple Pay', async () => {
@@ -573,6 +622,18 @@ describe('refused requests', () => {
     ['order paid by another uid', () => book(aliceDb, order({}, refs.bob))],
     ['order by another uid naming this payment', () => book(bobDb, orderDoc(bobDb, refs.card, {}, bob))],
     ['order whose value is not the amount paid', () => book(aliceDb, order({ orderValue: 36 }))],
+    ['order of a big car at the price paid for a compact one', () => book(aliceDb, order({ vehicleType: 'big' }))],
+    [
+      'order of another car than the one paid for',
+      () => book(aliceDb, order({ vehicleId: 'v2', vehicleReference: doc(aliceDb, 'users', alice, 'vehicles', 'v2') })),
+    ],
+    ['order at another location than the one paid for', () => book(aliceDb, order({ locationId: L2, locationName: 'JBR' }))],
+    [
+      'order whose tip is not the one paid for',
+      () => book(aliceDb, order({ tip: 10, priceCleaningCar: 20, beforeDiscountPrice: 20, afterDiscountPrice: 20 })),
+    ],
+    ['order with a discounted wash price that was not paid for', () => book(aliceDb, order({ afterDiscountPrice: 10 }))],
+    ['order with another service fee than the one paid for', () => book(aliceDb, order({ serviceFee: 0, tip: 10 }))],
     ...(['declined', 'cancelled', 'refunded', 'voided'] as const).map(
       (status) => [`order with a ${status} payment`, () => book(aliceDb, order({}, refs[status]))] as const,
     ),
@@ -735,6 +796,13 @@ describe('refused requests', () => {
       () => book(aliceDb, contract({ contractValue: 421, contractPrice: 401 }), { kind: 'contracts' }),
     ],
     ['contract with a price that is not value minus tip', () => book(aliceDb, contract({ contractPrice: 420 }), { kind: 'contracts' })],
+    [
+      'contract of more washes a week than paid for',
+      () =>
+        book(aliceDb, contract({ washesPerWeek: 3, totalWashes: 12, remainingWashes: 12, contractWeekDays: [1, 3, 5] }), {
+          kind: 'contracts',
+        }),
+    ],
     [
       'contract with more washes than weeks booked',
       () => book(aliceDb, contract({ remainingWashes: 80, totalWashes: 80 }), { kind: 'contracts' }),

@@ -1,8 +1,10 @@
 import {
   editLocation,
   listLocations,
+  listOpenPayments,
   listOrders,
   ORDER_STATUSES,
+  runPaymentSweep,
   scheduleContractWashes,
   setMinVersions,
   setOrderStatus,
@@ -18,6 +20,8 @@ const USAGE = `Operator tool for the local back end (Firestore emulator ${proces
   npm run operator -- locations         (the location ids the other commands accept)
   npm run operator -- location <locationId> [--open | --close] [--hours HH:MM:SS-HH:MM:SS] [--waiting MINUTES] [--bookable true|false]
   npm run operator -- versions [--android X.Y.Z] [--ios X.Y.Z] [--message TEXT]
+  npm run operator -- payments           (unverified, held and pending payments; refunds due; lost Apple Pay answers)
+  npm run operator -- sweep [--window MINUTES]  (run the payment sweep now; gives back taken payments no order claimed)
   npm run operator -- wire-triggers      (connect Firestore triggers to the Functions emulator)
 
 Environment: FIRESTORE_EMULATOR_HOST (default ${DEFAULT_FIRESTORE}), FUNCTIONS_EMULATOR_HOST (default ${DEFAULT_FUNCTIONS}), GCLOUD_PROJECT (default demo-zelno).`;
@@ -93,6 +97,20 @@ async function main(args: string[]): Promise<void> {
         message: option(rest, 'message'),
       });
       return console.log(`${path} updated`);
+    }
+    case 'payments': {
+      const rows = await listOpenPayments(db);
+      if (rows.length === 0) return console.log('Every payment is settled.');
+      for (const r of rows) console.log(`${r.state.padEnd(12)} ${String(r.amount).padStart(8)} AED  ${r.what}  ${r.detail}`);
+      return;
+    }
+    case 'sweep': {
+      const report = await runPaymentSweep(db, number(option(rest, 'window'), '--window'));
+      for (const [kind, lines] of Object.entries(report)) {
+        console.log(`${kind}: ${lines.length}`);
+        for (const line of lines) console.log(`  ${line}`);
+      }
+      return;
     }
     case 'wire-triggers': {
       const keys = await wireFirestoreTriggers({

@@ -226,3 +226,82 @@ export async function setMinVersions(db: Firestore, versions: { android?: string
   await ref.set(update, { merge: true });
   return ref.path;
 }
+
+/** One payment that needs watching: a document not verified yet, a held or open payment, or a lost Apple Pay answer. */
+export interface PaymentRow {
+  readonly what: string;
+  readonly state: string;
+  readonly amount: number;
+  readonly detail: string;
+}
+
+/**
+ * What of the money path is not settled: orders and contracts whose payment is unverified or
+ * pending (the gateway has not taken the money yet, or could not be asked), payments still open
+ * (no document bound, or held by the gateway), reversals that failed, and Apple Pay charges whose
+ * answer was lost.
+ */
+export async function listOpenPayments(db: Firestore): Promise<PaymentRow[]> {
+  const rows: PaymentRow[] = [];
+  for (const group of ['orders', 'contracts'] as const) {
+    const docs = await db.collectionGroup(group).where('paymentVerification.result', 'in', ['unverified', 'pending']).get();
+    for (const doc of docs.docs) {
+      const verdict = doc.get('paymentVerification') as { result: string; reason?: string };
+      const amount = doc.get(group === 'orders' ? 'orderValue' : 'contractValue');
+      rows.push({
+        what: doc.ref.path,
+        state: verdict.result,
+        amount: typeof amount === 'number' ? amount : 0,
+        detail: verdict.reason ?? '',
+      });
+    }
+  }
+  const payments = await db.collection('payments').where('open', '==', true).get();
+  for (const doc of payments.docs) {
+    const d = doc.data();
+    const failed = d.reversal?.type === 'failed' ? `reversal failed: ${String(d.reversal.reason)}` : '';
+    rows.push({
+      what: `payments/${doc.id}`,
+      state: String(d.status),
+      amount: Number(d.amount ?? 0),
+      detail: [String(d.kind), failed].filter(Boolean).join(' '),
+    });
+  }
+  const failedReversals = await db.collection('payments').where('reversal.type', '==', 'failed').get();
+  for (const doc of failedReversals.docs) {
+    if (doc.get('open') === true) continue;
+    rows.push({
+      what: `payments/${doc.id}`,
+      state: 'refund due',
+      amount: Number(doc.get('amount') ?? 0),
+      detail: String(doc.get('reversal.reason') ?? ''),
+    });
+  }
+  const attempts = await db.collection('applePayAttempts').where('open', '==', true).get();
+  for (const doc of attempts.docs) {
+    const d = doc.data();
+    rows.push({
+      what: `Apple Pay cart ${String(d.cartId)}`,
+      state: String(d.status),
+      amount: Number(d.amountFils ?? 0) / 100,
+      detail: `customer ${String(d.uid)}${d.needsOperator === true ? ', look it up in the gateway' : ''}`,
+    });
+  }
+  return rows;
+}
+
+/** Runs the payment sweep in the Functions emulator and waits for its report. */
+export async function runPaymentSweep(db: Firestore, claimWindowMinutes?: number, timeoutMs = 60_000): Promise<Record<string, string[]>> {
+  const request = await db.collection('sweepRequests').add({
+    requestedAt: Timestamp.now(),
+    ...(claimWindowMinutes === undefined ? {} : { claimWindowMinutes }),
+  });
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const report = (await request.get()).get('report') as Record<string, string[]> | undefined;
+    if (report) return report;
+    if (Date.now() > deadline)
+      throw new Error('The sweep did not report in time; are the triggers wired (npm run operator -- wire-triggers)?');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}

@@ -1,4 +1,4 @@
-import { DEFAULT_AUTH_KEY, DEFAULT_STORE_ID, startSandbox } from './server';
+import { DEFAULT_AUTH_KEY, DEFAULT_REMOTE_KEY, DEFAULT_STORE_ID, startSandbox } from './server';
 import { TEST_CARDS } from './test-cards';
 
 /**
@@ -28,6 +28,7 @@ startSandbox({
   host: flag('host') ?? process.env.TELR_SANDBOX_HOST ?? '127.0.0.1',
   storeId: flag('store') ?? process.env.TELR_SANDBOX_STORE_ID ?? DEFAULT_STORE_ID,
   authKey: flag('authkey') ?? process.env.TELR_SANDBOX_AUTH_KEY ?? DEFAULT_AUTH_KEY,
+  remoteKey: flag('remotekey') ?? process.env.TELR_SANDBOX_REMOTE_KEY ?? DEFAULT_REMOTE_KEY,
   publicUrl: flag('public-url') ?? process.env.TELR_SANDBOX_PUBLIC_URL,
   verbose: process.argv.includes('--verbose'),
 })
@@ -35,7 +36,9 @@ startSandbox({
     console.log(`telr-sandbox listening on ${sandbox.url}`);
     console.log('test cards (any future expiry, any 3-digit code):');
     for (const card of TEST_CARDS)
-      console.log(`  ${card.number}  ${card.scheme.padEnd(10)} ${card.status === 'A' ? 'authorised' : `declined: ${card.message}`}`);
+      console.log(
+        `  ${card.number}  ${card.scheme.padEnd(10)} ${card.status === 'A' ? 'authorised' : card.status === 'D' ? `declined: ${card.message}` : card.message.toLowerCase()}`,
+      );
     const stop = () => void sandbox.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

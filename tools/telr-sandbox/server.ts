@@ -2,21 +2,24 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { messagePage, paymentPage, returnPage, type PageCard } from './hosted-page';
-import { applePayOutcome, findTestCard, type TestCard } from './test-cards';
+import { applePayOutcome, findTestCard, LOST_ANSWER_DIGITS, type TestCard } from './test-cards';
 
 /**
- * A local stand-in for the Telr gateway: the hosted payment page API (order.json: create, check),
- * the hosted page itself, and the remote API (remote.json: applepay, void, refund). Requests are
- * form posts (JSON bodies of the same fields are accepted too) and answers are JSON in the
- * gateway's shapes, errors as {error: {message, note}}. All state is in memory.
+ * A local stand-in for the Telr gateway, speaking only its documented request forms: the hosted
+ * payment page API (order.json: create, check; form posts, the hosted-page key), the hosted page
+ * itself, Apple Pay charges of the remote API (remote.json, method applepay; form posts, the
+ * remote key) and follow-up transactions (remote.xml: void, refund; XML posts, the remote key).
+ * JSON answers are in the gateway's shapes, errors as {error: {message, note}}; follow-ups are
+ * answered <remote><auth>…</auth></remote>. All state is in memory.
  */
 
 export interface SandboxOptions {
   readonly port?: number;
   readonly host?: string;
-  /** The only store id and authentication key the sandbox accepts. */
+  /** The only store id and authentication keys the sandbox accepts: the hosted page's and the remote API's. */
   readonly storeId?: string;
   readonly authKey?: string;
+  readonly remoteKey?: string;
   /** Address the returned payment-page urls start with; the sandbox's own address by default. */
   readonly publicUrl?: string;
   /** Write one line per request to the console. */
@@ -25,6 +28,7 @@ export interface SandboxOptions {
 
 export const DEFAULT_STORE_ID = '15996';
 export const DEFAULT_AUTH_KEY = 'sandbox-Xq7v-9LmT-test';
+export const DEFAULT_REMOTE_KEY = 'sandbox-remote-Rk4p-2WnB-test';
 
 export const OrderStatus = {
   pending: { code: 1, text: 'Pending' },
@@ -40,7 +44,7 @@ type Status = (typeof OrderStatus)[keyof typeof OrderStatus];
 interface Transaction {
   ref: string;
   type: 'sale' | 'void' | 'refund';
-  status: 'A' | 'D';
+  status: 'A' | 'H' | 'P' | 'D';
   code: string;
   message: string;
   amount: number;
@@ -86,6 +90,10 @@ export interface SandboxHandle {
   saveCard(customerRef: string, number: string, expiry?: string): PageCard;
   /** Status of a hosted-page order, for inspection. */
   orderStatus(ref: string): { code: number; text: string } | undefined;
+  /** State of a transaction, for inspection: its status and what was given back. */
+  transaction(ref: string): { status: string; voided: boolean; refunded: string } | undefined;
+  /** Lets a pending hosted-page order expire, as an unpaid one does after a while. */
+  expireOrder(ref: string): void;
 }
 
 type Fields = Record<string, string>;
@@ -163,6 +171,7 @@ function parseExpiry(text: string): { month: number; year: number } | undefined 
 export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
   const storeId = options.storeId ?? DEFAULT_STORE_ID;
   const authKey = options.authKey ?? DEFAULT_AUTH_KEY;
+  const remoteKey = options.remoteKey ?? DEFAULT_REMOTE_KEY;
   const host = options.host ?? '127.0.0.1';
 
   const orders = new Map<string, HostedOrder>();
@@ -174,10 +183,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const trace = () => `${storeId}/${++traceCounter}/${randomBytes(4).toString('hex')}`;
 
-  function authenticate(fields: Fields): void {
-    if (fields.ivp_store !== storeId || fields.ivp_authkey !== authKey) {
+  function authenticate(fields: Fields, key = authKey): void {
+    if (fields.ivp_store !== storeId || fields.ivp_authkey !== key) {
       throw new Failure('E04:Invalid store ID', 'Store ID or authentication key not valid');
     }
+  }
+
+  /** Only the documented fields of a request; anything else is refused, as the gateway would not read it. */
+  function onlyFields(fields: Fields, allowed: readonly string[]): void {
+    const unknown = Object.keys(fields).filter((key) => !allowed.includes(key));
+    if (unknown.length > 0) throw new Failure('E01:Invalid request', `Unknown request fields: ${unknown.join(', ')}`);
   }
 
   function requireTest(value: string | undefined): number {
@@ -237,7 +252,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   // ---- order.json ----------------------------------------------------------
 
+  const BILLING = [
+    'bill_custref',
+    'bill_fname',
+    'bill_sname',
+    'bill_addr1',
+    'bill_addr2',
+    'bill_addr3',
+    'bill_city',
+    'bill_region',
+    'bill_country',
+    'bill_zip',
+    'bill_email',
+    'bill_tel',
+    'bill_phone1',
+    'bill_title',
+  ];
+  const SALE = ['ivp_method', 'ivp_store', 'ivp_authkey', 'ivp_test', 'ivp_cart', 'ivp_amount', 'ivp_currency', 'ivp_desc', 'ivp_lang'];
+
   function createOrder(fields: Fields) {
+    onlyFields(fields, [...SALE, 'return_auth', 'return_decl', 'return_can', 'ivp_framed', ...BILLING]);
     authenticate(fields);
     const test = requireTest(fields.ivp_test);
     const amount = parseAmount(fields.ivp_amount);
@@ -266,6 +300,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   function checkOrder(fields: Fields) {
+    onlyFields(fields, ['ivp_method', 'ivp_store', 'ivp_authkey', 'order_ref']);
     authenticate(fields);
     const order = orders.get(fields.order_ref ?? '');
     if (!order) throw new Failure('E20:Invalid order reference', 'Order not found');
@@ -296,49 +331,118 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   // ---- remote.json -----------------------------------------------------------
 
-  function applePay(fields: Fields) {
-    authenticate(fields);
-    requireTest(fields.ivp_test);
-    const amount = parseAmount(fields.ivp_amount);
-    const currency = requireCurrency(fields.ivp_currency);
-    const cartid = requireCart(fields.ivp_cart);
-    for (const key of [
+  const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+  const HEX = /^[0-9A-Fa-f]+$/;
+
+  /** The token's parts must be in the documented shape, or the gateway cannot decrypt it. */
+  function requireToken(fields: Fields): void {
+    const version = fields.applepay_enc_version ?? '';
+    if (version !== 'EC_v1' && version !== 'RSA_v1') throw new Failure('E01:Invalid request', 'Apple Pay token: unknown version');
+    for (const key of ['applepay_enc_paydata', 'applepay_enc_paysig', 'applepay_enc_pubkey', 'applepay_enc_keyhash']) {
+      const value = fields[key] ?? '';
+      if (!value || !BASE64.test(value) || value.length % 4 !== 0)
+        throw new Failure('E01:Invalid request', `Apple Pay token could not be decrypted: ${key}`);
+    }
+    if (!HEX.test(fields.applepay_tran_id ?? ''))
+      throw new Failure('E01:Invalid request', 'Apple Pay token could not be decrypted: applepay_tran_id');
+  }
+
+  function applePay(fields: Fields): { body: unknown; lost: boolean } {
+    onlyFields(fields, [
+      ...SALE,
+      'ivp_trantype',
+      'ivp_tranclass',
+      ...BILLING,
       'applepay_enc_version',
       'applepay_enc_paydata',
       'applepay_enc_paysig',
       'applepay_enc_pubkey',
       'applepay_enc_keyhash',
       'applepay_tran_id',
-    ]) {
-      if (!fields[key]) throw new Failure('E01:Invalid request', `Apple Pay token incomplete: ${key} missing`);
+      'applepay_card_desc',
+      'applepay_card_scheme',
+      'applepay_card_type',
+      'applepay_tran_id2',
+    ]);
+    authenticate(fields, remoteKey);
+    requireTest(fields.ivp_test);
+    if (fields.ivp_tranclass !== 'ecom') throw new Failure('E01:Invalid request', 'Transaction class must be ecom');
+    if (fields.ivp_trantype !== 'sale' && fields.ivp_trantype !== 'auth')
+      throw new Failure('E01:Invalid request', 'Transaction type must be sale or auth');
+    for (const key of ['bill_fname', 'bill_sname', 'bill_addr1', 'bill_city', 'bill_country', 'bill_email']) {
+      if (!fields[key]) throw new Failure('E01:Invalid request', `Billing details incomplete: ${key} missing`);
     }
+    const amount = parseAmount(fields.ivp_amount);
+    const currency = requireCurrency(fields.ivp_currency);
+    const cartid = requireCart(fields.ivp_cart);
+    requireToken(fields);
     cartIds.add(cartid);
-    const transaction = newTransaction('sale', applePayOutcome(fields.applepay_card_scheme ?? ''), amount, currency, cartid);
-    return { method: 'applepay', trace: trace(), transaction: transactionJson(transaction) };
+    const description = fields.applepay_card_desc ?? '';
+    const transaction = newTransaction('sale', applePayOutcome(description), amount, currency, cartid);
+    return {
+      body: { method: 'applepay', trace: trace(), transaction: transactionJson(transaction) },
+      lost: description.trim().endsWith(LOST_ANSWER_DIGITS),
+    };
   }
 
-  function followUp(fields: Fields) {
-    authenticate(fields);
-    requireTest(fields.tran_test);
-    const type = fields.tran_type;
-    if (type !== 'void' && type !== 'refund') throw new Failure('E01:Invalid request', 'Transaction type must be void or refund');
-    const original = transactions.get(fields.tran_ref ?? '');
-    if (!original || original.type !== 'sale') throw new Failure('E24:Invalid transaction reference', 'Original transaction not found');
-    const amount = parseAmount(fields.tran_amount);
-    const currency = requireCurrency(fields.tran_currency);
+  function xmlElement(xml: string, name: string): string | undefined {
+    const match = new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(xml);
+    return match ? (match[1] ?? '').trim() : undefined;
+  }
+
+  function xmlText(value: string): string {
+    return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  }
+
+  function authXml(answer: { status: string; code: string; message: string; tranref: string }): string {
+    return (
+      '<?xml version="1.0" encoding="UTF-8"?><remote><auth>' +
+      `<status>${answer.status}</status><code>${xmlText(answer.code)}</code><message>${xmlText(answer.message)}</message>` +
+      `<tranref>${answer.tranref}</tranref><cvv>X</cvv><avs>X</avs><trace>${trace()}</trace>` +
+      '</auth></remote>'
+    );
+  }
+
+  /** A follow-up transaction in the remote API's XML form; anything else is answered status "E". */
+  function followUp(xml: string): string {
+    const remote = xmlElement(xml, 'remote');
+    const tran = remote === undefined ? undefined : xmlElement(remote, 'tran');
+    if (remote === undefined || tran === undefined) return authXml({ status: 'E', code: '01', message: 'Invalid request', tranref: '' });
+    if (xmlElement(remote, 'store') !== storeId || xmlElement(remote, 'key') !== remoteKey) {
+      return authXml({ status: 'E', code: '04', message: 'Invalid store ID or authentication key', tranref: '' });
+    }
+    const type = xmlElement(tran, 'type');
+    if (xmlElement(tran, 'test') !== '1')
+      return authXml({ status: 'E', code: '06', message: 'The sandbox only accepts test transactions', tranref: '' });
+    if (type !== 'void' && type !== 'refund')
+      return authXml({ status: 'E', code: '01', message: 'Transaction type must be void or refund', tranref: '' });
+    if (xmlElement(tran, 'class') !== 'ecom')
+      return authXml({ status: 'E', code: '01', message: 'Transaction class must be ecom', tranref: '' });
+    const original = transactions.get(xmlElement(tran, 'ref') ?? '');
+    if (!original || original.type !== 'sale')
+      return authXml({ status: 'E', code: '24', message: 'Original transaction not found', tranref: '' });
+    let amount: number;
+    let currency: string;
+    try {
+      amount = parseAmount(xmlElement(tran, 'amount'));
+      currency = requireCurrency(xmlElement(tran, 'currency'));
+    } catch (err) {
+      return authXml({ status: 'E', code: '05', message: err instanceof Failure ? err.note : 'Invalid amount', tranref: '' });
+    }
     let outcome: Pick<TestCard, 'status' | 'code' | 'message'> = { status: 'A', code: '', message: 'Authorised' };
-    if (original.status !== 'A' || original.voided) outcome = { status: 'D', code: '32', message: 'Original transaction cannot be voided' };
+    const taken = original.status === 'A' || original.status === 'H';
+    if (!taken || original.voided) outcome = { status: 'D', code: '32', message: 'Original transaction cannot be voided' };
     else if (currency !== original.currency) outcome = { status: 'D', code: '31', message: 'Not authorised' };
-    else if (type === 'void' && (original.refunded > 0 || amount !== original.amount))
+    else if (type === 'void' && (original.refunded > 0 || Math.round(amount * 100) !== Math.round(original.amount * 100)))
       outcome = { status: 'D', code: '32', message: 'Original transaction cannot be voided' };
-    else if (type === 'refund' && amount > original.amount - original.refunded + 1e-9)
+    else if (type === 'refund' && Math.round(amount * 100) > Math.round((original.amount - original.refunded) * 100))
       outcome = { status: 'D', code: '31', message: 'Not authorised' };
     const transaction = newTransaction(type, outcome, amount, currency, original.cartid);
     if (transaction.status === 'A') {
       if (type === 'void') original.voided = true;
       else original.refunded += amount;
     }
-    return { method: type, trace: trace(), transaction: transactionJson(transaction) };
+    return authXml({ status: transaction.status, code: transaction.code, message: transaction.message, tranref: transaction.ref });
   }
 
   // ---- hosted page -----------------------------------------------------------
@@ -377,8 +481,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const transaction = newTransaction('sale', card, order.amount, order.currency, order.cartid);
     transaction.card = { scheme: card.scheme, last4: card.number.slice(-4), first6: card.number.slice(0, 6), expiry };
     order.transaction = transaction;
-    order.status = transaction.status === 'A' ? OrderStatus.paid : OrderStatus.declined;
-    return transaction.status === 'A'
+    // A held payment is authorised but not captured: the order stays at status 2.
+    order.status =
+      transaction.status === 'A' ? OrderStatus.paid : transaction.status === 'H' ? OrderStatus.authorised : OrderStatus.declined;
+    return transaction.status === 'A' || transaction.status === 'H'
       ? returnPage(order.returns.authorised, 'Payment authorised. Returning to the shop...')
       : returnPage(order.returns.declined, 'Payment declined by your bank. Returning to the shop...');
   }
@@ -427,6 +533,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     res.end(JSON.stringify(body));
   }
 
+  function sendXml(res: ServerResponse, xml: string): void {
+    res.writeHead(200, { 'content-type': 'text/xml; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(xml);
+  }
+
   function sendHtml(res: ServerResponse, status: number, html: string): void {
     res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     res.end(html);
@@ -437,19 +548,35 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const method = req.method ?? 'GET';
     if (options.verbose) console.log(`[telr-sandbox] ${method} ${url.pathname}`);
 
+    if (url.pathname === '/gateway/remote.xml') {
+      if (method !== 'POST') return sendXml(res, '<remote><auth><status>E</status><message>Use POST</message></auth></remote>');
+      let body = '';
+      try {
+        body = await readBody(req);
+      } catch {
+        body = '';
+      }
+      return sendXml(res, followUp(body));
+    }
+
     if (url.pathname === '/gateway/order.json' || url.pathname === '/gateway/remote.json') {
       if (method !== 'POST') return sendJson(res, { error: { message: 'E01:Invalid request', note: 'Use POST' } });
       let fields: Fields = {};
       let apiMethod = '';
       try {
+        if (!(req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded')) {
+          throw new Failure('E01:Invalid request', 'Requests must be form-encoded');
+        }
         fields = parseFields(await readBody(req), req.headers['content-type']);
-        apiMethod = fields.ivp_method ?? fields.tran_type ?? '';
+        apiMethod = fields.ivp_method ?? '';
         if (url.pathname === '/gateway/order.json') {
           if (apiMethod === 'create') return sendJson(res, createOrder(fields));
           if (apiMethod === 'check') return sendJson(res, checkOrder(fields));
-        } else {
-          if (fields.ivp_method === 'applepay') return sendJson(res, applePay(fields));
-          if (fields.tran_type) return sendJson(res, followUp(fields));
+        } else if (apiMethod === 'applepay') {
+          const charged = applePay(fields);
+          // The charge stands, but its answer never reaches the caller.
+          if (charged.lost) return void req.socket.destroy();
+          return sendJson(res, charged.body);
         }
         throw new Failure('E01:Invalid request', 'Unknown request method');
       } catch (err) {
@@ -472,6 +599,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         const fields = parseFields(await readBody(req), req.headers['content-type']);
         return sendHtml(res, 200, hostedPost(order, fields));
       }
+    }
+
+    // Sandbox only: let a pending hosted-page order expire, as an unpaid one does after a while.
+    if (url.pathname === '/sandbox/expire' && method === 'POST') {
+      const fields = parseFields(await readBody(req), req.headers['content-type']);
+      const order = orders.get(fields.ref ?? '');
+      if (order && order.status === OrderStatus.pending) order.status = OrderStatus.expired;
+      return sendJson(res, { order: order ? { ref: order.ref, status: order.status } : null });
     }
 
     // Sandbox only: store a saved card for a customer, to try the saved-card list.
@@ -510,6 +645,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const order = orders.get(ref);
       return order ? { code: order.status.code, text: order.status.text } : undefined;
     },
+    transaction: (ref) => {
+      const t = transactions.get(ref);
+      return t ? { status: t.status, voided: t.voided, refunded: money(t.refunded) } : undefined;
+    },
+    expireOrder: (ref) => {
+      const order = orders.get(ref);
+      if (order && order.status === OrderStatus.pending) order.status = OrderStatus.expired;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -522,6 +665,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
  * functions/.secret.local for a local run against the sandbox: the sandbox's own test store id
  * and key, nothing real.
  */
-export function localSecretsFile(storeId = DEFAULT_STORE_ID, authKey = DEFAULT_AUTH_KEY): string {
-  return `TELR_STORE_ID=${storeId}\nTELR_AUTH_KEY=${authKey}\n`;
+export function localSecretsFile(storeId = DEFAULT_STORE_ID, authKey = DEFAULT_AUTH_KEY, remoteKey = DEFAULT_REMOTE_KEY): string {
+  return `TELR_STORE_ID=${storeId}\nTELR_AUTH_KEY=${authKey}\nTELR_REMOTE_KEY=${remoteKey}\n`;
 }

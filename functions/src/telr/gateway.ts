@@ -1,3 +1,4 @@
+import { filsText } from '../money';
 import type { GatewayAccess } from '../settings';
 
 /**
@@ -83,8 +84,14 @@ function readTransaction(value: unknown): GatewayTransaction | undefined {
   };
 }
 
-async function post(access: GatewayAccess, path: string, fields: Fields): Promise<Record<string, unknown>> {
-  const body = new URLSearchParams({ ...fields, ivp_store: access.storeId, ivp_authkey: access.authKey });
+/** The hosted-page API takes the hosted-page key; the remote API its own ("V2") key. */
+async function post(
+  access: GatewayAccess,
+  path: '/gateway/order.json' | '/gateway/remote.json',
+  fields: Fields,
+): Promise<Record<string, unknown>> {
+  const key = path === '/gateway/remote.json' ? access.remoteKey : access.authKey;
+  const body = new URLSearchParams({ ...fields, ivp_store: access.storeId, ivp_authkey: key });
   let response: Response;
   try {
     response = await fetch(`${access.baseUrl}${path}`, {
@@ -110,7 +117,8 @@ async function post(access: GatewayAccess, path: string, fields: Fields): Promis
 
 export interface CreateOrderRequest {
   readonly cartId: string;
-  readonly amount: number;
+  /** The amount in fils; sent as two-decimal text. */
+  readonly amountFils: number;
   readonly currency: string;
   readonly description: string;
   readonly returns: { readonly authorised: string; readonly declined: string; readonly cancelled: string };
@@ -126,11 +134,11 @@ export interface Customer {
 }
 
 /** The test flag, cart, amount, currency, description and language every charge request carries. */
-function saleFields(access: GatewayAccess, req: { cartId: string; amount: number; currency: string; description: string }): Fields {
+function saleFields(access: GatewayAccess, req: { cartId: string; amountFils: number; currency: string; description: string }): Fields {
   return {
     ivp_test: access.test ? '1' : '0',
     ivp_cart: req.cartId,
-    ivp_amount: String(req.amount),
+    ivp_amount: filsText(req.amountFils),
     ivp_currency: req.currency,
     ivp_desc: req.description,
     ivp_lang: 'en',
@@ -201,9 +209,20 @@ export interface ApplePayToken {
   readonly transactionIdentifier: string;
 }
 
+/** The billing address the remote API asks for with an Apple Pay charge: where the wash is done. */
+export interface BillingAddress {
+  readonly addr1: string;
+  readonly city: string;
+  readonly region: string;
+  readonly country: string;
+  readonly zip: string;
+}
+
 export interface ApplePayRequest {
+  readonly billing: BillingAddress;
   readonly cartId: string;
-  readonly amount: number;
+  /** The amount in fils; sent as two-decimal text. */
+  readonly amountFils: number;
   readonly currency: string;
   readonly description: string;
   readonly customer: Customer;
@@ -219,15 +238,21 @@ export async function chargeApplePay(access: GatewayAccess, req: ApplePayRequest
     ivp_trantype: 'sale',
     ivp_tranclass: 'ecom',
     ...customerFields(req.customer),
+    bill_addr1: req.billing.addr1,
+    bill_city: req.billing.city,
+    bill_region: req.billing.region,
+    bill_country: req.billing.country,
+    bill_zip: req.billing.zip,
     applepay_enc_version: token.version,
     applepay_enc_paydata: token.data,
     applepay_enc_paysig: token.signature,
     applepay_enc_pubkey: token.ephemeralPublicKey,
     applepay_enc_keyhash: token.publicKeyHash,
     applepay_tran_id: token.transactionId,
-    applepay_card_desc: token.cardType,
-    applepay_card_scheme: token.displayName,
-    applepay_card_type: token.network,
+    // The card as the sheet describes it: "Visa 0492", "Visa", "debit".
+    applepay_card_desc: token.displayName,
+    applepay_card_scheme: token.network,
+    applepay_card_type: token.cardType,
     applepay_tran_id2: token.transactionIdentifier,
   });
   const error = readError(answer);
@@ -239,28 +264,88 @@ export async function chargeApplePay(access: GatewayAccess, req: ApplePayRequest
 
 export type FollowUp = 'void' | 'refund';
 
-/** A follow-up transaction of the remote API on an earlier transaction: void or refund. */
+/** The answer of a follow-up transaction: status "A" alone means it was carried out. */
+export interface FollowUpAnswer {
+  readonly status: string;
+  readonly code: string;
+  readonly message: string;
+  readonly tranref: string;
+}
+
+function xmlText(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+}
+
+function xmlUnescape(value: string): string {
+  return value
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** The text of the first <name> element inside the given XML text; undefined when there is none. */
+function xmlElement(xml: string, name: string): string | undefined {
+  const match = new RegExp(`<${name}(?:\\s[^>]*)?>([\\s\\S]*?)</${name}>`).exec(xml);
+  if (match) return xmlUnescape((match[1] ?? '').trim());
+  return new RegExp(`<${name}(?:\\s[^>]*)?/>`).test(xml) ? '' : undefined;
+}
+
+/**
+ * A follow-up transaction on an earlier one (void or refund), in the remote API's XML form: posted
+ * to remote.xml with the store, the remote key, type, class, currency, amount, the original
+ * transaction reference and the test flag; answered with an authorisation status.
+ */
 export async function followUp(
   access: GatewayAccess,
   type: FollowUp,
-  req: { readonly transactionRef: string; readonly amount: number; readonly currency: string },
-): Promise<GatewayResult<GatewayTransaction>> {
-  const answer = await post(access, '/gateway/remote.json', {
-    tran_type: type,
-    tran_class: 'ecom',
-    tran_ref: req.transactionRef,
-    tran_amount: String(req.amount),
-    tran_currency: req.currency,
-    tran_test: access.test ? '1' : '0',
-  });
-  const error = readError(answer);
-  if (error) return { ok: false, error };
-  const transaction = readTransaction(answer.transaction);
-  if (!transaction) throw new GatewayUnavailable(`${type} answer without transaction`);
-  return { ok: true, value: transaction };
+  req: { readonly transactionRef: string; readonly amountFils: number; readonly currency: string },
+): Promise<FollowUpAnswer> {
+  const body =
+    '<?xml version="1.0" encoding="UTF-8"?>' +
+    '<remote>' +
+    `<store>${xmlText(access.storeId)}</store>` +
+    `<key>${xmlText(access.remoteKey)}</key>` +
+    '<tran>' +
+    `<type>${type}</type>` +
+    '<class>ecom</class>' +
+    `<currency>${xmlText(req.currency)}</currency>` +
+    `<amount>${filsText(req.amountFils)}</amount>` +
+    `<ref>${xmlText(req.transactionRef)}</ref>` +
+    `<test>${access.test ? '1' : '0'}</test>` +
+    '</tran>' +
+    '</remote>';
+  let response: Response;
+  try {
+    response = await fetch(`${access.baseUrl}/gateway/remote.xml`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/xml; charset=utf-8', accept: 'text/xml' },
+      body,
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
+  } catch (err) {
+    throw new GatewayUnavailable(err instanceof Error ? err.name : 'request failed');
+  }
+  if (!response.ok) throw new GatewayUnavailable(`HTTP ${response.status}`);
+  const xml = await response.text().catch(() => '');
+  const remote = xmlElement(xml, 'remote');
+  const auth = remote === undefined ? undefined : xmlElement(remote, 'auth');
+  const status = auth === undefined ? undefined : xmlElement(auth, 'status');
+  if (auth === undefined || status === undefined) throw new GatewayUnavailable(`${type} answer is not a remote authorisation`);
+  return {
+    status,
+    code: xmlElement(auth, 'code') ?? '',
+    message: xmlElement(auth, 'message') ?? '',
+    tranref: xmlElement(auth, 'tranref') ?? '',
+  };
 }
 
-/** Transaction statuses that mean the money was taken: authorised, or authorised and held for review. */
+/** Apple Pay transaction statuses: A authorised; H held for manual inspection and P pending are neither paid nor declined. */
 export function isAuthorised(status: string): boolean {
-  return status === 'A' || status === 'H';
+  return status === 'A';
+}
+
+export function isUndecided(status: string): boolean {
+  return status === 'H' || status === 'P';
 }
