@@ -31,7 +31,7 @@ test.describe('order actions', () => {
     page,
   }) => {
     const customer = await newCustomer('cancel');
-    const paid = await paidCardOrder(customer, { locationId: 'marina-walk', orderValue: 40 });
+    const paid = await paidCardOrder(customer, { locationId: 'marina-walk' });
     await openOrders(page, customer);
     const item = row(page, paid);
     await expect(item.getByTestId('order-status')).toHaveText('Requested');

@@ -97,10 +97,38 @@ let carts = 0;
  * An order the customer paid by card on the sandbox's hosted page, written the way the app writes
  * it and verified by the server.
  */
+/**
+ * What the server charges a compact Toyota Corolla's one-time wash at the location, without a
+ * tip: the first-wash price while the customer has no order but cancelled ones, else the
+ * compact price; plus the compact service fee. The order's price fields as the app writes them.
+ */
+async function compactWashPrices(customer: Customer, locationId: string) {
+  const db = adminDb();
+  const location = (await db.doc(`locations/${locationId}`).get()).data() ?? {};
+  const orders = await db.collectionGroup('orders').where('userId', '==', customer.uid).get();
+  const offer = location.firstCleanOfferActive === true && orders.docs.every((d) => d.get('orderStatus') === '4-cancelled');
+  const sizePrice = Number(location.priceCompact ?? 0);
+  const washPrice = offer ? Number(location.firstCleanOfferPrice ?? 0) : sizePrice;
+  const serviceFee = Number(location.serviceFeeOneTimeWashCompact ?? 0);
+  return {
+    orderValue: washPrice + serviceFee,
+    tip: 0,
+    serviceFee,
+    priceCleaningCar: sizePrice,
+    beforeDiscountPrice: sizePrice,
+    afterDiscountPrice: washPrice,
+  };
+}
+
 export async function paidCardOrder(
   customer: Customer,
-  fields: Record<string, unknown> & { locationId: string; orderValue: number },
+  fields: Record<string, unknown> & { locationId: string },
 ): Promise<SeededOrder & { paymentRef: string }> {
+  // The car the order names, as the customer's own; the server prices the booking from it.
+  await adminDb()
+    .doc(`users/${customer.uid}/vehicles/car-1`)
+    .set({ make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xff000000, colorName: 'Black', plate: 'D 12345' });
+  const prices = await compactWashPrices(customer, fields.locationId);
   const app = initializeApp({ apiKey: 'demo-api-key', projectId: profile.projectId }, `e2e-${customer.uid}-${++carts}`);
   try {
     const auth = getAuth(app);
@@ -112,7 +140,7 @@ export async function paidCardOrder(
       { userId: customer.uid, name: customer.name, email: customer.email, phone: customer.phone },
       {
         vehiclePlate: `E${Date.now()}-${carts}`,
-        orderValue: fields.orderValue,
+        orderValue: prices.orderValue,
         isContract: false,
         washesPerWeek: 1,
         vehicleMake: 'Toyota',
@@ -130,7 +158,7 @@ export async function paidCardOrder(
     const landed = await payOnHostedPage(answer.order.url);
     if (!landed.endsWith('/payment/authorised')) throw new Error(`payment did not authorise: ${landed}`);
 
-    const seeded = await seedOrder(customer, { ...fields, telrOrderReference: answer.order.ref }, { verified: false });
+    const seeded = await seedOrder(customer, { ...fields, ...prices, telrOrderReference: answer.order.ref }, { verified: false });
     const verdict = await waitForVerdict(seeded.path);
     if (verdict !== 'verified') throw new Error(`order not verified: ${verdict}`);
     return { ...seeded, paymentRef: answer.order.ref };

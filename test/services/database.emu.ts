@@ -127,13 +127,46 @@ async function seedLocation(id: string, fields: Record<string, unknown>): Promis
 
 let payments = 0;
 
-/** A payment the payment functions recorded for the customer. */
-async function recordedPayment(uid: string, amount: number, kind: 'card' | 'apple_pay' = 'apple_pay'): Promise<string> {
+/**
+ * A payment the payment functions recorded for the customer, with the terms they priced: here
+ * those of the order as the pay box built it (the pricing itself is the functions' tests' concern).
+ */
+async function recordedPayment(uid: string, order: Order, kind: 'card' | 'apple_pay' = 'apple_pay'): Promise<string> {
   const ref = `${kind}-${run}-${++payments}`;
   const now = AdminTimestamp.now();
+  const fils = (aed: number) => Math.round(aed * 100);
+  const totalFils = fils(order.orderValue);
+  const terms = {
+    locationId: order.locationId,
+    locationName: order.locationName,
+    vehicleId: order.vehicleId,
+    vehicleMake: order.vehicleMake,
+    vehicleModel: order.vehicleModel,
+    vehicleType: order.vehicleType,
+    isContract: order.isContract,
+    washesPerWeek: order.isContract ? order.washesPerWeek : null,
+    firstWashOffer: false,
+    tipFils: fils(order.tip),
+    sizePriceFils: fils(order.priceCleaningCar),
+    washPriceFils: order.isContract ? totalFils - fils(order.tip) - fils(order.serviceFee) : fils(order.afterDiscountPrice),
+    serviceFeeFils: fils(order.serviceFee),
+    totalFils,
+  };
   await admin()
     .doc(`payments/${ref}`)
-    .set({ uid, cartId: `cart-${ref}`, amount, currency: 'AED', kind, status: 'authorised', createdAt: now, updatedAt: now });
+    .set({
+      uid,
+      cartId: `cart-${ref}`,
+      amount: order.orderValue,
+      amountFils: totalFils,
+      terms,
+      currency: 'AED',
+      kind,
+      status: 'authorised',
+      open: true,
+      createdAt: now,
+      updatedAt: now,
+    });
   return ref;
 }
 
@@ -195,7 +228,7 @@ async function paidOrder(
     location,
     options.status ?? '0-new',
   );
-  const ref = await recordedPayment(customer.uid, amount, kind);
+  const ref = await recordedPayment(customer.uid, order, kind);
   if (kind === 'card') order.telrOrderReference = ref;
   else order.telrTransactionReference = ref;
   return { order, ref };
