@@ -57,6 +57,18 @@ describe('cancelOrder', () => {
     assert.equal((await adminDb().doc(`payments/${charged.transaction.ref}`).get()).get('status'), 'voided');
   });
 
+  test('cancelling an order whose card payment was never taken promises no refund', async () => {
+    const created = await customer.call<{ ok: boolean; order: { url: string; ref: string } }>(
+      'createTelrOrder',
+      paymentRequest(customer.uid),
+    );
+    const ref = await writeOrder(customer.uid, { paymentType: 0, ref: created.order.ref });
+    assert.equal((await verdictOf(ref)).result, 'pending');
+    const answer = await customer.call<Answer>('cancelOrder', ids(ref.path));
+    assert.deepEqual(answer, { ok: true, message: 'Your order has been cancelled.' });
+    assert.equal((await adminDb().doc(`payments/${created.order.ref}`).get()).get('status'), 'cancelled');
+  });
+
   test('a second cancel of the same order is refused and gives nothing back twice', async () => {
     const { ref } = await paidCardOrder(customer);
     const [first, second] = await Promise.all([

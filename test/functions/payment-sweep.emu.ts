@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { listOpenPayments } from '../../tools/operator/commands';
 import { HELD_CARD } from '../../tools/telr-sandbox/test-cards';
 import {
   adminDb,
@@ -97,6 +98,10 @@ describe('payment sweep, held and lost payments', () => {
       assert.equal((await payment(charged.transaction.ref!))?.status, 'held');
       const order = await writeOrder(customer.uid, { paymentType: 1, ref: charged.transaction.ref! });
       assert.equal((await verdictOf(order)).result, 'pending');
+      // The operator tool shows the order and its payment.
+      const shown = await listOpenPayments(adminDb());
+      assert.ok(shown.some((row) => row.what === order.path && row.state === 'pending'));
+      assert.ok(shown.some((row) => row.what === `payments/${charged.transaction.ref!}` && row.state === 'held'));
     }
   });
 
