@@ -45,6 +45,7 @@ export function Chip({ text, state, width, role, onPress, testID }: ChipProps) {
       accessibilityRole={role}
       accessibilityLabel={text}
       accessibilityState={{ checked: state === 'chosen', disabled: onPress === undefined }}
+      aria-checked={state === 'chosen'}
       disabled={onPress === undefined}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: colors.background }]}

@@ -34,7 +34,7 @@ function fontCodePoints(font: Buffer): Set<number> {
 }
 
 test('every maker drawing sits at the code point the maker icon rule gives its key', () => {
-  const others = new Set(['card', 'apple_pay', 'locations', 'apple_pay_logo', 'car', 'bookmark', 'person']);
+  const others = new Set(['card', 'apple_pay', 'locations', 'apple_pay_logo', 'car', 'bookmark', 'person', 'delete', 'check']);
   const makers = sources.filter((s) => !others.has(s.name));
   expect(makers).toHaveLength(50);
   for (const { codePoint, name } of makers) expect(Utils.getCarIcon(name)).toEqual({ kind: 'glyph', codePoint });
@@ -42,7 +42,7 @@ test('every maker drawing sits at the code point the maker icon rule gives its k
 
 test('the font has a glyph for every drawing and every named icon', () => {
   const inFont = fontCodePoints(readFileSync(join(assets, 'fonts/ZEIcons.ttf')));
-  expect(sources).toHaveLength(57);
+  expect(sources).toHaveLength(59);
   expect(sources.map((s) => s.codePoint).filter((c) => !inFont.has(c))).toEqual([]);
   expect(Object.values(ZEIcons).filter((c) => !inFont.has(c))).toEqual([]);
 });

@@ -17,6 +17,10 @@ export const ZEIcons = Object.freeze({
   car: 0xf100,
   bookmark: 0xf101,
   person: 0xf102,
+  /** A bin: deleting a list row. */
+  delete: 0xf103,
+  /** A check mark: the chosen row of a list. */
+  check: 0xf104,
 });
 
 export const ZE_ICONS_FONT_FAMILY = 'ZEIcons';

@@ -1,8 +1,13 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PLATE_MAX_LENGTH } from '@/models/constants';
 
 import { AppColors } from './colors';
 import { TextFormField, type TextFormFieldRef } from './form';
+
+/** Shown under the plate once it has as many characters as it may have. */
+export const PLATE_LIMIT_MESSAGE = `A plate has at most ${PLATE_MAX_LENGTH} characters`;
 
 /** The check of a licence plate: any text but the empty one. */
 export function validatePlate(text: string): string | null {
@@ -14,50 +19,62 @@ interface Props {
   testID?: string;
 }
 
-/** The licence-plate input of the car form: capital letters, a clear button while it holds text. */
+/**
+ * The licence-plate input of the car form: capital letters, at most `PLATE_MAX_LENGTH` of them (with
+ * a note once the limit is reached), and a clear button while it holds text.
+ */
 export function ZETextFormField({ onChanged, testID = 'plate-field' }: Props) {
   const field = useRef<TextFormFieldRef>(null);
-  const [hasText, setHasText] = useState(false);
+  const [length, setLength] = useState(0);
+  const hasText = length > 0;
 
   const clear = () => {
     // The text goes once the current frame is drawn; the host hears about it at once.
     requestAnimationFrame(() => {
       field.current?.setText('');
-      setHasText(false);
+      setLength(0);
     });
     onChanged('');
   };
 
   return (
-    <TextFormField
-      ref={field}
-      testID={testID}
-      accessibilityLabel="Plate"
-      placeholder="AD 00000"
-      placeholderTextColor={AppColors.hintGrey}
-      autoCapitalize="characters"
-      autoCorrect={false}
-      validator={validatePlate}
-      onChanged={(text) => {
-        setHasText(text !== '');
-        onChanged(text);
-      }}
-      style={styles.input}
-      suffix={
-        hasText ? (
-          <Pressable
-            testID={`${testID}-clear`}
-            accessibilityRole="button"
-            accessibilityLabel="Clear"
-            onPress={clear}
-            hitSlop={8}
-            style={styles.clear}
-          >
-            <Text style={styles.clearText}>✕</Text>
-          </Pressable>
-        ) : null
-      }
-    />
+    <View>
+      <TextFormField
+        ref={field}
+        testID={testID}
+        accessibilityLabel="Plate"
+        placeholder="AD 00000"
+        placeholderTextColor={AppColors.hintGrey}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={PLATE_MAX_LENGTH}
+        validator={validatePlate}
+        onChanged={(text) => {
+          setLength(text.length);
+          onChanged(text);
+        }}
+        style={styles.input}
+        suffix={
+          hasText ? (
+            <Pressable
+              testID={`${testID}-clear`}
+              accessibilityRole="button"
+              accessibilityLabel="Clear"
+              onPress={clear}
+              hitSlop={8}
+              style={styles.clear}
+            >
+              <Text style={styles.clearText}>✕</Text>
+            </Pressable>
+          ) : null
+        }
+      />
+      {length >= PLATE_MAX_LENGTH ? (
+        <Text testID={`${testID}-limit`} accessibilityLiveRegion="polite" style={styles.limit}>
+          {PLATE_LIMIT_MESSAGE}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -65,4 +82,5 @@ const styles = StyleSheet.create({
   input: { color: AppColors.darkInk, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.hintGrey },
   clear: { paddingHorizontal: 8, paddingVertical: 4 },
   clearText: { fontSize: 16, color: AppColors.hintGrey },
+  limit: { color: AppColors.hintGrey, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
 });

@@ -244,6 +244,13 @@ export class DatabaseService {
     });
   }
 
+  /** One read of one of the user's cars; a car that is not there fails the returned promise. */
+  async getVehicle(userId: string, vehicleId: string): Promise<Vehicle> {
+    const snapshot = await getDoc(doc(this.users, userId, 'vehicles', vehicleId));
+    if (!snapshot.exists()) throw new Error(`No vehicle ${vehicleId}`);
+    return Vehicle.fromFirestore(snapshot);
+  }
+
   async deleteVehicle(userId: string, vehicleId: string): Promise<void> {
     await deleteDoc(doc(this.users, userId, 'vehicles', vehicleId));
   }

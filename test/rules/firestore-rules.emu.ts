@@ -372,6 +372,10 @@ describe("the app's own requests", () => {
     await assertSucceeds(deleteDoc(added));
   });
 
+  it('adds a vehicle whose plate has the 20 characters the car form allows', async () => {
+    await assertSucceeds(addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), plate: 'DUBAI 12345 ABCDEFGH' }));
+  });
+
   it('books a one-time wash paid by card, with the payment still pending', async () => {
     const ref = await paid(alice, 35);
     await assertSucceeds(book(aliceDb, orderDoc(aliceDb, ref)));
@@ -555,6 +559,10 @@ describe('refused requests', () => {
     ['add a vehicle with an extra key', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), vin: 'X' })],
     ['add a vehicle without a plate', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), without(vehicle(), 'plate'))],
     ['add a vehicle with a text colour', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), color: 'black' })],
+    [
+      'add a vehicle whose plate is longer than 20 characters',
+      () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), plate: 'DUBAI 12345 ABCDEFGHI' }),
+    ],
     ['add a vehicle with a fractional colour', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), color: 1.5 })],
     ['update an own vehicle', () => updateDoc(doc(aliceDb, 'users', alice, 'vehicles', 'v1'), { plate: 'B 1' })],
     ['write an own card snippet', () => setDoc(doc(aliceDb, 'users', alice, 'cardsSnippet', 'c2'), { lastDigits: '1111' })],

@@ -376,12 +376,18 @@ describe('DatabaseService', () => {
         colorName: 'Blue',
         plate: 'D 12345',
       });
+      const read = await customer.database().getVehicle(customer.uid, ref.id);
+      assert.deepEqual(
+        { ...read },
+        { vehicleId: ref.id, make: 'Toyota', model: 'Corolla', color: 0xff2196f3, colorName: 'Blue', plate: 'D 12345', type: 'compact' },
+      );
       const stream = customer.database().getVehicles(customer);
       const listed = await valueOf(stream, (list) => list.length === 1);
       assert.deepEqual([listed[0]?.vehicleId, listed[0]?.colorName], [ref.id, 'Blue']);
 
       await customer.database().deleteVehicle(customer.uid, ref.id);
       assert.deepEqual(await valueOf(stream, (list) => list.length === 0), []);
+      await assert.rejects(customer.database().getVehicle(customer.uid, ref.id), /No vehicle/);
     });
 
     test("the saved cards of the user, and nobody else's", async () => {

@@ -5,6 +5,9 @@ import { DialogHost } from '@/controls/dialog-host';
 import { WEB_VIEW_ROUTE, WebViewContainerScreen } from '@/controls/web-view-container';
 import { BookingDetailPage } from '@/pages/booking/booking-detail-page';
 import { CardPaymentScreen } from '@/pages/booking/telr-payment-hosted-page-v2';
+import { CarDetailsV2Page } from '@/pages/car-details/car-details-v2-page';
+import { MakersDropdownPage } from '@/pages/dropdowns/makers-dropdown-page';
+import { ModelsDropdownPage } from '@/pages/dropdowns/models-dropdown-page';
 
 import { HomePage } from './home-page';
 import { homeLinking, type HomeStackParamList } from './home-routes';
@@ -23,6 +26,9 @@ export function HomeNavigation() {
         <Stack.Screen name="Booking" component={BookingDetailPage} />
         <Stack.Screen name="CardPayment" component={CardPaymentScreen} />
         <Stack.Screen name={WEB_VIEW_ROUTE} component={WebViewContainerScreen} />
+        <Stack.Screen name="NewCar" component={CarDetailsV2Page} options={{ presentation: 'fullScreenModal' }} />
+        <Stack.Screen name="MakersDropdown" component={MakersDropdownPage} />
+        <Stack.Screen name="ModelsDropdown" component={ModelsDropdownPage} />
       </Stack.Navigator>
       <DialogHost />
     </NavigationContainer>

@@ -1,4 +1,10 @@
-import type { LinkingOptions, NavigationProp, NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationProp,
+  type NavigatorScreenParams,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import type { WebViewRouteParams } from '@/controls/web-view-route';
 
@@ -18,12 +24,20 @@ export type HomeStackParamList = {
   /** `payment` names the booking handed over in memory; the address alone pays for nothing. */
   CardPayment: { locationId: string; payment?: string };
   WebPage: WebViewRouteParams;
+  /** The car form, over the page that opened it. */
+  NewCar: undefined;
+  MakersDropdown: undefined;
+  ModelsDropdown: undefined;
 };
 
-/** Addresses of the signed-in pages (on the web: /locations, /orders, /cars, /account, /booking/<id>). */
+/**
+ * Addresses of the signed-in pages (on the web: /locations, /orders, /cars, /account, /booking/<id>,
+ * and the car form /cars/new with its choices /cars/new/maker and /cars/new/model).
+ */
 export const homeLinking: LinkingOptions<HomeStackParamList> = {
   // The app's scheme (app.json) on the phones; the web uses the page's own paths.
   prefixes: ['zelno://'],
+  getStateFromPath: (path, options) => carFormStack(path) ?? getStateFromPath(path, options),
   config: {
     // A page opened by its address still has the home frame under it.
     initialRouteName: 'Home',
@@ -34,9 +48,34 @@ export const homeLinking: LinkingOptions<HomeStackParamList> = {
       },
       Booking: 'booking/:locationId',
       CardPayment: 'booking/:locationId/payment',
+      NewCar: 'cars/new',
+      MakersDropdown: 'cars/new/maker',
+      ModelsDropdown: 'cars/new/model',
     },
   },
 };
+
+/** The pages of the car form's addresses, from the bottom of the stack up. */
+const carFormPages: Readonly<Record<string, readonly (keyof HomeStackParamList)[]>> = {
+  'cars/new': ['NewCar'],
+  'cars/new/maker': ['NewCar', 'MakersDropdown'],
+  'cars/new/model': ['NewCar', 'ModelsDropdown'],
+};
+
+/**
+ * A car-form address opened directly (a reload) stacks the form's pages over the Cars tab, so
+ * that going back walks the way the user came.
+ */
+export function carFormStack(path: string) {
+  const key = path
+    .replace(/^\/+/, '')
+    .replace(/[?#].*$/, '')
+    .replace(/\/+$/, '');
+  const pages = carFormPages[key];
+  if (pages === undefined) return undefined;
+  const routes = [{ name: 'Home' as const, state: { index: 0, routes: [{ name: 'Cars' }] } }, ...pages.map((name) => ({ name }))];
+  return { index: routes.length - 1, routes };
+}
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'reset'>;
 

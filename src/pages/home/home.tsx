@@ -1,3 +1,5 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
 import { UpdateApp } from '@/controls/update-app';
 import type { DatabaseService } from '@/services/database';
@@ -22,13 +24,16 @@ export function Home({ database, routeObserver }: Props) {
   const uid = user?.uid ?? '';
   // On every render; never awaited.
   routeObserver.analytics.setUserId(uid).catch(() => {});
+  // The gesture root (swipeable rows) stands here, so that the sign-in bundle goes without it.
   return (
-    <PublishedDataProvider database={database} uid={uid}>
-      <PushNotificationHandler userId={uid}>
-        <UpdateApp>
-          <HomeNavigation />
-        </UpdateApp>
-      </PushNotificationHandler>
-    </PublishedDataProvider>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <PublishedDataProvider database={database} uid={uid}>
+        <PushNotificationHandler userId={uid}>
+          <UpdateApp>
+            <HomeNavigation />
+          </UpdateApp>
+        </PushNotificationHandler>
+      </PublishedDataProvider>
+    </GestureHandlerRootView>
   );
 }

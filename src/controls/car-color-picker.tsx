@@ -1,0 +1,97 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { Utils } from '@/models/utils';
+
+import { argbToCss } from './colors';
+import { ZEIcon, ZEIcons } from './ze-icon';
+
+/** The colours a car can have, in display order, with the name stored beside each. */
+export const carColors: readonly { readonly color: number; readonly name: string }[] = Object.freeze([
+  { color: 0xffffffff, name: 'white' },
+  { color: 0xffa1a1a1, name: 'grey' },
+  { color: 0xff000f08, name: 'black' },
+  { color: 0xff0a78e6, name: 'blue' },
+  { color: 0xff4c9d81, name: 'green' },
+  { color: 0xfff7f052, name: 'yellow' },
+  { color: 0xfff09e38, name: 'orange' },
+  { color: 0xffe84646, name: 'red' },
+]);
+
+/** The name stored for a car colour; null for a colour that is not one of them. */
+export function carColorName(color: number): string | null {
+  return carColors.find((c) => c.color === color)?.name ?? null;
+}
+
+/** How long the check mark takes to appear or go. */
+export const SWATCH_FADE_MS = 210;
+
+export type SwatchBuilder = (color: number, isCurrent: boolean, onTap: () => void) => ReactElement;
+export type SwatchLayoutBuilder = (colors: readonly number[], item: (color: number) => ReactElement) => ReactNode;
+
+/** What a swatch looks like: a ring only for white-like colours, a black check on light ones. */
+export function swatchLook(color: number): { readonly bordered: boolean; readonly checkColor: string } {
+  return { bordered: Utils.isAlmostWhite(color), checkColor: Utils.isVeryLight(color) ? '#000000' : '#FFFFFF' };
+}
+
+/** The swatches side by side in a strip of the full width that scrolls sideways. */
+export const defaultLayoutBuilder: SwatchLayoutBuilder = (colors, item) => (
+  <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+    {colors.map(item)}
+  </ScrollView>
+);
+
+function Swatch({ color, isCurrent, onTap }: { color: number; isCurrent: boolean; onTap: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(isCurrent ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: isCurrent ? 1 : 0, duration: SWATCH_FADE_MS, useNativeDriver: false }).start();
+  }, [isCurrent, opacity]);
+  const { bordered, checkColor } = swatchLook(color);
+  const name = carColorName(color) ?? argbToCss(color);
+  return (
+    <Pressable
+      testID={`swatch-${name}`}
+      accessibilityRole="radio"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: isCurrent }}
+      aria-checked={isCurrent}
+      onPress={onTap}
+      style={[styles.swatch, { backgroundColor: argbToCss(color) }, bordered && styles.border]}
+    >
+      <Animated.View testID={`swatch-${name}-check`} style={{ opacity }}>
+        <ZEIcon icon={ZEIcons.check} size={20} color={checkColor} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** A round swatch filled with the colour; the check mark fades in while it is the current one. */
+export const defaultItemBuilder: SwatchBuilder = (color, isCurrent, onTap) => (
+  <Swatch key={color} color={color} isCurrent={isCurrent} onTap={onTap} />
+);
+
+interface Props {
+  /** The colour shown as chosen when the picker first appears; later values are not looked at. */
+  initialColor?: number | null;
+  onColorChosen: (color: number) => void;
+  colors: readonly number[];
+  layout?: SwatchLayoutBuilder;
+  swatch?: SwatchBuilder;
+}
+
+/** Picks one colour out of a row of swatches; it keeps the current colour itself. */
+export function CarColorPicker({ initialColor, onColorChosen, colors, layout = defaultLayoutBuilder, swatch = defaultItemBuilder }: Props) {
+  const [current, setCurrent] = useState<number | null>(initialColor ?? null);
+  const changeColor = (color: number) => {
+    setCurrent(color);
+    onColorChosen(color);
+  };
+  return <>{layout(colors, (color) => swatch(color, color === current, () => changeColor(color)))}</>;
+}
+
+const styles = StyleSheet.create({
+  strip: { width: '100%' },
+  stripContent: { gap: 12, paddingVertical: 4 },
+  swatch: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  border: { borderWidth: 1, borderColor: '#9E9E9E' },
+});

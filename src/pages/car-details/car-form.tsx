@@ -1,0 +1,109 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAnalytics } from '@/controls/analytics-route-observer';
+import { CarColorPicker, carColors } from '@/controls/car-color-picker';
+import { ChipSelector } from '@/controls/chip-selector';
+import { ColoredButton } from '@/controls/colored-button';
+import { Form, FormKey } from '@/controls/form';
+import { FormFieldWrapper } from '@/controls/form-field-wrapper';
+import { PickerBox } from '@/controls/picker-box';
+import { ZETextFormField } from '@/controls/ze-text-form-field';
+import { TypeCar } from '@/models/constants';
+import { useBookingData, useCarData, useDatabase, useZeUser } from '@/state/published-data';
+
+import { addCar, carFormComplete, colorChosen, plateChanged, sizeTapped } from './car-form-rules';
+
+const colorValues = carColors.map((c) => c.color);
+
+/** The blocks of the car form: make, model, size, colour, plate, and "Add car". */
+export function CarForm() {
+  const user = useZeUser();
+  const carData = useCarData();
+  const bookingData = useBookingData();
+  const database = useDatabase();
+  const analytics = useAnalytics();
+  const navigation = useNavigation();
+  const [formKey] = useState(() => new FormKey());
+  // A second press while the write is on its way would add the car twice.
+  const [adding, setAdding] = useState(false);
+
+  const onAdd = () => {
+    setAdding(true);
+    void addCar({
+      userId: user.userId,
+      carData,
+      bookingData,
+      analytics,
+      createVehicle: (userId, car) => database.createVehicle(userId, car),
+      getVehicle: (userId, vehicleId) => database.getVehicle(userId, vehicleId),
+      close: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    }).finally(() => setAdding(false));
+  };
+
+  const block = (label: string, testID: string, child: ReactNode) => (
+    <FormFieldWrapper label={label} hint="" required={false} testID={testID} childPadding={{ top: 8 }}>
+      {child}
+    </FormFieldWrapper>
+  );
+
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safe}>
+      <Form formKey={formKey}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {block(
+            'Make',
+            'make-block',
+            <PickerBox title={carData.make ?? 'Select maker'} page={{ name: 'MakersDropdown' }} enabled testID="make-picker" />,
+          )}
+          {block(
+            'Model',
+            'model-block',
+            <PickerBox
+              title={carData.model ?? 'Select model'}
+              page={{ name: 'ModelsDropdown' }}
+              enabled={carData.make !== null}
+              testID="model-picker"
+            />,
+          )}
+          {block(
+            'Size',
+            'size-block',
+            <ChipSelector
+              options={TypeCar.getOptionsDisplay()}
+              selected={carData.type}
+              suffix=""
+              width={100}
+              onSelected={(t) => sizeTapped(carData, t)}
+              testID="size"
+            />,
+          )}
+          {block(
+            'Color',
+            'color-block',
+            <CarColorPicker initialColor={carData.color} colors={colorValues} onColorChosen={(c) => colorChosen(carData, c)} />,
+          )}
+          {block('License plate', 'plate-block', <ZETextFormField onChanged={(text) => plateChanged(carData, text)} />)}
+          <View style={styles.button}>
+            <ColoredButton
+              text="Add car"
+              horizontalPadding={0}
+              onPressed={carFormComplete(carData) && !adding ? onAdd : undefined}
+              testID="add-car"
+            />
+          </View>
+        </ScrollView>
+      </Form>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  content: { padding: 16 },
+  button: { marginTop: 8 },
+});

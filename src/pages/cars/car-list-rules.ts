@@ -1,0 +1,64 @@
+import type { ZeUser } from '@/models/user';
+import type { Vehicle } from '@/models/vehicle';
+import type { Analytics, AnalyticsParams } from '@/platform/analytics/types';
+import { crashReporter } from '@/platform/crash-reporter';
+import type { BookingData } from '@/state/booking-data';
+
+/** The car the booking goes with: the booking's own choice, else the car of the user's last order. */
+export function selectedVehicleId(bookingData: Pick<BookingData, 'vehicleId'>, user: Pick<ZeUser, 'vehicleLast'>): string {
+  return bookingData.vehicleId ?? user.vehicleLast.vehicleId;
+}
+
+/** The car list is still the loading placeholder. */
+export function carsLoading(vehicles: readonly Vehicle[]): boolean {
+  return vehicles[0]?.isEmpty === true;
+}
+
+/** Parameters of an event, leaving out the values that are not set. */
+export function eventParams(values: Record<string, string | null>): AnalyticsParams {
+  const params: AnalyticsParams = {};
+  for (const [key, value] of Object.entries(values)) if (value !== null) params[key] = value;
+  return params;
+}
+
+/** Logs an event; a failing call (thrown or rejected) goes to the crash reporter's log and nothing else. */
+export function logGuarded(analytics: Analytics, name: string, params: AnalyticsParams): void {
+  const record = (error: unknown) => crashReporter.log(error instanceof Error ? error.message : String(error));
+  try {
+    analytics.logEvent(name, params).catch(record);
+  } catch (error) {
+    record(error);
+  }
+}
+
+/** A tap on a car's row: it becomes the booking's car. */
+export function selectVehicle(vehicle: Vehicle, bookingData: BookingData, analytics: Analytics): void {
+  bookingData.vehicleId = vehicle.vehicleId;
+  bookingData.selectedVehicle = vehicle;
+  bookingData.modelLast = vehicle.model;
+  bookingData.makeLast = vehicle.make;
+  logGuarded(
+    analytics,
+    'selected_vehicle',
+    eventParams({ vehicleId: bookingData.vehicleId, modelLast: bookingData.modelLast, makeLast: bookingData.makeLast }),
+  );
+}
+
+/**
+ * Deletes a car once the user has confirmed: the booking first lets go of it when it was the
+ * booking's car, then the store deletion starts (not awaited; the list follows the store).
+ */
+export function deleteVehicleAndUnselect(
+  vehicle: Vehicle,
+  bookingData: BookingData,
+  userId: string,
+  deleteVehicle: (userId: string, vehicleId: string) => Promise<void>,
+): void {
+  if (vehicle.vehicleId === bookingData.vehicleId) {
+    bookingData.vehicleId = null;
+    bookingData.selectedVehicle = null;
+    bookingData.modelLast = null;
+    bookingData.makeLast = null;
+  }
+  deleteVehicle(userId, vehicle.vehicleId).catch((error: unknown) => console.log(`Vehicle not deleted: ${String(error)}`));
+}

@@ -1,0 +1,143 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
+import { AppColors, argbToCss } from '@/controls/colors';
+import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
+import { GrayDivider } from '@/controls/gray-divider';
+import { SwipeToDeleteRow } from '@/controls/swipe-to-delete-row';
+import { ZEIcon, ZEIcons } from '@/controls/ze-icon';
+import { Utils } from '@/models/utils';
+import type { Vehicle } from '@/models/vehicle';
+import { useBookingData, useDatabase, useZeUser } from '@/state/published-data';
+
+import { carsLoading, deleteVehicleAndUnselect, selectedVehicleId, selectVehicle } from './car-list-rules';
+
+/** The round swatch of a car's colour; white-like colours get a thin grey ring. */
+export function ColorDot({ color, size = 10 }: { color: number; size?: number }) {
+  return (
+    <View
+      testID="car-color-dot"
+      style={[
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: argbToCss(color) },
+        Utils.isAlmostWhite(color) ? styles.dotBorder : null,
+      ]}
+    />
+  );
+}
+
+interface CarRowViewProps {
+  vehicle: Vehicle;
+  selected: boolean;
+  onPress: () => void;
+  onLongPress: () => void;
+}
+
+/** One car: maker icon, make and model, colour dot and plate, and a check mark when it is the booking's car. */
+export function CarRowView({ vehicle, selected, onPress, onLongPress }: CarRowViewProps) {
+  const title = `${vehicle.make} ${vehicle.model}`;
+  return (
+    <Pressable
+      testID="car-row"
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${vehicle.plate}`}
+      accessibilityState={{ selected }}
+      accessibilityHint="Long press to delete"
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <ZEIcon icon={Utils.getCarIcon(vehicle.make)} size={32} color={AppColors.darkInk} testID="car-icon" />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.subtitle}>
+          <ColorDot color={vehicle.color} />
+          <Text style={styles.plate} numberOfLines={1} testID="car-plate">
+            {`  ${vehicle.plate}`}
+          </Text>
+        </View>
+      </View>
+      {selected ? <ZEIcon icon={ZEIcons.check} size={20} color={AppColors.black} testID="car-check" accessibilityLabel="Selected" /> : null}
+    </Pressable>
+  );
+}
+
+interface ItemProps {
+  vehicles: readonly Vehicle[];
+  index: number;
+  observer: AnalyticsRouteObserver;
+  closeOnSelect: boolean;
+}
+
+function CarListItem({ vehicles, index, observer, closeOnSelect }: ItemProps) {
+  const bookingData = useBookingData();
+  const user = useZeUser();
+  const database = useDatabase();
+  const navigation = useNavigation();
+  const vehicle = vehicles[index];
+
+  if (vehicle === undefined || carsLoading(vehicles)) return <View testID="car-row-loading" style={styles.loading} />;
+
+  const confirmDelete = () => new GenericAlertDialog().showDestructiveDialog();
+  const remove = () =>
+    deleteVehicleAndUnselect(vehicle, bookingData, user.userId, (userId, vehicleId) => database.deleteVehicle(userId, vehicleId));
+  const onPress = () => {
+    selectVehicle(vehicle, bookingData, observer.analytics);
+    if (closeOnSelect && navigation.canGoBack()) navigation.goBack();
+  };
+  const onLongPress = () => {
+    void confirmDelete().then((confirmed) => {
+      if (confirmed) remove();
+    });
+  };
+
+  return (
+    <View>
+      <SwipeToDeleteRow confirmDelete={confirmDelete} onDeleted={remove} testID="car-row-swipeable">
+        {(swiping) => (
+          <CarRowView
+            vehicle={vehicle}
+            selected={vehicle.vehicleId === selectedVehicleId(bookingData, user)}
+            onPress={() => {
+              if (!swiping()) onPress();
+            }}
+            onLongPress={() => {
+              if (!swiping()) onLongPress();
+            }}
+          />
+        )}
+      </SwipeToDeleteRow>
+      <GrayDivider />
+    </View>
+  );
+}
+
+/**
+ * The row of the car at `index`, redrawn on every change of the booking state. A tap makes it the
+ * booking's car (and, with `closeOnSelect`, closes the page that shows the list); a long press or a
+ * swipe from the end deletes it after confirmation. While the list is the loading placeholder the
+ * row is an empty box.
+ */
+export function buildCarListItems(
+  vehicles: readonly Vehicle[],
+  index: number,
+  observer: AnalyticsRouteObserver,
+  closeOnSelect: boolean,
+): ReactElement {
+  const key = vehicles[index]?.vehicleId || `loading-${index}`;
+  return <CarListItem key={key} vehicles={vehicles} index={index} observer={observer} closeOnSelect={closeOnSelect} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: AppColors.white },
+  pressed: { backgroundColor: '#F4F4F6' },
+  texts: { flex: 1, marginLeft: 16 },
+  title: { fontSize: 16, fontWeight: '500', color: AppColors.darkInk },
+  subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  plate: { fontSize: 14, color: AppColors.hintGrey },
+  dotBorder: { borderWidth: 1, borderColor: '#9E9E9E' },
+  loading: { height: 64 },
+});
