@@ -55,6 +55,14 @@ async function addCar(page: Page, make: string, model: string, color: string, pl
   await expect(rowOf(page, plate)).toBeVisible();
 }
 
+/** Holds the mouse on the row until the delete dialog shows, then lets go. */
+async function longPress(page: Page, row: Locator): Promise<void> {
+  await row.hover();
+  await page.mouse.down();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await page.mouse.up();
+}
+
 /** Drags the row from its end towards its start with the mouse. */
 async function swipeToStart(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
@@ -154,7 +162,7 @@ test.describe('cars', () => {
     await expect(first.getByTestId('car-check')).toBeVisible();
 
     // A long press, confirmed, removes the selected car: no check mark is left, the tab is empty
-    await first.click({ delay: 900 });
+    await longPress(page, first);
     await dialog.getByRole('button', { name: /^delete$/i }).click();
     await expect(page.getByText('No cars yet!')).toBeVisible();
     await expect.poll(async () => (await storedVehicles(customer)).length).toBe(0);
@@ -214,7 +222,7 @@ test.describe('cars', () => {
     await expect(page.getByTestId('car-check')).toHaveCount(0);
 
     const dialog = page.getByTestId('dialog');
-    await rowOf(page, 'B 1').click({ delay: 900 });
+    await longPress(page, rowOf(page, 'B 1'));
     await dialog.getByRole('button', { name: /^cancel$/i }).click();
     await expect(dialog).toHaveCount(0);
     await swipeToStart(page, rowOf(page, 'B 2'));

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PLATE_MAX_LENGTH } from '@/models/constants';
+import { TextLimits } from '@/models/text-limits';
 
 import { AppColors } from './colors';
 import { TextFormField, type TextFormFieldRef } from './form';
 
 /** Shown under the plate once it has as many characters as it may have. */
-export const PLATE_LIMIT_MESSAGE = `A plate has at most ${PLATE_MAX_LENGTH} characters`;
+export const PLATE_LIMIT_MESSAGE = `A plate has at most ${TextLimits.plate} characters`;
 
 /** The check of a licence plate: any text but the empty one. */
 export function validatePlate(text: string): string | null {
@@ -20,7 +20,7 @@ interface Props {
 }
 
 /**
- * The licence-plate input of the car form: capital letters, at most `PLATE_MAX_LENGTH` of them (with
+ * The licence-plate input of the car form: capital letters, at most `TextLimits.plate` of them (with
  * a note once the limit is reached), and a clear button while it holds text.
  */
 export function ZETextFormField({ onChanged, testID = 'plate-field' }: Props) {
@@ -47,7 +47,7 @@ export function ZETextFormField({ onChanged, testID = 'plate-field' }: Props) {
         placeholderTextColor={AppColors.hintGrey}
         autoCapitalize="characters"
         autoCorrect={false}
-        maxLength={PLATE_MAX_LENGTH}
+        maxLength={TextLimits.plate}
         validator={validatePlate}
         onChanged={(text) => {
           setLength(text.length);
@@ -69,7 +69,7 @@ export function ZETextFormField({ onChanged, testID = 'plate-field' }: Props) {
           ) : null
         }
       />
-      {length >= PLATE_MAX_LENGTH ? (
+      {length >= TextLimits.plate ? (
         <Text testID={`${testID}-limit`} accessibilityLiveRegion="polite" style={styles.limit}>
           {PLATE_LIMIT_MESSAGE}
         </Text>

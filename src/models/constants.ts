@@ -13,12 +13,6 @@ export const zeShimmerBaseColor = 0xffe0e0e0;
 /** Highlight of the animated loading placeholders (grey 100). */
 export const zeShimmerHighlightColor = 0xfff5f5f5;
 
-/**
- * The longest licence plate a car may have. The gateway's cart id is the plate followed by the
- * 24 characters of a time stamp and may be 63 characters long; the store rules hold the same limit.
- */
-export const PLATE_MAX_LENGTH = 20;
-
 /** The car sizes, by which prices are looked up. */
 export class TypeCar {
   static readonly compact = 'compact';

@@ -11,5 +11,6 @@ export const TextLimits = {
   make: 100,
   model: 100,
   colorName: 50,
+  /** The gateway's cart id is the plate and a 24-character time stamp, and may have 63 characters. */
   plate: 20,
 } as const;

@@ -1,5 +1,5 @@
 import { carColors, swatchLook } from '@/controls/car-color-picker';
-import { PLATE_MAX_LENGTH } from '@/models/constants';
+import { TextLimits } from '@/models/text-limits';
 import { Vehicle } from '@/models/vehicle';
 import { getDataCreateOrderTelrFirebase } from '@/pages/booking/telr-requests';
 import { crashReporter } from '@/platform/crash-reporter';
@@ -28,8 +28,8 @@ describe('form completeness', () => {
     ['no colour', { color: null }, false],
     ['no plate', { licensePlate: null }, false],
     ['an empty plate', { licensePlate: '' }, false],
-    ['a plate at the limit', { licensePlate: 'X'.repeat(PLATE_MAX_LENGTH) }, true],
-    ['a plate over the limit', { licensePlate: 'X'.repeat(PLATE_MAX_LENGTH + 1) }, false],
+    ['a plate at the limit', { licensePlate: 'X'.repeat(TextLimits.plate) }, true],
+    ['a plate over the limit', { licensePlate: 'X'.repeat(TextLimits.plate + 1) }, false],
   ])('%s', (_, fields, complete) => {
     expect(carFormComplete(form(fields))).toBe(complete);
   });
@@ -38,7 +38,7 @@ describe('form completeness', () => {
     const request = getDataCreateOrderTelrFirebase(
       { userId: 'u', name: 'N', email: 'e@x.test', phone: '+971500000000' },
       {
-        vehiclePlate: 'X'.repeat(PLATE_MAX_LENGTH),
+        vehiclePlate: 'X'.repeat(TextLimits.plate),
         orderValue: 35,
         isContract: false,
         washesPerWeek: 1,

@@ -1,5 +1,5 @@
 import { carColorName } from '@/controls/car-color-picker';
-import { PLATE_MAX_LENGTH } from '@/models/constants';
+import { TextLimits } from '@/models/text-limits';
 import type { Vehicle } from '@/models/vehicle';
 import type { Analytics } from '@/platform/analytics/types';
 import { eventParams, logGuarded } from '@/pages/cars/car-list-rules';
@@ -16,7 +16,7 @@ export function carFormComplete(carData: Pick<CarDataV2, 'make' | 'model' | 'typ
     color !== null &&
     licensePlate !== null &&
     licensePlate !== '' &&
-    licensePlate.length <= PLATE_MAX_LENGTH
+    licensePlate.length <= TextLimits.plate
   );
 }
 
