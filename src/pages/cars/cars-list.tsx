@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from 'react-native-gesture-handler';
 
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
 import { AppColors, argbToCss } from '@/controls/colors';
@@ -34,7 +35,11 @@ interface CarRowViewProps {
   onLongPress: () => void;
 }
 
-/** One car: maker icon, make and model, colour dot and plate, and a check mark when it is the booking's car. */
+/**
+ * One car: maker icon, make and model, colour dot and plate, and a check mark when it is the
+ * booking's car. Its presses go through the gesture handler, like the swipe around it, so that a
+ * swipe never counts as a press.
+ */
 export function CarRowView({ vehicle, selected, onPress, onLongPress }: CarRowViewProps) {
   const title = `${vehicle.make} ${vehicle.model}`;
   return (
