@@ -205,7 +205,8 @@ export const FREE_LOCATION = 'test-functions-free';
 /** The test location's prices: a compact car's one-time wash costs 35.1 + 0.2 (not 35.3 in floating point). */
 export const testLocation = {
   name: 'Test location',
-  sortPriority: 99,
+  // Never listed by the app: no "sortPriority" (the list is ordered by it), and hidden.
+  hidden: true,
   // Takes orders at any hour.
   active: true,
   bookable: true,
