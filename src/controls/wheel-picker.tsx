@@ -101,7 +101,7 @@ export function WheelPicker({ items, initialIndex, onSelectedChanged, testID = '
             key={`${String(row)}-${item}`}
             testID={`${testID}-row-${String(row)}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: row === selected }}
+            aria-selected={row === selected}
             accessibilityLabel={item}
             onPress={() => tapRow(row)}
             style={styles.row}

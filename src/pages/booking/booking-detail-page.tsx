@@ -1,31 +1,168 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useAnalytics } from '@/controls/analytics-route-observer';
 import { AppColors } from '@/controls/colors';
+import { ColoredButton } from '@/controls/colored-button';
 import { EmptyScaffold } from '@/controls/empty-scaffold';
+import { logGuarded } from '@/controls/guarded-log';
+import { useScrollController } from '@/controls/scroll-controller';
+import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
+import { bookingRefusal, findLocation, type Location } from '@/models/location';
 import type { HomeStackParamList } from '@/pages/home/home-routes';
-import { useLocations } from '@/state/published-data';
+import { resetToHomeTab } from '@/pages/home/home-routes';
+import { device } from '@/platform/device';
+import { setStatusBarContent } from '@/platform/status-bar';
+import type { BookingData } from '@/state/booking-data';
+import { useBookingData, useLocations, useVehicles, useZeUser } from '@/state/published-data';
+
+import { BookingDetailView, isHeaderCollapsed } from './booking-detail-view';
+import { prepareBookingAt, pressTab } from './booking-rules';
+import { getBookingVehicle, getBookingVehicleId } from './pay-box-rules';
+import { bookingRefusalText } from './booking-refusal';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'Booking'>;
 
-/** The booking page of one location (its form comes with the booking screens). */
-export function BookingDetailPage({ route }: Props) {
-  const { locationId } = route.params;
-  const location = useLocations().find((l) => !l.isEmpty && l.locationId === locationId);
-  return (
-    <EmptyScaffold
-      testID="booking-page"
-      title={location?.name ?? ''}
-      body={
-        <View style={styles.body}>
-          <Text style={styles.text}>{location ? location.subtitle : ''}</Text>
-        </View>
+/** Whether the published locations have arrived (until then the list holds one empty record). */
+function locationsLoaded(locations: readonly Location[]): boolean {
+  return !(locations.length === 1 && locations[0]!.isEmpty);
+}
+
+/**
+ * A page opened by its address (or reloaded) prepares the booking as a location card does; a page
+ * opened by a card or a re-order finds the booking already prepared for its location.
+ */
+function usePreparedBooking(booking: BookingData, location: Location | null): void {
+  useEffect(() => {
+    if (location !== null) prepareBookingAt(booking, location);
+  }, [booking, location]);
+}
+
+/**
+ * The screen views of the booking page: "Booking Page" once per opening, then those of the car
+ * and payment-type sections each time the page shows (again when the customer comes back to it).
+ */
+function useScreenViews(showPaymentType: boolean): void {
+  const analytics = useAnalytics();
+  const opened = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!opened.current) {
+        opened.current = true;
+        analytics.logScreenView('Booking Page').catch(() => {});
       }
+      analytics.logScreenView('Vehicle Picker').catch(() => {});
+      if (showPaymentType) analytics.logScreenView('Type Payment Picker').catch(() => {});
+    }, [analytics, showPaymentType]),
+  );
+}
+
+/** The booking page of the location in its address. */
+export function BookingDetailPage({ route, navigation }: Props) {
+  const { locationId } = route.params;
+  const locations = useLocations();
+  const booking = useBookingData();
+  const loaded = locationsLoaded(locations);
+  const location = loaded ? findLocation(locations, locationId) : null;
+  const refusal = loaded ? bookingRefusal(locations, locationId, false) : null;
+  usePreparedBooking(booking, refusal === null ? location : null);
+
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else resetToHomeTab(navigation, 0);
+  };
+
+  if (!loaded) {
+    return (
+      <EmptyScaffold
+        testID="booking-loading"
+        title=""
+        body={
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          </View>
+        }
+      />
+    );
+  }
+  if (refusal !== null || location === null) {
+    const { title, message } = bookingRefusalText(refusal ?? 'unknown', location);
+    return (
+      <EmptyScaffold
+        testID="booking-refused"
+        title={location?.name ?? 'Booking'}
+        body={
+          <View style={styles.centre}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.message}>{message}</Text>
+            <ColoredButton
+              testID="booking-refused-back"
+              text="Back to locations"
+              horizontalPadding={32}
+              onPressed={() => resetToHomeTab(navigation, 0)}
+            />
+          </View>
+        }
+      />
+    );
+  }
+  // Keyed by location, so a page reused for another location starts from the top.
+  return <BookingForm key={location.locationId} location={location} booking={booking} onBack={back} navigation={navigation} />;
+}
+
+function BookingForm({
+  location,
+  booking,
+  onBack,
+  navigation,
+}: {
+  location: Location;
+  booking: BookingData;
+  onBack: () => void;
+  navigation: Props['navigation'];
+}) {
+  const analytics = useAnalytics();
+  const user = useZeUser();
+  const vehicles = useVehicles();
+  const scrollController = useScrollController();
+  const showPaymentType = device.isIOS;
+  useScreenViews(showPaymentType);
+
+  const collapsed = isHeaderCollapsed(scrollController.offset);
+  useFocusEffect(
+    useCallback(() => {
+      setStatusBarContent(collapsed ? 'dark' : 'light');
+    }, [collapsed]),
+  );
+
+  // The options of the car that is charged: the one picked, else the last one ("" gives the big-car list).
+  const vehicle = getBookingVehicle(vehicles, getBookingVehicleId(booking, user));
+  const contractOptions = location.getListContractPricesByCarSize(vehicle?.type ?? booking.selectedVehicle?.type ?? '');
+
+  const onTab = (isContract: boolean) => pressTab(booking, isContract);
+  const onTerms = () => {
+    logGuarded(analytics, 'contract_terms_and_conditions');
+    navigation.navigate(WEB_VIEW_ROUTE, { title: 'Terms & Conditions', address: location.linkContractTermsAndConditions });
+  };
+
+  return (
+    <BookingDetailView
+      location={location}
+      booking={booking}
+      scrollController={scrollController}
+      contractOptions={contractOptions}
+      showPaymentType={showPaymentType}
+      onTab={onTab}
+      onTerms={onTerms}
+      onBack={onBack}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, color: AppColors.hintGrey, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  title: { fontSize: 20, fontWeight: '700', color: AppColors.darkInk, textAlign: 'center' },
+  message: { fontSize: 16, color: AppColors.hintGrey, textAlign: 'center', marginBottom: 12 },
 });

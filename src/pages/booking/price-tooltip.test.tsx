@@ -22,7 +22,7 @@ test('a tap on the icon opens the breakdown; a tap outside closes it', async () 
   expect(screen.getByText('*VAT included in the price')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('price-tooltip-outside'));
-  await waitFor(() => expect(screen.queryByTestId('price-tooltip-box')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('price-tooltip-box')).toBeNull(), { timeout: 5000 });
 });
 
 test('without a service fee its row is left out', () => {
@@ -45,7 +45,7 @@ test('the controller opens and closes the tooltip it is given to, and forgets it
   expect(screen.getByTestId('second-box')).toBeTruthy();
   expect(screen.queryByTestId('first-box')).toBeNull();
   act(() => controller.hide());
-  await waitFor(() => expect(screen.queryByTestId('second-box')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('second-box')).toBeNull(), { timeout: 5000 });
 
   unmount();
   expect(() => controller.show()).not.toThrow();

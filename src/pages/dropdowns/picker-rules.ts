@@ -1,3 +1,5 @@
+import type { PaymentType } from '@/models/order';
+import type { Vehicle } from '@/models/vehicle';
 import type { BookingData } from '@/state/booking-data';
 
 /** The week-day chips, Monday first; a label's position is the day index the booking stores. */
@@ -29,4 +31,86 @@ export function getMesssageContractTipDivided(booking: Pick<BookingData, 'amount
   const share = (booking.amountTip ?? 0) / 4 / washes;
   const amount = share.toFixed(2).split('.00').join('');
   return `🙏 Cleaner will receive ${amount} AED per wash`;
+}
+
+type TipBooking = Pick<BookingData, 'amountTip'>;
+type ContractTypeBooking = Pick<BookingData, 'washesPerWeek' | 'contractWeekDays'>;
+
+/**
+ * A tip chip was tapped: the chosen tip, or no tip (0) when it was the chosen one. Gives the
+ * value the choice is logged with: the amount as text, or "none".
+ */
+export function chooseTip(booking: TipBooking, label: string): string {
+  const amount = Number(label.replace(' AED', '').trim());
+  if (amount === booking.amountTip) {
+    booking.amountTip = 0;
+    return 'none';
+  }
+  booking.amountTip = amount;
+  return String(amount);
+}
+
+/**
+ * A contract chip ("2 WASH/WEEK") was tapped: the washes per week, with the most recently chosen
+ * days dropped beyond the new count. Gives the new count as text, or null when it did not change.
+ */
+export function chooseContractType(booking: ContractTypeBooking, label: string): string | null {
+  const washes = Number.parseInt(label.replace(' WASH/WEEK', ''), 10);
+  if (washes === booking.washesPerWeek) return null;
+  booking.washesPerWeek = washes;
+  for (let days = booking.contractWeekDays; days !== null && days.length > washes; days = booking.contractWeekDays) {
+    booking.contractWeekDays = days.slice(0, -1);
+  }
+  return String(washes);
+}
+
+/** A week-day chip accepted by the chip row: the day is added or removed. Gives "add_3" or "remove_3". */
+export function chooseWeekDay(
+  booking: Pick<BookingData, 'contractWeekDays' | 'contractWeekDaysAdd' | 'contractWeekDaysRemove'>,
+  label: string,
+): string {
+  const index = fromTextToIndex(label);
+  const days = booking.contractWeekDays;
+  if (days !== null && days.length > 0 && days.includes(index)) {
+    booking.contractWeekDaysRemove(index);
+    return `remove_${String(index)}`;
+  }
+  if (days === null) booking.contractWeekDays = [index];
+  else booking.contractWeekDaysAdd(index);
+  return `add_${String(index)}`;
+}
+
+/** The hint of the "Days" section: "Choose 1 day", "Choose 2 days". */
+export function daysHint(washesPerWeek: number | null): string {
+  const n = washesPerWeek ?? 0;
+  return `Choose ${String(n)} day${n >= 2 ? 's' : ''}`;
+}
+
+/** A landmark was chosen; true when it changed the booking's. */
+export function chooseLandmark(booking: Pick<BookingData, 'landmark'>, landmark: string | undefined): boolean {
+  if (landmark === undefined || landmark === booking.landmark) return false;
+  booking.landmark = landmark;
+  return true;
+}
+
+/** The comment text changed; true when it starts a new comment (the stored one was empty). */
+export function typeComment(booking: Pick<BookingData, 'comments'>, text: string): boolean {
+  const fresh = booking.comments === null || booking.comments === '';
+  booking.comments = text;
+  return fresh;
+}
+
+export function choosePaymentType(booking: Pick<BookingData, 'paymentType'>, paymentType: PaymentType): void {
+  booking.paymentType = paymentType;
+}
+
+/** A car of the list becomes the booking's car. */
+export function chooseVehicle(
+  booking: Pick<BookingData, 'vehicleId' | 'selectedVehicle' | 'modelLast' | 'makeLast'>,
+  vehicle: Vehicle,
+): void {
+  booking.vehicleId = vehicle.vehicleId;
+  booking.selectedVehicle = vehicle;
+  booking.modelLast = vehicle.model;
+  booking.makeLast = vehicle.make;
 }

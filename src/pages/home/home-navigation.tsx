@@ -8,6 +8,8 @@ import { CardPaymentScreen } from '@/pages/booking/telr-payment-hosted-page-v2';
 import { CarDetailsV2Page } from '@/pages/car-details/car-details-v2-page';
 import { MakersDropdownPage } from '@/pages/dropdowns/makers-dropdown-page';
 import { ModelsDropdownPage } from '@/pages/dropdowns/models-dropdown-page';
+import { PaymentTypeDropdownPage } from '@/pages/dropdowns/payment-type-dropdown-page';
+import { VehiclesDropdownPage } from '@/pages/dropdowns/vehicles-dropdown-page';
 
 import { HomePage } from './home-page';
 import { homeLinking, type HomeStackParamList } from './home-routes';
@@ -25,6 +27,8 @@ export function HomeNavigation() {
         <Stack.Screen name="Home" component={HomePage} />
         <Stack.Screen name="Booking" component={BookingDetailPage} />
         <Stack.Screen name="CardPayment" component={CardPaymentScreen} />
+        <Stack.Screen name="SelectCar" component={VehiclesDropdownPage} />
+        <Stack.Screen name="SelectPaymentType" component={PaymentTypeDropdownPage} />
         <Stack.Screen name={WEB_VIEW_ROUTE} component={WebViewContainerScreen} />
         <Stack.Screen name="NewCar" component={CarDetailsV2Page} options={{ presentation: 'fullScreenModal' }} />
         <Stack.Screen name="MakersDropdown" component={MakersDropdownPage} />

@@ -23,6 +23,9 @@ export type HomeStackParamList = {
   Booking: { locationId: string };
   /** `payment` names the booking handed over in memory; the address alone pays for nothing. */
   CardPayment: { locationId: string; payment?: string };
+  /** The car of a booking; a reload of its address returns to the booking page. */
+  SelectCar: { locationId: string };
+  SelectPaymentType: { locationId: string };
   WebPage: WebViewRouteParams;
   /** The car form, over the page that opened it. */
   NewCar: undefined;
@@ -51,6 +54,8 @@ export const homeLinking: LinkingOptions<HomeStackParamList> = {
       NewCar: 'cars/new',
       MakersDropdown: 'cars/new/maker',
       ModelsDropdown: 'cars/new/model',
+      SelectCar: 'booking/:locationId/car',
+      SelectPaymentType: 'booking/:locationId/payment-type',
     },
   },
 };

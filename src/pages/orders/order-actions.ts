@@ -3,7 +3,8 @@ import { format } from 'date-fns/format';
 import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
 import { locationIsNotActiveMessage } from '@/controls/location-not-active-message';
 import { showWheelPickerModalPopup } from '@/controls/wheel-picker-modal-popup';
-import { bookingRefusal, findLocation, type BookingRefusal, type Location } from '@/models/location';
+import { bookingRefusal, findLocation, type Location } from '@/models/location';
+import { bookingRefusalText } from '@/pages/booking/booking-refusal';
 import { Order } from '@/models/order';
 import type { Analytics } from '@/platform/analytics/types';
 import { DatabaseService } from '@/services/database';
@@ -68,16 +69,6 @@ export function rescheduleOrder(
       .showLoadingDialog(database.rescheduleOrder(order.locationId, order.orderID, day), { dismissSeconds: 2 })
       .then(() => popup.close());
   });
-}
-
-/** The message shown where a booking cannot be made at a location. */
-export function bookingRefusalText(refusal: BookingRefusal, location: Location | null): { title: string; message: string } {
-  const name = location?.name ?? 'This location';
-  if (refusal === 'no-contracts')
-    return { title: 'No monthly contracts', message: `${name} does not offer monthly contracts. You can still book a one-time wash.` };
-  if (refusal === 'not-taking-orders')
-    return { title: 'Not taking bookings', message: `${name} is closed and is not taking bookings at the moment.` };
-  return { title: 'Location not available', message: 'This location is not taking bookings. Please choose another one from the list.' };
 }
 
 export interface ReorderDeps {

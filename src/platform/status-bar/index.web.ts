@@ -1,4 +1,6 @@
-import type { ApplySystemOverlayStyle } from './types';
+import type { ApplySystemOverlayStyle, SetStatusBarContent } from './types';
 
 /** A browser page has no system status bar to style. */
 export const applySystemOverlayStyle: ApplySystemOverlayStyle = () => {};
+
+export const setStatusBarContent: SetStatusBarContent = () => {};

@@ -1,0 +1,48 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import type { Location } from '@/models/location';
+import { typeComment } from '@/pages/dropdowns/picker-rules';
+import { useBookingData } from '@/state/published-data';
+
+import { useAnalytics } from './analytics-route-observer';
+import { AppColors } from './colors';
+import { logGuarded } from './guarded-log';
+
+/** The one-line comment of the booking; the first letters of a new comment are logged once. */
+export function CommentsBox({ location }: { location: Location }) {
+  const booking = useBookingData();
+  const analytics = useAnalytics();
+  const onChangeText = (text: string) => {
+    // Logged before the text is stored, so that a failing call cannot lose it.
+    if (booking.comments === null || booking.comments === '') logGuarded(analytics, 'comments', { newCommentAdded: 'new comment added' });
+    typeComment(booking, text);
+  };
+  return (
+    <TextInput
+      testID="comments"
+      accessibilityLabel="Comments"
+      value={booking.comments ?? ''}
+      onChangeText={onChangeText}
+      placeholder={location.commentsFieldPlaceholder}
+      placeholderTextColor={AppColors.hintGrey}
+      keyboardType="default"
+      autoCorrect
+      autoCapitalize="sentences"
+      contextMenuHidden={false}
+      style={styles.field}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderWidth: 1,
+    borderColor: '#DDDDE3',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: AppColors.darkInk,
+    backgroundColor: AppColors.white,
+  },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { ContractOption } from '@/models/location';
+import { chooseContractType } from '@/pages/dropdowns/picker-rules';
+import { useBookingData } from '@/state/published-data';
+
+import { useAnalytics } from './analytics-route-observer';
+import { ChipScrollableSelector } from './chip-scrollable-selector';
+import { AppColors } from './colors';
+import { logGuarded } from './guarded-log';
+
+interface Props {
+  contractOptions: readonly ContractOption[];
+  suffix: string;
+}
+
+/** The contract options of the car's size as a sideways strip of chips, each with its promotion under it. */
+export function ContractTypeSelector({ contractOptions, suffix }: Props) {
+  const booking = useBookingData();
+  const analytics = useAnalytics();
+  const labels = contractOptions.map((option) => `${String(option.periodicy)}${suffix}`);
+  const below = contractOptions.map((option, i) => (
+    <Text key={labels[i]} style={styles.promo}>
+      {option.promoText}
+    </Text>
+  ));
+  const onSelected = (label: string) => {
+    const washes = chooseContractType(booking, label);
+    // Choosing the chosen type again is logged without a value.
+    logGuarded(analytics, 'contract_type_selection', washes === null ? {} : { washesPerWeek: washes });
+  };
+  return (
+    <ChipScrollableSelector
+      testID="contract-type"
+      options={labels}
+      below={below}
+      selected={booking.washesPerWeek === null ? null : String(booking.washesPerWeek)}
+      suffix={suffix}
+      chipsPerWidth={3.5}
+      spacing={10}
+      onSelected={onSelected}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  promo: { marginTop: 6, fontSize: 12, fontWeight: '700', color: AppColors.darkInk, textAlign: 'center', maxWidth: 120 },
+});

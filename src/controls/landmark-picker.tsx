@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { device } from '@/platform/device';
+import { chooseLandmark } from '@/pages/dropdowns/picker-rules';
+import { useBookingData } from '@/state/published-data';
+
+import { useAnalytics } from './analytics-route-observer';
+import { AppColors } from './colors';
+import { logGuarded } from './guarded-log';
+import { WheelPanel } from './wheel-picker';
+
+interface Props {
+  landmarks: readonly string[];
+  hint: string;
+}
+
+/** Where the car stands: a wheel in a bottom panel on iOS, a drop-down list elsewhere. */
+export function LandmarkPicker({ landmarks, hint }: Props) {
+  return device.look === 'ios' ? (
+    <WheelLandmarkPicker landmarks={landmarks} hint={hint} />
+  ) : (
+    <DropDownLandmarkPicker landmarks={landmarks} hint={hint} />
+  );
+}
+
+function WheelLandmarkPicker({ landmarks, hint }: Props) {
+  const booking = useBookingData();
+  const analytics = useAnalytics();
+  const [open, setOpen] = useState(false);
+  const landmark = booking.landmark;
+
+  const choose = (index: number) => {
+    const chosen = landmarks[index];
+    if (chooseLandmark(booking, chosen))
+      logGuarded(analytics, 'landmark', { landmarkSelected: chosen ?? '', locationId: booking.locationId ?? '' });
+  };
+
+  return (
+    <>
+      <Pressable
+        testID="landmark"
+        accessibilityRole="button"
+        accessibilityLabel={landmark ?? hint}
+        onPress={() => setOpen(true)}
+        style={styles.underlined}
+      >
+        <Text numberOfLines={1} style={[styles.value, landmark === null && styles.hint]}>
+          {landmark ?? hint}
+        </Text>
+        <Text style={styles.chevron}>⌄</Text>
+      </Pressable>
+      <WheelPanel
+        testID="landmark-wheel"
+        visible={open}
+        items={landmarks}
+        initialIndex={landmark === null ? -1 : landmarks.indexOf(landmark)}
+        onSelectedChanged={choose}
+        onConfirm={(index) => {
+          // "OK" without a move takes the row the wheel shows.
+          choose(index);
+          setOpen(false);
+        }}
+        onDismiss={() => setOpen(false)}
+      />
+    </>
+  );
+}
+
+function DropDownLandmarkPicker({ landmarks, hint }: Props) {
+  const booking = useBookingData();
+  const [open, setOpen] = useState(false);
+  const landmark = booking.landmark;
+  return (
+    <View>
+      <Pressable
+        testID="landmark"
+        accessibilityRole="button"
+        accessibilityLabel={landmark ?? hint}
+        aria-expanded={open}
+        onPress={() => setOpen(!open)}
+        style={styles.box}
+      >
+        <Text numberOfLines={1} style={[styles.value, landmark === null && styles.hint]}>
+          {landmark ?? hint}
+        </Text>
+        <Text style={styles.chevron}>⌄</Text>
+      </Pressable>
+      {open ? (
+        <View testID="landmark-options" accessibilityRole="menu" style={styles.menu}>
+          {landmarks.map((item, i) => (
+            <Pressable
+              key={`${String(i)}-${item}`}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item}
+              aria-selected={item === landmark}
+              onPress={() => {
+                chooseLandmark(booking, item);
+                setOpen(false);
+              }}
+              style={({ pressed }) => [styles.item, (pressed || item === landmark) && styles.itemChosen]}
+            >
+              <Text style={styles.value}>{item}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  underlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#C8C8CC',
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#DDDDE3',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: AppColors.white,
+  },
+  value: { flex: 1, fontSize: 16, color: AppColors.darkInk },
+  hint: { color: AppColors.hintGrey },
+  chevron: { fontSize: 18, lineHeight: 18, color: AppColors.hintGrey, marginLeft: 8 },
+  menu: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: '#DDDDE3',
+    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    overflow: 'hidden',
+  },
+  item: { paddingHorizontal: 12, paddingVertical: 12 },
+  itemChosen: { backgroundColor: '#F1F2F8' },
+});

@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { tipsAvailableContract, tipsAvailableOneTimeWash } from '@/models/constants';
+import { chooseTip, contractHasTips, getMesssageContractTipDivided } from '@/pages/dropdowns/picker-rules';
+import { useBookingData } from '@/state/published-data';
+
+import { useAnalytics } from './analytics-route-observer';
+import { ChipSelector } from './chip-selector';
+import { AppColors } from './colors';
+import { logGuarded } from './guarded-log';
+
+/** The tip chips (a contract's tip is for the month), and under them the share of each wash. */
+export function TipSelector({ suffix }: { suffix: string }) {
+  const booking = useBookingData();
+  const analytics = useAnalytics();
+  const options = booking.isContract ? tipsAvailableContract : tipsAvailableOneTimeWash;
+  const onSelected = (label: string) => logGuarded(analytics, 'tip_selection', { tipAmount: chooseTip(booking, label) });
+  return (
+    <View>
+      <ChipSelector
+        testID="tip"
+        options={options}
+        selected={booking.amountTip === null ? null : String(booking.amountTip)}
+        suffix={suffix}
+        width={80}
+        onSelected={onSelected}
+      />
+      {contractHasTips(booking) ? (
+        <Text testID="tip-per-wash" style={styles.line}>
+          {getMesssageContractTipDivided(booking)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { marginTop: 10, fontSize: 14, color: AppColors.hintGrey },
+});

@@ -1,0 +1,242 @@
+import { Image } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/controls/colors';
+import { CommentsBox } from '@/controls/comments-box';
+import { ContractTypeSelector } from '@/controls/contract-type-selector';
+import { ContractWeekDaysSelector } from '@/controls/contract-week-days-selector';
+import { FormFieldWrapper } from '@/controls/form-field-wrapper';
+import { LandmarkPicker } from '@/controls/landmark-picker';
+import { PaymentTypePicker } from '@/controls/payment-type-picker';
+import type { ScrollController } from '@/controls/scroll-controller';
+import { TipSelector } from '@/controls/tip-selector';
+import { VehiclePicker } from '@/controls/vehicle-picker';
+import type { ContractOption, Location } from '@/models/location';
+import { daysHint } from '@/pages/dropdowns/picker-rules';
+import type { BookingData } from '@/state/booking-data';
+
+import { BottomPayBox } from './bottom-pay-box';
+import { ContractInPlaceMessage } from './contract-in-place-message';
+
+/** How far the page scrolls before its picture header collapses into a plain bar. */
+export const HEADER_COLLAPSE_OFFSET = 184;
+
+/** Whether the header is collapsed: only past 184, never while no scroll view is attached. */
+export function isHeaderCollapsed(offset: number | null): boolean {
+  return offset !== null && offset > HEADER_COLLAPSE_OFFSET;
+}
+
+const BAR_HEIGHT = 56;
+const INSET = 16;
+
+interface Props {
+  location: Location;
+  booking: BookingData;
+  scrollController: ScrollController;
+  /** The contract options of the booking car's size. */
+  contractOptions: readonly ContractOption[];
+  /** Whether the "Payment type" section is shown (iOS). */
+  showPaymentType: boolean;
+  onTab: (isContract: boolean) => void;
+  onTerms: () => void;
+  onBack: () => void;
+}
+
+/** The booking page of one location: picture header, tabs, banners, the form and the pay box. */
+export function BookingDetailView({
+  location,
+  booking,
+  scrollController,
+  contractOptions,
+  showPaymentType,
+  onTab,
+  onTerms,
+  onBack,
+}: Props) {
+  const insets = useSafeAreaInsets();
+  const [viewport, setViewport] = useState(0);
+  const offset = scrollController.offset;
+  const collapsed = isHeaderCollapsed(offset);
+  const headerHeight = insets.top + BAR_HEIGHT + HEADER_COLLAPSE_OFFSET;
+  const stretch = Math.max(0, -(offset ?? 0));
+  const isContract = booking.isContract;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    scrollController.scrollProps.onLayout(event);
+    setViewport(event.nativeEvent.layout.height);
+  };
+
+  return (
+    <View testID="booking-page" style={styles.page}>
+      <ScrollView
+        testID="booking-scroll"
+        onScroll={scrollController.scrollProps.onScroll}
+        scrollEventThrottle={scrollController.scrollProps.scrollEventThrottle}
+        onLayout={onLayout}
+        alwaysBounceVertical
+        // A short form still scrolls far enough to collapse the header.
+        contentContainerStyle={{ minHeight: viewport + HEADER_COLLAPSE_OFFSET + 1 }}
+      >
+        <View style={{ height: headerHeight }}>
+          <Image
+            testID="booking-picture"
+            source={{ uri: location.imgUrl }}
+            contentFit="cover"
+            accessible={false}
+            style={[styles.picture, { top: -stretch, height: headerHeight + stretch }]}
+          />
+          <View style={styles.veil} />
+          {collapsed ? null : (
+            <Text accessibilityRole="header" numberOfLines={2} style={styles.largeTitle}>
+              {location.name}
+            </Text>
+          )}
+        </View>
+
+        <View style={styles.tabs}>
+          <TabLikeButton label="One Time Wash" selected={!isContract} onPress={() => onTab(false)} testID="tab-one-time" />
+          {booking.locationHasContracts ? (
+            <TabLikeButton label="Monthly Contract" selected={isContract} onPress={() => onTab(true)} testID="tab-contract" />
+          ) : null}
+        </View>
+
+        <View style={styles.form}>
+          <ContractInPlaceMessage location={location} />
+          {isContract ? (
+            <>
+              <FormFieldWrapper
+                testID="section-contract-type"
+                label="Contract type"
+                hint=""
+                required
+                labelPadding={{ left: INSET, right: INSET }}
+              >
+                <View style={styles.edgeToEdge}>
+                  <ContractTypeSelector contractOptions={contractOptions} suffix=" WASH/WEEK" />
+                </View>
+              </FormFieldWrapper>
+              <Section testID="section-days" label="Days" hint={daysHint(booking.washesPerWeek)} required>
+                <ContractWeekDaysSelector location={location} />
+              </Section>
+            </>
+          ) : null}
+          <Section testID="section-car" label="Car" required>
+            <VehiclePicker locationId={location.locationId} />
+          </Section>
+          {showPaymentType ? (
+            <Section testID="section-payment-type" label="Payment type" required={false}>
+              <PaymentTypePicker locationId={location.locationId} />
+            </Section>
+          ) : null}
+          <Section testID="section-landmark" label="Car is near to" required>
+            <LandmarkPicker landmarks={location.landmarks} hint="Select a Landmark" />
+          </Section>
+          <Section testID="section-comments" label="Comments" required={false}>
+            <CommentsBox location={location} />
+          </Section>
+          <Section testID="section-tip" label="Tip your cleaner" required={false}>
+            <TipSelector suffix=" AED" />
+          </Section>
+          {location.cleaningCompany !== '' ? <Text style={styles.company}>{`Service provided by ${location.cleaningCompany}`}</Text> : null}
+          {isContract && location.linkContractTermsAndConditions !== '' ? (
+            <View style={styles.terms}>
+              <Text style={styles.termsText}>When paying for a monthly contract you are accepting the</Text>
+              <Text style={styles.termsText}>
+                <Text testID="contract-terms-link" accessibilityRole="link" onPress={onTerms} style={styles.link}>
+                  Terms &amp; Conditions
+                </Text>
+                .
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+
+      <View style={[styles.bar, collapsed && styles.collapsedBar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
+        <Pressable
+          testID="back-button"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={onBack}
+          style={styles.back}
+        >
+          <Text style={[styles.backText, { color: collapsed ? AppColors.black : AppColors.white }]}>←</Text>
+        </Pressable>
+        {collapsed ? (
+          <Text accessibilityRole="header" numberOfLines={1} style={styles.smallTitle}>
+            {location.name}
+          </Text>
+        ) : null}
+      </View>
+
+      <BottomPayBox />
+    </View>
+  );
+}
+
+function Section({
+  testID,
+  label,
+  hint = '',
+  required,
+  children,
+}: {
+  testID: string;
+  label: string;
+  hint?: string;
+  required: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <FormFieldWrapper
+      testID={testID}
+      label={label}
+      hint={hint}
+      required={required}
+      labelPadding={{ left: INSET, right: INSET }}
+      childPadding={{ left: INSET, right: INSET, top: 8 }}
+    >
+      {children}
+    </FormFieldWrapper>
+  );
+}
+
+function TabLikeButton({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="tab"
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.tab, selected ? styles.tabSelected : styles.tabOther]}
+    >
+      <Text style={[styles.tabText, { color: selected ? AppColors.purple : AppColors.darkInk }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  picture: { position: 'absolute', left: 0, right: 0 },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  largeTitle: { position: 'absolute', left: INSET, right: INSET, bottom: 16, fontSize: 26, fontWeight: '700', color: AppColors.white },
+  tabs: { flexDirection: 'row', marginBottom: 16 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 14 },
+  tabSelected: { borderBottomWidth: 3, borderBottomColor: AppColors.purple },
+  tabOther: { borderBottomWidth: 1, borderBottomColor: '#D6D6DC' },
+  tabText: { fontSize: 16, fontWeight: '600' },
+  form: { paddingBottom: 24 },
+  edgeToEdge: { marginTop: 8 },
+  company: { marginHorizontal: INSET, marginTop: 4, fontSize: 14, color: AppColors.hintGrey },
+  terms: { marginHorizontal: INSET, marginTop: 12 },
+  termsText: { fontSize: 12, color: AppColors.hintGrey },
+  link: { textDecorationLine: 'underline' },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  collapsedBar: { backgroundColor: AppColors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#C8C8CC' },
+  back: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backText: { fontSize: 24 },
+  smallTitle: { flex: 1, fontSize: 20, fontWeight: '500', color: AppColors.black },
+});

@@ -1,0 +1,19 @@
+import type { Location } from '@/models/location';
+import type { BookingData } from '@/state/booking-data';
+
+/**
+ * Prepares the booking for a page opened by its address, as a location card does, unless the
+ * booking already belongs to that location (a card or a re-order prepared it).
+ */
+export function prepareBookingAt(booking: BookingData, location: Location): void {
+  if (booking.locationId === location.locationId) return;
+  booking.initAsNew();
+  booking.locationId = location.locationId;
+  booking.locationHasContracts = location.hasContracts;
+}
+
+/** A press on a tab, the selected one too: the mode is set and the tip starts again from 0. */
+export function pressTab(booking: BookingData, isContract: boolean): void {
+  booking.isContract = isContract;
+  booking.initValuesOnTabChange();
+}

@@ -1,0 +1,160 @@
+import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAnalytics } from '@/controls/analytics-route-observer';
+import { ApplePayButton } from '@/controls/apple-pay-button';
+import { AppColors } from '@/controls/colors';
+import { ColoredButton } from '@/controls/colored-button';
+import { PaymentType } from '@/models/order';
+import { DatabaseService } from '@/services/database';
+import { canDisplayPrice } from '@/state/booking-data';
+import { useBookingData, useLocations, useOrders, useVehicles, useZeUser } from '@/state/published-data';
+
+import { runPayFlow } from './pay-flow';
+import { payBoxView, type PayBoxView } from './pay-box-rules';
+import { PriceTooltip } from './price-tooltip';
+import { startPayment } from './start-payment';
+
+/** The pay box's data and its pay action; a second press while a flow runs is ignored. */
+function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: boolean; onPay: () => void } {
+  const booking = useBookingData();
+  const user = useZeUser();
+  const vehicles = useVehicles();
+  const orders = useOrders();
+  const locations = useLocations();
+  const analytics = useAnalytics();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const running = useRef(false);
+  const [, setRunning] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      running.current = false;
+      setRunning(false);
+    }, []),
+  );
+
+  const view = payBoxView(booking, { user, vehicles, orders, locations });
+  const onPay = () => {
+    if (running.current) return;
+    running.current = true;
+    setRunning(true);
+    const inputs = { booking, user, vehicles, orders, locations, userService: new DatabaseService(user.userId) };
+    const done = () => {
+      running.current = false;
+      setRunning(false);
+    };
+    // A card payment opens its page: presses count again once the booking page shows again. The
+    // Apple Pay sheet opens over the page: they count again once that payment has ended.
+    let paying: Promise<void> | null = null;
+    runPayFlow(inputs, (order) => {
+      paying = startPayment(order, { navigation, user, analytics });
+    })
+      .then(async (outcome) => {
+        if (outcome !== 'handed-over') done();
+        else if (paying !== null) {
+          await paying;
+          done();
+        }
+      })
+      .catch((error: unknown) => {
+        console.log(`Pay flow: ${String(error)}`);
+        done();
+      });
+  };
+  return {
+    view,
+    canOpenTooltip: canDisplayPrice(booking) && view.tooltip !== null,
+    isApplePay: booking.paymentType === PaymentType.apple_pay,
+    onPay,
+  };
+}
+
+/** The bar under the booking form: the total with its breakdown, and the button that pays. */
+export function BottomPayBox() {
+  const { view, canOpenTooltip, isApplePay, onPay } = usePayBox();
+  return <BottomPayBoxView view={view} canOpenTooltip={canOpenTooltip} isApplePay={isApplePay} onPay={onPay} />;
+}
+
+interface ViewProps {
+  view: PayBoxView;
+  canOpenTooltip: boolean;
+  isApplePay: boolean;
+  onPay: () => void;
+}
+
+export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay }: ViewProps) {
+  const insets = useSafeAreaInsets();
+  const onPressed = view.payEnabled ? onPay : undefined;
+  return (
+    <View testID="pay-box" style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+      <Pressable
+        testID="pay-box-price"
+        accessibilityRole="button"
+        accessibilityLabel="Total price"
+        disabled={!canOpenTooltip}
+        onPress={() => PriceTooltip.controller.show()}
+        style={styles.priceColumn}
+      >
+        <View style={styles.firstRow}>
+          <Text testID="pay-box-total-label" style={styles.totalLabel}>
+            {view.totalLabel}
+          </Text>
+          {view.offerApplied ? (
+            <Text testID="pay-box-offer" style={styles.offer}>
+              Offer applied!
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.secondRow}>
+          {view.struckPrice !== null ? (
+            <Text testID="pay-box-struck" style={styles.struck}>
+              {view.struckPrice}
+            </Text>
+          ) : null}
+          <Text testID="pay-box-total" style={styles.total}>
+            {view.totalText}
+          </Text>
+          {view.tooltip !== null ? (
+            <PriceTooltip
+              testID="pay-box-tooltip"
+              controller={PriceTooltip.controller}
+              washPrice={view.tooltip.washPrice}
+              tip={view.tooltip.tip}
+              serviceFee={view.tooltip.serviceFee}
+              orderTotal={view.tooltip.orderTotal}
+            />
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.space} />
+      {isApplePay ? (
+        <ApplePayButton label="Order with" onPressed={onPressed} />
+      ) : (
+        <ColoredButton testID="pay-button" text="Pay" horizontalPadding={75} onPressed={onPressed} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#C8C8CC',
+  },
+  priceColumn: { justifyContent: 'center', flexShrink: 1 },
+  firstRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  totalLabel: { fontSize: 14, color: AppColors.hintGrey },
+  offer: { fontSize: 14, fontWeight: '600', color: AppColors.purple },
+  secondRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  struck: { fontSize: 14, color: AppColors.errorRed, textDecorationLine: 'line-through' },
+  total: { fontSize: 18, fontWeight: '700', color: AppColors.darkInk },
+  space: { flex: 1 },
+});
