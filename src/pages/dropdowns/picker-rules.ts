@@ -1,5 +1,4 @@
 import type { PaymentType } from '@/models/order';
-import type { Vehicle } from '@/models/vehicle';
 import type { BookingData } from '@/state/booking-data';
 
 /** The week-day chips, Monday first; a label's position is the day index the booking stores. */
@@ -102,15 +101,4 @@ export function typeComment(booking: Pick<BookingData, 'comments'>, text: string
 
 export function choosePaymentType(booking: Pick<BookingData, 'paymentType'>, paymentType: PaymentType): void {
   booking.paymentType = paymentType;
-}
-
-/** A car of the list becomes the booking's car. */
-export function chooseVehicle(
-  booking: Pick<BookingData, 'vehicleId' | 'selectedVehicle' | 'modelLast' | 'makeLast'>,
-  vehicle: Vehicle,
-): void {
-  booking.vehicleId = vehicle.vehicleId;
-  booking.selectedVehicle = vehicle;
-  booking.modelLast = vehicle.model;
-  booking.makeLast = vehicle.make;
 }
