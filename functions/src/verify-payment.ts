@@ -152,6 +152,26 @@ async function gatewayVerdict(ref: string, amountFils: number | undefined): Prom
   return { transactionRef };
 }
 
+/**
+ * The push tokens the document may keep: those of its customer's own devices. Foreign ones are
+ * dropped (the store's rules can only bound their number). Nothing to change gives an empty map.
+ */
+async function ownTokens(tx: FirebaseFirestore.Transaction, kind: DocumentKind, data: Data): Promise<Data> {
+  const key = kind === 'order' ? 'orderFcmTokens' : 'contractFcmTokens';
+  const listed: unknown = data[key];
+  if (!Array.isArray(listed) || listed.length === 0) return {};
+  const userId: unknown = data.userId;
+  const user = isUsableRef(userId) ? (await tx.get(db().collection('users').doc(userId))).data() : undefined;
+  const entries: unknown = user?.tokens;
+  const own = new Set(
+    (Array.isArray(entries) ? entries : []).map((entry: unknown) =>
+      typeof entry === 'object' && entry !== null ? (entry as Data).token : undefined,
+    ),
+  );
+  const kept = listed.filter((token) => typeof token === 'string' && own.has(token));
+  return kept.length === listed.length ? {} : { [key]: kept };
+}
+
 /** Whether the document already carries a verdict that no later check changes. */
 function hasFinalVerdict(data: Data): boolean {
   const verdict: unknown = data.paymentVerification;
@@ -198,11 +218,12 @@ export async function verifyPayment(docRef: DocumentReference, kind: DocumentKin
       verdict = storeVerdict(docRef.path, kind, data, payment, claim, place) ?? gateway.verdict ?? { result: 'verified' };
     }
 
+    const tokens = await ownTokens(tx, kind, data);
     const mark = { ...verdict, checkedAt: FieldValue.serverTimestamp() };
     if (verdict.result === 'rejected') {
-      tx.update(docRef, { paymentVerification: mark, [kind === 'order' ? 'orderStatus' : 'contractStatus']: CANCELLED });
+      tx.update(docRef, { paymentVerification: mark, [kind === 'order' ? 'orderStatus' : 'contractStatus']: CANCELLED, ...tokens });
     } else {
-      tx.update(docRef, { paymentVerification: mark });
+      tx.update(docRef, { paymentVerification: mark, ...tokens });
     }
     // A rejected document gives back the writer's own payment it claimed: no other document can claim it now.
     const refund =

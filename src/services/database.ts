@@ -44,6 +44,9 @@ import {
 
 import { firebaseFirestore, firebaseFunctions } from './backend';
 
+/** The most push tokens an order or contract carries. */
+export const MAX_ORDER_TOKENS = 10;
+
 /** Stops a subscription. */
 export type Unsubscribe = () => void;
 
@@ -291,7 +294,9 @@ export class DatabaseService {
     if (order.vehicleId === '') throw new Error('An order needs its vehicle id');
     if (user.userId === '') throw new Error('An order needs the user id');
     const userRef = doc(this.users, user.userId);
-    order.orderFcmTokens = user.tokens.map((t) => t.token);
+    // The store takes at most ten tokens on an order (the rules check each against the user's own);
+    // the newest devices are at the end of the list.
+    order.orderFcmTokens = [...new Set(user.tokens.map((t) => t.token))].slice(-MAX_ORDER_TOKENS);
     order.userReference = userRef;
     order.vehicleReference = doc(userRef, 'vehicles', order.vehicleId);
   }

@@ -193,6 +193,31 @@ describe('payment verification of new orders and contracts', () => {
     assert.equal((await paymentOf(ref))?.usedBy, undefined);
   });
 
+  test("push tokens that are not the customer's own are dropped from the order it keeps", async () => {
+    await adminDb()
+      .doc(`users/${customer.uid}`)
+      .set(
+        {
+          tokens: [
+            { token: 'own-phone', platform: 'ios' },
+            { token: 'own-tablet', platform: 'android' },
+          ],
+        },
+        { merge: true },
+      );
+    const created = await createOrder();
+    assert.equal(await payWithCard(created.url), returnAddress.authorised);
+    const db = adminDb();
+    const ref = db.collection(`locations/${LOCATION}/orders`).doc();
+    const batch = db.batch();
+    const order = orderDocument(customer.uid, { paymentType: 0, ref: created.ref });
+    batch.create(ref, { ...order, orderFcmTokens: ['own-tablet', 'stranger', 'own-phone'] });
+    batch.create(db.doc(`paymentClaims/${created.ref}`), { uid: customer.uid, document: ref.path });
+    await batch.commit();
+    assert.equal((await verdictOf(ref)).result, 'verified');
+    assert.deepEqual((await ref.get()).get('orderFcmTokens'), ['own-tablet', 'own-phone']);
+  });
+
   describe('where the booking was made', () => {
     /** A time of day in the UAE (UTC+4), `minutes` from now, as the locations store it. */
     const uaeTime = (minutes: number) => new Date(Date.now() + 4 * 3_600_000 + minutes * 60_000).toISOString().slice(11, 19);

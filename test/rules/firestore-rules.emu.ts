@@ -718,10 +718,11 @@ describe('refused requests', () => {
     ['contract with another customer name', () => book(aliceDb, contract({ userName: 'Mallory' }), { kind: 'contracts' })],
     ['new order dated a day ago', () => book(aliceDb, order({ orderCreatedDT: new Date(Date.now() - 86_400_000) }))],
     ['new order dated next week', () => book(aliceDb, order({ orderCreatedDT: new Date(Date.now() + 7 * 86_400_000) }))],
-    ["order with a push token that is not the customer's", () => book(aliceDb, order({ orderFcmTokens: ['t1', 'stranger'] }))],
+    // Whose tokens they are is the payment verification's to check.
+    ['order with eleven push tokens', () => book(aliceDb, order({ orderFcmTokens: Array.from({ length: 11 }, () => 't1') }))],
     [
-      "contract with a push token that is not the customer's",
-      () => book(aliceDb, contract({ contractFcmTokens: ['stranger'] }), { kind: 'contracts' }),
+      'contract with eleven push tokens',
+      () => book(aliceDb, contract({ contractFcmTokens: Array.from({ length: 11 }, () => 't1') }), { kind: 'contracts' }),
     ],
     ['order with a comment of 501 characters', () => book(aliceDb, order({ orderComment: 'x'.repeat(501) }))],
     ['order with a 900 KB comment', () => book(aliceDb, order({ orderComment: 'x'.repeat(900_000) }))],

@@ -404,6 +404,23 @@ describe('DatabaseService', () => {
   });
 
   describe('orders and contracts', () => {
+    test('an order carries the newest ten of many push tokens, each once', async () => {
+      const customer = await signedInClient('devices');
+      await storeProfile(customer);
+      const tokens = Array.from({ length: 12 }, (_, i) => `device-${String(i)}`);
+      const entries = [...tokens.map((token) => ({ token, platform: 'android' })), { token: 'device-11', platform: 'ios' }];
+      await admin().doc(`users/${customer.uid}`).update({ tokens: entries });
+      const { order } = await paidOrder(customer, L1, { amount: 41 });
+      const written = await customer.database().createOrder(
+        userOf(
+          customer,
+          entries.map((e) => e.token),
+        ),
+        order,
+      );
+      assert.deepEqual((await admin().doc(written.path).get()).get('orderFcmTokens'), tokens.slice(2));
+    });
+
     test("createOrder writes the 37 keys with the user's tokens and references, and claims its Apple Pay transaction", async () => {
       const { order, ref } = await paidOrder(alice, L1);
       const before = Date.now();
