@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { Location } from '@/models/location';
+import { TextLimits } from '@/models/text-limits';
 import { typeComment } from '@/pages/dropdowns/picker-rules';
 import { useBookingData } from '@/state/published-data';
 
@@ -26,6 +27,7 @@ export function CommentsBox({ location }: { location: Location }) {
       placeholder={location.commentsFieldPlaceholder}
       placeholderTextColor={AppColors.hintGrey}
       keyboardType="default"
+      maxLength={TextLimits.comment}
       autoCorrect
       autoCapitalize="sentences"
       contextMenuHidden={false}
