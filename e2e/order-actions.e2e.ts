@@ -156,4 +156,81 @@ test.describe('order actions', () => {
     }
     expect(await events(page, 'reorder')).toHaveLength(2);
   });
+
+  test('reorder: the booking page takes the car, landmark and comment, and prices follow the car as it is now', async ({ page }) => {
+    const customer = await newCustomer('reorder-form');
+    await adminDb()
+      .doc(`users/${customer.uid}/vehicles/camry`)
+      .set({ make: 'Toyota', model: 'Camry', type: 'medium', color: 0xff000000, colorName: 'Black', plate: 'D camry' });
+    // Stored when the car was still recorded as compact, with that size's prices
+    const finished = await seedOrder(customer, {
+      locationId: 'downtown-boulevard',
+      orderStatus: '3-finished',
+      vehicleId: 'camry',
+      vehicleMake: 'Toyota',
+      vehicleModel: 'Camry',
+      vehicleType: 'compact',
+      landmark: 'Zone P2, near the car wash sign',
+      orderComment: 'Roof box on top',
+      priceCleaningCar: 32.5,
+      serviceFee: 5,
+      tip: 0,
+      orderValue: 37.5,
+    });
+    await openOrders(page, customer);
+    await row(page, finished).getByTestId('order-action').click();
+
+    const booking = page.getByTestId('booking-page');
+    await expect(booking).toBeVisible();
+    await expect(page.getByTestId('vehicle-picker')).toHaveText(/Toyota Camry/);
+    await expect(page.getByTestId('landmark')).toHaveText(/Zone P2, near the car wash sign/);
+    await expect(page.getByTestId('comments')).toHaveValue('Roof box on top');
+    // Downtown Boulevard's medium prices: 37.5 and a fee of 5.5
+    await expect(page.getByTestId('pay-box-total')).toHaveText('43 AED');
+    await page.getByTestId('tab-contract').click();
+    await expect(page.getByTestId('contract-type')).toBeVisible();
+    expect((await events(page, 'reorder')).map((e) => e.params)).toEqual([{ locationId: 'downtown-boulevard', vehicleId: 'camry' }]);
+  });
+
+  test('reorder of an Apple Pay order on the web: the pay box shows "Order with", and pressing it charges nothing', async ({ page }) => {
+    const customer = await newCustomer('reorder-apple-pay');
+    await adminDb()
+      .doc(`users/${customer.uid}/vehicles/camry`)
+      .set({ make: 'Toyota', model: 'Camry', type: 'medium', color: 0xff000000, colorName: 'Black', plate: 'D camry' });
+    const applePay = await seedOrder(customer, {
+      locationId: 'downtown-boulevard',
+      orderStatus: '4-cancelled',
+      vehicleId: 'camry',
+      vehicleMake: 'Toyota',
+      vehicleModel: 'Camry',
+      vehicleType: 'medium',
+      landmark: 'Entrance A, ramp',
+      paymentType: 1,
+      paymentTypeName: 'apple_pay',
+      telrOrderReference: '',
+      telrTransactionReference: `seed-apple-${Date.now()}`,
+    });
+    await openOrders(page, customer);
+    await row(page, applePay).getByTestId('order-action').click();
+    await expect(page.getByTestId('booking-page')).toBeVisible();
+
+    const button = page.getByTestId('apple-pay-button');
+    await expect(button).toContainText('Order with');
+    await button.click();
+    // The web has no Apple Pay sheet: the payment fails there, before anything is charged
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __zelno: { crashes: { kind: string; key?: string }[] } }).__zelno.crashes.some(
+            (c) => c.kind === 'key' && c.key === 'telr_apple_pay',
+          ),
+        ),
+      )
+      .toBe(true);
+    await expect(page.getByTestId('booking-page')).toBeVisible();
+    const orders = await adminDb().collectionGroup('orders').where('userId', '==', customer.uid).get();
+    expect(orders.size).toBe(1);
+    const payments = await adminDb().collection('payments').where('uid', '==', customer.uid).get();
+    expect(payments.size).toBe(0);
+  });
 });

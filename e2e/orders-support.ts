@@ -28,7 +28,7 @@ export async function seedOrder(
   const db = adminDb();
   const orders = db.collection(`locations/${fields.locationId}/orders`);
   const ref = id === undefined ? orders.doc() : orders.doc(id);
-  const paid = typeof fields.telrOrderReference === 'string';
+  const paid = typeof fields.telrOrderReference === 'string' && fields.telrOrderReference !== '';
   const batch = db.batch();
   // A real payment backs one document: its claim is written with it, as the app does.
   if (paid) batch.create(db.doc(`paymentClaims/${fields.telrOrderReference as string}`), { uid: customer.uid, document: ref.path });
@@ -94,10 +94,6 @@ async function payOnHostedPage(url: string): Promise<string> {
 let carts = 0;
 
 /**
- * An order the customer paid by card on the sandbox's hosted page, written the way the app writes
- * it and verified by the server.
- */
-/**
  * What the server charges a compact Toyota Corolla's one-time wash at the location, without a
  * tip: the first-wash price while the customer has no order but cancelled ones, else the
  * compact price; plus the compact service fee. The order's price fields as the app writes them.
@@ -120,6 +116,10 @@ async function compactWashPrices(customer: Customer, locationId: string) {
   };
 }
 
+/**
+ * An order the customer paid by card on the sandbox's hosted page, written the way the app writes
+ * it and verified by the server.
+ */
 export async function paidCardOrder(
   customer: Customer,
   fields: Record<string, unknown> & { locationId: string },

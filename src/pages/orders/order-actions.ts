@@ -8,6 +8,7 @@ import { bookingRefusalText } from '@/pages/booking/booking-refusal';
 import { Order } from '@/models/order';
 import type { Analytics } from '@/platform/analytics/types';
 import { DatabaseService } from '@/services/database';
+import type { Vehicle } from '@/models/vehicle';
 import type { BookingData } from '@/state/booking-data';
 
 import { possibleRescheduleDays } from './utils-orders';
@@ -73,6 +74,8 @@ export function rescheduleOrder(
 
 export interface ReorderDeps {
   bookingData: BookingData;
+  /** The user's cars: the booking's car is the order's car as it is stored now. */
+  vehicles: readonly Vehicle[];
   analytics: Pick<Analytics, 'logEvent'>;
   openBooking: (location: Location) => void;
   dialog?: GenericAlertDialog;
@@ -80,14 +83,14 @@ export interface ReorderDeps {
 
 /**
  * Books again from an order: the booking state takes the order's car, card, landmark, comment and
- * prices, "reorder" is logged and the booking page opens; a closed location's notice is shown over
+ * payment type, "reorder" is logged and the booking page opens; a closed location's notice is shown over
  * it. Where no booking may be placed (the location is gone, hidden or not taking orders, or a
  * contract at a location without contracts), the customer is told so and nothing else happens.
  */
 export function reorderOrder(
   locations: readonly Location[],
   order: Order,
-  { bookingData, analytics, openBooking, dialog = new GenericAlertDialog() }: ReorderDeps,
+  { bookingData, vehicles, analytics, openBooking, dialog = new GenericAlertDialog() }: ReorderDeps,
 ): void {
   const refusal = bookingRefusal(locations, order.locationId, order.isContract);
   const placed = withLocation(order, locations);
@@ -99,6 +102,9 @@ export function reorderOrder(
   const location = placed.location!;
   if (location.isClosed()) void locationIsNotActiveMessage(location, false, placed, dialog);
   bookingData.updateFromOrder(placed);
+  // The car picked for this booking is the order's car (its size as stored now prices the
+  // booking); one that has been deleted since leaves the booking without a car.
+  bookingData.selectedVehicle = vehicles.find((v) => !v.isEmpty && v.vehicleId === order.vehicleId) ?? null;
   analytics.logEvent('reorder', { locationId: location.locationId, vehicleId: bookingData.vehicleId ?? '' }).catch(() => {});
   openBooking(location);
 }

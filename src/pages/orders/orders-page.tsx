@@ -6,7 +6,7 @@ import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
 import type { Order } from '@/models/order';
 import { Utils } from '@/models/utils';
 import { resetToHomeTab, type HomeStackParamList } from '@/pages/home/home-routes';
-import { useBookingData, useLocations, useOrders, useZeUser } from '@/state/published-data';
+import { useBookingData, useLocations, useOrders, useVehicles, useZeUser } from '@/state/published-data';
 
 import { cancelOrder, reorderOrder, rescheduleOrder } from './order-actions';
 import { orderItem, ordersLoading } from './order-item-rules';
@@ -17,6 +17,7 @@ export function OrdersPage() {
   const orders = useOrders();
   const locations = useLocations();
   const user = useZeUser();
+  const vehicles = useVehicles();
   const bookingData = useBookingData();
   const analytics = useAnalytics();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
@@ -34,6 +35,7 @@ export function OrdersPage() {
     if (row.action === 'reorder') {
       reorderOrder(locations, order, {
         bookingData,
+        vehicles,
         analytics,
         openBooking: (location) => navigation.navigate('Booking', { locationId: location.locationId }),
       });
