@@ -23,6 +23,8 @@ import { run } from '../scripts/lib/processes';
 import { appEnv, profiles } from '../scripts/lib/profiles';
 import { serveStatic } from '../scripts/lib/web';
 
+import { keepLocal, measureOrders, type OrdersFigures } from './orders.bench';
+
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const scratch = mkdtempSync(join(tmpdir(), 'zelno-bench-'));
 
@@ -31,21 +33,24 @@ interface Subject {
   projectDir: string;
   /** The test id of the element that stands for "the signed-out page can be used". */
   readyTestId: string;
-  env: Record<string, string>;
 }
 
 const subjects: Subject[] = [
-  { name: 'app', projectDir: root, readyTestId: 'login-email', env: appEnv(profiles.test) },
-  { name: 'floor', projectDir: join(root, 'bench', 'floor'), readyTestId: 'login-email', env: {} },
-  { name: 'blank', projectDir: join(root, 'bench', 'blank'), readyTestId: 'ready', env: {} },
+  { name: 'app', projectDir: root, readyTestId: 'login-email' },
+  { name: 'floor', projectDir: join(root, 'bench', 'floor'), readyTestId: 'login-email' },
+  { name: 'blank', projectDir: join(root, 'bench', 'blank'), readyTestId: 'ready' },
 ];
 
-async function exportBuild(subject: Subject, platform: 'web' | 'android'): Promise<string> {
-  const out = join(scratch, `${subject.name}-${platform}`);
+/**
+ * Sizes and paints are of the builds as they ship (no emulator settings, whose builds carry the
+ * test stand-ins); the Orders tab's figures need the emulators, so they get a build of their own.
+ */
+async function exportBuild(subject: Subject, platform: 'web' | 'android', env: Record<string, string> = {}, label = ''): Promise<string> {
+  const out = join(scratch, `${subject.name}-${platform}${label}`);
   const code = await run(
     process.execPath,
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', platform, '--clear', '--output-dir', out],
-    { cwd: subject.projectDir, env: { ...process.env, ...subject.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
+    { cwd: subject.projectDir, env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
   );
   if (code !== 0) throw new Error(`${subject.name}: ${platform} export failed with code ${code} (run it by hand to see why)`);
   return out;
@@ -110,6 +115,7 @@ const QUIET_MS = 5000;
 async function loadPage(browser: Browser, origin: string, subject: Subject): Promise<PageLoad> {
   // A fresh context: an empty cache and no stored session.
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  await keepLocal(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -166,6 +172,7 @@ const median = (values: number[]) => {
 };
 
 interface WebFigures {
+  dir: string;
   initial: Sizes;
   whole: Sizes;
   wasm: Sizes;
@@ -184,6 +191,7 @@ async function measureWeb(browser: Browser, subject: Subject): Promise<WebFigure
     for (let i = 0; i < runs; i++) loads.push(await loadPage(browser, origin, subject));
     const initialFiles = [...new Set(loads[0]!.scripts)].map((path) => join(dir, path));
     return {
+      dir,
       initial: compressedSizes(initialFiles),
       whole: compressedSizes(filesUnder(dir, '.js')),
       wasm: compressedSizes(filesUnder(dir, '.wasm')),
@@ -219,8 +227,14 @@ async function main(): Promise<void> {
   console.log(`\n== the app beside its baselines (${runs} page loads a build, medians; Chromium, 4x CPU throttle, cold cache)`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
   const web: Partial<Record<Subject['name'], WebFigures>> = {};
+  let orders: OrdersFigures | string;
   try {
     for (const subject of subjects) web[subject.name] = await measureWeb(browser, subject);
+    try {
+      orders = await measureOrders(browser, await exportBuild(subjects[0]!, 'web', appEnv(profiles.test), '-emulators'));
+    } catch (error) {
+      orders = error instanceof Error ? error.message : String(error);
+    }
   } finally {
     await browser.close();
   }
@@ -248,9 +262,18 @@ async function main(): Promise<void> {
     ];
     row('Android bundle (Hermes bytecode)', appHbc, floorHbc, blankHbc, mb, '<= 1.2x floor');
   }
-  console.log(
-    '\nOrders tab (store write to screen beside the raw listener, 1,000 orders, rows re-rendered on one change): not measured by this run.',
-  );
+  if (typeof orders === 'string') {
+    console.log(`\nOrders tab: not measured (${orders})`);
+  } else {
+    console.log(
+      `\n${'Orders tab, 1,000 orders (no CPU throttle)'.padEnd(44)} ${'app'.padStart(10)} ${'raw'.padStart(10)} ${'diff'.padStart(7)}`,
+    );
+    console.log(
+      `${'store write to the new status on screen'.padEnd(44)} ${ms(orders.toScreen).padStart(10)} ${ms(orders.toListener).padStart(10)} ${ms(orders.toScreen - orders.toListener).padStart(7)}  target: within 16 ms of the raw listener`,
+    );
+    console.log(`${'first render of the tab'.padEnd(44)} ${ms(orders.firstRender).padStart(10)}   (${orders.rowsDrawn} rows drawn)`);
+    console.log(`${'rows re-rendered by one changed order'.padEnd(44)} ${String(orders.rowsRerendered).padStart(10)}   target: 1`);
+  }
   console.log(`builds in ${relative(root, scratch) || scratch}`);
 }
 

@@ -1,4 +1,5 @@
-import { SemVer } from 'semver';
+// The class alone: the package root brings every range and comparison function with it.
+import SemVer from 'semver/classes/semver';
 
 import { appInfo } from '@/platform/app-info';
 import { device } from '@/platform/device';

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppColors } from '@/controls/colors';
@@ -45,12 +46,18 @@ export function OrdersView({ rows, onHelp, onAction, onGoToLocations }: Props) {
       {({ pressed }) => <Text style={[styles.helpText, pressed && styles.pressed]}>Help</Text>}
     </Pressable>
   );
+  // One stable handler for every row, which finds the order as it is now: a row is drawn again only
+  // when what it shows has changed (one changed order, one row).
+  const latest = useRef({ rows, onAction });
+  useLayoutEffect(() => {
+    latest.current = { rows, onAction };
+  });
+  const onRowAction = useCallback((key: string) => {
+    const row = latest.current.rows.find((r) => r.item?.key === key);
+    if (row) latest.current.onAction(row.order);
+  }, []);
   const renderItem = ({ item: row }: ListRenderItemInfo<OrderRow>) =>
-    row.item === null ? (
-      <View testID="order-row-empty" style={styles.row} />
-    ) : (
-      <OrderListItem item={row.item} onAction={() => onAction(row.order)} />
-    );
+    row.item === null ? <View testID="order-row-empty" style={styles.row} /> : <OrderListItem item={row.item} onAction={onRowAction} />;
   return (
     <View style={styles.page} testID="orders-page">
       <FlatList
@@ -92,7 +99,24 @@ function Labelled({ label, value, testID }: { label: string; value: string; test
   );
 }
 
-function OrderListItem({ item, onAction }: { item: OrderItem; onAction: () => void }) {
+/** Whether two rows show the same: every field, the price breakdown by its texts. */
+export function sameOrderItem(a: OrderItem, b: OrderItem): boolean {
+  for (const key of Object.keys(a) as (keyof OrderItem)[]) {
+    if (key === 'breakdown') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  const [x, y] = [a.breakdown, b.breakdown];
+  return x.washPrice === y.washPrice && x.tip === y.tip && x.serviceFee === y.serviceFee && x.orderTotal === y.orderTotal;
+}
+
+const OrderListItem = memo(
+  function OrderListItem({ item, onAction }: { item: OrderItem; onAction: (key: string) => void }) {
+    return <OrderListItemContent item={item} onAction={() => onAction(item.key)} />;
+  },
+  (before, after) => before.onAction === after.onAction && sameOrderItem(before.item, after.item),
+);
+
+function OrderListItemContent({ item, onAction }: { item: OrderItem; onAction: () => void }) {
   const action = item.action === null ? null : ORDER_ACTION_BUTTONS[item.action];
   return (
     <View testID={`order-${item.orderId}`} style={styles.row}>
