@@ -45,13 +45,13 @@ const commitCounter = `
   window.__rows = { commits: [] };
   const isRow = (id) => typeof id === 'string' && id.startsWith('order-') && !childIds.has(id);
   function count(fiber) {
-    let drawn = 0;
+    const drawn = [];
     const stack = [fiber];
     while (stack.length) {
       const f = stack.pop();
       if (!f) continue;
       const props = f.memoizedProps;
-      if (props && typeof f.type !== 'string' && isRow(props.testID) && (f.alternate === null || f.alternate.memoizedProps !== props)) drawn++;
+      if (props && typeof f.type !== 'string' && isRow(props.testID) && (f.alternate === null || f.alternate.memoizedProps !== props)) drawn.push(props.testID);
       if (f.child) stack.push(f.child);
       if (f.sibling) stack.push(f.sibling);
     }
@@ -288,12 +288,13 @@ export async function measureOrders(browser: Browser, appWebDir: string, changes
         const w = window as unknown as {
           __screen: number;
           __raw: { status: string; at: number }[];
-          __rows: { commits: { at: number; rows: number }[] };
+          __rows: { commits: { at: number; rows: string[] }[] };
           __mark: number;
         };
         const raw = w.__raw.filter((s) => s.status === status).pop();
         const commits = w.__rows.commits.slice(w.__mark);
-        return { raw: raw?.at ?? NaN, screen: w.__screen, rows: commits.reduce((sum, c) => sum + c.rows, 0) };
+        // Each row drawn again counts once, however many commits the change took.
+        return { raw: raw?.at ?? NaN, screen: w.__screen, rows: new Set(commits.flatMap((c) => c.rows)).size };
       }, status);
       toListener.push(figures.raw - written);
       toScreen.push(figures.screen - written);

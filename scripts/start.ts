@@ -1,19 +1,33 @@
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { root, startEmulators } from './lib/emulators';
+import { exportEmulatorData, root, startEmulators } from './lib/emulators';
 import { appEnv, profiles, webOrigin } from './lib/profiles';
 import { ensurePortFree, startProcess, stopAll, stopAllOnExit, waitForHttp } from './lib/processes';
 import { seed } from './seed';
 import { startGatewaySandbox } from './lib/sandbox';
 
-/** `npm start`: the local back end with demo data, and the web app on it. Ctrl-C stops everything. */
+/** What `npm start` keeps between runs: the accounts and the store of the emulators. */
+const dataDir = join(root, '.emulators', 'dev-data');
+
+/**
+ * `npm start`: the local back end with demo data, and the web app on it. Ctrl-C stops everything,
+ * keeping the emulators' data for the next start; `npm start -- --fresh` starts from the demo data alone.
+ */
 async function main() {
   const profile = profiles.dev;
-  stopAllOnExit();
+  if (process.argv.includes('--fresh')) rmSync(dataDir, { recursive: true, force: true });
+  let started = false;
+  stopAllOnExit(async () => {
+    if (!started) return;
+    console.log('Keeping the data for the next start ...');
+    await exportEmulatorData(profile, dataDir);
+  });
   await ensurePortFree(profile.webPort, 'localhost', 'web app');
   console.log('Starting the Firebase emulators ...');
   await startGatewaySandbox(profile);
-  await startEmulators(profile, { quiet: true });
+  await startEmulators(profile, { quiet: true, dataDir });
+  started = true;
   await seed(profile);
   console.log('Demo data seeded.');
   const web = startProcess(
@@ -31,7 +45,7 @@ Zelno is running.
   Functions emulator   http://${profile.host}:${profile.functionsPort}
   Payment sandbox      http://${profile.host}:${profile.sandboxPort}
   Demo customer        demo@zelno.ae / zelno-demo
-Press Ctrl-C to stop.`);
+Press Ctrl-C to stop; the data is kept for the next start (npm start -- --fresh starts afresh).`);
 }
 
 main().catch(async (error: unknown) => {

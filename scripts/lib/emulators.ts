@@ -1,5 +1,5 @@
 import { execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { emulatorEnv, runDirName, webOrigin, type Profile } from './profiles';
@@ -81,6 +81,42 @@ function writeFirebaseConfig(profile: Profile, withFirestore: boolean): string {
 
 export interface StartOptions {
   quiet?: boolean;
+  /** Where the data of a previous run is kept (see `exportEmulatorData`); it is loaded when present. */
+  dataDir?: string;
+}
+
+const firestoreSeed = (dataDir: string) => join(dataDir, 'firestore', 'firestore_export', 'firestore_export.overall_export_metadata');
+const authSeed = (dataDir: string) => join(dataDir, 'auth', 'firebase-export-metadata.json');
+
+/**
+ * Writes what the running emulators hold (the store, the accounts) into `dataDir`, for the next
+ * start to load. The new copy replaces the old one only once it is complete.
+ */
+export async function exportEmulatorData(profile: Profile, dataDir: string): Promise<void> {
+  mkdirSync(dataDir, { recursive: true });
+  const post = async (url: string, body: unknown) => {
+    const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
+  };
+  const swap = (name: string) => {
+    rmSync(join(dataDir, name), { recursive: true, force: true });
+    renameSync(join(dataDir, `${name}.new`), join(dataDir, name));
+  };
+  rmSync(join(dataDir, 'firestore.new'), { recursive: true, force: true });
+  mkdirSync(join(dataDir, 'firestore.new'));
+  await post(`http://${profile.host}:${profile.firestorePort}/emulator/v1/projects/${profile.projectId}:export`, {
+    database: `projects/${profile.projectId}/databases/(default)`,
+    export_directory: join(dataDir, 'firestore.new'),
+    export_name: 'firestore_export',
+  });
+  swap('firestore');
+  rmSync(join(dataDir, 'auth.new'), { recursive: true, force: true });
+  await post(`http://${profile.host}:${profile.hubPort}/_admin/export`, {
+    path: join(dataDir, 'auth.new'),
+    initiatedBy: 'export',
+    targets: ['auth'],
+  });
+  swap('auth');
 }
 
 /** Starts Firestore, Auth and Functions emulators for the profile and waits until they answer. */
@@ -113,6 +149,7 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
         `--project_id=${profile.projectId}`,
         `--rules=${join(root, 'firestore.rules')}`,
         `--functions_emulator=${profile.host}:${profile.functionsPort}`,
+        ...(options.dataDir && existsSync(firestoreSeed(options.dataDir)) ? [`--seed_from_export=${firestoreSeed(options.dataDir)}`] : []),
       ],
       { cwd: root, env, quiet: options.quiet },
     );
@@ -133,6 +170,7 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
       profile.projectId,
       '--config',
       config,
+      ...(options.dataDir && existsSync(authSeed(options.dataDir)) ? ['--import', join(options.dataDir, 'auth')] : []),
     ],
     { cwd: root, env, quiet: options.quiet },
   );

@@ -72,10 +72,13 @@ export async function stopAll(): Promise<void> {
   await Promise.all(exits);
 }
 
-/** Stops every child when the script is interrupted or ends. */
-export function stopAllOnExit(): void {
+/** Stops every child when the script is interrupted or ends; `beforeStop` runs first (its failure is reported). */
+export function stopAllOnExit(beforeStop?: () => Promise<void>): void {
   const stopAndExit = (code: number) => () => {
-    void stopAll().then(() => process.exit(code));
+    void (beforeStop ?? (async () => {}))()
+      .catch((error: unknown) => console.error(error instanceof Error ? error.message : error))
+      .then(() => stopAll())
+      .then(() => process.exit(code));
   };
   process.once('SIGINT', stopAndExit(130));
   process.once('SIGTERM', stopAndExit(143));
