@@ -6,4 +6,13 @@ const config = getDefaultConfig(__dirname);
 // bundled with the app like images.
 config.resolver.assetExts.push('riv', 'wasm');
 
+// A build inlines the EXPO_PUBLIC_* settings into the modules that read them, which the bundler's
+// cache does not know: builds with other settings (another port offset, another checkout sharing
+// the machine's cache) must not reuse each other's modules.
+config.cacheVersion = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\n');
+
 module.exports = config;
