@@ -13,7 +13,7 @@ import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
 import { bookingRefusal, findLocation, type Location } from '@/models/location';
 import type { HomeStackParamList } from '@/pages/home/home-routes';
 import { resetToHomeTab } from '@/pages/home/home-routes';
-import { device } from '@/platform/device';
+import { applePay } from '@/platform/apple-pay';
 import { setStatusBarContent } from '@/platform/status-bar';
 import type { BookingData } from '@/state/booking-data';
 import { useBookingData, useLocations, useVehicles, useZeUser } from '@/state/published-data';
@@ -127,7 +127,8 @@ function BookingForm({
   const user = useZeUser();
   const vehicles = useVehicles();
   const scrollController = useScrollController();
-  const showPaymentType = device.isIOS;
+  // The Apple Pay sheet's own answer: iOS, and the browser tests' stand-in sheet.
+  const showPaymentType = applePay.offered;
   useScreenViews(showPaymentType);
 
   const collapsed = isHeaderCollapsed(scrollController.offset);
