@@ -9,7 +9,7 @@ async function customerWithCar(label: string, plate = 'D 4711'): Promise<Custome
   const customer = await newCustomer(label);
   await adminDb()
     .doc(`users/${customer.uid}/vehicles/corolla`)
-    .set({ make: 'Toyota', model: 'Corolla', type: 'medium', color: 0xff000000, colorName: 'Black', plate });
+    .set({ make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xff000000, colorName: 'Black', plate });
   return customer;
 }
 
