@@ -270,6 +270,21 @@ test.describe('booking', () => {
     }
   });
 
+  test('without cars the car page says so; a reload of a selection page returns to the booking page', async ({ page }) => {
+    await signIn(page, await newCustomer('no-cars'));
+    await openBooking(page, 'marina-walk');
+    await expect(page.getByTestId('vehicle-picker')).toHaveText(/Select a vehicle/);
+    await page.getByTestId('vehicle-picker').click();
+    await expect(page.getByTestId('no-cars')).toContainText('No cars yet!');
+    await expect(page.getByTestId('no-cars-button')).toHaveText('Add a car');
+    await expect(page).toHaveURL(/\/booking\/marina-walk\/car$/);
+
+    await page.reload();
+    await expect(page.getByTestId('booking-page')).toBeVisible();
+    await expect(page).toHaveURL(/\/booking\/marina-walk$/);
+    await expect(page.getByTestId('vehicles-page')).toHaveCount(0);
+  });
+
   test('a location where no booking is allowed, opened by its address, says so with a way back', async ({ page }) => {
     await signIn(page, await newCustomer('refused'));
     await page.goto('/booking/al-barsha-mall');

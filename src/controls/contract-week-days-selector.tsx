@@ -32,7 +32,8 @@ export function ContractWeekDaysSelector({ location }: { location: Location }) {
         selectedIndexes={booking.contractWeekDays}
         disabled={closedDays(location)}
         suffix=""
-        width={(width * 0.8) / 7}
+        // Seven chips, each with its own padding, fit between the form's margins.
+        width={Math.min((width * 0.8) / 7, (width - 32) / 7 - 14)}
         maxSelected={booking.washesPerWeek ?? 0}
         onChanged={onChanged}
       />
