@@ -77,6 +77,19 @@ export async function cancelOrder(data: unknown, uid: string | undefined): Promi
     });
     reversal = { failed: 'error' };
   }
+  if ('failed' in reversal && reversal.unreachable) {
+    // Nothing was given back yet: the payment sweep tries again until the gateway answers.
+    if (payment.status !== 'authorised')
+      return {
+        ok: true,
+        message: 'Your order has been cancelled. We could not reach the bank yet; if your payment was taken, we will refund it.',
+      };
+    return {
+      ok: true,
+      message:
+        'Your order has been cancelled, but your refund could not be started because the bank could not be reached. We will keep trying.',
+    };
+  }
   if ('failed' in reversal) {
     // Only a payment the server knows was taken is promised back.
     if (payment.status !== 'authorised')

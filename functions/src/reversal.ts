@@ -2,11 +2,14 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { paymentRef, readPayment, type PaymentRecord } from './payments';
 import { toFils } from './money';
-import { checkOrder, followUp, OrderStatusCode } from './telr/gateway';
+import { checkOrder, followUp, GatewayUnavailable, OrderStatusCode } from './telr/gateway';
 import { currency, type GatewayAccess } from './settings';
 
+/** A failure with "unreachable" set is one the gateway never answered: it is tried again by the payment sweep. */
 export type Reversal =
-  { readonly done: 'voided' | 'refunded'; readonly ref: string } | { readonly done: 'nothing' } | { readonly failed: string };
+  | { readonly done: 'voided' | 'refunded'; readonly ref: string }
+  | { readonly done: 'nothing' }
+  | { readonly failed: string; readonly unreachable?: true };
 
 function describe(err: unknown): string {
   return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
@@ -24,13 +27,14 @@ export async function reverseTransaction(access: GatewayAccess, transactionRef: 
     if (refunded.status === 'A') return { done: 'refunded', ref: refunded.tranref };
     return { failed: `${refunded.status} ${refunded.code} ${refunded.message}`.trim() };
   } catch (err) {
-    return { failed: describe(err) };
+    return err instanceof GatewayUnavailable ? { failed: describe(err), unreachable: true } : { failed: describe(err) };
   }
 }
 
 /**
  * Reverses the payment recorded under payments/{ref} and records the outcome there. A card order
- * that was never paid needs no reversal and is marked cancelled.
+ * that was never paid needs no reversal and is marked cancelled. When the gateway cannot be
+ * reached the payment is kept open with "reversalDue", and the payment sweep tries again.
  */
 export async function reversePayment(access: GatewayAccess, ref: string): Promise<Reversal> {
   const snap = await paymentRef(ref).get();
@@ -45,22 +49,28 @@ export async function reversePayment(access: GatewayAccess, ref: string): Promis
         const paid = checked.value.status.code === OrderStatusCode.paid || checked.value.status.code === OrderStatusCode.authorised;
         if (paid && checked.value.transaction?.ref) transactionRef = checked.value.transaction.ref;
         else if (!paid) {
-          await paymentRef(ref).update({ status: 'cancelled', open: false, updatedAt: FieldValue.serverTimestamp() });
+          await paymentRef(ref).update({
+            status: 'cancelled',
+            open: false,
+            reversalDue: FieldValue.delete(),
+            updatedAt: FieldValue.serverTimestamp(),
+          });
           return { done: 'nothing' };
         }
       }
     } catch (err) {
-      return recordFailure(ref, describe(err));
+      return recordFailure(ref, { failed: describe(err), ...(err instanceof GatewayUnavailable ? { unreachable: true } : {}) });
     }
   }
-  if (!transactionRef) return recordFailure(ref, 'no transaction reference');
+  if (!transactionRef) return recordFailure(ref, { failed: 'no transaction reference' });
 
   const reversal = await reverseTransaction(access, transactionRef, amountFilsOf(payment));
-  if ('failed' in reversal) return recordFailure(ref, reversal.failed);
+  if ('failed' in reversal) return recordFailure(ref, reversal);
   if (reversal.done !== 'nothing') {
     await paymentRef(ref).update({
       status: reversal.done,
       open: false,
+      reversalDue: FieldValue.delete(),
       transactionRef,
       reversal: { type: reversal.done, ref: reversal.ref, at: FieldValue.serverTimestamp() },
       updatedAt: FieldValue.serverTimestamp(),
@@ -74,11 +84,15 @@ export function amountFilsOf(payment: PaymentRecord): number {
   return Number.isFinite(payment.amountFils) ? payment.amountFils : (toFils(payment.amount) ?? 0);
 }
 
-async function recordFailure(ref: string, reason: string): Promise<Reversal> {
-  logger.error('Payment could not be reversed; the operator must refund it', { ref, reason });
+async function recordFailure(ref: string, failure: { failed: string; unreachable?: true }): Promise<Reversal> {
+  const reason = failure.failed;
+  if (failure.unreachable) logger.warn('Payment could not be reversed: gateway unreachable; tried again by the sweep', { ref, reason });
+  else logger.error('Payment could not be reversed; the operator must refund it', { ref, reason });
   await paymentRef(ref).update({
     reversal: { type: 'failed', reason, at: FieldValue.serverTimestamp() },
+    // Kept open for the sweep while the gateway has not answered; a refusal is the operator's to settle.
+    ...(failure.unreachable ? { reversalDue: true, open: true } : { reversalDue: FieldValue.delete() }),
     updatedAt: FieldValue.serverTimestamp(),
   });
-  return { failed: reason };
+  return failure;
 }

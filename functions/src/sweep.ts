@@ -14,6 +14,7 @@ import { documentKind, verifyPayment } from './verify-payment';
  * - gives back a payment the gateway took that no order or contract claimed within the claim
  *   window (void, or refund when a void is no longer possible), and records it;
  * - closes the records of hosted-page orders that expired, were cancelled or declined unclaimed;
+ * - tries again the reversals of payments that the gateway did not answer ("reversalDue");
  * - flags Apple Pay charges whose answer was lost, for the operator to look up.
  */
 
@@ -39,6 +40,18 @@ export async function sweepPayments(claimWindowMs: number, now = Date.now()): Pr
     const payment = readPayment(snap.data());
     if (!payment) continue;
     try {
+      // A reversal the gateway did not answer is tried again until it does.
+      if (snap.get('reversalDue') === true) {
+        const reversal = await reversePayment(access, ref);
+        if ('failed' in reversal) report.failed.push(`payment ${ref}: ${reversal.failed}`);
+        else {
+          if (reversal.done === 'nothing') {
+            await paymentRef(ref).update({ open: false, reversalDue: FieldValue.delete(), updatedAt: FieldValue.serverTimestamp() });
+          }
+          report.reversed.push(`payment ${ref}: ${reversal.done}`);
+        }
+        continue;
+      }
       const claim = (await claimRef(ref).get()).data();
       if (claim && typeof claim.document === 'string') {
         // Claimed: the document's verification is asked again (it keeps a final verdict as it is).

@@ -425,3 +425,10 @@ export async function runSweep(claimWindowMinutes = 0): Promise<Record<string, s
 export async function expireGatewayOrder(ref: string): Promise<void> {
   await fetch(`${sandboxUrl}/sandbox/expire`, { method: 'POST', body: new URLSearchParams({ ref }) });
 }
+
+/** Takes the sandbox's gateway down (its requests lose their connection) or brings it back. */
+export async function gatewayOutage(down: boolean): Promise<void> {
+  const response = await fetch(`${sandboxUrl}/sandbox/outage`, { method: 'POST', body: new URLSearchParams({ down: down ? '1' : '0' }) });
+  const answer = (await response.json()) as { outage?: boolean };
+  if (answer.outage !== down) throw new Error(`the sandbox did not switch the outage: ${JSON.stringify(answer)}`);
+}

@@ -262,7 +262,7 @@ export async function listOpenPayments(db: Firestore): Promise<PaymentRow[]> {
     const failed = d.reversal?.type === 'failed' ? `reversal failed: ${String(d.reversal.reason)}` : '';
     rows.push({
       what: `payments/${doc.id}`,
-      state: String(d.status),
+      state: d.reversalDue === true ? 'refund due' : String(d.status),
       amount: Number(d.amount ?? 0),
       detail: [String(d.kind), failed].filter(Boolean).join(' '),
     });

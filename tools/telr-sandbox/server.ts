@@ -94,6 +94,8 @@ export interface SandboxHandle {
   transaction(ref: string): { status: string; voided: boolean; refunded: string } | undefined;
   /** Lets a pending hosted-page order expire, as an unpaid one does after a while. */
   expireOrder(ref: string): void;
+  /** Takes the gateway down (every gateway request loses its connection) or brings it back. */
+  setOutage(down: boolean): void;
 }
 
 type Fields = Record<string, string>;
@@ -179,6 +181,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const transactions = new Map<string, Transaction>();
   const savedCards = new Map<string, SavedCard[]>();
   let traceCounter = 0;
+  /** While true the gateway is unreachable: its requests are dropped unanswered; the sandbox's own endpoints still answer. */
+  let outage = false;
   let publicUrl = options.publicUrl ?? '';
 
   const trace = () => `${storeId}/${++traceCounter}/${randomBytes(4).toString('hex')}`;
@@ -548,6 +552,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const method = req.method ?? 'GET';
     if (options.verbose) console.log(`[telr-sandbox] ${method} ${url.pathname}`);
 
+    if (outage && url.pathname.startsWith('/gateway/')) return void req.socket.destroy();
+
     if (url.pathname === '/gateway/remote.xml') {
       if (method !== 'POST') return sendXml(res, '<remote><auth><status>E</status><message>Use POST</message></auth></remote>');
       let body = '';
@@ -609,6 +615,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return sendJson(res, { order: order ? { ref: order.ref, status: order.status } : null });
     }
 
+    // Sandbox only: take the gateway down ("down=1") or bring it back ("down=0"), to try what an outage does.
+    if (url.pathname === '/sandbox/outage' && method === 'POST') {
+      const fields = parseFields(await readBody(req), req.headers['content-type']);
+      if (fields.down !== '1' && fields.down !== '0')
+        return sendJson(res, { error: { message: 'E01:Invalid request', note: 'down must be 1 or 0' } });
+      outage = fields.down === '1';
+      return sendJson(res, { outage });
+    }
+
     // Sandbox only: store a saved card for a customer, to try the saved-card list.
     if (url.pathname === '/sandbox/cards' && method === 'POST') {
       const fields = parseFields(await readBody(req), req.headers['content-type']);
@@ -652,6 +667,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     expireOrder: (ref) => {
       const order = orders.get(ref);
       if (order && order.status === OrderStatus.pending) order.status = OrderStatus.expired;
+    },
+    setOutage: (down) => {
+      outage = down;
     },
     close: () =>
       new Promise<void>((resolve) => {
