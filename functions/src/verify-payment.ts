@@ -124,6 +124,31 @@ function storeVerdict(
   return undefined;
 }
 
+/** The customer's one first-wash offer: it backs one order at a time, while that order is not cancelled. */
+export const OFFER_USED = 'first-wash offer already used';
+
+function offerRef(uid: string): DocumentReference {
+  return db().collection('firstWashOffers').doc(uid);
+}
+
+/**
+ * The server priced the offer when the payment was made, when the customer had no order other than
+ * cancelled ones; several offer payments made before any order was written are bound to one order only.
+ */
+async function offerVerdict(
+  tx: FirebaseFirestore.Transaction,
+  docPath: string,
+  kind: DocumentKind,
+  uid: string,
+  payment: PaymentRecord,
+): Promise<Verdict | undefined> {
+  if (kind !== 'order' || payment.terms?.firstWashOffer !== true) return undefined;
+  const holder: unknown = (await tx.get(offerRef(uid))).get('document');
+  if (typeof holder !== 'string' || holder === docPath) return undefined;
+  const held = (await tx.get(db().doc(holder))).data();
+  return held && held.orderStatus !== CANCELLED ? { result: 'rejected', reason: OFFER_USED } : undefined;
+}
+
 interface GatewayWord {
   readonly verdict?: Verdict;
   readonly transactionRef?: string;
@@ -215,7 +240,9 @@ export async function verifyPayment(docRef: DocumentReference, kind: DocumentKin
       payment = readPayment(paymentSnap.data());
       claim = claimSnap.data();
       const place = { location: locationSnap?.data(), paidAt: paymentSnap.get('createdAt') as unknown };
-      verdict = storeVerdict(docRef.path, kind, data, payment, claim, place) ?? gateway.verdict ?? { result: 'verified' };
+      verdict = storeVerdict(docRef.path, kind, data, payment, claim, place) ??
+        (payment ? await offerVerdict(tx, docRef.path, kind, payment.uid, payment) : undefined) ??
+        gateway.verdict ?? { result: 'verified' };
     }
 
     const tokens = await ownTokens(tx, kind, data);
@@ -242,6 +269,9 @@ export async function verifyPayment(docRef: DocumentReference, kind: DocumentKin
           ...(gateway.transactionRef ? { transactionRef: gateway.transactionRef } : {}),
           updatedAt: FieldValue.serverTimestamp(),
         });
+        if (kind === 'order' && payment.terms?.firstWashOffer === true) {
+          tx.set(offerRef(payment.uid), { document: docRef.path, at: FieldValue.serverTimestamp() });
+        }
       } else if (refund) {
         tx.update(paymentRef(ref), {
           rejectedDocument: docRef.path,

@@ -8,6 +8,7 @@ import {
   contractDocument,
   LOCATION,
   newCustomer,
+  OFFER_LOCATION,
   orderDocument,
   paidCardOrder,
   paymentRequest,
@@ -124,6 +125,29 @@ describe('payment verification of new orders and contracts', () => {
         return { doc: await writeOrder(customer.uid, { paymentType: 0, ref, over: { afterDiscountPrice: 10 } }), ref };
       },
       reason: /prices differ/,
+      refunded: true,
+    },
+    {
+      name: 'a second first-wash offer, paid before the first offer order was written',
+      write: async () => {
+        const newcomer = await newCustomer();
+        const request = () => paymentRequest(newcomer.uid, 10.2, { locationId: OFFER_LOCATION });
+        const offers = [];
+        for (let i = 0; i < 2; i++) {
+          const created = await newcomer.call<{ ok: true; order: { url: string; ref: string } }>('createTelrOrder', request());
+          assert.equal(created.ok, true, JSON.stringify(created));
+          assert.equal(await payWithCard(created.order.url), returnAddress.authorised);
+          offers.push(created.order.ref);
+        }
+        const write = (ref: string) => {
+          const path = `locations/${OFFER_LOCATION}/orders/${adminDb().collection('x').doc().id}`;
+          const over = { locationId: OFFER_LOCATION, afterDiscountPrice: 10 };
+          return writeClaimed(path, orderDocument(newcomer.uid, { amount: 10.2, paymentType: 0, ref, over }), ref, newcomer.uid);
+        };
+        assert.equal((await verdictOf(await write(offers[0]!))).result, 'verified');
+        return { doc: await write(offers[1]!), ref: offers[1] };
+      },
+      reason: /first-wash offer already used/,
       refunded: true,
     },
     {
