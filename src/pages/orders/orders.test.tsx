@@ -1,11 +1,11 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Location } from '@/models/location';
 import { Order } from '@/models/order';
 import { renderWithProviders } from '@test/render';
 
 import { orderItem, ordersLoading } from './order-item-rules';
-import { OrdersView, type OrderRow } from './orders-view';
+import { OrdersView, sameOrderItem, type OrderRow } from './orders-view';
 
 const location = Location.fromFirebase({
   id: 'loc1',
@@ -61,5 +61,33 @@ describe('the Orders list', () => {
     draw([]);
     expect(screen.getByText('No orders yet!')).toBeTruthy();
     expect(screen.getByText('Go to locations')).toBeTruthy();
+  });
+});
+
+describe('one changed order, one row drawn again', () => {
+  test.each([
+    ['the same order read again', {}, true],
+    ['a new status', { orderStatus: '1-accepted' }, false],
+    ['a new tip (the breakdown)', { tip: 3 }, false],
+    ['a field the row does not show', { orderComment: 'Gate 4' }, true],
+  ])('%s: same row %p', (_, fields, same) => {
+    expect(sameOrderItem(orderItem(order({}), [location]), orderItem(order(fields), [location]))).toBe(same);
+  });
+
+  test("a row's button acts on the order as it is now, though the row was not drawn again", () => {
+    const onAction = jest.fn();
+    const view = (o: Order) => (
+      <OrdersView
+        rows={[{ order: o, item: orderItem(o, [location]) }]}
+        onHelp={jest.fn()}
+        onAction={onAction}
+        onGoToLocations={jest.fn()}
+      />
+    );
+    const { rerender } = renderWithProviders(view(order({})));
+    const later = order({ orderComment: 'Gate 4' });
+    rerender(view(later));
+    fireEvent.press(screen.getByTestId('order-action'));
+    expect(onAction).toHaveBeenCalledWith(later);
   });
 });
