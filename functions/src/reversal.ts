@@ -8,7 +8,8 @@ import { currency, type GatewayAccess } from './settings';
 /** A failure with "unreachable" set is one the gateway never answered: it is tried again by the payment sweep. */
 export type Reversal =
   | { readonly done: 'voided' | 'refunded'; readonly ref: string }
-  | { readonly done: 'nothing' }
+  /** Nothing to give back; "later" when the payment could still be made, and is looked at again. */
+  | { readonly done: 'nothing'; readonly later?: true }
   | { readonly failed: string; readonly unreachable?: true };
 
 function describe(err: unknown): string {
@@ -33,7 +34,8 @@ export async function reverseTransaction(access: GatewayAccess, transactionRef: 
 
 /**
  * Reverses the payment recorded under payments/{ref} and records the outcome there. A card order
- * that was never paid needs no reversal and is marked cancelled. When the gateway cannot be
+ * that was never paid needs no reversal and is marked cancelled (while its page still takes a
+ * payment, it stays due). When the gateway cannot be
  * reached the payment is kept open with "reversalDue", and the payment sweep tries again.
  */
 export async function reversePayment(access: GatewayAccess, ref: string): Promise<Reversal> {
@@ -48,7 +50,12 @@ export async function reversePayment(access: GatewayAccess, ref: string): Promis
       if (checked.ok) {
         const paid = checked.value.status.code === OrderStatusCode.paid || checked.value.status.code === OrderStatusCode.authorised;
         if (paid && checked.value.transaction?.ref) transactionRef = checked.value.transaction.ref;
-        else if (!paid) {
+        else if (checked.value.status.code === OrderStatusCode.pending) {
+          // Not paid yet, but the hosted page still takes a payment: the sweep looks again until
+          // the order expires, or gives the money back should it be paid after all.
+          await paymentRef(ref).update({ reversalDue: true, open: true, updatedAt: FieldValue.serverTimestamp() });
+          return { done: 'nothing', later: true };
+        } else if (!paid) {
           await paymentRef(ref).update({
             status: 'cancelled',
             open: false,

@@ -14,7 +14,8 @@ import { documentKind, verifyPayment } from './verify-payment';
  * - gives back a payment the gateway took that no order or contract claimed within the claim
  *   window (void, or refund when a void is no longer possible), and records it;
  * - closes the records of hosted-page orders that expired, were cancelled or declined unclaimed;
- * - tries again the reversals of payments that the gateway did not answer ("reversalDue");
+ * - tries again the reversals that could not be made yet ("reversalDue": the gateway did not
+ *   answer, or a hosted-page order of a cancelled booking could still be paid);
  * - flags Apple Pay charges whose answer was lost, for the operator to look up.
  */
 
@@ -40,15 +41,20 @@ export async function sweepPayments(claimWindowMs: number, now = Date.now()): Pr
     const payment = readPayment(snap.data());
     if (!payment) continue;
     try {
-      // A reversal the gateway did not answer is tried again until it does.
+      // A reversal that could not be made yet (the gateway did not answer, or the payment could
+      // still be made) is tried again until it is settled.
       if (snap.get('reversalDue') === true) {
         const reversal = await reversePayment(access, ref);
         if ('failed' in reversal) report.failed.push(`payment ${ref}: ${reversal.failed}`);
-        else {
-          if (reversal.done === 'nothing') {
-            await paymentRef(ref).update({ open: false, reversalDue: FieldValue.delete(), updatedAt: FieldValue.serverTimestamp() });
-          }
-          report.reversed.push(`payment ${ref}: ${reversal.done}`);
+        else if (reversal.done !== 'nothing') report.reversed.push(`payment ${ref}: ${reversal.done}`);
+        else if (!reversal.later) {
+          await paymentRef(ref).update({ open: false, reversalDue: FieldValue.delete(), updatedAt: FieldValue.serverTimestamp() });
+          report.closed.push(`payment ${ref}: nothing to give back`);
+        }
+        // Once settled, a document still waiting for its check (cancelled meanwhile) gets its final verdict.
+        const claimed: unknown = (await claimRef(ref).get()).get('document');
+        if (!('failed' in reversal) && !('later' in reversal && reversal.later) && typeof claimed === 'string') {
+          await verifyPayment(db().doc(claimed), documentKind(claimed));
         }
         continue;
       }

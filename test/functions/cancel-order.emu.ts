@@ -5,9 +5,12 @@ import {
   anonymous,
   applePayToken,
   closeApps,
+  expireGatewayOrder,
   newCustomer,
   paidCardOrder,
   paymentRequest,
+  payWithCard,
+  runSweep,
   verdictOf,
   wireTriggers,
   writeOrder,
@@ -57,17 +60,30 @@ describe('cancelOrder', () => {
     assert.equal((await adminDb().doc(`payments/${charged.transaction.ref}`).get()).get('status'), 'voided');
   });
 
-  test('cancelling an order whose card payment was never taken promises no refund', async () => {
-    const created = await customer.call<{ ok: boolean; order: { url: string; ref: string } }>(
-      'createTelrOrder',
-      paymentRequest(customer.uid),
-    );
-    const ref = await writeOrder(customer.uid, { paymentType: 0, ref: created.order.ref });
-    assert.equal((await verdictOf(ref)).result, 'pending');
-    const answer = await customer.call<Answer>('cancelOrder', ids(ref.path));
-    assert.deepEqual(answer, { ok: true, message: 'Your order has been cancelled.' });
-    assert.equal((await adminDb().doc(`payments/${created.order.ref}`).get()).get('status'), 'cancelled');
-  });
+  type Created = { ok: boolean; order: { url: string; ref: string } };
+  const unpaid = [
+    { name: 'paid after all', settle: (o: Created['order']) => payWithCard(o.url), status: 'voided' },
+    { name: 'left to expire', settle: (o: Created['order']) => expireGatewayOrder(o.ref), status: 'cancelled' },
+  ];
+  for (const c of unpaid) {
+    test(`cancelling an order whose card payment was never taken promises no refund; its hosted page ${c.name} is settled by the sweep`, async () => {
+      const created = await customer.call<Created>('createTelrOrder', paymentRequest(customer.uid));
+      const ref = await writeOrder(customer.uid, { paymentType: 0, ref: created.order.ref });
+      assert.equal((await verdictOf(ref)).result, 'pending');
+      const answer = await customer.call<Answer>('cancelOrder', ids(ref.path));
+      assert.deepEqual(answer, { ok: true, message: 'Your order has been cancelled.' });
+      const payment = adminDb().doc(`payments/${created.order.ref}`);
+      // The page still takes a payment, so the record stays open until the gateway settles it.
+      assert.deepEqual([(await payment.get()).get('status'), (await payment.get()).get('reversalDue')], ['pending', true]);
+
+      await c.settle(created.order);
+      await runSweep();
+      assert.equal((await payment.get()).get('status'), c.status);
+      assert.equal((await payment.get()).get('open'), false);
+      assert.equal((await ref.get()).get('paymentVerification.result'), 'rejected');
+      assert.equal((await ref.get()).get('orderStatus'), '4-cancelled');
+    });
+  }
 
   test('a second cancel of the same order is refused and gives nothing back twice', async () => {
     const { ref } = await paidCardOrder(customer);
