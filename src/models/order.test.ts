@@ -3,6 +3,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
 import { timestampFromDate } from '@/services/timestamp';
+import { CONTRACT_KEYS, ORDER_KEYS } from '@test/support/documents';
 
 import { Location } from './location';
 import { Order, PaymentType, relativeTimePhrase } from './order';
@@ -49,90 +50,6 @@ const booking = {
   washesPerWeek: 1,
   contractWeekDays: null,
 };
-
-const ORDER_KEYS = [
-  'orderComment',
-  'orderPaymentStatus',
-  'orderCreatedDT',
-  'objectCreationTime',
-  'orderStatus',
-  'orderValue',
-  'tip',
-  'serviceFee',
-  'priceCleaningCar',
-  'beforeDiscountPrice',
-  'afterDiscountPrice',
-  'orderFcmTokens',
-  'userId',
-  'userEmail',
-  'userName',
-  'userPhone',
-  'userReference',
-  'vehicleColor',
-  'vehicleColorName',
-  'vehicleId',
-  'vehicleMake',
-  'vehicleModel',
-  'vehiclePlate',
-  'vehicleType',
-  'vehicleReference',
-  'locationId',
-  'locationName',
-  'cardId',
-  'cardLast',
-  'landmark',
-  'telrOrderReference',
-  'telrTransactionReference',
-  'paymentType',
-  'paymentTypeName',
-  'isContract',
-  'contractEndDate',
-  'contractReference',
-];
-
-const CONTRACT_KEYS = [
-  'tip',
-  'serviceFee',
-  'beforeDiscountPrice',
-  'userId',
-  'userEmail',
-  'userName',
-  'userPhone',
-  'userReference',
-  'vehicleColor',
-  'vehicleColorName',
-  'vehicleId',
-  'vehicleMake',
-  'vehicleModel',
-  'vehiclePlate',
-  'vehicleType',
-  'vehicleReference',
-  'locationId',
-  'locationName',
-  'cardId',
-  'cardLast',
-  'landmark',
-  'telrOrderReference',
-  'telrTransactionReference',
-  'paymentType',
-  'paymentTypeName',
-  'isContract',
-  'contractComment',
-  'contractFcmTokens',
-  'contractPaymentStatus',
-  'contractStatus',
-  'contractValue',
-  'contractPrice',
-  'contractDurationWeeks',
-  'contractWeekDays',
-  'washesPerWeek',
-  'totalWashes',
-  'remainingWashes',
-  'contractCreationDate',
-  'contractStartDate',
-  'contractEndDate',
-  'contractReference',
-];
 
 afterEach(() => jest.useRealTimers());
 

@@ -36,6 +36,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { firestoreEmulator } from '../emulator-env';
+import { contractDocument, orderDocument } from '../support/documents';
 
 const run = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
 const alice = `alice-${run}`;
@@ -132,15 +133,19 @@ async function paid(uid: string, amount: number, over: Data = {}): Promise<strin
   return ref;
 }
 
+/** What Alice's profile and car say, as orders and contracts repeat them. */
+const customer = {
+  userEmail: 'alice@example.com',
+  userName: 'Alice',
+  vehicleColorName: 'black',
+  vehiclePlate: 'A 12345',
+  landmark: 'Gate 2',
+};
+
 /** The one-time order the app writes after a card payment of 35 AED. */
 function orderDoc(db: Firestore, ref: string, over: Data = {}, uid = alice): Data {
-  const now = new Date();
-  return {
+  return orderDocument({ uid, locationId: L1, vehicleId: 'v1' }, (path) => doc(db, path), {
     orderComment: 'Near the pillar',
-    orderPaymentStatus: 'Paid by card',
-    orderCreatedDT: now,
-    objectCreationTime: now,
-    orderStatus: '0-new',
     orderValue: 35,
     tip: 5,
     serviceFee: 5,
@@ -148,33 +153,14 @@ function orderDoc(db: Firestore, ref: string, over: Data = {}, uid = alice): Dat
     beforeDiscountPrice: 25,
     afterDiscountPrice: 25,
     orderFcmTokens: ['t1'],
-    userId: uid,
-    userEmail: 'alice@example.com',
-    userName: 'Alice',
-    userPhone: '+971501234567',
-    userReference: doc(db, 'users', uid),
-    vehicleColor: 0xff000000,
-    vehicleColorName: 'black',
-    vehicleId: 'v1',
-    vehicleMake: 'Toyota',
-    vehicleModel: 'Corolla',
-    vehiclePlate: 'A 12345',
-    vehicleType: 'compact',
-    vehicleReference: doc(db, 'users', uid, 'vehicles', 'v1'),
-    locationId: L1,
+    ...customer,
     locationName: 'Marina',
     cardId: null,
     cardLast: null,
-    landmark: 'Gate 2',
     telrOrderReference: ref,
     telrTransactionReference: null,
-    paymentType: 0,
-    paymentTypeName: 'card',
-    isContract: false,
-    contractEndDate: null,
-    contractReference: null,
     ...over,
-  };
+  });
 }
 
 /** What an Apple Pay payment changes in an order or contract. */
@@ -184,51 +170,19 @@ function applePay(ref: string): Data {
 
 /** The contract the app writes after a card payment of 420 AED (2 washes a week, tip 20). */
 function contractDoc(db: Firestore, ref: string, over: Data = {}): Data {
-  const now = new Date();
-  return {
+  return contractDocument({ uid: alice, locationId: L1, vehicleId: 'v1' }, (path) => doc(db, path), {
     tip: 20,
-    serviceFee: 10,
     beforeDiscountPrice: 390,
-    userId: alice,
-    userEmail: 'alice@example.com',
-    userName: 'Alice',
-    userPhone: '+971501234567',
-    userReference: doc(db, 'users', alice),
-    vehicleColor: 0xff000000,
-    vehicleColorName: 'black',
-    vehicleId: 'v1',
-    vehicleMake: 'Toyota',
-    vehicleModel: 'Corolla',
-    vehiclePlate: 'A 12345',
-    vehicleType: 'compact',
-    vehicleReference: doc(db, 'users', alice, 'vehicles', 'v1'),
-    locationId: L1,
+    ...customer,
     locationName: 'Marina',
     cardId: 'c1',
     cardLast: '4242',
-    landmark: 'Gate 2',
     telrOrderReference: ref,
     telrTransactionReference: null,
-    paymentType: 0,
-    paymentTypeName: 'card',
-    isContract: true,
-    contractComment: '',
     contractFcmTokens: ['t1'],
-    contractPaymentStatus: 'Paid by card',
-    contractStatus: '0-active',
     contractValue: 420,
-    contractPrice: 400,
-    contractDurationWeeks: 4,
-    contractWeekDays: [1, 0],
-    washesPerWeek: 2,
-    totalWashes: 8,
-    remainingWashes: 8,
-    contractCreationDate: now,
-    contractStartDate: now,
-    contractEndDate: new Date(now.getTime() + 35 * 86_400_000),
-    contractReference: null,
     ...over,
-  };
+  });
 }
 
 let docCount = 0;

@@ -11,6 +11,8 @@ import type { CrashRecord } from '@/platform/crash-reporter/types';
 import { responseFromCancelAnswer } from '@/services/database';
 import { CarDataV2 } from '@/state/car-data-v2';
 
+import { CONTRACT_KEYS, ORDER_KEYS } from '../support/documents';
+
 import { admin, closeClients, errorOf, newClient, run, signedInClient, valueOf, type Client } from './support';
 
 type Customer = Client & { uid: string };
@@ -21,89 +23,6 @@ const keysOf = (data: Record<string, unknown> | undefined) =>
     .filter((k) => k !== 'paymentVerification')
     .sort();
 const sorted = (keys: readonly string[]) => [...keys].sort();
-
-const ORDER_KEYS = [
-  'orderComment',
-  'orderPaymentStatus',
-  'orderCreatedDT',
-  'objectCreationTime',
-  'orderStatus',
-  'orderValue',
-  'tip',
-  'serviceFee',
-  'priceCleaningCar',
-  'beforeDiscountPrice',
-  'afterDiscountPrice',
-  'orderFcmTokens',
-  'userId',
-  'userEmail',
-  'userName',
-  'userPhone',
-  'userReference',
-  'vehicleColor',
-  'vehicleColorName',
-  'vehicleId',
-  'vehicleMake',
-  'vehicleModel',
-  'vehiclePlate',
-  'vehicleType',
-  'vehicleReference',
-  'locationId',
-  'locationName',
-  'cardId',
-  'cardLast',
-  'landmark',
-  'telrOrderReference',
-  'telrTransactionReference',
-  'paymentType',
-  'paymentTypeName',
-  'isContract',
-  'contractEndDate',
-  'contractReference',
-];
-const CONTRACT_KEYS = [
-  'tip',
-  'serviceFee',
-  'beforeDiscountPrice',
-  'userId',
-  'userEmail',
-  'userName',
-  'userPhone',
-  'userReference',
-  'vehicleColor',
-  'vehicleColorName',
-  'vehicleId',
-  'vehicleMake',
-  'vehicleModel',
-  'vehiclePlate',
-  'vehicleType',
-  'vehicleReference',
-  'locationId',
-  'locationName',
-  'cardId',
-  'cardLast',
-  'landmark',
-  'telrOrderReference',
-  'telrTransactionReference',
-  'paymentType',
-  'paymentTypeName',
-  'isContract',
-  'contractComment',
-  'contractFcmTokens',
-  'contractPaymentStatus',
-  'contractStatus',
-  'contractValue',
-  'contractPrice',
-  'contractDurationWeeks',
-  'contractWeekDays',
-  'washesPerWeek',
-  'totalWashes',
-  'remainingWashes',
-  'contractCreationDate',
-  'contractStartDate',
-  'contractEndDate',
-  'contractReference',
-];
 
 const locationFields = (name: string, sortPriority?: number) => ({
   name,
