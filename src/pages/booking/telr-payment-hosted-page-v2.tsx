@@ -50,6 +50,7 @@ export function CardPaymentBody({ payment }: { payment: CardPayment }) {
             testID="card-payment-frame"
             uri={view.url}
             confined
+            swipeNavigation
             payment
             onNavigate={payment.onNavigate}
             onLoadEnd={payment.onLoadEnd}

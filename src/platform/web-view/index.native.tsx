@@ -3,7 +3,7 @@ import { WebView as NativeWebView } from 'react-native-webview';
 
 import type { WebViewComponent } from './types';
 
-export const WebView: WebViewComponent = ({ uri, onLoadEnd, onNavigate, scriptFor, confined = false, testID }) => {
+export const WebView: WebViewComponent = ({ uri, onLoadEnd, onNavigate, scriptFor, confined = false, swipeNavigation = false, testID }) => {
   const view = useRef<NativeWebView>(null);
   return (
     <NativeWebView
@@ -12,7 +12,7 @@ export const WebView: WebViewComponent = ({ uri, onLoadEnd, onNavigate, scriptFo
       source={{ uri }}
       style={{ flex: 1 }}
       javaScriptEnabled
-      allowsBackForwardNavigationGestures={false}
+      allowsBackForwardNavigationGestures={swipeNavigation}
       setBuiltInZoomControls
       mediaPlaybackRequiresUserAction
       // Every address reaches onNavigate, which decides; the default list would hand other schemes to the system.

@@ -16,6 +16,8 @@ export interface WebViewProps {
   confined?: boolean;
   /** The page may use the browser's payment feature (the payment page only). */
   payment?: boolean;
+  /** Swipes step back and forward through the pages seen in the view (the phones). */
+  swipeNavigation?: boolean;
   testID?: string;
 }
 
