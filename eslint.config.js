@@ -113,6 +113,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': restrictImports(), 'no-restricted-syntax': 'off' },
   },
   {
+    // One logger: the console is written only by its output (src/platform/logger/console-output.ts).
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/platform/logger/console-output.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/services/**', 'scripts/**', 'test/**', 'e2e/**', '**/*.emu.ts', 'functions/**', 'tools/**', 'bench/**'],
     languageOptions: { globals: globals.node },
   },

@@ -8,6 +8,7 @@ import { Login } from '@/pages/login/login';
 import { analytics } from '@/platform/analytics';
 import { AppFrame } from '@/platform/app-frame';
 import { crashReporter, installGlobalHandler } from '@/platform/crash-reporter';
+import { logGuarded } from '@/platform/logger';
 import { applySystemOverlayStyle } from '@/platform/status-bar';
 import { setProfileWriterLoader } from '@/services/authentication';
 import { authStateChanges, initFirebase } from '@/services/firebase';
@@ -26,7 +27,7 @@ export async function initApp(): Promise<void> {
   void crashReporter.setCollectionEnabled(true);
   const routeObserver = new AnalyticsRouteObserver(analytics);
   installGlobalHandler((error, fatal) => crashReporter.recordError(error, { fatal }));
-  analytics.logEvent('start_app').catch(() => {});
+  logGuarded(analytics, 'start_app');
   const authState = new AuthStateStore(authStateChanges);
   showInterface(<Root authState={authState} routeObserver={routeObserver} />);
 }

@@ -1,4 +1,5 @@
 import { Config, prodEnvConstats } from '@/config/config';
+import { log } from '@/platform/logger';
 
 import { initApp } from './app';
 
@@ -7,7 +8,7 @@ export function main(): void {
   void prodEnvConstats;
   new Config();
   initApp().catch((error: unknown) => {
-    // Without Firebase there is nothing to show; the error goes to the console.
-    console.error('Start-up failed', error);
+    // Without Firebase there is nothing to show; the error goes to the log.
+    log.error('Start-up failed', error);
   });
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { Analytics } from '@/platform/analytics/types';
+import { logScreenGuarded } from '@/platform/logger';
 
 export interface PageRoute {
   name: string;
@@ -28,7 +29,7 @@ export class AnalyticsRouteObserver {
     const name = this.nameExtractor(route);
     if (name === null || name === this.current) return;
     this.current = name;
-    this.analytics.logScreenView(name).catch(() => {});
+    logScreenGuarded(this.analytics, name);
   }
 
   /** The navigator that showed the current page went away (sign-in or sign-out swapped the tree). */

@@ -3,11 +3,11 @@ import { StyleSheet, TextInput } from 'react-native';
 import type { Location } from '@/models/location';
 import { TextLimits } from '@/models/text-limits';
 import { typeComment } from '@/pages/dropdowns/picker-rules';
+import { logGuarded } from '@/platform/logger';
 import { useBookingData } from '@/state/published-data';
 
 import { useAnalytics } from './analytics-route-observer';
 import { AppColors } from './colors';
-import { logGuarded } from './guarded-log';
 
 /** The one-line comment of the booking; the first letters of a new comment are logged once. */
 export function CommentsBox({ location }: { location: Location }) {

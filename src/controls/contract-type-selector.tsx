@@ -2,12 +2,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { ContractOption } from '@/models/location';
 import { chooseContractType } from '@/pages/dropdowns/picker-rules';
+import { logGuarded } from '@/platform/logger';
 import { useBookingData } from '@/state/published-data';
 
 import { useAnalytics } from './analytics-route-observer';
 import { ChipScrollableSelector } from './chip-scrollable-selector';
 import { AppColors } from './colors';
-import { logGuarded } from './guarded-log';
 
 interface Props {
   contractOptions: readonly ContractOption[];

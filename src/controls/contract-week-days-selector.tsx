@@ -2,12 +2,12 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Location } from '@/models/location';
 import { chooseWeekDay, weekDayLabels } from '@/pages/dropdowns/picker-rules';
+import { logGuarded } from '@/platform/logger';
 import { useBookingData } from '@/state/published-data';
 
 import { useAnalytics } from './analytics-route-observer';
 import { ChipMultipleSelector } from './chip-multiple-selector';
 import { AppColors } from './colors';
-import { logGuarded } from './guarded-log';
 
 /** Closed days of a location; opening hours that cannot be read close none here. */
 function closedDays(location: Location): string[] {

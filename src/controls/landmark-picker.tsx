@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { device } from '@/platform/device';
 import { chooseLandmark } from '@/pages/dropdowns/picker-rules';
+import { logGuarded } from '@/platform/logger';
 import { useBookingData } from '@/state/published-data';
 
 import { useAnalytics } from './analytics-route-observer';
 import { AppColors } from './colors';
-import { logGuarded } from './guarded-log';
 import { WheelPanel } from './wheel-picker';
 
 interface Props {

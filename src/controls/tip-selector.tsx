@@ -2,12 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tipsAvailableContract, tipsAvailableOneTimeWash } from '@/models/constants';
 import { chooseTip, contractHasTips, getMesssageContractTipDivided } from '@/pages/dropdowns/picker-rules';
+import { logGuarded } from '@/platform/logger';
 import { useBookingData } from '@/state/published-data';
 
 import { useAnalytics } from './analytics-route-observer';
 import { ChipSelector } from './chip-selector';
 import { AppColors } from './colors';
-import { logGuarded } from './guarded-log';
 
 /** The tip chips (a contract's tip is for the month), and under them the share of each wash. */
 export function TipSelector({ suffix }: { suffix: string }) {

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { settings } from '@/config/settings';
+import { log } from '@/platform/logger';
 import { storeRedirect } from '@/platform/store-redirect';
 import { DatabaseService } from '@/services/database';
 
@@ -11,7 +12,7 @@ import { dialogStack as appDialogStack, type DialogStack } from './dialog-stack'
 function onUpdateNowClicked(): void {
   storeRedirect
     .open({ androidAppId: settings.androidAppId, appStoreId: settings.appStoreId })
-    .catch((error: unknown) => console.log(error));
+    .catch((error: unknown) => log.warn('Store page not opened', error));
 }
 
 /**
@@ -41,7 +42,7 @@ export async function checkLatestVersion(database: Pick<DatabaseService, 'getZeM
     const metadata = await database.getZeMetadataFuture();
     return (await metadata.shouldForceUpdate()) ? metadata.messageUpdate : null;
   } catch (error) {
-    console.log(`Version check: ${String(error)}`);
+    log.warn('Version check', error);
     return null;
   }
 }

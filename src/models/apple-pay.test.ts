@@ -9,7 +9,6 @@ const paymentData = {
   header: { ephemeralPublicKey: 'a2V5', publicKeyHash: 'aGFzaA==', transactionId: 'é-42', applicationData: 'x' },
 };
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('ApplePayPaymentData.fromUtf8Json', () => {

@@ -23,7 +23,6 @@ export class ApplePayPaymentData {
     const decoded = new TextDecoder('utf-8').decode(bytes);
     if (decoded === '') return ApplePayPaymentData.initialData();
     const r = FieldReader.ofMap(JSON.parse(decoded), 'Apple Pay payment data');
-    console.log('ok');
     const header = r.nested('header');
     header.text('applicationData');
     return new ApplePayPaymentData(

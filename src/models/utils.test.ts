@@ -1,28 +1,7 @@
-import { appInfo } from '@/platform/app-info';
-import { crashReporter } from '@/platform/crash-reporter';
-import { launcher } from '@/platform/launcher';
-import { network } from '@/platform/network';
-import { SocketError } from '@/platform/network/types';
-
 import { Location } from './location';
-import { VehicleLast, ZeUser } from './user';
 import { Utils } from './utils';
 
-// The phone's own facilities: crash reporter, name resolution, app version, URL launcher.
-jest.mock('@/platform/crash-reporter', () => ({ crashReporter: { log: jest.fn(), setCustomKey: jest.fn() } }));
-jest.mock('@/platform/network', () => ({ network: { lookup: jest.fn() } }));
-jest.mock('@/platform/app-info', () => ({ appInfo: { getVersion: jest.fn() } }));
-jest.mock('@/platform/launcher', () => ({ launcher: { canOpen: jest.fn(), open: jest.fn() } }));
-jest.mock('@/platform/device', () => ({ device: { platformName: 'android', isIOS: false, look: 'material' } }));
-
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -111,82 +90,6 @@ describe('brightness', () => {
     expect(Utils.isVeryLight(0xffffff00)).toBe(true); // yellow, 0.9278
     expect(Utils.isAlmostWhite(0xffffff00)).toBe(true);
     expect(Utils.isVeryLight(0xff00ffff)).toBe(false); // cyan, 0.787
-  });
-});
-
-describe('logError', () => {
-  test('a log line, then the key with the error as text, then the console', () => {
-    Utils.logError(new Error('boom'), 'Card payment failed', 'telr_payment');
-    expect(crashReporter.log).toHaveBeenCalledWith('Card payment failed');
-    expect(crashReporter.setCustomKey).toHaveBeenCalledWith('telr_payment', 'Error: boom');
-    expect(mocked(crashReporter.log).mock.invocationCallOrder[0]).toBeLessThan(
-      mocked(crashReporter.setCustomKey).mock.invocationCallOrder[0] ?? 0,
-    );
-    expect(console.log).toHaveBeenNthCalledWith(1, 'Card payment failed');
-  });
-
-  test('accepts no error value', () => {
-    Utils.logError(undefined, 'Apple Pay payment declined', 'telr_apple_pay_declined');
-    expect(crashReporter.setCustomKey).toHaveBeenCalledWith('telr_apple_pay_declined', 'null');
-  });
-});
-
-describe('thereIsInternetConnection', () => {
-  test.each([
-    [['93.184.216.34'], true],
-    [[], false],
-    [[''], false],
-  ])('addresses %j give %s', async (addresses, connected) => {
-    mocked(network.lookup).mockResolvedValue(addresses);
-    await expect(Utils.thereIsInternetConnection()).resolves.toBe(connected);
-    expect(network.lookup).toHaveBeenCalledWith('https://example.com/');
-  });
-
-  test('no network gives false', async () => {
-    mocked(network.lookup).mockRejectedValue(new SocketError('offline'));
-    await expect(Utils.thereIsInternetConnection()).resolves.toBe(false);
-  });
-
-  test('other failures reach the caller', async () => {
-    mocked(network.lookup).mockRejectedValue(new TypeError('bad host'));
-    await expect(Utils.thereIsInternetConnection()).rejects.toThrow('bad host');
-  });
-});
-
-describe('contactUs', () => {
-  const user = new ZeUser('u1', 'Sam van der Berg', 'sam+cars@example.com', '', [], VehicleLast.initialData());
-
-  beforeEach(() => {
-    mocked(appInfo.getVersion).mockResolvedValue({ version: '2.3.0', buildNumber: '41' });
-  });
-
-  test('opens a mail draft with spaces as %20 and a plus sign kept as %2B', async () => {
-    mocked(launcher.canOpen).mockResolvedValue(true);
-    await Utils.contactUs(user, jest.fn());
-    const url = mocked(launcher.open).mock.calls[0]?.[0] ?? '';
-    expect(url.startsWith('mailto:support@zelno.ae?subject=Contact%20from%20Zelno%20app&body=')).toBe(true);
-    expect(url).not.toContain('+');
-    const body = decodeURIComponent(url.split('&body=')[1] ?? '');
-    expect(body).toBe(
-      '          Name: Sam van der Berg\n          Account: sam+cars@example.com\n          Platform: android' +
-        '\n          Version: 2.3.0\n          Build: 41\n          ',
-    );
-    expect(launcher.open).toHaveBeenCalledTimes(1);
-  });
-
-  test('without a mail app, the website opens in the app', async () => {
-    mocked(launcher.canOpen).mockResolvedValue(false);
-    const openWebPage = jest.fn();
-    await Utils.contactUs(user, openWebPage);
-    expect(console.log).toHaveBeenCalledWith('Could not open email app, opening website');
-    expect(openWebPage).toHaveBeenCalledWith('https://zelno.ae');
-    expect(launcher.open).not.toHaveBeenCalled();
-  });
-
-  test('a failed launch ends quietly', async () => {
-    mocked(launcher.canOpen).mockResolvedValue(true);
-    mocked(launcher.open).mockRejectedValue(new Error('no activity'));
-    await expect(Utils.contactUs(user, jest.fn())).resolves.toBeUndefined();
   });
 });
 

@@ -1,14 +1,5 @@
-import { settings } from '@/config/settings';
-import { appInfo } from '@/platform/app-info';
-import { crashReporter } from '@/platform/crash-reporter';
-import { device } from '@/platform/device';
-import { launcher } from '@/platform/launcher';
-import { network } from '@/platform/network';
-import { SocketError } from '@/platform/network/types';
-
 import { formatJm } from './date-format';
 import type { Location } from './location';
-import type { ZeUser } from './user';
 
 const PHONE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 const EMAIL = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/;
@@ -70,17 +61,12 @@ const carIconCodePoints: Readonly<Record<string, number>> = Object.freeze({
 /** A maker icon: a glyph of the ZEIcons font, or the platform's standard car icon. */
 export type CarIcon = { readonly kind: 'glyph'; readonly codePoint: number } | { readonly kind: 'standard' };
 
-/** Query-component encoding with only - . _ ~ left as they are (a space becomes %20). */
-function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-}
-
 function channel(value: number): number {
   const c = value / 255;
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-/** Checks and helpers that several screens share. */
+/** Checks and helpers that several screens share; pure functions of their arguments (see `UtilsEffects` for the rest). */
 export class Utils {
   private constructor() {}
 
@@ -114,26 +100,6 @@ export class Utils {
     return Utils.luminance(argb) > 0.9;
   }
 
-  /** Logs a failure to the crash reporter (a log line and a custom key) and to the console. */
-  static logError(error: unknown, message: string, key: string): void {
-    crashReporter.log(message);
-    crashReporter.setCustomKey(key, error === undefined || error === null ? 'null' : String(error));
-    console.log(message);
-    console.log(error);
-  }
-
-  /** Whether the internet test address answers; no network gives false, other failures reach the caller. */
-  static async thereIsInternetConnection(): Promise<boolean> {
-    try {
-      const addresses = await network.lookup(settings.internetTestUrl);
-      const first = addresses[0];
-      return first !== undefined && first !== '';
-    } catch (error) {
-      if (error instanceof SocketError || (error instanceof Error && error.name === 'SocketError')) return false;
-      throw error;
-    }
-  }
-
   /**
    * "today 7:00 AM": today's opening time. A location whose opening time does not parse has none;
    * the text is then just "today".
@@ -141,40 +107,6 @@ export class Utils {
   static todayScheduledTimeMessage(location: Location): string {
     const opening = location.getOpeningDateTime();
     return opening === null ? 'today' : `today ${formatJm(opening)}`;
-  }
-
-  /** The support e-mail address with subject and body filled in. */
-  static contactUsMailto(user: ZeUser, version: string, buildNumber: string): string {
-    const body =
-      `          Name: ${user.name}` +
-      `\n          Account: ${user.email}` +
-      `\n          Platform: ${device.platformName}` +
-      `\n          Version: ${version}` +
-      `\n          Build: ${buildNumber}` +
-      '\n          ';
-    // Mail apps show a plus sign literally, so spaces go as %20 (and a "+" of a value as %2B).
-    const query = `subject=${encodeQueryValue('Contact from Zelno app')}&body=${encodeQueryValue(body)}`;
-    return `mailto:${settings.supportEmail}?${query}`;
-  }
-
-  /**
-   * Opens a mail draft to the support address; when no mail app takes it, the operator's website
-   * in the app's own web page, which the calling screen opens with `openWebPage`.
-   */
-  static async contactUs(user: ZeUser, openWebPage: (address: string) => void): Promise<void> {
-    const { version, buildNumber } = await appInfo.getVersion();
-    const url = Utils.contactUsMailto(user, version, buildNumber);
-    try {
-      if (await launcher.canOpen(url)) {
-        await launcher.open(url);
-      } else {
-        console.log('Could not open email app, opening website');
-        openWebPage(settings.websiteUrl);
-      }
-    } catch (error) {
-      // A failed launch ends the operation without a message.
-      console.log(error);
-    }
   }
 
   /** The maker's icon: spaces become "_", then lower case; an unknown key gives the standard car icon. */

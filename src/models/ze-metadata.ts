@@ -5,7 +5,7 @@ import { appInfo } from '@/platform/app-info';
 import { device } from '@/platform/device';
 
 import { FieldReader, type DocSnapshot } from './snapshot';
-import { Utils } from './utils';
+import { UtilsEffects } from './utils-effects';
 
 // major[.minor[.patch]] with further numbers ignored, then an optional pre-release and build part.
 const VERSION = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:\.\d+)*(?:-([0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*))?(?:\+[0-9A-Za-z.-]*)?$/;
@@ -66,7 +66,7 @@ export class ZeMetadata {
    * internet connection the answer is no; failures other than a missing network reach the caller.
    */
   async shouldForceUpdate(): Promise<boolean> {
-    if ((await Utils.thereIsInternetConnection()) !== true) return false;
+    if ((await UtilsEffects.thereIsInternetConnection()) !== true) return false;
     const { version } = await appInfo.getVersion();
     return isVersionLower(version, this.getMinVersion());
   }

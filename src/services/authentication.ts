@@ -6,6 +6,7 @@ import {
   type Auth as FirebaseAuth,
 } from 'firebase/auth';
 
+import { log } from '@/platform/logger';
 import { socialSignIn } from '@/platform/social-sign-in';
 import type { SocialSignIn } from '@/platform/social-sign-in/types';
 
@@ -35,10 +36,6 @@ export interface AuthDependencies {
   readonly socialSignIn?: SocialSignIn;
   /** The service that writes a user's profile; `new DatabaseService(uid)` by default. */
   readonly database?: (uid: string) => ProfileWriter;
-}
-
-function logDebug(message: string): void {
-  console.log(message);
 }
 
 /**
@@ -77,7 +74,7 @@ export class Auth {
       await (await this.database(uid)).updateUserData(name, phone, email);
       return uid;
     } catch (error) {
-      logDebug(String(error));
+      log.info('Sign-in failed', error);
       throw error;
     }
   }
@@ -86,7 +83,7 @@ export class Auth {
     try {
       await sendPasswordResetEmail(this.auth, email);
     } catch (error) {
-      logDebug(String(error));
+      log.info('Sign-in failed', error);
     }
   }
 
@@ -95,7 +92,7 @@ export class Auth {
     try {
       await signOut(this.auth);
     } catch (error) {
-      logDebug(String(error));
+      log.info('Sign-in failed', error);
     }
   }
 
@@ -115,7 +112,7 @@ export class Auth {
       await (await this.database(user.uid)).updateUserData(name, 'apple-signin', user.email ?? '');
       return '';
     } catch (error) {
-      logDebug(String(error));
+      log.info('Sign-in failed', error);
       return appleSignInFailed;
     }
   }

@@ -33,6 +33,7 @@ import { Vehicle } from '@/models/vehicle';
 import { ZeMetadata } from '@/models/ze-metadata';
 import { possibleRescheduleDaysRaw } from '@/pages/orders/utils-orders';
 import { crashReporter } from '@/platform/crash-reporter';
+import { log } from '@/platform/logger';
 import type { CarDataV2 } from '@/state/car-data-v2';
 import {
   Callables,
@@ -79,9 +80,8 @@ const paymentReferenceKey = ['telrOrderReference', 'telrTransactionReference'] a
 /** The collection of payment claims: one document per gateway reference, naming the document it paid for. */
 const PAYMENT_CLAIMS = 'paymentClaims';
 
-function logDebug(...values: unknown[]): void {
-  console.log(...values);
-}
+/** A stream's failure: the listener ends, the screen keeps what it last had. */
+const logStreamError = (error: unknown): void => log.warn('Stream failed', error);
 
 /** The faults already reported, by document path and text: a snapshot repeats them all. */
 const reportedFaults = new Set<string>();
@@ -164,7 +164,7 @@ export class DatabaseService {
   /** The user document; one that does not exist yet gives a record with only its id. */
   getUser(user: SignedInUser): Stream<ZeUser> {
     const ref = doc(this.users, user.uid);
-    return (next, error = logDebug) =>
+    return (next, error = logStreamError) =>
       onSnapshot(
         ref,
         (snapshot: DocumentSnapshot) => {
@@ -330,7 +330,7 @@ export class DatabaseService {
       await updateDoc(doc(this.locations, locationId, 'orders', orderId), { orderCreatedDT: Timestamp.fromDate(date) });
       return new Response(true, 'Order rescheduled');
     } catch (error) {
-      logDebug(`Failed to reschedule order: ${String(error)}`);
+      log.warn('Failed to reschedule order', error);
       return new Response(false, 'Failed to reschedule order');
     }
   }
@@ -366,7 +366,7 @@ export class DatabaseService {
  * refuses is reported and left out; the others still arrive.
  */
 function listStream<T>(source: Query, read: (snapshot: QuerySnapshot['docs'][number]) => T): Stream<T[]> {
-  return (next, error = logDebug) =>
+  return (next, error = logStreamError) =>
     onSnapshot(
       source,
       (snapshot) => {

@@ -6,6 +6,7 @@ import * as messagingModule from '@react-native-firebase/messaging';
 import { signOut } from '@/pages/account/sign-out';
 import { localNotifications } from '@/platform/local-notifications';
 import { pushMessaging } from '@/platform/push-messaging';
+import { log } from '@/platform/logger';
 import type { RemoteMessage } from '@/platform/push-messaging/types';
 
 import { configureNotifications, saveDeviceToken } from './push-notifications';
@@ -31,7 +32,6 @@ beforeEach(() => {
   calls.length = 0;
   jest.clearAllMocks();
   jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('the configure sequence on Android', () => {
@@ -94,10 +94,19 @@ describe('the device token', () => {
   test('a denied permission still stores the token, once, with the platform name', async () => {
     jest.spyOn(messagingModule, 'requestPermission').mockResolvedValueOnce(messagingModule.AuthorizationStatus.DENIED as never);
     const database = { savePushNotificationsToken: jest.fn(async () => {}) };
+    const spies = {
+      debug: jest.spyOn(log, 'debug'),
+      info: jest.spyOn(log, 'info'),
+      warn: jest.spyOn(log, 'warn'),
+      error: jest.spyOn(log, 'error'),
+    };
     await configureNotifications(facilities);
     await saveDeviceToken('user-1', database, pushMessaging);
     expect(database.savePushNotificationsToken).toHaveBeenCalledTimes(1);
     expect(database.savePushNotificationsToken).toHaveBeenCalledWith('user-1', 'fake-device-token', 'ios');
+    // The token is a credential: it is stored, never written to the log.
+    const logged = JSON.stringify(Object.values(spies).map((spy) => spy.mock.calls));
+    expect(logged).not.toContain('fake-device-token');
   });
 
   test.each([

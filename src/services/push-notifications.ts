@@ -6,6 +6,7 @@ import type {
   LocalNotifications,
   NotificationChannel,
 } from '@/platform/local-notifications/types';
+import { log } from '@/platform/logger';
 import { pushMessaging as appPushMessaging } from '@/platform/push-messaging';
 import type { PushMessaging, RemoteMessage, Unsubscribe } from '@/platform/push-messaging/types';
 
@@ -76,7 +77,7 @@ export async function configureNotifications({ messaging, notifications }: PushF
   if (notifications.hasChannels) await notifications.createChannel(HIGH_IMPORTANCE_CHANNEL);
   return messaging.onMessage((message) => {
     const shown = foregroundNotification(message);
-    if (shown !== null) notifications.show(shown).catch((error: unknown) => console.log(error));
+    if (shown !== null) notifications.show(shown).catch((error: unknown) => log.warn('Notification not shown', error));
   });
 }
 
@@ -92,11 +93,9 @@ export async function saveDeviceToken(
   const token = await messaging.getToken();
   if (token === null || token === '') return;
   const platform = device.platformName;
-  console.log('Saving FCM token:');
-  console.log(`FCM token: ${token}`);
-  console.log(`Platform: ${platform}`);
-  console.log(`User ID: ${userId}`);
-  database.savePushNotificationsToken(userId, token, platform).catch((error: unknown) => console.log(error));
+  // The token is a credential of the device: it is stored, never logged.
+  log.debug(`Saving the FCM token (${platform}) of user ${userId}`);
+  database.savePushNotificationsToken(userId, token, platform).catch((error: unknown) => log.warn('FCM token not saved', error));
 }
 
 /**

@@ -3,6 +3,7 @@ import { Order, PaymentType } from '@/models/order';
 import { ZeUser } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
 import { device } from '@/platform/device';
+import { log } from '@/platform/logger';
 
 import { BookingData, canDisplayPrice } from './booking-data';
 
@@ -98,7 +99,7 @@ describe('BookingData', () => {
   });
 
   test('a contract flag left from a location with contracts reads false at one without, quietly', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const info = jest.spyOn(log, 'info');
     const { booking, seen } = watched();
     booking.locationHasContracts = true;
     booking.isContract = true;
@@ -107,10 +108,10 @@ describe('BookingData', () => {
     seen.length = 0;
     expect(booking.isContract).toBe(false);
     expect(seen).toHaveLength(0);
-    expect(log).toHaveBeenCalledWith('Is contract set to true, but current location has no contracts. Setting contract to false...');
+    expect(info).toHaveBeenCalledWith('Is contract set to true, but current location has no contracts. Setting contract to false...');
     booking.locationHasContracts = true;
     expect(booking.isContract).toBe(false); // the false was stored
-    log.mockRestore();
+    info.mockRestore();
   });
 
   test('initAsNew clears comments, landmark and tip with one notification; the rest carries over', () => {
@@ -229,7 +230,6 @@ describe('BookingData', () => {
       paymentType: PaymentType.card,
     });
     booking.isContract = true; // the location has no contracts: the guard makes this a one-time order
-    jest.spyOn(console, 'log').mockImplementationOnce(() => undefined);
     const order = Order.createOrderObject(user, vehicle, booking, location(), '0-new');
     expect(order).toMatchObject({
       tip: 0,

@@ -2,6 +2,7 @@ import type { Order } from '@/models/order';
 import { PaymentType } from '@/models/order';
 import type { Vehicle } from '@/models/vehicle';
 import { device } from '@/platform/device';
+import { log } from '@/platform/logger';
 
 import { ChangeNotifier } from './change-notifier';
 
@@ -158,7 +159,7 @@ export class BookingData extends ChangeNotifier {
    */
   get isContract(): boolean {
     if (this.isContractValue && this.locationHasContractsValue !== true) {
-      console.log('Is contract set to true, but current location has no contracts. Setting contract to false...');
+      log.info('Is contract set to true, but current location has no contracts. Setting contract to false...');
       this.isContractValue = false;
       return false;
     }

@@ -1,3 +1,4 @@
+import { log } from '@/platform/logger';
 import { CarDataV2 } from './car-data-v2';
 
 function watched() {
@@ -36,14 +37,14 @@ describe('CarDataV2', () => {
   });
 
   test('displayStateValues writes one block', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const debug = jest.spyOn(log, 'debug');
     const car = new CarDataV2();
     car.make = 'Acura';
     car.colorName = 'Red';
     car.displayStateValues();
-    expect(log).toHaveBeenCalledWith(
+    expect(debug).toHaveBeenCalledWith(
       'Car Details:\n    Plate: null\n    Maker: Acura\n    Model: null\n    Type: null\n    Color: null\n    Color name: Red',
     );
-    log.mockRestore();
+    debug.mockRestore();
   });
 });

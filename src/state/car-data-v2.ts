@@ -1,3 +1,5 @@
+import { log } from '@/platform/logger';
+
 import { ChangeNotifier } from './change-notifier';
 
 /** What the car form holds while the user adds a car; every setter except `colorName` notifies. */
@@ -67,7 +69,7 @@ export class CarDataV2 extends ChangeNotifier {
 
   displayStateValues(): void {
     const show = (value: string | number | null) => String(value);
-    console.log(
+    log.debug(
       [
         'Car Details:',
         `    Plate: ${show(this.licensePlate)}`,

@@ -5,6 +5,7 @@ import { Order } from '@/models/order';
 import { CardSnippet, ZeUser } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
 import { crashReporter } from '@/platform/crash-reporter';
+import { log } from '@/platform/logger';
 import type { DatabaseService } from '@/services/database';
 
 import { BookingData } from './booking-data';
@@ -25,7 +26,7 @@ const BookingDataContext = createContext<BookingData | null>(null);
 const CarDataContext = createContext<CarDataV2 | null>(null);
 
 function logStreamError(what: string) {
-  return (error: unknown) => console.log(`${what} stream: ${String(error)}`);
+  return (error: unknown) => log.warn(`${what} stream`, error);
 }
 
 interface Props {

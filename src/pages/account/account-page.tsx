@@ -5,13 +5,14 @@ import { useEffect, useState } from 'react';
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
 import { updatePhone } from '@/controls/update-phone';
-import { Utils } from '@/models/utils';
+import { UtilsEffects } from '@/models/utils-effects';
 import { appInfo } from '@/platform/app-info';
 import { Auth } from '@/services/authentication';
 import { DatabaseService } from '@/services/database';
 import { useZeUser } from '@/state/published-data';
 
 import type { HomeStackParamList } from '@/pages/home/home-routes';
+import { log, logGuarded } from '@/platform/logger';
 
 import { AccountView } from './account-view';
 import { signOut } from './sign-out';
@@ -26,7 +27,7 @@ function useVersion(): string | null {
       .then(({ version: v }) => {
         if (live) setVersion(v);
       })
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => log.warn('Version not read', error));
     return () => {
       live = false;
     };
@@ -43,15 +44,15 @@ export function AccountPage() {
 
   const onEditPhone = () => {
     updatePhone(user, new DatabaseService(user.userId), 'Edit phone', 'We will use this number in case we need to contact you').catch(
-      (error: unknown) => console.log(error),
+      (error: unknown) => log.warn('Phone not updated', error),
     );
   };
   const onContactUs = () => {
-    analytics.logEvent('contact_us').catch(() => {});
-    void Utils.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }));
+    logGuarded(analytics, 'contact_us');
+    void UtilsEffects.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }));
   };
   const onLogOut = () => {
-    analytics.logEvent('log_out').catch(() => {});
+    logGuarded(analytics, 'log_out');
     void signOut(new Auth());
   };
 

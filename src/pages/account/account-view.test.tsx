@@ -1,3 +1,4 @@
+import { log } from '@/platform/logger';
 import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@test/render';
@@ -23,10 +24,10 @@ test.each([
   expect(screen.getByTestId('account-version').props.children).toBe(line);
 });
 
-test('a failed sign-out is printed and swallowed', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+test('a failed sign-out is logged and swallowed', async () => {
+  const warn = jest.spyOn(log, 'warn');
   const failure = new Error('network down');
   await expect(signOut({ signOut: () => Promise.reject(failure) })).resolves.toBeUndefined();
-  expect(log).toHaveBeenCalledWith(failure);
-  log.mockRestore();
+  expect(warn).toHaveBeenCalledWith('Sign-out failed', failure);
+  warn.mockRestore();
 });

@@ -1,5 +1,6 @@
 import type { Auth } from '@/services/authentication';
 import { forgetDeviceToken } from '@/services/push-notifications';
+import { log } from '@/platform/logger';
 
 /**
  * Signs out and, alongside, deletes the device's messaging token, so that the signed-out user's
@@ -8,7 +9,7 @@ import { forgetDeviceToken } from '@/services/push-notifications';
  */
 export async function signOut(auth: Pick<Auth, 'signOut'>, forgetToken: () => Promise<void> = forgetDeviceToken): Promise<void> {
   await Promise.all([
-    forgetToken().catch((error: unknown) => console.log(`FCM token not deleted: ${String(error)}`)),
-    auth.signOut().catch((error: unknown) => console.log(error)),
+    forgetToken().catch((error: unknown) => log.warn('FCM token not deleted', error)),
+    auth.signOut().catch((error: unknown) => log.warn('Sign-out failed', error)),
   ]);
 }

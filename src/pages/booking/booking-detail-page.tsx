@@ -7,13 +7,13 @@ import { useAnalytics } from '@/controls/analytics-route-observer';
 import { AppColors } from '@/controls/colors';
 import { ColoredButton } from '@/controls/colored-button';
 import { EmptyScaffold } from '@/controls/empty-scaffold';
-import { logGuarded } from '@/controls/guarded-log';
 import { useScrollController } from '@/controls/scroll-controller';
 import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
 import { bookingRefusal, findLocation, type Location } from '@/models/location';
 import type { HomeStackParamList } from '@/pages/home/home-routes';
 import { resetToHomeTab } from '@/pages/home/home-routes';
 import { applePay } from '@/platform/apple-pay';
+import { logGuarded, logScreenGuarded } from '@/platform/logger';
 import { setStatusBarContent } from '@/platform/status-bar';
 import type { BookingData } from '@/state/booking-data';
 import { useBookingData, useLocations, useVehicles, useZeUser } from '@/state/published-data';
@@ -51,10 +51,10 @@ function useScreenViews(showPaymentType: boolean): void {
     useCallback(() => {
       if (!opened.current) {
         opened.current = true;
-        analytics.logScreenView('Booking Page').catch(() => {});
+        logScreenGuarded(analytics, 'Booking Page');
       }
-      analytics.logScreenView('Vehicle Picker').catch(() => {});
-      if (showPaymentType) analytics.logScreenView('Type Payment Picker').catch(() => {});
+      logScreenGuarded(analytics, 'Vehicle Picker');
+      if (showPaymentType) logScreenGuarded(analytics, 'Type Payment Picker');
     }, [analytics, showPaymentType]),
   );
 }

@@ -8,6 +8,7 @@ import { ApplePayButton } from '@/controls/apple-pay-button';
 import { AppColors } from '@/controls/colors';
 import { ColoredButton } from '@/controls/colored-button';
 import { PaymentType } from '@/models/order';
+import { log } from '@/platform/logger';
 import { DatabaseService } from '@/services/database';
 import { canDisplayPrice } from '@/state/booking-data';
 import { useBookingData, useLocations, useOrders, useVehicles, useZeUser } from '@/state/published-data';
@@ -60,7 +61,7 @@ function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: b
         }
       })
       .catch((error: unknown) => {
-        console.log(`Pay flow: ${String(error)}`);
+        log.warn('Pay flow', error);
         done();
       });
   };

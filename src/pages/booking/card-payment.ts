@@ -1,6 +1,7 @@
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
-import { Utils } from '@/models/utils';
+import { UtilsEffects } from '@/models/utils-effects';
+import { log } from '@/platform/logger';
 import type { CallableResult } from '@/services/database';
 import type { CreateTelrOrderRequest } from '@shared/callables';
 
@@ -37,16 +38,16 @@ export async function createOrderAndGetUrl(gateway: GatewayOrders, user: ZeUser,
       const url = text(created.url);
       if (!isWebAddress(url)) throw new Error(`The gateway order has no web address: "${url}"`);
       order.telrOrderReference = text(created.ref);
-      console.log(`urlOrderRef ${url}`);
+      log.debug('Payment page address', url);
       return { kind: 'page', url, cartId };
     }
     const error = entry(data.error);
-    Utils.logError(JSON.stringify(error), 'Error creating the order on Telr', 'telr_payment');
-    console.log(`Error Message: ${text(error.message)}`);
-    console.log(`Error Note: ${text(error.note)}`);
+    UtilsEffects.logError(JSON.stringify(error), 'Error creating the order on Telr', 'telr_payment');
+    log.debug(`Error Message: ${text(error.message)}`);
+    log.debug(`Error Note: ${text(error.note)}`);
     return { kind: 'refused', message: text(error.message), note: text(error.note), cartId };
   } catch (error) {
-    Utils.logError(error, 'Error on Telr request for creating order', 'telr_payment');
+    UtilsEffects.logError(error, 'Error on Telr request for creating order', 'telr_payment');
     throw error;
   }
 }

@@ -5,11 +5,12 @@ import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
 import { ApplePayResponse } from '@/models/apple-pay';
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
-import { Utils } from '@/models/utils';
+import { UtilsEffects } from '@/models/utils-effects';
 import { resetToHomeTab } from '@/pages/home/home-routes';
 import type { Analytics } from '@/platform/analytics/types';
 import { applePay } from '@/platform/apple-pay';
 import type { ApplePay } from '@/platform/apple-pay/types';
+import { log, logGuarded } from '@/platform/logger';
 import { DatabaseService, type CallableResult } from '@/services/database';
 import type { ApplePayTelrRequest } from '@shared/callables';
 
@@ -66,7 +67,7 @@ export async function launchApplePay(
   let cartid = '';
   try {
     const available = await sheet.isAvailable();
-    console.log(`Apple Pay is requested. Available: ${String(available)}`);
+    log.debug(`Apple Pay is requested. Available: ${String(available)}`);
     const token = await sheet.requestPayment({
       merchantId: settings.applePayMerchantId,
       amount,
@@ -106,7 +107,7 @@ export async function launchApplePay(
           showInfoDialog: (message, title, options) => dialogs.showInfoDialog(message, title, options),
           beforeTelling: closeProcessing,
           logCompleted: () => {
-            void context.analytics.logEvent('payment_completed', {
+            logGuarded(context.analytics, 'payment_completed', {
               userId: user.userId,
               telrTransactionReference: order.telrTransactionReference,
               paymentTypeName: order.paymentTypeName ?? '',
@@ -125,12 +126,11 @@ export async function launchApplePay(
 
     undecided = data.pending === true ? { booking, cartid } : null;
     closeProcessing();
-    Utils.logError(null, 'Apple Pay payment declined', 'telr_apple_pay_declined');
+    UtilsEffects.logError(null, 'Apple Pay payment declined', 'telr_apple_pay_declined');
     const message = 'transaction' in data ? text(entry(data.transaction).message) : 'Your payment was not processed, please try again';
     await dialogs.showInfoDialog(message, 'Error');
   } catch (error) {
-    Utils.logError(error, 'Apple Pay payment failed', 'telr_apple_pay');
-    console.log(error);
+    UtilsEffects.logError(error, 'Apple Pay payment failed', 'telr_apple_pay');
     closeProcessing();
   }
 }

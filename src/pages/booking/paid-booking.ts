@@ -1,6 +1,6 @@
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
-import { Utils } from '@/models/utils';
+import { UtilsEffects } from '@/models/utils-effects';
 
 /** The store operations that keep a paid booking. */
 export interface PaidBookingStore {
@@ -57,7 +57,7 @@ export async function savePaidBooking(
   try {
     documentId = store.newBookingId(order);
   } catch (error) {
-    Utils.logError(error, 'Error saving the paid booking', 'save_booking');
+    UtilsEffects.logError(error, 'Error saving the paid booking', 'save_booking');
     return false;
   }
   for (let attempt = 1; attempt <= policy.attempts; attempt++) {
@@ -68,7 +68,7 @@ export async function savePaidBooking(
       if (outcome === TIMED_OUT) break;
       return true;
     } catch (error) {
-      Utils.logError(error, `Error saving the paid booking, attempt ${attempt}`, 'save_booking');
+      UtilsEffects.logError(error, `Error saving the paid booking, attempt ${attempt}`, 'save_booking');
     }
     try {
       if ((await within(store.bookingExists(order, documentId), deadline)) === true) return true;
@@ -115,7 +115,7 @@ export async function finishPaidBooking(
   fallbackReference: string,
 ): Promise<boolean> {
   let saved = false;
-  if (reference === '') Utils.logError(null, 'Payment succeeded without a gateway reference', 'save_booking');
+  if (reference === '') UtilsEffects.logError(null, 'Payment succeeded without a gateway reference', 'save_booking');
   else saved = await savePaidBooking(end.store, user, order, end.policy);
   end.beforeTelling?.();
   end.logCompleted();

@@ -8,6 +8,7 @@ import { EmptyScaffold } from '@/controls/empty-scaffold';
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
 import type { HomeStackParamList } from '@/pages/home/home-routes';
+import { logGuarded } from '@/platform/logger';
 import { WebView } from '@/platform/web-view';
 
 import { endHandOver, takeHandOver } from './payment-hand-over';
@@ -86,7 +87,7 @@ export function CardPaymentScreen({ navigation, route }: Props) {
       return;
     }
     const { order, user } = handOver;
-    void analytics.logEvent('pay_booking', {
+    logGuarded(analytics, 'pay_booking', {
       location: order.locationName,
       amount: order.orderValue,
       userId: user.userId,

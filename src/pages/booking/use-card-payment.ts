@@ -5,8 +5,9 @@ import { useAnalytics } from '@/controls/analytics-route-observer';
 import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
-import { Utils } from '@/models/utils';
+import { UtilsEffects } from '@/models/utils-effects';
 import { resetToHomeTab } from '@/pages/home/home-routes';
+import { log, logGuarded } from '@/platform/logger';
 import { useDatabase } from '@/state/published-data';
 
 import { createOrderAndGetUrl } from './card-payment';
@@ -71,7 +72,7 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
             showInfoDialog: (message, title, options) => dialogs.showInfoDialog(message, title, options),
             beforeTelling: () => setLoading(false),
             logCompleted: () => {
-              void analytics.logEvent('payment_completed', {
+              logGuarded(analytics, 'payment_completed', {
                 userId: user.userId,
                 telrOrderReference: order.telrOrderReference,
                 paymentTypeName: order.paymentTypeName ?? '',
@@ -92,7 +93,7 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
       }
       setLoading(false);
       if (outcome === 'declined') {
-        Utils.logError(null, 'Payment declined by the bank', 'telr_payment_declined');
+        UtilsEffects.logError(null, 'Payment declined by the bank', 'telr_payment_declined');
         await dialogs.showInfoDialog('Your payment has been declined by your bank', 'Error');
       }
       onEnd();
@@ -114,10 +115,10 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
         return false;
       }
       if (!isWebAddress(url) && !emptyFrames.has(url)) {
-        console.log(`refusing navigation to: ${url}`);
+        log.debug(`refusing navigation to: ${hostOf(url) ?? 'an address that is not a web page'}`);
         return false;
       }
-      console.log(`allowing navigation for: ${url}`);
+      log.debug(`allowing navigation for: ${hostOf(url) ?? 'an address that is not a web page'}`);
       if (mainFrame) setLoading(true);
       return true;
     },

@@ -9,7 +9,6 @@ import { CarDataV2 } from '@/state/car-data-v2';
 import { addCar, carFormComplete, colorChosen, sizeTapped } from './car-form-rules';
 
 jest.mock('@/platform/crash-reporter', () => ({ crashReporter: { log: jest.fn(), setCustomKey: jest.fn() } }));
-jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 function form(fields: Partial<Record<'make' | 'model' | 'type' | 'licensePlate', string | null>> & { color?: number | null } = {}) {
   const carData = new CarDataV2();
@@ -165,7 +164,7 @@ describe('adding a car', () => {
     };
     const t = targets({ analytics: { logEvent: failing, logScreenView: jest.fn(), setUserId: jest.fn() } });
     expect(await addCar(t)).toBe(true);
-    expect(crashReporter.log).toHaveBeenCalledWith('analytics down');
+    expect(crashReporter.log).toHaveBeenCalledWith('Failed to log add_new_vehicle: Error: analytics down');
   });
 
   test('a car chosen while the new one is read keeps its place', async () => {

@@ -1,8 +1,9 @@
 import { carColorName } from '@/controls/car-color-picker';
 import { TextLimits } from '@/models/text-limits';
 import type { Vehicle } from '@/models/vehicle';
+import { eventParams } from '@/pages/cars/car-list-rules';
 import type { Analytics } from '@/platform/analytics/types';
-import { eventParams, logGuarded } from '@/pages/cars/car-list-rules';
+import { log, logGuarded } from '@/platform/logger';
 import type { BookingData } from '@/state/booking-data';
 import type { CarDataV2 } from '@/state/car-data-v2';
 
@@ -30,7 +31,6 @@ export function sizeTapped(carData: CarDataV2, chipText: string): void {
 export function colorChosen(carData: CarDataV2, color: number): void {
   carData.color = color;
   carData.colorName = carColorName(color);
-  console.log(carData.colorName);
 }
 
 export function plateChanged(carData: CarDataV2, text: string): void {
@@ -72,7 +72,7 @@ export async function addCar({
   try {
     ref = await createVehicle(userId, carData);
   } catch (error) {
-    console.log(`Vehicle not added: ${String(error)}`);
+    log.warn('Vehicle not added', error);
     return false;
   }
   bookingData.vehicleId = ref.id;
@@ -81,7 +81,7 @@ export async function addCar({
       // Another car chosen meanwhile keeps its place.
       if (bookingData.vehicleId === vehicle.vehicleId) bookingData.selectedVehicle = vehicle;
     })
-    .catch((error: unknown) => console.log(`New vehicle not read: ${String(error)}`));
+    .catch((error: unknown) => log.warn('New vehicle not read', error));
   bookingData.modelLast = carData.model;
   bookingData.makeLast = carData.make;
   close();

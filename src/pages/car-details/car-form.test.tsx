@@ -14,7 +14,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => true, goBack: mockGoBack, dispatch: jest.fn() }),
 }));
-jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 let carData: CarDataV2 | null = null;
 function Form() {

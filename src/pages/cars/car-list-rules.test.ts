@@ -39,7 +39,7 @@ test('a tap sets the four booking fields in order, then logs them; a failing log
   ]);
   expect(analytics.logEvent).toHaveBeenCalledWith('selected_vehicle', { vehicleId: 'v1', modelLast: 'Q7', makeLast: 'Audi' });
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(crashReporter.log).toHaveBeenCalledWith('offline');
+  expect(crashReporter.log).toHaveBeenCalledWith('Failed to log selected_vehicle: Error: offline');
 });
 
 test.each([
@@ -49,11 +49,9 @@ test.each([
   const booking = new BookingData();
   selectVehicle(car(bookingCar), booking, { logEvent: async () => undefined, logScreenView: jest.fn(), setUserId: jest.fn() });
   const deleteVehicle = jest.fn(async () => Promise.reject(new Error('unavailable')));
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   deleteVehicleAndUnselect(car('v1'), booking, 'u1', deleteVehicle);
   expect(deleteVehicle).toHaveBeenCalledWith('u1', 'v1');
   expect([booking.vehicleId, booking.selectedVehicle?.vehicleId ?? null, booking.modelLast, booking.makeLast]).toEqual(after);
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(log).toHaveBeenCalledWith('Vehicle not deleted: Error: unavailable');
-  log.mockRestore();
+  expect(crashReporter.log).toHaveBeenCalledWith('Vehicle not deleted: Error: unavailable');
 });

@@ -1,7 +1,7 @@
 import type { ZeUser } from '@/models/user';
 import type { Vehicle } from '@/models/vehicle';
 import type { Analytics, AnalyticsParams } from '@/platform/analytics/types';
-import { crashReporter } from '@/platform/crash-reporter';
+import { log, logGuarded } from '@/platform/logger';
 import type { BookingData } from '@/state/booking-data';
 
 /** The car the booking goes with: the booking's own choice, else the car of the user's last order. */
@@ -19,16 +19,6 @@ export function eventParams(values: Record<string, string | null>): AnalyticsPar
   const params: AnalyticsParams = {};
   for (const [key, value] of Object.entries(values)) if (value !== null) params[key] = value;
   return params;
-}
-
-/** Logs an event; a failing call (thrown or rejected) goes to the crash reporter's log and nothing else. */
-export function logGuarded(analytics: Analytics, name: string, params: AnalyticsParams): void {
-  const record = (error: unknown) => crashReporter.log(error instanceof Error ? error.message : String(error));
-  try {
-    analytics.logEvent(name, params).catch(record);
-  } catch (error) {
-    record(error);
-  }
 }
 
 /** A tap on a car's row: it becomes the booking's car. */
@@ -60,5 +50,5 @@ export function deleteVehicleAndUnselect(
     bookingData.modelLast = null;
     bookingData.makeLast = null;
   }
-  deleteVehicle(userId, vehicle.vehicleId).catch((error: unknown) => console.log(`Vehicle not deleted: ${String(error)}`));
+  deleteVehicle(userId, vehicle.vehicleId).catch((error: unknown) => log.warn('Vehicle not deleted', error));
 }

@@ -6,9 +6,9 @@ import { useAnalytics } from '@/controls/analytics-route-observer';
 import { AppColors } from '@/controls/colors';
 import { EmptyScaffold } from '@/controls/empty-scaffold';
 import { GrayDivider } from '@/controls/gray-divider';
-import { logGuarded } from '@/controls/guarded-log';
 import { ZEIcon, ZEIcons } from '@/controls/ze-icon';
 import { PaymentType } from '@/models/order';
+import { logGuarded } from '@/platform/logger';
 import { useBookingData } from '@/state/published-data';
 
 import { useBookingUnderneath } from './booking-underneath';

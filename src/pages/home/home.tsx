@@ -2,6 +2,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
 import { UpdateApp } from '@/controls/update-app';
+import { setAnalyticsUser } from '@/platform/logger';
 import type { DatabaseService } from '@/services/database';
 import { useCurrentUser } from '@/state/current-user';
 import { PublishedDataProvider } from '@/state/published-data';
@@ -23,7 +24,7 @@ export function Home({ database, routeObserver }: Props) {
   const user = useCurrentUser();
   const uid = user?.uid ?? '';
   // On every render; never awaited.
-  routeObserver.analytics.setUserId(uid).catch(() => {});
+  setAnalyticsUser(routeObserver.analytics, uid);
   // The gesture root (swipeable rows) stands here, so that the sign-in bundle goes without it.
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

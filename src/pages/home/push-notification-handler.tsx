@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { DatabaseService } from '@/services/database';
 import { configureNotifications, saveDeviceToken } from '@/services/push-notifications';
+import { log } from '@/platform/logger';
 
 interface Props {
   /** The signed-in user's id. */
@@ -23,8 +24,8 @@ export function PushNotificationHandler({ userId, children }: Props) {
         if (live) unsubscribe = stop;
         else stop();
       })
-      .catch((error: unknown) => console.log(`Notifications set-up failed: ${String(error)}`));
-    saveDeviceToken(userId, new DatabaseService()).catch((error: unknown) => console.log(`No FCM token: ${String(error)}`));
+      .catch((error: unknown) => log.warn('Notifications set-up failed', error));
+    saveDeviceToken(userId, new DatabaseService()).catch((error: unknown) => log.warn('No FCM token', error));
     return () => {
       live = false;
       unsubscribe?.();

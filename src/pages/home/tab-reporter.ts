@@ -1,4 +1,5 @@
 import type { Analytics } from '@/platform/analytics/types';
+import { logGuarded, logScreenGuarded } from '@/platform/logger';
 
 /** The home frame's tabs, in bar order; each name is the label and the value reported to analytics. */
 export const homeTabNames = ['Locations', 'Orders', 'Cars', 'Account'] as const;
@@ -29,7 +30,7 @@ export class TabReporter {
   private sendCurrentTabToAnalytics(): void {
     if (this.current === null) return;
     const name = getNameTab(this.current);
-    this.analytics.logEvent('tab_action', { tabName: name }).catch(() => {});
-    this.analytics.logScreenView(`/tab/tab_${name}`).catch(() => {});
+    logGuarded(this.analytics, 'tab_action', { tabName: name });
+    logScreenGuarded(this.analytics, `/tab/tab_${name}`);
   }
 }

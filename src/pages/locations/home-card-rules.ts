@@ -4,6 +4,7 @@ import { formatJm } from '@/models/date-format';
 import { locationActionable, type Location } from '@/models/location';
 import { nextOpeningDay } from '@/pages/orders/utils-orders';
 import type { Analytics } from '@/platform/analytics/types';
+import { logGuarded } from '@/platform/logger';
 import type { BookingData } from '@/state/booking-data';
 
 /** Rounds to the nearest integer, halves away from zero. */
@@ -95,6 +96,6 @@ export function tapLocationCard(location: Location, { bookingData, analytics, op
   bookingData.locationId = location.locationId;
   bookingData.locationHasContracts = location.hasContracts;
   if (!locationActionable(location)) return;
-  analytics.logEvent('location_card', { locationName: location.name, locationId: location.locationId }).catch(() => {});
+  logGuarded(analytics, 'location_card', { locationName: location.name, locationId: location.locationId });
   openBooking(location);
 }

@@ -9,7 +9,7 @@ import { settings } from '@/config/settings';
 import { FormMode } from '@/models/constants';
 import { Utils } from '@/models/utils';
 import type { AnalyticsParams } from '@/platform/analytics/types';
-import { crashReporter } from '@/platform/crash-reporter';
+import { log, logGuarded } from '@/platform/logger';
 import { Auth } from '@/services/authentication';
 
 import { failureMessage, shownErrorMessage } from './auth-error-message';
@@ -79,14 +79,7 @@ export function useLoginForm() {
   const setErrorMessage = (message: string) => setErrorMessageState(shownErrorMessage(message));
 
   /** Analytics never hold up the user: a failed call goes to the crash reporter's log. */
-  const logEvent = (name: string, params?: AnalyticsParams) => {
-    const report = (error: unknown) => crashReporter.log(`Failed to log ${name}: ${String(error)}`);
-    try {
-      analytics.logEvent(name, params).catch(report);
-    } catch (error) {
-      report(error);
-    }
-  };
+  const logEvent = (name: string, params?: AnalyticsParams) => logGuarded(analytics, name, params);
 
   const changeForm = (mode: FormMode) => {
     formKey.reset();
@@ -148,7 +141,7 @@ export function useLoginForm() {
         showPasswordEmailSentDialog();
       }
     } catch (error) {
-      console.log(`Error: ${String(error)}`);
+      log.info('Error', error);
       if (!mounted.current) return;
       setIsLoading(false);
       setErrorMessage(failureMessage(error));
@@ -160,7 +153,7 @@ export function useLoginForm() {
       const result = await signIn();
       if (result !== '' && mounted.current) setErrorMessage(result);
     } catch (error) {
-      console.log(`Error: ${String(error)}`);
+      log.info('Error', error);
       if (mounted.current) setErrorMessage(failureMessage(error));
     }
   };

@@ -9,6 +9,7 @@ import { Order } from '@/models/order';
 import type { Analytics } from '@/platform/analytics/types';
 import { DatabaseService } from '@/services/database';
 import type { Vehicle } from '@/models/vehicle';
+import { logGuarded } from '@/platform/logger';
 import type { BookingData } from '@/state/booking-data';
 
 import { possibleRescheduleDays } from './utils-orders';
@@ -105,6 +106,6 @@ export function reorderOrder(
   // The car picked for this booking is the order's car (its size as stored now prices the
   // booking); one that has been deleted since leaves the booking without a car.
   bookingData.selectedVehicle = vehicles.find((v) => !v.isEmpty && v.vehicleId === order.vehicleId) ?? null;
-  analytics.logEvent('reorder', { locationId: location.locationId, vehicleId: bookingData.vehicleId ?? '' }).catch(() => {});
+  logGuarded(analytics, 'reorder', { locationId: location.locationId, vehicleId: bookingData.vehicleId ?? '' });
   openBooking(location);
 }

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
 import type { Order } from '@/models/order';
-import { Utils } from '@/models/utils';
+import { UtilsEffects } from '@/models/utils-effects';
 import { resetToHomeTab, type HomeStackParamList } from '@/pages/home/home-routes';
 import { useBookingData, useLocations, useOrders, useVehicles, useZeUser } from '@/state/published-data';
 
@@ -47,7 +47,7 @@ export function OrdersPage() {
   };
 
   const onHelp = () => {
-    void Utils.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }));
+    void UtilsEffects.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }));
   };
 
   return <OrdersView rows={rows} onHelp={onHelp} onAction={onAction} onGoToLocations={() => resetToHomeTab(navigation, 0)} />;

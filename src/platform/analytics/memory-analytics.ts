@@ -1,3 +1,4 @@
+import { writeConsole } from '../logger/console-output';
 import { memoryLogs } from '../memory-log';
 import type { Analytics, AnalyticsRecord } from './types';
 
@@ -6,7 +7,7 @@ export function createMemoryAnalytics(): Analytics & { records(): readonly Analy
   const store = memoryLogs().analytics as AnalyticsRecord[];
   const keep = (record: AnalyticsRecord) => {
     store.push(record);
-    console.info('[analytics]', JSON.stringify(record));
+    writeConsole('info', '[analytics]', JSON.stringify(record));
     return Promise.resolve();
   };
   return {

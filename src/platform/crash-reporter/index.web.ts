@@ -1,3 +1,4 @@
+import { writeConsole } from '../logger/console-output';
 import { memoryLogs } from '../memory-log';
 import type { CrashRecord, CrashReporter, InstallGlobalHandler } from './types';
 
@@ -12,17 +13,17 @@ function messageOf(error: unknown): string {
 export const crashReporter: CrashReporter = {
   log(message) {
     store.push({ kind: 'log', message });
-    console.info('[crash log]', message);
+    writeConsole('info', '[crash log]', message);
   },
   setCustomKey(key, value) {
     store.push({ kind: 'key', key, value });
-    console.info('[crash key]', key, value);
+    writeConsole('info', '[crash key]', key, value);
   },
   recordError(error, context) {
     const record: CrashRecord = { kind: 'error', message: messageOf(error), fatal: context?.fatal ?? false };
     if (context?.componentStack) record.componentStack = context.componentStack;
     store.push(record);
-    console.error('[crash error]', error);
+    writeConsole('error', '[crash error]', error);
   },
   async setCollectionEnabled(enabled) {
     store.push({ kind: 'collection', enabled });

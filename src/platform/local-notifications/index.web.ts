@@ -1,5 +1,6 @@
 import { memoryLogs } from '../memory-log';
 import type { LocalNotification, LocalNotifications } from './types';
+import { writeConsole } from '../logger/console-output';
 
 /**
  * Browser notifications through the Notification API when the user allowed them; no channels.
@@ -13,11 +14,11 @@ export const localNotifications: LocalNotifications = {
     (memoryLogs().notifications as LocalNotification[]).push(notification);
     const { title, body } = notification;
     if (typeof Notification === 'undefined') {
-      console.info('[notification]', title, body);
+      writeConsole('info', '[notification]', title, body);
       return;
     }
     if (Notification.permission === 'default') await Notification.requestPermission();
     if (Notification.permission === 'granted') new Notification(title, { body });
-    else console.info('[notification]', title, body);
+    else writeConsole('info', '[notification]', title, body);
   },
 };

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { settings } from '@/config/settings';
 
 import type { SocialSignIn } from './types';
+import { log } from '../logger';
 
 let googleConfigured = false;
 
@@ -27,7 +28,7 @@ export const socialSignIn: SocialSignIn = {
       const response = await client.signIn();
       if (response.type !== 'success') return null;
     } catch (error) {
-      console.log(`Google sign-in dialog failed: ${String(error)}`);
+      log.info('Google sign-in dialog failed', error);
       return null;
     }
     const tokens = await client.getTokens();
@@ -40,7 +41,7 @@ export const socialSignIn: SocialSignIn = {
       requestedScopes: [AppleAuthentication.AppleAuthenticationScope.EMAIL, AppleAuthentication.AppleAuthenticationScope.FULL_NAME],
     });
     // The identity token and the authorisation code are credentials: they stay out of the log.
-    console.log('appleAuthResult', {
+    log.debug('appleAuthResult', {
       user: apple.user,
       email: apple.email,
       fullName: apple.fullName,

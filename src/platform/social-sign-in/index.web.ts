@@ -2,6 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import { browserPopupRedirectResolver, GoogleAuthProvider, OAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import type { SocialSignIn } from './types';
+import { log } from '../logger';
 
 /** The popup was closed, replaced or never shown: the dialog did not give an account. */
 const DIALOG_FAILURES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/popup-blocked', 'auth/user-cancelled']);
@@ -13,7 +14,7 @@ export const socialSignIn: SocialSignIn = {
       return (await signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver)).user;
     } catch (error) {
       if (error instanceof FirebaseError && DIALOG_FAILURES.has(error.code)) {
-        console.log(`Google sign-in dialog failed: ${error.code}`);
+        log.info(`Google sign-in dialog failed: ${error.code}`);
         return null;
       }
       throw error;

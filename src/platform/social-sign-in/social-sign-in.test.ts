@@ -1,3 +1,4 @@
+import { log } from '@/platform/logger';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import type { Auth } from 'firebase/auth';
@@ -36,14 +37,13 @@ test.each([
   ['dismissed', async () => ({ type: 'cancelled', data: null })],
   ['failed', async () => Promise.reject(new Error('DEVELOPER_ERROR'))],
 ])('a %s Google dialog gives no account and asks for no tokens', async (_name, signIn) => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   google.signIn.mockImplementationOnce(signIn as never);
   expect(await socialSignIn.signInWithGoogle(noAuth)).toBeNull();
   expect(google.getTokens).not.toHaveBeenCalled();
 });
 
 test('the Apple result is logged without its identity token and authorisation code', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const debug = jest.spyOn(log, 'debug');
   apple.signInAsync.mockResolvedValueOnce({
     user: 'apple-user',
     email: 'a@example.test',
@@ -56,7 +56,7 @@ test('the Apple result is logged without its identity token and authorisation co
   // Without an identity token the flow stops after the log line, before any Firebase sign-in.
   await expect(socialSignIn.signInWithApple(noAuth)).rejects.toThrow('identity token');
   expect(apple.signInAsync).toHaveBeenCalledWith({ requestedScopes: [1, 0] });
-  const logged = JSON.stringify(log.mock.calls);
+  const logged = JSON.stringify(debug.mock.calls);
   expect(logged).toContain('appleAuthResult');
   expect(logged).not.toContain('secret-code-123');
 });

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 
 import type { WebViewComponent } from './types';
+import { log } from '../logger';
 
 /** Frames that may run scripts, post forms and ask questions, but open no window and leave the app alone. */
 const CONFINED = 'allow-scripts allow-forms allow-same-origin allow-modals';
@@ -30,7 +31,7 @@ export const WebView: WebViewComponent = ({ uri, onLoadEnd, onNavigate, scriptFo
       try {
         new target.Function(script)();
       } catch (error) {
-        console.log('page script failed', error);
+        log.warn('page script failed', error);
       }
     }
   };
