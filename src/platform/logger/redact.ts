@@ -4,7 +4,6 @@ const ADDRESS = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>`]+/gi;
 const TOKEN = /[A-Za-z0-9_:.-]{40,}/g;
 /** A token as a named value ("token=…", "Bearer …"), however short. */
 const NAMED_SECRET = /\b(bearer\s+|(?:token|authorization|password|secret|api_?key)\s*[:=]\s*)[^\s&,;"']+/gi;
-/\b((?:bearer|token|authorization|password|secret|apikey|api_key)\s*[:=]?\s+|(?:token|key|secret|password)=)[^\s&,;"']+/gi;
 
 /** A log text with addresses and credentials left out. */
 export function redact(text: string): string {
