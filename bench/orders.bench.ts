@@ -16,6 +16,7 @@ import { stopAll } from '../scripts/lib/processes';
 import { emulatorEnv, profiles } from '../scripts/lib/profiles';
 import { serveStatic } from '../scripts/lib/web';
 import { seed } from '../scripts/seed';
+import { verifiedOrderDocument } from '../test/support/documents';
 import { setOrderStatus } from '../tools/operator/commands';
 
 type AdminStore = import('firebase-admin/firestore').Firestore;
@@ -64,30 +65,21 @@ const commitCounter = `
   };
 `;
 
+const benchCustomer = { name: 'Bench Customer', phone: '+971 50 111 2222' };
+
 async function createCustomer(): Promise<{ uid: string; email: string; password: string }> {
+  const { createAccount } = await import('../test/support/accounts');
   const email = `bench-${Date.now()}@example.test`;
   const password = 'bench-pass-1';
-  const response = await fetch(
-    `http://${profile.host}:${profile.authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  const body = (await response.json()) as { localId?: string };
-  if (!body.localId) throw new Error('could not create the bench customer');
-  return { uid: body.localId, email, password };
+  return { uid: await createAccount(email, password), email, password };
 }
 
-async function seedOrders(customer: { uid: string; email: string }): Promise<{ db: AdminStore; ids: string[] }> {
-  const { getApps, initializeApp } = await import('firebase-admin/app');
-  const { getFirestore, Timestamp } = await import('firebase-admin/firestore');
-  const app = getApps().find((a) => a.name === 'bench') ?? initializeApp({ projectId: profile.projectId }, 'bench');
-  const db = getFirestore(app);
-  await db
-    .doc(`users/${customer.uid}`)
-    .set({ name: 'Bench Customer', phone: '+971 50 111 2222', email: customer.email, userId: customer.uid });
+async function seedOrders(account: { uid: string; email: string }): Promise<{ db: AdminStore; ids: string[] }> {
+  const { Timestamp } = await import('firebase-admin/firestore');
+  const { adminStore } = await import('../test/support/accounts');
+  const db = adminStore('bench', profile.projectId);
+  const customer = { ...account, ...benchCustomer };
+  await db.doc(`users/${customer.uid}`).set({ name: customer.name, phone: customer.phone, email: customer.email, userId: customer.uid });
   const ids: string[] = [];
   const now = Date.now();
   for (let start = 0; start < ORDERS; start += 400) {
@@ -95,46 +87,20 @@ async function seedOrders(customer: { uid: string; email: string }): Promise<{ d
     for (let i = start; i < Math.min(ORDERS, start + 400); i++) {
       const ref = db.collection(`locations/${LOCATION}/orders`).doc();
       ids.push(ref.id);
-      batch.set(ref, {
-        orderComment: '',
-        orderCreatedDT: Timestamp.fromMillis(now - i * 3_600_000),
-        objectCreationTime: Timestamp.fromMillis(now - i * 3_600_000),
-        orderFcmTokens: [],
-        orderPaymentStatus: 'paid',
-        orderStatus: '3-finished',
-        orderValue: 40,
-        tip: 5,
-        serviceFee: 5,
-        priceCleaningCar: 30,
-        beforeDiscountPrice: 30,
-        afterDiscountPrice: 0,
-        userEmail: customer.email,
-        userId: customer.uid,
-        userName: 'Bench Customer',
-        userPhone: '+971 50 111 2222',
-        userReference: db.doc(`users/${customer.uid}`),
-        vehicleColor: 0xff000000,
-        vehicleColorName: 'Black',
-        vehicleId: 'car-1',
-        vehicleMake: 'Toyota',
-        vehicleModel: 'Corolla',
-        vehiclePlate: `D ${10000 + i}`,
-        vehicleType: 'compact',
-        vehicleReference: db.doc(`users/${customer.uid}/vehicles/car-1`),
-        locationId: LOCATION,
-        locationName: 'Marina Walk',
-        cardId: '',
-        cardLast: '',
-        landmark: 'Level B1',
-        telrOrderReference: `bench-${ref.id}`,
-        telrTransactionReference: '',
-        paymentType: 0,
-        paymentTypeName: 'card',
-        isContract: false,
-        contractReference: null,
-        contractEndDate: null,
-        paymentVerification: { result: 'verified', checkedAt: Timestamp.now() },
-      });
+      const at = Timestamp.fromMillis(now - i * 3_600_000);
+      batch.set(
+        ref,
+        verifiedOrderDocument(customer, (path) => db.doc(path), {
+          orderCreatedDT: at,
+          objectCreationTime: at,
+          orderStatus: '3-finished',
+          vehiclePlate: `D ${10000 + i}`,
+          locationId: LOCATION,
+          locationName: 'Marina Walk',
+          landmark: 'Level B1',
+          telrOrderReference: `bench-${ref.id}`,
+        }),
+      );
     }
     await batch.commit();
   }

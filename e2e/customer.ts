@@ -1,15 +1,14 @@
 import { expect, type Page } from '@playwright/test';
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 
 import { seedLocations } from '../scripts/seed-data';
+import { adminStore } from '../test/support/accounts';
 
 import { analyticsRecords, createAccount, uniqueEmail, type AnalyticsRecord } from './support';
 
 /** The store of the test emulators (FIRESTORE_EMULATOR_HOST is set by the test script), as an admin. */
 export function adminDb(): Firestore {
-  const app = getApps().find((a) => a.name === 'e2e') ?? initializeApp({ projectId: process.env.GCLOUD_PROJECT ?? 'demo-zelno' }, 'e2e');
-  return getFirestore(app);
+  return adminStore('e2e');
 }
 
 export interface Customer {

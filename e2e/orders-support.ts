@@ -1,10 +1,10 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { Timestamp } from 'firebase-admin/firestore';
 
 import { profiles } from '../scripts/lib/profiles';
 import { getDataCreateOrderTelrFirebase } from '../src/pages/booking/telr-requests';
+import { verifiedOrderDocument } from '../test/support/documents';
 import { AUTHORISED_CARD } from '../tools/telr-sandbox/test-cards';
 
 import { adminDb, type Customer } from './customer';
@@ -32,44 +32,13 @@ export async function seedOrder(
   const batch = db.batch();
   // A real payment backs one document: its claim is written with it, as the app does.
   if (paid) batch.create(db.doc(`paymentClaims/${fields.telrOrderReference as string}`), { uid: customer.uid, document: ref.path });
-  const data: Record<string, unknown> = {
+  const data = verifiedOrderDocument(customer, (path) => db.doc(path), {
     orderComment: 'Keys at the reception',
-    orderCreatedDT: Timestamp.now(),
-    orderFcmTokens: [],
-    orderPaymentStatus: 'paid',
-    orderStatus: '0-new',
-    orderValue: 40,
-    tip: 5,
-    serviceFee: 5,
-    priceCleaningCar: 30,
-    beforeDiscountPrice: 30,
-    afterDiscountPrice: 0,
-    userEmail: customer.email,
-    userId: customer.uid,
-    userName: customer.name,
-    userPhone: customer.phone,
-    userReference: db.doc(`users/${customer.uid}`),
-    vehicleColor: 0xff000000,
-    vehicleColorName: 'Black',
-    vehicleId: 'car-1',
-    vehicleMake: 'Toyota',
-    vehicleModel: 'Corolla',
-    vehiclePlate: 'D 12345',
-    vehicleType: 'compact',
-    vehicleReference: db.doc(`users/${customer.uid}/vehicles/car-1`),
     locationName: 'Seeded location',
-    cardId: '',
-    cardLast: '',
     landmark: 'Level B1, near the lifts',
     telrOrderReference: `seed-${ref.id}`,
-    telrTransactionReference: '',
-    paymentType: 0,
-    paymentTypeName: 'card',
-    isContract: false,
-    contractReference: null,
-    paymentVerification: { result: 'verified', checkedAt: Timestamp.now() },
     ...fields,
-  };
+  });
   // Without a verdict the verification trigger checks the payment.
   if (!verified) delete data.paymentVerification;
   batch.set(ref, data);

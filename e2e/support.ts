@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { profiles } from '../scripts/lib/profiles';
-
-const profile = profiles.test;
-const authBase = `http://${profile.host}:${profile.authPort}`;
-
-/** Creates an account through the Auth emulator's REST API and returns its uid. */
-export async function createAccount(email: string, password: string): Promise<string> {
-  const response = await fetch(`${authBase}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  const body = (await response.json()) as { localId?: string; error?: { message: string } };
-  if (!body.localId) throw new Error(`sign-up failed: ${body.error?.message}`);
-  return body.localId;
-}
+export { createAccount } from '../test/support/accounts';
 
 /** A fresh address per call, so tests never share an account. */
 export const uniqueEmail = (label: string) => `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;

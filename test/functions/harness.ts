@@ -3,14 +3,15 @@ import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { getApp as getAdminApp, getApps as getAdminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
-import { getFirestore, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
+import { Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { emulatorAddress } from '../emulator-env';
 import { wireFirestoreTriggers } from '../../tools/operator/emulator-triggers';
 import { AUTHORISED_CARD } from '../../tools/telr-sandbox/test-cards';
 import { ApplePayPaymentData, ApplePayResponse } from '../../src/models/apple-pay';
 import { getDataApplePayTelr, getDataCreateOrderTelrFirebase, type TelrOrder } from '../../src/pages/booking/telr-requests';
 import type { ApplePayTokenEntry, CreateTelrOrderRequest } from '../../functions/src/shared/callables';
+import { adminStore } from '../support/accounts';
+import { contractDocument as writtenContract, orderDocument as writtenOrder } from '../support/documents';
 
 /**
  * Shared set-up of the functions tests: real emulators (Firestore, Auth, Functions) and the
@@ -43,10 +44,7 @@ export function localSecrets(): string[] {
 }
 
 export function adminDb() {
-  const app = getAdminApps().some((a) => a.name === 'functions-tests')
-    ? getAdminApp('functions-tests')
-    : initializeAdmin({ projectId }, 'functions-tests');
-  return getFirestore(app);
+  return adminStore('functions-tests', projectId);
 }
 
 /**
@@ -272,21 +270,42 @@ export function pricesOf(booking: TestBooking = {}) {
   return { total: sizePrice + tip + fee, tip, serviceFee: fee, sizePrice, washPrice: sizePrice };
 }
 
+/** The customer and car of a test booking, as the documents repeat them. */
+function bookingFields(uid: string, paymentType: 0 | 1, ref: string, booking: TestBooking) {
+  const vehicleId = (booking.vehicleId ?? 'car-1') as CarId;
+  const car = testCars[vehicleId];
+  const user = testUser(uid);
+  return {
+    sample: { uid, locationId: LOCATION, vehicleId },
+    fields: {
+      userEmail: user.email,
+      userName: user.name,
+      userPhone: user.phone,
+      vehicleColor: 4294967295,
+      vehicleColorName: 'White',
+      vehicleMake: car.make,
+      vehicleModel: car.model,
+      vehicleType: car.type,
+      telrOrderReference: paymentType === 0 ? ref : '',
+      telrTransactionReference: paymentType === 1 ? ref : '',
+      paymentType,
+      paymentTypeName: paymentType === 0 ? 'card' : 'apple_pay',
+    },
+  };
+}
+
+const adminReference = (path: string) => adminDb().doc(path);
+
 /** An order document as the app writes it after paying; "amount" other than the price stands for a tampered one. */
 export function orderDocument(
   uid: string,
   fields: { amount?: number; paymentType: 0 | 1; ref: string; status?: string; booking?: TestBooking; over?: Record<string, unknown> },
 ) {
-  const db = adminDb();
   const booking = fields.booking ?? {};
   const prices = pricesOf(booking);
-  const vehicleId = (booking.vehicleId ?? 'car-1') as CarId;
-  const car = testCars[vehicleId];
-  return {
-    orderComment: '',
+  const { sample, fields: customer } = bookingFields(uid, fields.paymentType, fields.ref, booking);
+  return writtenOrder(sample, adminReference, {
     orderPaymentStatus: '',
-    orderCreatedDT: Timestamp.now(),
-    objectCreationTime: Timestamp.now(),
     orderStatus: fields.status ?? '0-new',
     orderValue: fields.amount ?? prices.total,
     tip: prices.tip,
@@ -294,34 +313,9 @@ export function orderDocument(
     priceCleaningCar: prices.sizePrice,
     beforeDiscountPrice: prices.sizePrice,
     afterDiscountPrice: prices.washPrice,
-    orderFcmTokens: [],
-    userId: uid,
-    userEmail: 'amal@example.com',
-    userName: 'Amal',
-    userPhone: '+971501234567',
-    userReference: db.doc(`users/${uid}`),
-    vehicleColor: 4294967295,
-    vehicleColorName: 'White',
-    vehicleId,
-    vehicleMake: car.make,
-    vehicleModel: car.model,
-    vehiclePlate: 'D 12345',
-    vehicleType: car.type,
-    vehicleReference: db.doc(`users/${uid}/vehicles/${vehicleId}`),
-    locationId: LOCATION,
-    locationName: 'Test location',
-    cardId: '',
-    cardLast: '',
-    landmark: 'Gate 1',
-    telrOrderReference: fields.paymentType === 0 ? fields.ref : '',
-    telrTransactionReference: fields.paymentType === 1 ? fields.ref : '',
-    paymentType: fields.paymentType,
-    paymentTypeName: fields.paymentType === 0 ? 'card' : 'apple_pay',
-    isContract: false,
-    contractEndDate: null,
-    contractReference: null,
+    ...customer,
     ...fields.over,
-  };
+  });
 }
 
 /** A contract document as the app writes it after paying for the booking (a contract, 2 washes a week unless told). */
@@ -331,53 +325,19 @@ export function contractDocument(
 ) {
   const booking: TestBooking = { isContract: true, washesPerWeek: 2, ...fields.booking };
   const prices = pricesOf(booking);
-  const order = orderDocument(uid, { paymentType: fields.paymentType, ref: fields.ref, booking });
-  const washes = (booking.washesPerWeek ?? 2) * 4;
-  const now = Timestamp.now();
-  return {
+  const { sample, fields: customer } = bookingFields(uid, fields.paymentType, fields.ref, booking);
+  return writtenContract({ ...sample, contractWashesPerWeek: booking.washesPerWeek ?? 2 }, adminReference, {
     tip: prices.tip,
     serviceFee: prices.serviceFee,
     beforeDiscountPrice: prices.sizePrice,
-    userId: uid,
-    userEmail: order.userEmail,
-    userName: order.userName,
-    userPhone: order.userPhone,
-    userReference: order.userReference,
-    vehicleColor: order.vehicleColor,
-    vehicleColorName: order.vehicleColorName,
-    vehicleId: order.vehicleId,
-    vehicleMake: order.vehicleMake,
-    vehicleModel: order.vehicleModel,
-    vehiclePlate: order.vehiclePlate,
-    vehicleType: order.vehicleType,
-    vehicleReference: order.vehicleReference,
-    locationId: LOCATION,
-    locationName: order.locationName,
-    cardId: '',
-    cardLast: '',
-    landmark: 'Gate 1',
-    telrOrderReference: order.telrOrderReference,
-    telrTransactionReference: order.telrTransactionReference,
-    paymentType: fields.paymentType,
-    paymentTypeName: order.paymentTypeName,
-    isContract: true,
-    contractComment: '',
-    contractFcmTokens: [],
+    ...customer,
     contractPaymentStatus: '',
-    contractStatus: '0-active',
     contractValue: prices.total,
     contractPrice: prices.total - prices.tip,
-    contractDurationWeeks: 4,
+    // The test customer's contracts are washed on Mondays and Sundays, whatever their count.
     contractWeekDays: [1, 0],
-    washesPerWeek: booking.washesPerWeek ?? 2,
-    totalWashes: washes,
-    remainingWashes: washes,
-    contractCreationDate: now,
-    contractStartDate: now,
-    contractEndDate: Timestamp.fromMillis(now.toMillis() + 35 * 86_400_000),
-    contractReference: null,
     ...fields.over,
-  };
+  });
 }
 
 /** Writes a document and the claim of its payment in one batch, as the app does. */

@@ -2,12 +2,12 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, type Auth as FirebaseAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
-import { getApp as getAdminApp, getApps as getAdminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
-import { getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import type { Firestore as AdminFirestore } from 'firebase-admin/firestore';
 
 import { DatabaseService, type Stream } from '@/services/database';
 
 import { authEmulator, emulatorAddress, firestoreEmulator } from '../emulator-env';
+import { adminStore } from '../support/accounts';
 
 /**
  * The service tests run the app's services with the real web SDK against the test emulators; the
@@ -22,9 +22,7 @@ export const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zelno';
 export const run = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
 
 export function admin(): AdminFirestore {
-  const name = 'service-tests';
-  const app = getAdminApps().some((a) => a.name === name) ? getAdminApp(name) : initializeAdmin({ projectId }, name);
-  return getAdminFirestore(app);
+  return adminStore('service-tests', projectId);
 }
 
 const apps: FirebaseApp[] = [];

@@ -161,3 +161,37 @@ export function contractDocument(
   const order = sampleOrder({ contractWashesPerWeek: 2, ...sample }, reference);
   return { ...order.getContractDataForFirebase(), ...over };
 }
+
+/** A customer as the documents name them. */
+export interface SampleCustomer {
+  readonly uid: string;
+  readonly email: string;
+  readonly name: string;
+  readonly phone: string;
+}
+
+/**
+ * A one-time order of the customer's compact car paid by card and already verified, as the app and the
+ * back end leave it: 40 AED (a 30 AED wash at the first-wash price of 0, a 5 AED tip, a 5 AED fee);
+ * `over` replaces or adds fields.
+ */
+export function verifiedOrderDocument(
+  customer: SampleCustomer,
+  reference: MakeReference,
+  over: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return orderDocument({ uid: customer.uid }, reference, {
+    orderPaymentStatus: 'paid',
+    orderValue: 40,
+    tip: 5,
+    serviceFee: 5,
+    priceCleaningCar: 30,
+    beforeDiscountPrice: 30,
+    afterDiscountPrice: 0,
+    userEmail: customer.email,
+    userName: customer.name,
+    userPhone: customer.phone,
+    paymentVerification: { result: 'verified', checkedAt: new Date() },
+    ...over,
+  });
+}
