@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { adminDb, anonymous, applePayToken, closeApps, newCustomer, paymentRequest, type Customer } from './harness';
+import { adminDb, anonymous, applePayToken, closeApps, newCustomer, paymentRequest, paymentSummary, type Customer } from './harness';
 
 type Answer = { ok: boolean; transaction?: { ref?: string; message?: string } };
 
@@ -27,17 +27,14 @@ describe('applePayTelr', () => {
     assert.equal(answer.ok, true);
     assert.deepEqual(Object.keys(answer.transaction!), ['ref']);
     const payment = (await adminDb().doc(`payments/${answer.transaction!.ref}`).get()).data();
-    assert.deepEqual(
-      {
-        uid: payment?.uid,
-        cartId: payment?.cartId,
-        amount: payment?.amount,
-        currency: payment?.currency,
-        kind: payment?.kind,
-        status: payment?.status,
-      },
-      { uid: customer.uid, cartId: sent.order.cartid, amount: 35.3, currency: 'AED', kind: 'apple_pay', status: 'authorised' },
-    );
+    assert.deepEqual(paymentSummary(payment), {
+      uid: customer.uid,
+      cartId: sent.order.cartid,
+      amount: 35.3,
+      currency: 'AED',
+      kind: 'apple_pay',
+      status: 'authorised',
+    });
     // The token itself is not kept anywhere.
     assert.ok(!JSON.stringify(payment).includes(sent.applePay.paymentData.data));
   });

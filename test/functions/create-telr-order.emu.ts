@@ -9,6 +9,7 @@ import {
   anonymous,
   closeApps,
   newCustomer,
+  paymentSummary,
   paymentRequest,
   payOnHostedPage,
   payWithCard,
@@ -39,17 +40,14 @@ describe('createTelrOrder', () => {
     assert.ok(answer.order!.url.startsWith(`${sandboxUrl}/gateway/process.html?o=`));
 
     const payment = (await adminDb().doc(`payments/${answer.order!.ref}`).get()).data();
-    assert.deepEqual(
-      {
-        uid: payment?.uid,
-        cartId: payment?.cartId,
-        amount: payment?.amount,
-        currency: payment?.currency,
-        kind: payment?.kind,
-        status: payment?.status,
-      },
-      { uid: customer.uid, cartId: request.order.cartid, amount: 35.3, currency: 'AED', kind: 'card', status: 'pending' },
-    );
+    assert.deepEqual(paymentSummary(payment), {
+      uid: customer.uid,
+      cartId: request.order.cartid,
+      amount: 35.3,
+      currency: 'AED',
+      kind: 'card',
+      status: 'pending',
+    });
     assert.ok(payment?.createdAt && payment.updatedAt);
     // 35.1 + 0.2 is recorded and sent as 35.30, whatever floating point makes of the sum.
     assert.equal(payment?.amountFils, 3530);

@@ -186,6 +186,18 @@ export async function waitFor<T>(probe: () => Promise<T | undefined>, what: stri
   }
 }
 
+/** Whose a gateway payment record is, for which cart, how much, of what kind and in what state. */
+export function paymentSummary(payment: Record<string, unknown> | undefined) {
+  return {
+    uid: payment?.uid,
+    cartId: payment?.cartId,
+    amount: payment?.amount,
+    currency: payment?.currency,
+    kind: payment?.kind,
+    status: payment?.status,
+  };
+}
+
 /** Waits for the verification trigger's verdict on a document. */
 export function verdictOf(ref: DocumentReference): Promise<{ result: string; reason?: string }> {
   return waitFor(
