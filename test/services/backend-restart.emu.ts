@@ -48,6 +48,13 @@ async function startStore(): Promise<void> {
     { cwd: root, quiet: true },
   );
   await waitForHttp(`http://${host}:${String(port)}/`, 'Firestore emulator of the restart test', 60_000, emulator);
+  // The root page answers before the document API does; on a busy machine a client that connects in
+  // between can sit on a stream that never answers.
+  const deadline = Date.now() + 60_000;
+  while ((await storedDocument('locations/probe').catch(() => 0)) !== 404) {
+    assert.ok(Date.now() < deadline, 'the document API of the restart test emulator answers');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 async function stopStore(): Promise<void> {
@@ -104,7 +111,7 @@ describe('the store goes away and comes back while the app is open', () => {
     );
     try {
       await seedLocation('before-restart', 1);
-      await waitFor(() => seen.some((list) => list.includes('before-restart')), 'the first location');
+      await waitFor(() => seen.some((list) => list.includes('before-restart')), 'the first location', 60_000);
 
       await stopStore();
       const car = new CarDataV2();
