@@ -23,7 +23,7 @@ import { run } from '../scripts/lib/processes';
 import { appEnv, profiles } from '../scripts/lib/profiles';
 import { serveStatic } from '../scripts/lib/web';
 
-import { keepLocal, measureOrders, type OrdersFigures } from './orders.bench';
+import { keepLocal, measureOrders, median, type OrdersFigures } from './orders.bench';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const scratch = mkdtempSync(join(tmpdir(), 'zelno-bench-'));
@@ -164,12 +164,6 @@ async function loadPage(browser: Browser, origin: string, subject: Subject): Pro
     scripts: scripts.filter((s) => s.at <= readyWall + 50).map((s) => s.url),
   };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 interface WebFigures {
   dir: string;

@@ -4,7 +4,7 @@ import { logger } from 'firebase-functions';
 import { db } from './admin';
 import { describe } from './create-telr-order';
 import { checkApplePay, checkPaymentRequest, GATEWAY_DESCRIPTION_LENGTH } from './requests';
-import { recordPayment } from './payments';
+import { isUsableRef, recordPayment } from './payments';
 import { reverseTransaction } from './reversal';
 import { amountRefusal, priceBooking, type BookingTerms } from './pricing';
 import { chargeApplePay, isAuthorised, isUndecided, type GatewayTransaction } from './telr/gateway';
@@ -12,13 +12,13 @@ import { billingCity, currency, gatewayAccess } from './settings';
 
 import type { ApplePayTelrAnswer } from './shared/callables';
 
-const NOT_PROCESSED = 'Your payment was not processed, please try again';
+export const NOT_PROCESSED = 'Your payment was not processed, please try again';
 
 /** Said when the charge may have gone through: the customer must not pay again on a guess. */
 export const OUTCOME_UNKNOWN =
   'We could not confirm your payment. If you were charged, it will be refunded automatically; please check with your bank before paying again.';
 
-function refused(message: string): ApplePayTelrAnswer {
+export function refused(message: string): ApplePayTelrAnswer {
   return { ok: false, transaction: { message } };
 }
 
@@ -156,7 +156,7 @@ async function settle(
 ): Promise<ApplePayTelrAnswer> {
   const authorised = isAuthorised(transaction.status);
   const undecided = isUndecided(transaction.status);
-  if (!transaction.ref || transaction.ref.includes('/')) {
+  if (!isUsableRef(transaction.ref)) {
     logger.error('applePayTelr: gateway answer without a usable reference', { cartId, status: transaction.status });
     if (authorised || undecided) {
       await finishAttempt(uid, cartId, { status: 'unknown', reason: 'answer without a transaction reference' });

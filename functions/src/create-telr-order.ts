@@ -8,7 +8,7 @@ import { currency, gatewayAccess, returnAddresses } from './settings';
 
 import type { CreateTelrOrderAnswer } from './shared/callables';
 
-const UNAVAILABLE = {
+export const UNAVAILABLE = {
   message: 'The payment service is not available right now.',
   note: 'Please try again in a few minutes.',
 };

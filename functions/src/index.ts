@@ -1,9 +1,9 @@
 import { logger } from 'firebase-functions';
 import { onCall, type CallableRequest } from 'firebase-functions/https';
 import { onDocumentCreated } from 'firebase-functions/firestore';
-import { applePayTelr as chargeApplePay } from './apple-pay-telr';
+import { applePayTelr as chargeApplePay, NOT_PROCESSED, refused as applePayRefused } from './apple-pay-telr';
 import { cancelOrder as cancel, refused as cancelRefused } from './cancel-order';
-import { createTelrOrder as createOrder, refused as orderRefused } from './create-telr-order';
+import { createTelrOrder as createOrder, refused as orderRefused, UNAVAILABLE } from './create-telr-order';
 import { verifyPayment } from './verify-payment';
 import { sweepPayments } from './sweep';
 import { onSchedule } from 'firebase-functions/scheduler';
@@ -40,15 +40,15 @@ const TOO_LARGE = 'The request is too large.';
 
 export const createTelrOrder = onCall(callable, (request) =>
   answering('createTelrOrder', request, () => createOrder(request.data, request.auth?.uid), {
-    failed: orderRefused('The payment service is not available right now.', 'Please try again in a few minutes.'),
+    failed: orderRefused(UNAVAILABLE.message, UNAVAILABLE.note),
     tooLarge: orderRefused('The payment request is not valid.', TOO_LARGE),
   }),
 );
 
 export const applePayTelr = onCall(callable, (request) =>
   answering('applePayTelr', request, () => chargeApplePay(request.data, request.auth?.uid), {
-    failed: { ok: false, transaction: { message: 'Your payment was not processed, please try again' } },
-    tooLarge: { ok: false, transaction: { message: TOO_LARGE } },
+    failed: applePayRefused(NOT_PROCESSED),
+    tooLarge: applePayRefused(TOO_LARGE),
   }),
 );
 

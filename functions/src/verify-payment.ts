@@ -217,7 +217,7 @@ export async function verifyPayment(docRef: DocumentReference, kind: DocumentKin
 
   // The gateway is asked outside the transaction; the transaction then decides on fresh data.
   let gateway: GatewayWord = {};
-  if (paymentKind === 'card' && isUsableRef(ref)) {
+  if (paymentKind === 'card') {
     const payment = readPayment((await paymentRef(ref).get()).data());
     gateway = await gatewayVerdict(ref, payment ? amountFilsOf(payment) : undefined);
   }

@@ -203,7 +203,8 @@ export class Location {
     return this.priceBigContract;
   }
 
-  private findContractOption(typeVehicle: string, washesPerWeek: number | null | undefined): ContractOption | undefined {
+  /** The option for the size whose "periodicy" is the washes per week, if this location has one. */
+  findContractOption(typeVehicle: string, washesPerWeek: number | null | undefined): ContractOption | undefined {
     return this.getListContractPricesByCarSize(typeVehicle).find((option) => option.periodicy === washesPerWeek);
   }
 
@@ -298,10 +299,6 @@ export function bookingRefusal(
   if (!locationActionable(location)) return 'not-taking-orders';
   if (isContract && !location.hasContracts) return 'no-contracts';
   return null;
-}
-
-export function isBookingAllowed(locations: readonly Location[], locationId: string | null | undefined, isContract: boolean): boolean {
-  return bookingRefusal(locations, locationId, isContract) === null;
 }
 
 /** The published location with this id; null for an empty or unknown id. */

@@ -90,7 +90,7 @@ const reportedFaults = new Set<string>();
  * A stored document the record readers refuse: reported once to the crash reporter (the log line and
  * the error name the document and the key) and left out of what the screens get.
  */
-export function reportBadDocument(path: string, error: unknown): void {
+function reportBadDocument(path: string, error: unknown): void {
   const text = error instanceof Error ? error.message : String(error);
   const fault = `${path}\n${text}`;
   if (reportedFaults.has(fault)) return;
@@ -265,13 +265,18 @@ export class DatabaseService {
    * same document and cannot make a second one.
    */
   newBookingId(order: Order): string {
-    return doc(collection(this.locations, order.locationId, order.isContract ? 'contracts' : 'orders')).id;
+    return doc(this.bookings(order)).id;
   }
 
   /** Whether the store itself (not this device's cache) holds that booking document; fails offline. */
   async bookingExists(order: Order, documentId: string): Promise<boolean> {
-    const snapshot = await getDocFromServer(doc(this.locations, order.locationId, order.isContract ? 'contracts' : 'orders', documentId));
+    const snapshot = await getDocFromServer(doc(this.bookings(order), documentId));
     return snapshot.exists();
+  }
+
+  /** The collection a booking's document lives in: the location's orders or its contracts. */
+  private bookings(order: Order) {
+    return collection(this.locations, order.locationId, order.isContract ? 'contracts' : 'orders');
   }
 
   /** Writes a paid one-time order; a scheduled one gets the location's first possible wash day. */

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,6 @@ import { ColoredButton } from '@/controls/colored-button';
 import { PaymentType } from '@/models/order';
 import { log } from '@/platform/logger';
 import { DatabaseService } from '@/services/database';
-import { canDisplayPrice } from '@/state/booking-data';
 import { useBookingData, useLocations, useOrders, useVehicles, useZeUser } from '@/state/published-data';
 
 import { runPayFlow } from './pay-flow';
@@ -67,17 +66,20 @@ function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: b
   };
   return {
     view,
-    canOpenTooltip: canDisplayPrice(booking) && view.tooltip !== null,
+    canOpenTooltip: view.tooltip !== null,
     isApplePay: booking.paymentType === PaymentType.apple_pay,
     onPay,
   };
 }
 
-/** The bar under the booking form: the total with its breakdown, and the button that pays. */
-export function BottomPayBox() {
+/**
+ * The bar under the booking form: the total with its breakdown, and the button that pays. It follows
+ * the booking through its own hooks, so the form's scroll frames do not draw it again.
+ */
+export const BottomPayBox = memo(function BottomPayBox() {
   const { view, canOpenTooltip, isApplePay, onPay } = usePayBox();
   return <BottomPayBoxView view={view} canOpenTooltip={canOpenTooltip} isApplePay={isApplePay} onPay={onPay} />;
-}
+});
 
 interface ViewProps {
   view: PayBoxView;

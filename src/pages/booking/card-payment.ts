@@ -6,6 +6,7 @@ import type { CallableResult } from '@/services/database';
 import type { CreateTelrOrderRequest } from '@shared/callables';
 
 import { isWebAddress } from './payment-addresses';
+import { entry, text } from './gateway-answer';
 import { getDataCreateOrderTelrFirebase } from './telr-requests';
 
 /** What creating the gateway order gave: its hosted page, or the gateway's refusal. */
@@ -16,12 +17,6 @@ export type PaymentAddress =
 export interface GatewayOrders {
   createTelrOrder(request: CreateTelrOrderRequest): Promise<CallableResult>;
 }
-
-function entry(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /**
  * Creates the gateway order of a card payment and gives the hosted page's address; the order takes

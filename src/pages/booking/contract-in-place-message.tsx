@@ -1,4 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, AppColors } from '@/controls/colors';
@@ -12,7 +13,7 @@ import { getContractLocationData, getTextBodyBanner, getTitleBanner, type Banner
 const ORDERS_TAB = 1;
 
 /** What is already booked at the location, and whether it is closed now; a tap opens the Orders tab. */
-export function ContractInPlaceMessage({ location }: { location: Location }) {
+export const ContractInPlaceMessage = memo(function ContractInPlaceMessage({ location }: { location: Location }) {
   const booking = useBookingData();
   const orders = useOrders();
   const navigation = useNavigation();
@@ -30,7 +31,7 @@ export function ContractInPlaceMessage({ location }: { location: Location }) {
       ))}
     </View>
   );
-}
+});
 
 function ContractBanner({ data, body, onPress }: { data: BannerData; body: string; onPress: () => void }) {
   const closed = data.isClosedBanner;

@@ -15,6 +15,7 @@ import { DatabaseService, type CallableResult } from '@/services/database';
 import type { ApplePayTelrRequest } from '@shared/callables';
 
 import { finishPaidBooking, type PaidBookingStore, type SavePolicy } from './paid-booking';
+import { entry, text } from './gateway-answer';
 import { getDataApplePayTelr } from './telr-requests';
 
 export interface ApplePayContext {
@@ -31,12 +32,6 @@ export interface ApplePayServices {
 }
 
 const defaultServices = (): ApplePayServices => ({ sheet: applePay, gateway: new DatabaseService(), dialogs: new GenericAlertDialog() });
-
-function entry(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /**
  * A charge whose outcome is not known yet (its answer was lost, or the gateway holds it): the

@@ -138,7 +138,7 @@ export function payBoxView(booking: BookingData, { user, vehicles, orders, locat
 
   let washesShown = (washesPerWeek ?? 0) * 4;
   if (booking.locationHasContracts && booking.selectedVehicle !== null && washesPerWeek !== null && location !== null && vehicle !== null) {
-    const option = location.getListContractPricesByCarSize(vehicle.type).find((o) => o.periodicy === washesPerWeek);
+    const option = location.findContractOption(vehicle.type, washesPerWeek);
     if (option !== undefined) washesShown = option.numberOfWashes ?? 0;
   }
 

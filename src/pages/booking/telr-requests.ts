@@ -5,15 +5,6 @@ import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
 import type { ApplePayTelrRequest, BookingTermsEntry, CreateTelrOrderRequest } from '@shared/callables';
 
-export type {
-  ApplePayTelrRequest,
-  ApplePayTokenEntry,
-  BookingTermsEntry,
-  CreateTelrOrderRequest,
-  TelrCustomerEntry,
-  TelrOrderEntry,
-} from '@shared/callables';
-
 export type TelrUser = Pick<ZeUser, 'userId' | 'name' | 'email' | 'phone'>;
 export type TelrOrder = Pick<
   Order,
