@@ -12,11 +12,11 @@ import { OrdersPage } from '@/pages/orders/orders-page';
 
 import type { HomeTabParamList } from './home-routes';
 import { TabReporter } from './tab-reporter';
-import { ZeTabBar, type ZeTabSpec } from './ze-tab-bar';
+import { ZeTabBar, type ZeTabEntry } from './ze-tab-bar';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-const tabs: readonly ZeTabSpec[] = [
+const tabs: readonly ZeTabEntry[] = [
   { name: 'Locations', icon: (color) => <ZEIcon icon={ZEIcons.locations} color={color} /> },
   { name: 'Orders', icon: (color) => <ZEIcon icon={ZEIcons.bookmark} color={color} /> },
   { name: 'Cars', icon: (color) => <ZEIcon icon={ZEIcons.car} color={color} /> },

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/controls/colors';
 
-export interface ZeTabSpec {
+export interface ZeTabEntry {
   name: string;
   icon: (color: string) => ReactNode;
 }
 
 /** One entry of the bar: the icon above the name. */
-export function ZeTab({ name, icon, selected, onPress }: ZeTabSpec & { selected: boolean; onPress: () => void }) {
+export function ZeTab({ name, icon, selected, onPress }: ZeTabEntry & { selected: boolean; onPress: () => void }) {
   const color = selected ? AppColors.tabOrange : AppColors.tabGrey;
   return (
     <Pressable
@@ -32,7 +32,7 @@ export function ZeTab({ name, icon, selected, onPress }: ZeTabSpec & { selected:
 }
 
 /** The home frame's bottom bar: the tabs in order, the selected one orange, no indicator. */
-export function ZeTabBar({ state, navigation, tabs }: Pick<BottomTabBarProps, 'state' | 'navigation'> & { tabs: readonly ZeTabSpec[] }) {
+export function ZeTabBar({ state, navigation, tabs }: Pick<BottomTabBarProps, 'state' | 'navigation'> & { tabs: readonly ZeTabEntry[] }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="home-tab-bar">

@@ -102,7 +102,7 @@ describe('possibleRescheduleDays', () => {
   const order = (fields: Partial<ConstructorParameters<typeof Order>[0]>) => new Order({ ...Order.initialData(), ...fields });
 
   test('offers the wash days of the order location, with the order date as the fallback', () => {
-    jest.setSystemTime(at('Oct', 22, '10:00:00'));
+    jest.setSystemTime(at('Oct', 22, '07:00:00'));
     const washDay = at('Oct', 24, '08:00:00');
     expect(locals(possibleRescheduleDays(order({ location: location(), orderCreatedDT: washDay })))).toHaveLength(7);
     const closed = location({ openingHours: allClosed });
@@ -110,11 +110,32 @@ describe('possibleRescheduleDays', () => {
   });
 
   test('a contract wash counts days up to the contract end; without an end, it ends now', () => {
-    jest.setSystemTime(at('Oct', 22, '10:00:00'));
+    jest.setSystemTime(at('Oct', 22, '07:00:00'));
     const open = location({ openingHours: {} });
     const contract = { location: open, isContract: true, orderCreatedDT: fallback };
     expect(possibleRescheduleDays(order({ ...contract, contractEndDate: at('Oct', 24, '12:00:00') }))).toHaveLength(3);
     expect(locals(possibleRescheduleDays(order({ ...contract, contractEndDate: null })))).toEqual([local(at('Oct', 22, '08:00:00'))]);
+  });
+
+  // Wednesday 22 October 2025; the location opens at 08:00 and is closed on Fridays.
+  test.each([
+    ["before today's opening", 22, '07:59:59', null, ['Wed 22', 'Thu 23', 'Sat 25', 'Sun 26', 'Mon 27', 'Tue 28', 'Wed 29']],
+    ["at today's opening", 22, '08:00:00', null, ['Thu 23', 'Sat 25', 'Sun 26', 'Mon 27', 'Tue 28', 'Wed 29']],
+    ["after today's opening", 22, '10:00:00', null, ['Thu 23', 'Sat 25', 'Sun 26', 'Mon 27', 'Tue 28', 'Wed 29']],
+    ['on a closed day, before its opening', 24, '07:00:00', null, ['Sat 25', 'Sun 26', 'Mon 27', 'Tue 28', 'Wed 29', 'Thu 30']],
+    ['for a contract ending tonight, before the opening', 22, '07:00:00', at('Oct', 22, '23:00:00'), ['Wed 22']],
+    ['for a contract ending tonight, after the opening', 22, '10:00:00', at('Oct', 22, '23:00:00'), ['Sat 18']],
+    ['for a contract ending in two days, after the opening', 22, '10:00:00', at('Oct', 24, '12:00:00'), ['Thu 23']],
+  ])('a reschedule %s offers only days still ahead', (_, day, time, end, expected) => {
+    const now = at('Oct', day, time);
+    jest.setSystemTime(now);
+    const washDay = at('Oct', 18, '08:00:00');
+    const days = possibleRescheduleDays(
+      order({ location: location(), isContract: end !== null, contractEndDate: end, orderCreatedDT: washDay }),
+      now,
+    );
+    expect(days.map((d) => format(d, 'EEE d'))).toEqual(expected);
+    expect(days.filter((d) => d !== washDay).every((d) => d > now && format(d, 'HH:mm') === '08:00')).toBe(true);
   });
 
   test('an order without its location fails', () => {

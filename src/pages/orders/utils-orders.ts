@@ -46,11 +46,17 @@ export function possibleRescheduleDaysRaw(
   return days.length > 0 ? days : [fallback];
 }
 
-/** The days a scheduled wash can be moved to. The order's location must have been populated. */
-export function possibleRescheduleDays(order: Order): Date[] {
+/**
+ * The days a scheduled wash can be moved to: the wash days still ahead of `now` (today only while its
+ * opening time is), else the wash's own date. The order's location must have been populated.
+ */
+export function possibleRescheduleDays(order: Order, now: Date = new Date()): Date[] {
   const location = order.location;
   if (location === null) throw new Error(`Order "${order.orderID}" has no location`);
-  return possibleRescheduleDaysRaw(order.orderCreatedDT, location, order.isContract, order.contractEndDate ?? new Date(), false);
+  const fallback = order.orderCreatedDT;
+  const days = possibleRescheduleDaysRaw(fallback, location, order.isContract, order.contractEndDate ?? now, false);
+  const ahead = days.filter((day) => day !== fallback && day.getTime() > now.getTime());
+  return ahead.length > 0 ? ahead : [fallback];
 }
 
 /**
