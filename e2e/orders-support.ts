@@ -3,7 +3,7 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'fireba
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { profiles } from '../scripts/lib/profiles';
-import { getDataCreateOrderTelrFirebase } from '../src/pages/booking/telr-requests';
+import { getDataCreateOrderTelrFirebase } from '../src/pages/booking/payment/telr-requests';
 import { verifiedOrderDocument } from '../test/support/documents';
 import { AUTHORISED_CARD } from '../tools/telr-sandbox/test-cards';
 

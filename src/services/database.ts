@@ -95,7 +95,7 @@ function reportBadDocument(path: string, error: unknown): void {
   const fault = `${path}\n${text}`;
   if (reportedFaults.has(fault)) return;
   reportedFaults.add(fault);
-  crashReporter.log(`Unreadable document ${path}: ${text}`);
+  log.warn(`Unreadable document ${path}`, text);
   crashReporter.setCustomKey('bad_document', path);
   crashReporter.recordError(error instanceof Error ? error : new Error(text), { fatal: false });
 }

@@ -4,7 +4,6 @@ import { Location } from '@/models/location';
 import { Order } from '@/models/order';
 import { CardSnippet, ZeUser } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
-import { crashReporter } from '@/platform/crash-reporter';
 import { log } from '@/platform/logger';
 import type { DatabaseService } from '@/services/database';
 
@@ -56,7 +55,7 @@ export function PublishedDataProvider({ database, uid, children }: Props) {
     const signedIn = { uid };
     const subscriptions = [
       source.getUser(signedIn)(setUser, (error) => {
-        crashReporter.log(String(error));
+        log.warn('User stream', error);
         setUser(ZeUser.initialData());
       }),
       source.getVehicles(signedIn)(setVehicles, logStreamError('Vehicles')),

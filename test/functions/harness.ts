@@ -8,7 +8,7 @@ import { emulatorAddress } from '../emulator-env';
 import { wireFirestoreTriggers } from '../../tools/operator/emulator-triggers';
 import { AUTHORISED_CARD } from '../../tools/telr-sandbox/test-cards';
 import { ApplePayPaymentData, ApplePayResponse } from '../../src/models/apple-pay';
-import { getDataApplePayTelr, getDataCreateOrderTelrFirebase, type TelrOrder } from '../../src/pages/booking/telr-requests';
+import { getDataApplePayTelr, getDataCreateOrderTelrFirebase, type TelrOrder } from '../../src/pages/booking/payment/telr-requests';
 import type { ApplePayTokenEntry, CreateTelrOrderRequest } from '../../functions/src/shared/callables';
 import { adminStore } from '../support/accounts';
 import { contractDocument as writtenContract, orderDocument as writtenOrder } from '../support/documents';

@@ -15,7 +15,7 @@ import { useBookingData, useLocations, useOrders, useVehicles, useZeUser } from 
 import { runPayFlow } from './pay-flow';
 import { payBoxView, type PayBoxView } from './pay-box-rules';
 import { PriceTooltip } from './price-tooltip';
-import { startPayment } from './start-payment';
+import { startPayment } from './payment';
 
 /** The pay box's data and its pay action; a second press while a flow runs is ignored. */
 function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: boolean; onPay: () => void } {

@@ -1,7 +1,7 @@
 import { carColors, swatchLook } from '@/controls/car-color-picker';
 import { TextLimits } from '@/models/text-limits';
 import { Vehicle } from '@/models/vehicle';
-import { getDataCreateOrderTelrFirebase } from '@/pages/booking/telr-requests';
+import { getDataCreateOrderTelrFirebase } from '@/pages/booking/payment/telr-requests';
 import { crashReporter } from '@/platform/crash-reporter';
 import { BookingData } from '@/state/booking-data';
 import { CarDataV2 } from '@/state/car-data-v2';

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DialogHost } from '@/controls/dialog-host';
 import { WEB_VIEW_ROUTE, WebViewContainerScreen } from '@/controls/web-view-container';
 import { BookingDetailPage } from '@/pages/booking/booking-detail-page';
-import { CardPaymentScreen } from '@/pages/booking/telr-payment-hosted-page-v2';
+import { CardPaymentScreen } from '@/pages/booking/payment';
 import { CarDetailsV2Page } from '@/pages/car-details/car-details-v2-page';
 import { MakersDropdownPage } from '@/pages/dropdowns/makers-dropdown-page';
 import { ModelsDropdownPage } from '@/pages/dropdowns/models-dropdown-page';
