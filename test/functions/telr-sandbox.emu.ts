@@ -125,6 +125,9 @@ describe('gateway sandbox', () => {
     assert.equal((await charge({ applepay_card_desc: 'Visa 0010' })).transaction.status, 'H');
     assert.equal((await charge({ applepay_card_desc: 'Visa 0028' })).transaction.status, 'P');
     assert.equal((await charge({ applepay_card_desc: 'Visa 1111' })).transaction.status, 'D');
+    assert.equal((await charge({ applepay_card_desc: 'Visa 0044' })).transaction.status, 'E');
+    assert.equal((await charge({ ivp_trantype: 'auth' })).transaction.type, 'auth');
+    assert.equal((await charge({ ...returns, delv_addr1: 'Marina', delv_city: 'Dubai' })).transaction.status, 'A');
     assert.equal((await charge({ ivp_authkey: 'test-key' })).error?.message, 'E04:Invalid store ID');
     assert.match((await charge({ applepay_enc_paydata: 'not base64!' })).error?.note, /could not be decrypted/);
     assert.match((await charge({ applepay_enc_version: 'v1' })).error?.note, /unknown version/);
@@ -147,19 +150,22 @@ describe('gateway sandbox', () => {
     assert.deepEqual(sandbox.orderStatus(unpaid.order.ref), { code: -1, text: 'Expired' });
   });
 
+  const followUpOf = async (type: string, amount: string, over: { ref: string; key?: string }) => {
+    const body =
+      `<?xml version="1.0" encoding="UTF-8"?><remote><store>100</store><key>${over.key ?? 'remote-key'}</key>` +
+      `<tran><type>${type}</type><class>ecom</class><currency>AED</currency><amount>${amount}</amount>` +
+      `<ref>${over.ref}</ref><test>1</test></tran></remote>`;
+    const xml = await (
+      await fetch(`${sandbox.url}/gateway/remote.xml`, { method: 'POST', headers: { 'content-type': 'text/xml' }, body })
+    ).text();
+    return /<status>([^<]*)<\/status>/.exec(xml)?.[1];
+  };
+
   test('void and refund: the documented XML form, answered with an authorisation status', async () => {
     const sale = await charge();
     assert.equal(sale.transaction.status, 'A');
-    const followUp = async (type: string, amount: string, over: { ref?: string; key?: string } = {}) => {
-      const body =
-        `<?xml version="1.0" encoding="UTF-8"?><remote><store>100</store><key>${over.key ?? 'remote-key'}</key>` +
-        `<tran><type>${type}</type><class>ecom</class><currency>AED</currency><amount>${amount}</amount>` +
-        `<ref>${over.ref ?? sale.transaction.ref}</ref><test>1</test></tran></remote>`;
-      const xml = await (
-        await fetch(`${sandbox.url}/gateway/remote.xml`, { method: 'POST', headers: { 'content-type': 'text/xml' }, body })
-      ).text();
-      return /<status>([^<]*)<\/status>/.exec(xml)?.[1];
-    };
+    const followUp = (type: string, amount: string, over: { ref?: string; key?: string } = {}) =>
+      followUpOf(type, amount, { ref: sale.transaction.ref, ...over });
 
     assert.equal(await followUp('refund', '60.00'), 'D');
     assert.equal(await followUp('refund', '20.00'), 'A');
@@ -179,5 +185,55 @@ describe('gateway sandbox', () => {
       tran_test: '1',
     });
     assert.ok(advice.error);
+  });
+
+  test('follow-ups: a settled sale is refunded, not voided; an auth is captured before it can be refunded; each counts once in the ledger', async () => {
+    const settled = (await charge()).transaction.ref as string;
+    await post('/sandbox/settle', { ref: settled });
+    const auth = (await charge({ ivp_trantype: 'auth' })).transaction.ref as string;
+    const released = (await charge({ ivp_trantype: 'auth' })).transaction.ref as string;
+    const held = (await charge({ applepay_card_desc: 'Visa 0010' })).transaction.ref as string;
+    const pending = (await charge({ applepay_card_desc: 'Visa 0028' })).transaction.ref as string;
+    const steps: [string, string, string][] = [
+      ['void', settled, 'D'],
+      ['refund', settled, 'A'],
+      ['refund', auth, 'D'],
+      ['capture', auth, 'A'],
+      ['capture', auth, 'D'],
+      ['refund', auth, 'A'],
+      ['release', released, 'A'],
+      ['void', released, 'D'],
+      ['void', held, 'A'],
+      // A pending charge took nothing yet; once the gateway decides it paid, it can be voided.
+      ['void', pending, 'D'],
+    ];
+    for (const [type, ref, status] of steps) assert.equal(await followUpOf(type, '50.00', { ref }), status, `${type} ${ref}`);
+    await post('/sandbox/decide', { ref: pending, outcome: 'paid' });
+    assert.equal(await followUpOf('void', '50.00', { ref: pending }), 'A');
+
+    const ledger = (await (await fetch(`${sandbox.url}/sandbox/ledger`)).json()) as { entries: { ref: string; reversals: number }[] };
+    const reversals = (ref: string) => ledger.entries.find((e) => e.ref === ref)?.reversals;
+    assert.deepEqual([settled, auth, released, held, pending].map(reversals), [1, 1, 1, 1, 1]);
+  });
+
+  test('test-only faults: an error answer does nothing, a lost answer does the request, and a held hosted order is decided later', async () => {
+    await post('/sandbox/fault', { kind: 'error', method: 'applepay', calls: '1' });
+    const refused = await charge();
+    assert.equal(refused.error?.message, 'E99:System error');
+    assert.equal((await charge()).transaction.status, 'A');
+
+    const before = ((await (await fetch(`${sandbox.url}/sandbox/ledger`)).json()) as { seq: number }).seq;
+    await post('/sandbox/fault', { kind: 'lost', calls: '1' });
+    await assert.rejects(charge());
+    const after = (await (await fetch(`${sandbox.url}/sandbox/ledger?since=${before}`)).json()) as { entries: { status: string }[] };
+    assert.deepEqual(
+      after.entries.map((e) => e.status),
+      ['A'],
+    );
+
+    const order = await create();
+    await submit(order.order.url, { action: 'pay', number: HELD_CARD, expiry: '12/39', cvv: '123' });
+    await post('/sandbox/decide', { ref: order.order.ref, outcome: 'paid' });
+    assert.deepEqual(sandbox.orderStatus(order.order.ref), { code: 3, text: 'Paid' });
   });
 });

@@ -43,16 +43,25 @@ type Status = (typeof OrderStatus)[keyof typeof OrderStatus];
 
 interface Transaction {
   ref: string;
-  type: 'sale' | 'void' | 'refund';
-  status: 'A' | 'H' | 'P' | 'D';
+  /** In the order the sandbox made them: the ledger lists sales from a point on. */
+  seq: number;
+  type: 'sale' | 'auth' | 'void' | 'refund' | 'capture' | 'release';
+  status: 'A' | 'H' | 'P' | 'D' | 'E';
   code: string;
   message: string;
   amount: number;
   currency: string;
   cartid: string;
-  /** For a sale: how much of it was given back, and whether it was voided. */
+  /** For a sale or an auth: how much of it was given back, whether it was voided, captured (an auth) or settled. */
   refunded: number;
   voided: boolean;
+  captured: boolean;
+  /** Settled with the bank: a void is no longer possible, a refund is. */
+  settled: boolean;
+  /** Follow-ups that gave money back (voids, releases and refunds carried out). */
+  reversals: number;
+  /** The hosted-page order the transaction paid, if any. */
+  orderRef?: string;
   card?: { scheme: string; last4: string; first6: string; expiry: { month: number; year: number } };
 }
 
@@ -96,6 +105,32 @@ export interface SandboxHandle {
   expireOrder(ref: string): void;
   /** Takes the gateway down (every gateway request loses its connection) or brings it back. */
   setOutage(down: boolean): void;
+  /** Every sale and auth from the given sequence number on, with what was given back of it. */
+  ledger(since?: number): LedgerEntry[];
+}
+
+/** One sale or auth as the sandbox's own books have it (a test-only view). */
+export interface LedgerEntry {
+  readonly seq: number;
+  readonly ref: string;
+  /** The hosted-page order it paid, for card payments; the payment's reference in either case. */
+  readonly paymentRef: string;
+  readonly cartid: string;
+  readonly type: string;
+  readonly status: string;
+  readonly amount: string;
+  readonly voided: boolean;
+  readonly refunded: string;
+  readonly captured: boolean;
+  readonly reversals: number;
+}
+
+/** What the next gateway requests meet (a test-only switch): an error answer, or an answer that is lost after the request was carried out. */
+interface Fault {
+  readonly kind: 'error' | 'lost';
+  /** Only requests of this method: create, check, applepay, void, refund, capture, release; any when absent. */
+  readonly method?: string;
+  left: number;
 }
 
 type Fields = Record<string, string>;
@@ -183,6 +218,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let traceCounter = 0;
   /** While true the gateway is unreachable: its requests are dropped unanswered; the sandbox's own endpoints still answer. */
   let outage = false;
+  /** Test-only: how long every gateway answer is held back, and what the next requests meet. */
+  let delayMs = 0;
+  const faults: Fault[] = [];
+  let seq = 0;
   let publicUrl = options.publicUrl ?? '';
 
   const trace = () => `${storeId}/${++traceCounter}/${randomBytes(4).toString('hex')}`;
@@ -236,6 +275,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   ): Transaction {
     const transaction: Transaction = {
       ref: String(randomInt(100_000_000_000, 999_999_999_999)),
+      seq: ++seq,
       type,
       status: outcome.status,
       code: outcome.status === 'A' ? String(randomInt(100_000, 999_999)) : outcome.code,
@@ -245,6 +285,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       cartid,
       refunded: 0,
       voided: false,
+      captured: false,
+      settled: false,
+      reversals: 0,
     };
     transactions.set(transaction.ref, transaction);
     return transaction;
@@ -367,6 +410,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       'applepay_card_scheme',
       'applepay_card_type',
       'applepay_tran_id2',
+      'return_auth',
+      'return_decl',
+      'return_can',
+      'delv_addr1',
+      'delv_addr2',
+      'delv_addr3',
+      'delv_city',
+      'delv_region',
+      'delv_country',
+      'delv_zip',
     ]);
     authenticate(fields, remoteKey);
     requireTest(fields.ivp_test);
@@ -382,7 +435,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     requireToken(fields);
     cartIds.add(cartid);
     const description = fields.applepay_card_desc ?? '';
-    const transaction = newTransaction('sale', applePayOutcome(description), amount, currency, cartid);
+    // An auth terminal takes auths: money reserved on the card until a capture takes it.
+    const type = fields.ivp_trantype === 'auth' ? 'auth' : 'sale';
+    const transaction = newTransaction(type, applePayOutcome(description), amount, currency, cartid);
     return {
       body: { method: 'applepay', trace: trace(), transaction: transactionJson(transaction) },
       lost: description.trim().endsWith(LOST_ANSWER_DIGITS),
@@ -407,6 +462,45 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     );
   }
 
+  /** The type a follow-up request names, for the test-only faults; '' when it cannot be read. */
+  function followUpType(xml: string): string {
+    const tran = xmlElement(xmlElement(xml, 'remote') ?? '', 'tran');
+    return (tran === undefined ? undefined : xmlElement(tran, 'type')) ?? '';
+  }
+
+  const FOLLOW_UPS = ['void', 'refund', 'capture', 'release'] as const;
+  type FollowUpType = (typeof FOLLOW_UPS)[number];
+
+  const cents = (amount: number) => Math.round(amount * 100);
+
+  /** Whether a follow-up of this type may be carried out on the original, as the gateway decides it. */
+  function followUpOutcome(type: FollowUpType, original: Transaction, amount: number): Pick<TestCard, 'status' | 'code' | 'message'> {
+    const done = { status: 'A', code: '', message: 'Authorised' } as const;
+    const taken = original.status === 'A' || original.status === 'H';
+    const whole = cents(amount) === cents(original.amount);
+    const untouched = taken && !original.voided && original.refunded === 0;
+    switch (type) {
+      case 'void':
+        // Only before the bank settles it, and only the whole of it.
+        if (!untouched || original.settled || (original.type === 'auth' && original.captured) || !whole)
+          return { status: 'D', code: '32', message: 'Original transaction cannot be voided' };
+        return done;
+      case 'release':
+        if (original.type !== 'auth' || original.captured || !untouched)
+          return { status: 'D', code: '32', message: 'Original transaction cannot be released' };
+        return done;
+      case 'capture':
+        if (original.type !== 'auth' || original.captured || !untouched || cents(amount) > cents(original.amount))
+          return { status: 'D', code: '32', message: 'Original transaction cannot be captured' };
+        return done;
+      case 'refund':
+        if (!taken || original.voided || (original.type === 'auth' && !original.captured))
+          return { status: 'D', code: '32', message: 'Original transaction cannot be refunded' };
+        if (cents(amount) > cents(original.amount - original.refunded)) return { status: 'D', code: '31', message: 'Not authorised' };
+        return done;
+    }
+  }
+
   /** A follow-up transaction in the remote API's XML form; anything else is answered status "E". */
   function followUp(xml: string): string {
     const remote = xmlElement(xml, 'remote');
@@ -415,15 +509,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (xmlElement(remote, 'store') !== storeId || xmlElement(remote, 'key') !== remoteKey) {
       return authXml({ status: 'E', code: '04', message: 'Invalid store ID or authentication key', tranref: '' });
     }
-    const type = xmlElement(tran, 'type');
+    const type = xmlElement(tran, 'type') as FollowUpType | undefined;
     if (xmlElement(tran, 'test') !== '1')
       return authXml({ status: 'E', code: '06', message: 'The sandbox only accepts test transactions', tranref: '' });
-    if (type !== 'void' && type !== 'refund')
-      return authXml({ status: 'E', code: '01', message: 'Transaction type must be void or refund', tranref: '' });
+    if (!type || !FOLLOW_UPS.includes(type))
+      return authXml({ status: 'E', code: '01', message: 'Transaction type must be void, refund, capture or release', tranref: '' });
     if (xmlElement(tran, 'class') !== 'ecom')
       return authXml({ status: 'E', code: '01', message: 'Transaction class must be ecom', tranref: '' });
     const original = transactions.get(xmlElement(tran, 'ref') ?? '');
-    if (!original || original.type !== 'sale')
+    if (!original || (original.type !== 'sale' && original.type !== 'auth'))
       return authXml({ status: 'E', code: '24', message: 'Original transaction not found', tranref: '' });
     let amount: number;
     let currency: string;
@@ -433,18 +527,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     } catch (err) {
       return authXml({ status: 'E', code: '05', message: err instanceof Failure ? err.note : 'Invalid amount', tranref: '' });
     }
-    let outcome: Pick<TestCard, 'status' | 'code' | 'message'> = { status: 'A', code: '', message: 'Authorised' };
-    const taken = original.status === 'A' || original.status === 'H';
-    if (!taken || original.voided) outcome = { status: 'D', code: '32', message: 'Original transaction cannot be voided' };
-    else if (currency !== original.currency) outcome = { status: 'D', code: '31', message: 'Not authorised' };
-    else if (type === 'void' && (original.refunded > 0 || Math.round(amount * 100) !== Math.round(original.amount * 100)))
-      outcome = { status: 'D', code: '32', message: 'Original transaction cannot be voided' };
-    else if (type === 'refund' && Math.round(amount * 100) > Math.round((original.amount - original.refunded) * 100))
-      outcome = { status: 'D', code: '31', message: 'Not authorised' };
+    const outcome =
+      currency === original.currency
+        ? followUpOutcome(type, original, amount)
+        : { status: 'D' as const, code: '31', message: 'Not authorised' };
     const transaction = newTransaction(type, outcome, amount, currency, original.cartid);
     if (transaction.status === 'A') {
-      if (type === 'void') original.voided = true;
-      else original.refunded += amount;
+      if (type === 'void' || type === 'release') original.voided = true;
+      else if (type === 'refund') original.refunded += amount;
+      else original.captured = true;
+      if (type !== 'capture') original.reversals += 1;
     }
     return authXml({ status: transaction.status, code: transaction.code, message: transaction.message, tranref: transaction.ref });
   }
@@ -484,6 +576,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   function settle(order: HostedOrder, card: TestCard, expiry: { month: number; year: number }) {
     const transaction = newTransaction('sale', card, order.amount, order.currency, order.cartid);
     transaction.card = { scheme: card.scheme, last4: card.number.slice(-4), first6: card.number.slice(0, 6), expiry };
+    transaction.orderRef = order.ref;
     order.transaction = transaction;
     // A held payment is authorised but not captured: the order stays at status 2.
     order.status =
@@ -530,6 +623,36 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return pageFor(order);
   }
 
+  // ---- test-only views and faults ----------------------------------------------
+
+  /** The fault the next request of this method meets, if any; each fault lasts its number of calls. */
+  function nextFault(requestMethod: string): Fault['kind'] | undefined {
+    const fault = faults.find((f) => f.left > 0 && (!f.method || f.method === requestMethod));
+    if (!fault) return undefined;
+    fault.left -= 1;
+    if (fault.left === 0) faults.splice(faults.indexOf(fault), 1);
+    return fault.kind;
+  }
+
+  function ledger(since = 0): LedgerEntry[] {
+    return [...transactions.values()]
+      .filter((t) => (t.type === 'sale' || t.type === 'auth') && t.seq > since)
+      .sort((a, b) => a.seq - b.seq)
+      .map((t) => ({
+        seq: t.seq,
+        ref: t.ref,
+        paymentRef: t.orderRef ?? t.ref,
+        cartid: t.cartid,
+        type: t.type,
+        status: t.status,
+        amount: money(t.amount),
+        voided: t.voided,
+        refunded: money(t.refunded),
+        captured: t.captured,
+        reversals: t.reversals,
+      }));
+  }
+
   // ---- routing -------------------------------------------------------------
 
   function sendJson(res: ServerResponse, body: unknown): void {
@@ -553,6 +676,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (options.verbose) console.log(`[telr-sandbox] ${method} ${url.pathname}`);
 
     if (outage && url.pathname.startsWith('/gateway/')) return void req.socket.destroy();
+    if (delayMs > 0 && url.pathname.startsWith('/gateway/')) await new Promise((resolve) => setTimeout(resolve, delayMs));
 
     if (url.pathname === '/gateway/remote.xml') {
       if (method !== 'POST') return sendXml(res, '<remote><auth><status>E</status><message>Use POST</message></auth></remote>');
@@ -562,7 +686,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       } catch {
         body = '';
       }
-      return sendXml(res, followUp(body));
+      const fault = nextFault(followUpType(body));
+      if (fault === 'error')
+        return sendXml(res, authXml({ status: 'E', code: '99', message: 'System error, try again later', tranref: '' }));
+      const answer = followUp(body);
+      if (fault === 'lost') return void req.socket.destroy();
+      return sendXml(res, answer);
     }
 
     if (url.pathname === '/gateway/order.json' || url.pathname === '/gateway/remote.json') {
@@ -575,14 +704,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         }
         fields = parseFields(await readBody(req), req.headers['content-type']);
         apiMethod = fields.ivp_method ?? '';
+        const fault = nextFault(apiMethod);
+        if (fault === 'error') throw new Failure('E99:System error', 'The gateway could not process the request; try again later');
+        const answer = (body: unknown) => (fault === 'lost' ? void req.socket.destroy() : sendJson(res, body));
         if (url.pathname === '/gateway/order.json') {
-          if (apiMethod === 'create') return sendJson(res, createOrder(fields));
-          if (apiMethod === 'check') return sendJson(res, checkOrder(fields));
+          if (apiMethod === 'create') return answer(createOrder(fields));
+          if (apiMethod === 'check') return answer(checkOrder(fields));
         } else if (apiMethod === 'applepay') {
           const charged = applePay(fields);
           // The charge stands, but its answer never reaches the caller.
           if (charged.lost) return void req.socket.destroy();
-          return sendJson(res, charged.body);
+          return answer(charged.body);
         }
         throw new Failure('E01:Invalid request', 'Unknown request method');
       } catch (err) {
@@ -622,6 +754,64 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return sendJson(res, { error: { message: 'E01:Invalid request', note: 'down must be 1 or 0' } });
       outage = fields.down === '1';
       return sendJson(res, { outage });
+    }
+
+    // Sandbox only: hold back every gateway answer by "ms" milliseconds (0 ends it), as a slow gateway does.
+    if (url.pathname === '/sandbox/delay' && method === 'POST') {
+      const fields = parseFields(await readBody(req), req.headers['content-type']);
+      const ms = Number(fields.ms);
+      if (!Number.isInteger(ms) || ms < 0 || ms > 60_000)
+        return sendJson(res, { error: { message: 'E01:Invalid request', note: 'ms must be 0 to 60000' } });
+      delayMs = ms;
+      return sendJson(res, { delayMs });
+    }
+
+    // Sandbox only: the next "calls" gateway requests (of "method" only, when given) meet a fault:
+    // "error" answers the gateway's error form without doing anything, "lost" does the request and
+    // drops its answer. "calls=0" clears every fault.
+    if (url.pathname === '/sandbox/fault' && method === 'POST') {
+      const fields = parseFields(await readBody(req), req.headers['content-type']);
+      const calls = Number(fields.calls);
+      if ((fields.kind !== 'error' && fields.kind !== 'lost') || !Number.isInteger(calls) || calls < 0)
+        return sendJson(res, { error: { message: 'E01:Invalid request', note: 'kind must be error or lost, calls a count' } });
+      if (calls === 0) faults.splice(0);
+      else faults.push({ kind: fields.kind, method: fields.method || undefined, left: calls });
+      return sendJson(res, { faults });
+    }
+
+    // Sandbox only: the gateway's people decide a held (H) or pending (P) transaction, or a
+    // hosted-page order held at status 2: "outcome" paid or declined.
+    if (url.pathname === '/sandbox/decide' && method === 'POST') {
+      const fields = parseFields(await readBody(req), req.headers['content-type']);
+      const order = orders.get(fields.ref ?? '');
+      const transaction = order?.transaction ?? transactions.get(fields.ref ?? '');
+      if (
+        !transaction ||
+        (transaction.status !== 'H' && transaction.status !== 'P') ||
+        !['paid', 'declined'].includes(fields.outcome ?? '')
+      )
+        return sendJson(res, {
+          error: { message: 'E01:Invalid request', note: 'no held or pending transaction, or outcome not paid/declined' },
+        });
+      const paid = fields.outcome === 'paid';
+      Object.assign(transaction, paid ? { status: 'A', message: 'Authorised' } : { status: 'D', code: '31', message: 'Not authorised' });
+      if (order) order.status = paid ? OrderStatus.paid : OrderStatus.declined;
+      return sendJson(res, { transaction: transactionJson(transaction) });
+    }
+
+    // Sandbox only: the bank settles a transaction ("ref", or the hosted-page order it paid): from
+    // then on it can be refunded but no longer voided.
+    if (url.pathname === '/sandbox/settle' && method === 'POST') {
+      const fields = parseFields(await readBody(req), req.headers['content-type']);
+      const transaction = orders.get(fields.ref ?? '')?.transaction ?? transactions.get(fields.ref ?? '');
+      if (!transaction) return sendJson(res, { error: { message: 'E01:Invalid request', note: 'no such transaction' } });
+      transaction.settled = true;
+      return sendJson(res, { transaction: transactionJson(transaction) });
+    }
+
+    // Sandbox only: the sales and auths made from sequence number "since" on, and what became of them.
+    if (url.pathname === '/sandbox/ledger' && method === 'GET') {
+      return sendJson(res, { seq, entries: ledger(Number(url.searchParams.get('since') ?? 0) || 0) });
     }
 
     // Sandbox only: store a saved card for a customer, to try the saved-card list.
@@ -671,6 +861,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     setOutage: (down) => {
       outage = down;
     },
+    ledger,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

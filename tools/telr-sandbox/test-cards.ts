@@ -8,9 +8,10 @@ export interface TestCard {
   readonly scheme: string;
   /**
    * Transaction status: "A" authorised, "H" authorised but held for manual inspection (the
-   * hosted-page order stays at status 2, not captured), "P" pending (Apple Pay), "D" declined.
+   * hosted-page order stays at status 2, not captured), "P" pending (Apple Pay), "D" declined,
+   * "E" not done (the request was in error).
    */
-  readonly status: 'A' | 'H' | 'P' | 'D';
+  readonly status: 'A' | 'H' | 'P' | 'D' | 'E';
   readonly code: string;
   readonly message: string;
 }
@@ -22,6 +23,7 @@ export const TEST_CARDS: readonly TestCard[] = [
   { number: '5555555555554444', scheme: 'Mastercard', status: 'D', code: '41', message: 'Insufficient funds' },
   { number: '4000000000000010', scheme: 'Visa', status: 'H', code: '', message: 'On hold' },
   { number: '4000000000000028', scheme: 'Visa', status: 'P', code: '', message: 'Pending' },
+  { number: '4000000000000044', scheme: 'Visa', status: 'E', code: '99', message: 'Transaction not done' },
 ];
 
 /** An Apple Pay card description ending in these digits makes the sandbox charge and then lose its answer. */
