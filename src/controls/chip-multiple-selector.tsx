@@ -14,6 +14,8 @@ interface ChipMultipleSelectorProps {
   /** How many chips may be chosen at most. */
   maxSelected: number;
   onChanged: (text: string) => void;
+  /** Chips with less padding, for many in a narrow row. */
+  compact?: boolean;
   testID?: string;
 }
 
@@ -30,6 +32,7 @@ export function ChipMultipleSelector({
   width,
   maxSelected,
   onChanged,
+  compact = false,
   testID,
 }: ChipMultipleSelectorProps) {
   const chosen = fromIndexToText(options, selectedIndexes);
@@ -50,6 +53,7 @@ export function ChipMultipleSelector({
             text={t}
             role="checkbox"
             width={width}
+            compact={compact}
             state={state}
             onPress={isDisabled(t) ? undefined : () => onTap(t)}
             testID={testID ? `${testID}-${t}` : undefined}

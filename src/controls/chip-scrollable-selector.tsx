@@ -3,7 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFrameWidth } from '@/platform/app-frame';
 
-import { Chip, chipMatches } from './chip';
+import { CHIP_PADDING, Chip, chipMatches } from './chip';
+import { FORM_INSET } from './column-width';
+
+/** Room for the longest label of the strip ("3 WASH/WEEK") at the chips' text size. */
+const MIN_LABEL_WIDTH = 96;
 
 interface ChipScrollableSelectorProps {
   options: readonly string[];
@@ -31,8 +35,8 @@ export function ChipScrollableSelector({
   onSelected,
   testID,
 }: ChipScrollableSelectorProps) {
-  const screenWidth = useFrameWidth();
-  const width = screenWidth / chipsPerWidth;
+  // The column's width, never the window's; the strip keeps the form's margins at its ends.
+  const width = Math.max(MIN_LABEL_WIDTH, useFrameWidth() / chipsPerWidth - 2 * CHIP_PADDING);
   const isSelected = (t: string) => selected !== null && selected !== undefined && chipMatches(selected, suffix, t);
   return (
     <ScrollView
@@ -40,7 +44,7 @@ export function ChipScrollableSelector({
       horizontal
       showsHorizontalScrollIndicator={false}
       accessibilityRole="radiogroup"
-      contentContainerStyle={{ gap: spacing }}
+      contentContainerStyle={{ gap: spacing, paddingHorizontal: FORM_INSET }}
     >
       {options.map((t, i) => (
         <View key={t} style={styles.column}>

@@ -25,6 +25,22 @@ export function fromIndexToText(options: readonly string[], indexes: readonly nu
   });
 }
 
+/** Padding on each side of a chip's label box; a compact chip (a narrow row of many) has less. */
+export const CHIP_PADDING = 6;
+const COMPACT_CHIP_PADDING = 2;
+/** The smallest space between two chips of a row, and between a chip and the row's ends. */
+export const CHIP_GAP = 6;
+
+/**
+ * The label width of each of `count` chips that share one row of `rowWidth`: `preferred` where the
+ * row has room for it, less where it has not, so that the chips never touch each other or the edge.
+ */
+export function chipLabelWidth(rowWidth: number, count: number, preferred: number, compact = false): number {
+  if (count <= 0) return preferred;
+  const room = (rowWidth - CHIP_GAP) / count - CHIP_GAP - 2 * (compact ? COMPACT_CHIP_PADDING : CHIP_PADDING);
+  return Math.max(0, Math.min(preferred, room));
+}
+
 interface ChipProps {
   text: string;
   state: ChipState;
@@ -33,11 +49,13 @@ interface ChipProps {
   role: 'radio' | 'checkbox';
   /** Absent: the chip does not react, and says so to assistive technology. */
   onPress?: () => void;
+  /** Less padding and a smaller text, for a row of many chips in a narrow column. */
+  compact?: boolean;
   testID?: string;
 }
 
 /** One pill-shaped chip; its colours follow its state. */
-export function Chip({ text, state, width, role, onPress, testID }: ChipProps) {
+export function Chip({ text, state, width, role, onPress, compact = false, testID }: ChipProps) {
   const colors = chipColors[state];
   return (
     <Pressable
@@ -48,10 +66,10 @@ export function Chip({ text, state, width, role, onPress, testID }: ChipProps) {
       aria-checked={state === 'chosen'}
       disabled={onPress === undefined}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: colors.background }]}
+      style={[styles.chip, compact && styles.compactChip, { backgroundColor: colors.background }]}
     >
       <View style={[styles.label, { width }]}>
-        <Text numberOfLines={1} style={[styles.text, { color: colors.text }]}>
+        <Text numberOfLines={1} style={[styles.text, compact && styles.compactText, { color: colors.text }]}>
           {text}
         </Text>
       </View>
@@ -60,7 +78,9 @@ export function Chip({ text, state, width, role, onPress, testID }: ChipProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 999, paddingVertical: 10, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  chip: { borderRadius: 999, paddingVertical: 10, paddingHorizontal: CHIP_PADDING, alignItems: 'center', justifyContent: 'center' },
   label: { alignItems: 'center', justifyContent: 'center' },
+  compactChip: { paddingHorizontal: COMPACT_CHIP_PADDING },
   text: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  compactText: { fontSize: 12 },
 });

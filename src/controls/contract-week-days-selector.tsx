@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Location } from '@/models/location';
 import { chooseWeekDay, weekDayLabels } from '@/pages/dropdowns/picker-rules';
@@ -6,8 +6,13 @@ import { logGuarded } from '@/platform/logger';
 import { useBookingData } from '@/state/published-data';
 
 import { useAnalytics } from './analytics-route-observer';
+import { chipLabelWidth } from './chip';
 import { ChipMultipleSelector } from './chip-multiple-selector';
 import { AppColors } from './colors';
+import { useColumnWidth } from './column-width';
+
+/** The width a week-day label needs at the chips' normal size. */
+const DAY_LABEL_WIDTH = 32;
 
 /** Closed days of a location; opening hours that cannot be read close none here. */
 function closedDays(location: Location): string[] {
@@ -22,7 +27,11 @@ function closedDays(location: Location): string[] {
 export function ContractWeekDaysSelector({ location }: { location: Location }) {
   const booking = useBookingData();
   const analytics = useAnalytics();
-  const { width } = useWindowDimensions();
+  // Seven chips share the form's column: on a narrow phone they are compact, wider they keep the
+  // share of the width a phone gives them.
+  const column = useColumnWidth();
+  const compact = chipLabelWidth(column, weekDayLabels.length, Infinity) < DAY_LABEL_WIDTH;
+  const width = chipLabelWidth(column, weekDayLabels.length, (column * 0.8) / weekDayLabels.length, compact);
   const onChanged = (label: string) => logGuarded(analytics, 'contract_week_days', { daysSelected: chooseWeekDay(booking, label) });
   return (
     <View>
@@ -32,8 +41,8 @@ export function ContractWeekDaysSelector({ location }: { location: Location }) {
         selectedIndexes={booking.contractWeekDays}
         disabled={closedDays(location)}
         suffix=""
-        // Seven chips, each with its own padding, fit between the form's margins.
-        width={Math.min((width * 0.8) / 7, (width - 32) / 7 - 14)}
+        width={width}
+        compact={compact}
         maxSelected={booking.washesPerWeek ?? 0}
         onChanged={onChanged}
       />

@@ -6,14 +6,17 @@ import { logGuarded } from '@/platform/logger';
 import { useBookingData } from '@/state/published-data';
 
 import { useAnalytics } from './analytics-route-observer';
+import { chipLabelWidth } from './chip';
 import { ChipSelector } from './chip-selector';
 import { AppColors } from './colors';
+import { useColumnWidth } from './column-width';
 
 /** The tip chips (a contract's tip is for the month), and under them the share of each wash. */
 export function TipSelector({ suffix }: { suffix: string }) {
   const booking = useBookingData();
   const analytics = useAnalytics();
   const options = booking.isContract ? tipsAvailableContract : tipsAvailableOneTimeWash;
+  const width = chipLabelWidth(useColumnWidth(), options.length, 80);
   const onSelected = (label: string) => logGuarded(analytics, 'tip_selection', { tipAmount: chooseTip(booking, label) });
   return (
     <View>
@@ -22,7 +25,7 @@ export function TipSelector({ suffix }: { suffix: string }) {
         options={options}
         selected={booking.amountTip === null ? null : String(booking.amountTip)}
         suffix={suffix}
-        width={80}
+        width={width}
         onSelected={onSelected}
       />
       {contractHasTips(booking) ? (

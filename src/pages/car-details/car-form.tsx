@@ -5,7 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import { CarColorPicker, carColors } from '@/controls/car-color-picker';
+import { chipLabelWidth } from '@/controls/chip';
 import { ChipSelector } from '@/controls/chip-selector';
+import { useColumnWidth } from '@/controls/column-width';
 import { ColoredButton } from '@/controls/colored-button';
 import { Form, FormKey } from '@/controls/form';
 import { FormFieldWrapper } from '@/controls/form-field-wrapper';
@@ -29,6 +31,8 @@ export function CarForm() {
   const [formKey] = useState(() => new FormKey());
   // A second press while the write is on its way would add the car twice.
   const [adding, setAdding] = useState(false);
+  const sizeOptions = TypeCar.getOptionsDisplay();
+  const sizeChipWidth = chipLabelWidth(useColumnWidth(), sizeOptions.length, 100);
 
   const onAdd = () => {
     setAdding(true);
@@ -74,10 +78,10 @@ export function CarForm() {
             'Size',
             'size-block',
             <ChipSelector
-              options={TypeCar.getOptionsDisplay()}
+              options={sizeOptions}
               selected={carData.type}
               suffix=""
-              width={100}
+              width={sizeChipWidth}
               onSelected={(t) => sizeTapped(carData, t)}
               testID="size"
             />,
