@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
-// The layers of the app, as import rules. Type-only imports load nothing and stay allowed.
+// The layers of the app, as import rules.
 
 // Metro bundles every module it can reach: the package root of date-fns pulls in all of its locales.
 const dateFnsPaths = [
@@ -26,13 +26,41 @@ const storeAndCallables = {
   message: 'Go through src/services/ (DatabaseService).',
 };
 
-// Records, rules and form state stand below the services and the screens. The one edge the layout
-// itself places: the wash-day rules live in the orders page folder and are used below it.
-const belowServicesAndPages = {
-  regex: '^(@/|(\\.\\./)+)(services(/|$)|pages/(?!orders/utils-orders$))',
-  allowTypeImports: true,
-  message: 'Records and state import neither services nor pages.',
-};
+// The layers of src/, lowest first: a folder imports only from its own layer and those below it.
+// Two rule files stand in pages/ but are used below it, each importing only from below its lowest
+// user: the booking rules (used by the booking controls) and the wash-day rules (used by the store).
+const layers = ['config', 'platform', 'models', 'services', 'state', 'controls', 'pages'];
+const bookingRules = 'src/pages/dropdowns/picker-rules.ts';
+const washDayRules = 'src/pages/orders/utils-orders.ts';
+const exceptionsFor = { controls: [bookingRules, washDayRules], state: [washDayRules], services: [washDayRules], models: [washDayRules] };
+const layerZones = layers.flatMap((layer, index) =>
+  layers.slice(index + 1).map((above) => ({
+    target: `src/${layer}`,
+    from: `src/${above}`,
+    except: above === 'pages' ? (exceptionsFor[layer] ?? []).map((file) => `./${file.slice('src/pages/'.length)}`) : [],
+    message: `${layer}/ stands below ${above}/.`,
+  })),
+);
+const layerZonesAll = [
+  ...layerZones,
+  {
+    target: bookingRules,
+    from: ['src/controls', 'src/pages'],
+    message: 'The booking rules are used by the controls: they import only from state/ and below.',
+  },
+  {
+    target: washDayRules,
+    from: ['src/services', 'src/state', 'src/controls', 'src/pages'],
+    message: 'The wash-day rules are used by the store: they import only from models/ and below.',
+  },
+  {
+    // The booking pickers and the other controls take what they show as props.
+    target: 'src/controls',
+    from: 'src/state/published-data.tsx',
+    message: 'Controls read no published state: take the values as props.',
+  },
+  { target: 'src/*/**', from: ['src/app.tsx', 'src/app-root.tsx', 'src/main-prod.ts'], message: 'The app root stands above every layer.' },
+];
 
 const restrictImports = (...patterns) => ['error', { paths: dateFnsPaths, patterns }];
 
@@ -97,9 +125,10 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/models/**', 'src/state/**'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // A test may set up what its subject's callers would (a store timestamp, a page's action).
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(firebaseAnywhere, belowServicesAndPages) },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZonesAll }] },
   },
   {
     files: ['src/platform/**'],

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { PaymentType } from '@/models/order';
 import { createMemoryAnalytics } from '@/platform/analytics/memory-analytics';
-import type { DatabaseService } from '@/services/database';
-import type { BookingData } from '@/state/booking-data';
-import { PublishedDataProvider, useBookingData } from '@/state/published-data';
+import { BookingData } from '@/state/booking-data';
 import { renderWithProviders } from '@test/render';
 
 import { LandmarkPicker } from './landmark-picker';
@@ -20,33 +17,16 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ dispatch: mockDispatch, canGoBack: () => true, goBack: jest.fn() }),
 }));
 
-// Streams that never deliver: the booking state is all these controls read.
-const silent = () => () => () => {};
-const database = {
-  getUser: silent,
-  getVehicles: silent,
-  getOrders: silent,
-  getLocations: silent,
-  getCards: silent,
-} as unknown as DatabaseService;
-
 let booking: BookingData;
-function Grab() {
-  const shared = useBookingData();
-  useEffect(() => {
-    booking = shared;
-  });
-  return null;
-}
 
 function renderPickers() {
   const analytics = createMemoryAnalytics();
+  booking = new BookingData();
   renderWithProviders(
-    <PublishedDataProvider database={database} uid="u1">
-      <Grab />
-      <PaymentTypePicker locationId="loc-1" />
-      <LandmarkPicker landmarks={['Gate 1', 'Gate 2', 'Gate 3']} hint="Select a Landmark" />
-    </PublishedDataProvider>,
+    <>
+      <PaymentTypePicker booking={booking} locationId="loc-1" />
+      <LandmarkPicker booking={booking} landmarks={['Gate 1', 'Gate 2', 'Gate 3']} hint="Select a Landmark" />
+    </>,
     { analytics },
   );
   act(() => {

@@ -4,14 +4,15 @@ import type { Location } from '@/models/location';
 import { TextLimits } from '@/models/text-limits';
 import { typeComment } from '@/pages/dropdowns/picker-rules';
 import { logGuarded } from '@/platform/logger';
-import { useBookingData } from '@/state/published-data';
+import type { BookingData } from '@/state/booking-data';
+import { useChangeNotifier } from '@/state/change-notifier';
 
 import { useAnalytics } from './analytics-route-observer';
 import { AppColors } from './colors';
 
 /** The one-line comment of the booking; the first letters of a new comment are logged once. */
-export function CommentsBox({ location }: { location: Location }) {
-  const booking = useBookingData();
+export function CommentsBox({ booking: bookingData, location }: { booking: BookingData; location: Location }) {
+  const booking = useChangeNotifier(bookingData);
   const analytics = useAnalytics();
   const onChangeText = (text: string) => {
     // Logged before the text is stored, so that a failing call cannot lose it.

@@ -3,20 +3,22 @@ import { StyleSheet, Text } from 'react-native';
 import type { ContractOption } from '@/models/location';
 import { chooseContractType } from '@/pages/dropdowns/picker-rules';
 import { logGuarded } from '@/platform/logger';
-import { useBookingData } from '@/state/published-data';
+import type { BookingData } from '@/state/booking-data';
+import { useChangeNotifier } from '@/state/change-notifier';
 
 import { useAnalytics } from './analytics-route-observer';
 import { ChipScrollableSelector } from './chip-scrollable-selector';
 import { AppColors } from './colors';
 
 interface Props {
+  booking: BookingData;
   contractOptions: readonly ContractOption[];
   suffix: string;
 }
 
 /** The contract options of the car's size as a sideways strip of chips, each with its promotion under it. */
-export function ContractTypeSelector({ contractOptions, suffix }: Props) {
-  const booking = useBookingData();
+export function ContractTypeSelector({ booking: bookingData, contractOptions, suffix }: Props) {
+  const booking = useChangeNotifier(bookingData);
   const analytics = useAnalytics();
   const labels = contractOptions.map((option) => `${String(option.periodicy)}${suffix}`);
   const below = contractOptions.map((option, i) => (

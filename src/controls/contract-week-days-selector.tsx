@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Location } from '@/models/location';
 import { chooseWeekDay, weekDayLabels } from '@/pages/dropdowns/picker-rules';
 import { logGuarded } from '@/platform/logger';
-import { useBookingData } from '@/state/published-data';
+import type { BookingData } from '@/state/booking-data';
+import { useChangeNotifier } from '@/state/change-notifier';
 
 import { useAnalytics } from './analytics-route-observer';
 import { chipLabelWidth } from './chip';
@@ -24,8 +25,8 @@ function closedDays(location: Location): string[] {
 }
 
 /** The week days of a contract: as many as its washes per week, never a day the location is closed. */
-export function ContractWeekDaysSelector({ location }: { location: Location }) {
-  const booking = useBookingData();
+export function ContractWeekDaysSelector({ booking: bookingData, location }: { booking: BookingData; location: Location }) {
+  const booking = useChangeNotifier(bookingData);
   const analytics = useAnalytics();
   // Seven chips share the form's column: on a narrow phone they are compact, wider they keep the
   // share of the width a phone gives them.

@@ -4,28 +4,26 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { device } from '@/platform/device';
 import { chooseLandmark } from '@/pages/dropdowns/picker-rules';
 import { logGuarded } from '@/platform/logger';
-import { useBookingData } from '@/state/published-data';
+import type { BookingData } from '@/state/booking-data';
+import { useChangeNotifier } from '@/state/change-notifier';
 
 import { useAnalytics } from './analytics-route-observer';
 import { AppColors } from './colors';
 import { WheelPanel } from './wheel-picker';
 
 interface Props {
+  booking: BookingData;
   landmarks: readonly string[];
   hint: string;
 }
 
 /** Where the car stands: a wheel in a bottom panel on iOS, a drop-down list elsewhere. */
-export function LandmarkPicker({ landmarks, hint }: Props) {
-  return device.look === 'ios' ? (
-    <WheelLandmarkPicker landmarks={landmarks} hint={hint} />
-  ) : (
-    <DropDownLandmarkPicker landmarks={landmarks} hint={hint} />
-  );
+export function LandmarkPicker(props: Props) {
+  return device.look === 'ios' ? <WheelLandmarkPicker {...props} /> : <DropDownLandmarkPicker {...props} />;
 }
 
-function WheelLandmarkPicker({ landmarks, hint }: Props) {
-  const booking = useBookingData();
+function WheelLandmarkPicker({ booking: bookingData, landmarks, hint }: Props) {
+  const booking = useChangeNotifier(bookingData);
   const analytics = useAnalytics();
   const [open, setOpen] = useState(false);
   const landmark = booking.landmark;
@@ -67,8 +65,8 @@ function WheelLandmarkPicker({ landmarks, hint }: Props) {
   );
 }
 
-function DropDownLandmarkPicker({ landmarks, hint }: Props) {
-  const booking = useBookingData();
+function DropDownLandmarkPicker({ booking: bookingData, landmarks, hint }: Props) {
+  const booking = useChangeNotifier(bookingData);
   const [open, setOpen] = useState(false);
   const landmark = booking.landmark;
   return (

@@ -1,5 +1,6 @@
 import { PaymentType } from '@/models/order';
-import { useBookingData } from '@/state/published-data';
+import type { BookingData } from '@/state/booking-data';
+import { useChangeNotifier } from '@/state/change-notifier';
 
 import { AppColors } from './colors';
 import { PickerBox } from './picker-box';
@@ -16,8 +17,8 @@ export function paymentTypeLabel(paymentType: PaymentType | null): { title: stri
 }
 
 /** How the booking is paid (shown on iOS only: elsewhere it is always a card). */
-export function PaymentTypePicker({ locationId }: { locationId: string }) {
-  const booking = useBookingData();
+export function PaymentTypePicker({ booking: bookingData, locationId }: { booking: BookingData; locationId: string }) {
+  const booking = useChangeNotifier(bookingData);
   const { title, glyph } = paymentTypeLabel(booking.paymentType);
   const icon = glyph === null ? <PlusIcon /> : <ZEIcon icon={glyph} size={28} color={AppColors.darkInk} />;
   return (

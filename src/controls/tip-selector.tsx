@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tipsAvailableContract, tipsAvailableOneTimeWash } from '@/models/constants';
 import { chooseTip, contractHasTips, getMesssageContractTipDivided } from '@/pages/dropdowns/picker-rules';
 import { logGuarded } from '@/platform/logger';
-import { useBookingData } from '@/state/published-data';
+import type { BookingData } from '@/state/booking-data';
+import { useChangeNotifier } from '@/state/change-notifier';
 
 import { useAnalytics } from './analytics-route-observer';
 import { chipLabelWidth } from './chip';
@@ -12,8 +13,8 @@ import { AppColors } from './colors';
 import { useColumnWidth } from './column-width';
 
 /** The tip chips (a contract's tip is for the month), and under them the share of each wash. */
-export function TipSelector({ suffix }: { suffix: string }) {
-  const booking = useBookingData();
+export function TipSelector({ booking: bookingData, suffix }: { booking: BookingData; suffix: string }) {
+  const booking = useChangeNotifier(bookingData);
   const analytics = useAnalytics();
   const options = booking.isContract ? tipsAvailableContract : tipsAvailableOneTimeWash;
   const width = chipLabelWidth(useColumnWidth(), options.length, 80);

@@ -1,5 +1,7 @@
 import { Utils } from '@/models/utils';
-import { useBookingData, useZeUser } from '@/state/published-data';
+import type { VehicleLast } from '@/models/user';
+import type { BookingData } from '@/state/booking-data';
+import { useChangeNotifier } from '@/state/change-notifier';
 
 import { AppColors } from './colors';
 import { PickerBox } from './picker-box';
@@ -9,10 +11,8 @@ import { ZEIcon } from './ze-icon';
 export const SELECT_CAR_ROUTE = 'SelectCar';
 
 /** The booking's car: the one picked in this booking, else the car of the user's last order. */
-export function VehiclePicker({ locationId }: { locationId: string }) {
-  const booking = useBookingData();
-  const user = useZeUser();
-  const last = user.vehicleLast;
+export function VehiclePicker({ booking: bookingData, last, locationId }: { booking: BookingData; last: VehicleLast; locationId: string }) {
+  const booking = useChangeNotifier(bookingData);
   let title = 'Select a vehicle';
   let make: string | null = null;
   if (booking.vehicleId !== null && booking.vehicleId !== '') {

@@ -34,7 +34,6 @@ import { ZeMetadata } from '@/models/ze-metadata';
 import { possibleRescheduleDaysRaw } from '@/pages/orders/utils-orders';
 import { crashReporter } from '@/platform/crash-reporter';
 import { log } from '@/platform/logger';
-import type { CarDataV2 } from '@/state/car-data-v2';
 import {
   Callables,
   type ApplePayTelrRequest,
@@ -64,6 +63,16 @@ export interface SignedInUser {
 }
 
 /** What a callable answered; the caller reads its data map. */
+/** A new car as the car form holds it. */
+export interface NewVehicle {
+  readonly licensePlate: string | null;
+  readonly make: string | null;
+  readonly model: string | null;
+  readonly type: string | null;
+  readonly color: number | null;
+  readonly colorName: string | null;
+}
+
 export interface CallableResult {
   readonly data: Record<string, unknown>;
 }
@@ -236,7 +245,7 @@ export class DatabaseService {
 
   // ---- Vehicles ---------------------------------------------------------------
 
-  async createVehicle(userId: string, car: CarDataV2): Promise<DocumentReference> {
+  async createVehicle(userId: string, car: NewVehicle): Promise<DocumentReference> {
     return addDoc(collection(this.users, userId, 'vehicles'), {
       make: car.make,
       model: car.model,

@@ -152,6 +152,7 @@ function BookingForm({
     <BookingDetailView
       location={location}
       booking={booking}
+      vehicleLast={user.vehicleLast}
       scrollController={scrollController}
       contractOptions={contractOptions}
       showPaymentType={showPaymentType}

@@ -14,6 +14,7 @@ import type { ScrollController } from '@/controls/scroll-controller';
 import { TipSelector } from '@/controls/tip-selector';
 import { VehiclePicker } from '@/controls/vehicle-picker';
 import type { ContractOption, Location } from '@/models/location';
+import type { VehicleLast } from '@/models/user';
 import { daysHint } from '@/pages/dropdowns/picker-rules';
 import type { BookingData } from '@/state/booking-data';
 
@@ -34,6 +35,8 @@ const INSET = 16;
 interface Props {
   location: Location;
   booking: BookingData;
+  /** The car of the customer's last order, offered when the booking has none. */
+  vehicleLast: VehicleLast;
   scrollController: ScrollController;
   /** The contract options of the booking car's size. */
   contractOptions: readonly ContractOption[];
@@ -48,6 +51,7 @@ interface Props {
 export function BookingDetailView({
   location,
   booking,
+  vehicleLast,
   scrollController,
   contractOptions,
   showPaymentType,
@@ -114,30 +118,30 @@ export function BookingDetailView({
                 labelPadding={{ left: INSET, right: INSET }}
               >
                 <View style={styles.edgeToEdge}>
-                  <ContractTypeSelector contractOptions={contractOptions} suffix=" WASH/WEEK" />
+                  <ContractTypeSelector booking={booking} contractOptions={contractOptions} suffix=" WASH/WEEK" />
                 </View>
               </FormFieldWrapper>
               <Section testID="section-days" label="Days" hint={daysHint(booking.washesPerWeek)} required>
-                <ContractWeekDaysSelector location={location} />
+                <ContractWeekDaysSelector booking={booking} location={location} />
               </Section>
             </>
           ) : null}
           <Section testID="section-car" label="Car" required>
-            <VehiclePicker locationId={location.locationId} />
+            <VehiclePicker booking={booking} last={vehicleLast} locationId={location.locationId} />
           </Section>
           {showPaymentType ? (
             <Section testID="section-payment-type" label="Payment type" required={false}>
-              <PaymentTypePicker locationId={location.locationId} />
+              <PaymentTypePicker booking={booking} locationId={location.locationId} />
             </Section>
           ) : null}
           <Section testID="section-landmark" label="Car is near to" required>
-            <LandmarkPicker landmarks={location.landmarks} hint="Select a Landmark" />
+            <LandmarkPicker booking={booking} landmarks={location.landmarks} hint="Select a Landmark" />
           </Section>
           <Section testID="section-comments" label="Comments" required={false}>
-            <CommentsBox location={location} />
+            <CommentsBox booking={booking} location={location} />
           </Section>
           <Section testID="section-tip" label="Tip your cleaner" required={false}>
-            <TipSelector suffix=" AED" />
+            <TipSelector booking={booking} suffix=" AED" />
           </Section>
           {location.cleaningCompany !== '' ? <Text style={styles.company}>{`Service provided by ${location.cleaningCompany}`}</Text> : null}
           {isContract && location.linkContractTermsAndConditions !== '' ? (
