@@ -1,6 +1,6 @@
 import { logger } from 'firebase-functions';
 import { onCall, type CallableRequest } from 'firebase-functions/https';
-import { onDocumentCreated } from 'firebase-functions/firestore';
+import { onDocumentCreated, onDocumentUpdated, onDocumentUpdatedWithAuthContext, onDocumentWritten } from 'firebase-functions/firestore';
 import { applePayTelr as chargeApplePay, NOT_PROCESSED, refused as applePayRefused } from './apple-pay-telr';
 import { cancelOrder as cancel, refused as cancelRefused } from './cancel-order';
 import { createTelrOrder as createOrder, refused as orderRefused, UNAVAILABLE } from './create-telr-order';
@@ -8,6 +8,10 @@ import { verifyPayment } from './verify-payment';
 import { sweepPayments } from './sweep';
 import { onSchedule } from 'firebase-functions/scheduler';
 import { FieldValue } from 'firebase-admin/firestore';
+import { db } from './admin';
+import { onContractChanged, onOrderChanged } from './duties/triggers';
+import { createContractWashes } from './duties/contract-washes';
+import { keepTokens, USER_TOKEN_CAP } from './duties/tokens';
 import { claimMinutes, enforceAppCheck, gatewaySecrets, region } from './settings';
 
 const callable = { region, secrets: gatewaySecrets, enforceAppCheck };
@@ -88,4 +92,43 @@ export const sweepPaymentsOnRequest = onDocumentCreated({ ...trigger, document: 
   const minutes = typeof asked === 'number' && asked >= 0 ? asked : claimMinutes.value();
   const report = await sweepPayments(minutes * 60_000);
   await event.data.ref.update({ report, doneAt: FieldValue.serverTimestamp() });
+});
+
+/** The service side's duties when an order changes: status messages, the last car and spot, a contract's remaining washes. */
+export const orderChanged = onDocumentUpdatedWithAuthContext(
+  { region, document: 'locations/{locationId}/orders/{orderId}' },
+  async (event) => {
+    if (!event.data) return;
+    await onOrderChanged({
+      id: event.id,
+      ref: event.data.after.ref,
+      before: event.data.before.data(),
+      after: event.data.after.data(),
+      writer: event.authType,
+    });
+  },
+);
+
+/** The service side's duties when a contract's payment is verified: its washes, the last car and spot. */
+export const contractChanged = onDocumentUpdated({ region, document: 'locations/{locationId}/contracts/{contractId}' }, async (event) => {
+  if (!event.data) return;
+  await onContractChanged({ id: event.id, ref: event.data.after.ref, before: event.data.before.data(), after: event.data.after.data() });
+});
+
+/**
+ * A contract's washes on demand: the operator tool creates washRequests/{id} with "contract" (its
+ * path), which only the back end can write; the outcome is written back into it.
+ */
+export const contractWashesOnRequest = onDocumentCreated({ region, document: 'washRequests/{requestId}' }, async (event) => {
+  if (!event.data) return;
+  const path: unknown = event.data.get('contract');
+  const valid = typeof path === 'string' && /^locations\/[^/]+\/contracts\/[^/]+$/.test(path);
+  const outcome = valid ? await createContractWashes(db().doc(path)) : { refused: 'not a contract path' };
+  await event.data.ref.update({ outcome, doneAt: FieldValue.serverTimestamp() });
+});
+
+/** Keeps each user's push tokens within the cap: past it, the oldest go. */
+export const userTokensChanged = onDocumentWritten({ region, document: 'users/{uid}' }, async (event) => {
+  const tokens: unknown = event.data?.after.get('tokens');
+  if (Array.isArray(tokens) && tokens.length > USER_TOKEN_CAP) await keepTokens(event.params.uid);
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore as ClientStore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { emulatorAddress } from '../emulator-env';
@@ -78,6 +79,8 @@ let counter = 0;
 
 export interface Customer {
   readonly uid: string;
+  /** The store as this customer's app sees it (the rules apply). */
+  readonly store?: ClientStore;
   call<T = Record<string, unknown>>(name: string, data: unknown): Promise<T>;
 }
 
@@ -96,8 +99,11 @@ export async function newCustomer(): Promise<Customer> {
   const credential = await createUserWithEmailAndPassword(auth, `c${Date.now()}-${counter}@example.com`, 'secret-123');
   const functions = connect(app);
   await seedCustomer(credential.user.uid);
+  const store = getFirestore(app);
+  connectFirestoreEmulator(store, firestoreAddress.host, firestoreAddress.port);
   return {
     uid: credential.user.uid,
+    store,
     call: async (name, data) => (await httpsCallable(functions, name)(data)).data as never,
   };
 }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
-import { listLocations, scheduleContractWashes, setOrderStatus, washDays } from '../../tools/operator/commands';
-import { adminDb, closeApps, LOCATION, newCustomer, orderDocument, paidCardOrder, wireTriggers, type Customer } from './harness';
+import { listLocations, listMessages, requestContractWashes, setOrderStatus } from '../../tools/operator/commands';
+import { adminDb, closeApps, LOCATION, newCustomer, orderDocument, paidCardOrder, waitFor, wireTriggers, type Customer } from './harness';
 
 describe('operator tool', () => {
   let customer: Customer;
@@ -37,44 +37,49 @@ describe('operator tool', () => {
     await assert.rejects(setOrderStatus(adminDb(), ref.id, '5-lost'), /Unknown status/);
   });
 
-  test("creates a contract's scheduled washes on its week days, which the payment check leaves alone", async () => {
+  test("creates a contract's scheduled washes through the back end's own function, once, and lists the messages sent", async () => {
     const contract = adminDb().collection(`locations/${LOCATION}/contracts`).doc();
     // Monday 2 March 2026, 10:00 in Dubai; washes on Mondays (1) and Sundays (0).
-    const start = new Date('2026-03-02T06:00:00Z');
     await contract.create({
       ...orderDocument(customer.uid, { amount: 420, paymentType: 0, ref: '' }),
       isContract: true,
       contractStatus: '0-active',
       contractValue: 420,
       contractPrice: 400,
+      washesPerWeek: 2,
       totalWashes: 8,
       remainingWashes: 8,
       contractWeekDays: [1, 0],
-      contractStartDate: Timestamp.fromDate(start),
-      paymentVerification: { result: 'verified' },
+      contractStartDate: Timestamp.fromDate(new Date('2026-03-02T06:00:00Z')),
     });
-    const paths = await scheduleContractWashes(adminDb(), contract.path, { count: 3 });
-    const washes = await Promise.all(paths.map(async (path) => (await adminDb().doc(path).get()).data()!));
-
+    const outcome = await requestContractWashes(adminDb(), contract.path);
+    assert.ok('created' in outcome);
+    const washes = await Promise.all(outcome.created.map(async (path) => (await adminDb().doc(path).get()).data()!));
     assert.deepEqual(
-      washes.map((w) => (w.orderCreatedDT as Timestamp).toDate().toISOString()),
-      ['2026-03-08T05:00:00.000Z', '2026-03-09T05:00:00.000Z', '2026-03-15T05:00:00.000Z'],
+      washes.slice(0, 3).map((w) => (w.orderCreatedDT as Timestamp).toDate().toISOString()),
+      // The test location opens at midnight, Dubai time.
+      ['2026-03-01T20:00:00.000Z', '2026-03-07T20:00:00.000Z', '2026-03-08T20:00:00.000Z'],
     );
     for (const wash of washes) {
       assert.equal(wash.orderStatus, '#-scheduled');
       assert.equal(wash.contractReference.path, contract.path);
       assert.equal(wash.orderValue, 50);
     }
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    assert.equal((await adminDb().doc(paths[0]!).get()).get('paymentVerification'), undefined);
-  });
+    assert.deepEqual(await requestContractWashes(adminDb(), contract.path), { created: [], existing: 8 });
+    await assert.rejects(requestContractWashes(adminDb(), `${LOCATION}/no-such-contract`), /No contract/);
 
-  test('wash days count from the start in Dubai time', () => {
-    // Sunday 23:30 in Dubai is still Sunday there, though Sunday 19:30 UTC.
-    const days = washDays(new Date('2026-03-01T19:30:00Z'), [1], 1, 9);
-    assert.deepEqual(
-      days.map((d) => d.toISOString()),
-      ['2026-03-02T05:00:00.000Z'],
-    );
+    await adminDb()
+      .doc(`users/${customer.uid}`)
+      .set({ tokens: [{ token: 'operator-device', platform: 'android' }] }, { merge: true });
+    await adminDb()
+      .doc(outcome.created[0]!)
+      .update({ orderFcmTokens: ['operator-device'] });
+    await setOrderStatus(adminDb(), outcome.created[0]!, '1-accepted');
+    const listed = await waitFor(async () => {
+      const rows = await listMessages(adminDb(), { user: customer.uid });
+      return rows.find((r) => r.document === outcome.created[0] && r.outcomes !== 'sending');
+    }, 'the message listed');
+    assert.equal(listed.title, 'Wash accepted');
+    assert.equal(listed.outcomes, 'sent 1, unregistered 0, failed 0');
   });
 });

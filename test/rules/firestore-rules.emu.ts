@@ -533,6 +533,18 @@ describe('refused requests', () => {
     ['read a payment claim', () => getDoc(doc(aliceDb, 'paymentClaims', refs.used))],
     ['update a payment claim', () => updateDoc(doc(aliceDb, 'paymentClaims', refs.used), { document: 'locations/x/orders/y' })],
     ['delete a payment claim', () => deleteDoc(doc(aliceDb, 'paymentClaims', refs.used))],
+    // What the service side keeps for its duties
+    [
+      'read the push messages sent to the own devices',
+      () => getDocs(query(collection(aliceDb, 'pushMessages'), where('uid', '==', alice))),
+    ],
+    [
+      'ask the back end for a contract’s washes',
+      () => addDoc(collection(aliceDb, 'washRequests'), { contract: `locations/${L1}/contracts/c1` }),
+    ],
+    ['read the duties left undone', () => getDocs(collection(aliceDb, 'dutyProblems'))],
+    ['write the own last booking', () => setDoc(doc(aliceDb, 'lastBookings', alice), { document: `locations/${L1}/orders/new-alice` })],
+    ['count a wash against a contract', () => setDoc(doc(aliceDb, 'contractWashTally', `${run}-wash`), { contract: 'c1' })],
     [
       'claim a payment without its document',
       () =>

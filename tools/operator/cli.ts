@@ -5,7 +5,10 @@ import {
   listOrders,
   ORDER_STATUSES,
   runPaymentSweep,
-  scheduleContractWashes,
+  listDutyProblems,
+  listMessages,
+  moveOrder,
+  requestContractWashes,
   setMinVersions,
   setOrderStatus,
 } from './commands';
@@ -16,7 +19,10 @@ const USAGE = `Operator tool for the local back end (Firestore emulator ${proces
 
   npm run operator -- orders [--location ID] [--status KEY] [--user UID]
   npm run operator -- status <locationId/orderId | orderId> <${ORDER_STATUSES.join(' | ')}>
-  npm run operator -- washes <locationId/contractId> [--count N] [--hour H]
+  npm run operator -- move <locationId/orderId | orderId> <date-time, e.g. 2026-03-09T09:00+04:00>
+  npm run operator -- washes <locationId/contractId>   (create a contract's washes; they are created when its payment is verified)
+  npm run operator -- messages [--user UID]   (the push messages sent; locally, what would have reached the phones)
+  npm run operator -- duties             (contracts that got no washes, receipts not issued)
   npm run operator -- locations         (the location ids the other commands accept)
   npm run operator -- location <locationId> [--open | --close] [--hours HH:MM:SS-HH:MM:SS] [--waiting MINUTES] [--bookable true|false]
   npm run operator -- versions [--android X.Y.Z] [--ios X.Y.Z] [--message TEXT]
@@ -59,14 +65,34 @@ async function main(args: string[]): Promise<void> {
       const done = await setOrderStatus(db, target, status);
       return console.log(`${done.path}: ${done.from} -> ${done.to}`);
     }
+    case 'move': {
+      const [target, when] = rest;
+      if (!target || !when) throw new Error('move needs an order and a date-time');
+      const done = await moveOrder(db, target, new Date(when));
+      return console.log(`${done.path}: wash now at ${done.to.toISOString()}`);
+    }
     case 'washes': {
       const [target] = rest;
       if (!target) throw new Error('washes needs a contract');
-      const created = await scheduleContractWashes(db, target, {
-        count: number(option(rest, 'count'), '--count'),
-        hour: number(option(rest, 'hour'), '--hour'),
-      });
-      return console.log(`${created.length} scheduled washes:\n${created.join('\n')}`);
+      const outcome = await requestContractWashes(db, target);
+      if ('refused' in outcome) throw new Error(`No washes created: ${outcome.refused}`);
+      if (outcome.created.length === 0) return console.log(`The contract already has its ${outcome.existing} washes.`);
+      return console.log(`${outcome.created.length} scheduled washes:\n${outcome.created.join('\n')}`);
+    }
+    case 'messages': {
+      const rows = await listMessages(db, { user: option(rest, 'user') });
+      if (rows.length === 0) return console.log('No messages sent.');
+      for (const r of rows) {
+        const when = r.at ? r.at.toISOString().replace('T', ' ').slice(0, 19) : '-';
+        console.log(`${when}  ${r.document}  to ${r.tokens} device(s): ${r.outcomes}\n    ${r.title}: ${r.body}`);
+      }
+      return;
+    }
+    case 'duties': {
+      const rows = await listDutyProblems(db);
+      if (rows.length === 0) return console.log('Every duty is done.');
+      for (const r of rows) console.log(`${r.duty.padEnd(16)} ${r.document}  ${r.reason}`);
+      return;
     }
     case 'locations': {
       const rows = await listLocations(db);

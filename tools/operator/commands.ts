@@ -64,94 +64,92 @@ export async function setOrderStatus(db: Firestore, target: string, status: stri
   return { path: ref.path, from, to: status };
 }
 
-const DUBAI_OFFSET_HOURS = 4;
-
-/**
- * The wash days of a contract: its week days (0 Sunday ... 6 Saturday) from its start on, at the
- * given local hour (Asia/Dubai), `count` of them.
- */
-export function washDays(start: Date, weekDays: readonly number[], count: number, hour = 9): Date[] {
-  const days: Date[] = [];
-  if (weekDays.length === 0 || count <= 0) return days;
-  // Midnight in Dubai of the start day, as an instant.
-  const local = new Date(start.getTime() + DUBAI_OFFSET_HOURS * 3_600_000);
-  let day = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - DUBAI_OFFSET_HOURS * 3_600_000;
-  while (days.length < count) {
-    const weekDay = new Date(day + DUBAI_OFFSET_HOURS * 3_600_000).getUTCDay();
-    const at = new Date(day + hour * 3_600_000);
-    if (weekDays.includes(weekDay) && at.getTime() >= start.getTime()) days.push(at);
-    day += 86_400_000;
-  }
-  return days;
+/** Moves an order's wash to another date-time, as the operator's back end does (the customer is told). */
+export async function moveOrder(db: Firestore, target: string, when: Date): Promise<{ path: string; to: Date }> {
+  if (Number.isNaN(when.getTime())) throw new Error('The new wash time is not a date-time, e.g. 2026-03-09T09:00+04:00');
+  const ref = await findOrder(db, target);
+  if (!(await ref.get()).exists) throw new Error(`No order at ${ref.path}`);
+  await ref.update({ orderCreatedDT: Timestamp.fromDate(when), statusUpdatedAt: FieldValue.serverTimestamp() });
+  return { path: ref.path, to: when };
 }
 
-/** Creates the scheduled wash orders of a contract ("#-scheduled", with a "contractReference"). */
-export async function scheduleContractWashes(
-  db: Firestore,
-  target: string,
-  options: { count?: number; hour?: number } = {},
-): Promise<string[]> {
+/** Waits for the back end to write `field` into a request document it was asked by. */
+async function answerOf<T>(request: DocumentReference, field: string, timeoutMs: number, what: string): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const answer = (await request.get()).get(field) as T | undefined;
+    if (answer !== undefined) return answer;
+    if (Date.now() > deadline)
+      throw new Error(`${what} did not answer in time; are the triggers wired (npm run operator -- wire-triggers)?`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+export type WashesOutcome = { readonly created: readonly string[]; readonly existing: number } | { readonly refused: string };
+
+/**
+ * Has the back end create a contract's scheduled washes, by the same function that creates them
+ * when the contract's payment is verified (a second run creates none).
+ */
+export async function requestContractWashes(db: Firestore, target: string, timeoutMs = 60_000): Promise<WashesOutcome> {
   const parts = target.split('/').filter(Boolean);
   const path = parts.length === 2 ? `locations/${parts[0]}/contracts/${parts[1]}` : parts.join('/');
-  const contractRef = db.doc(path);
-  const snap = await contractRef.get();
-  const c = snap.data();
-  if (!c) throw new Error(`No contract at ${path}`);
-  const start = c.contractStartDate instanceof Timestamp ? c.contractStartDate.toDate() : new Date();
-  const weekDays: number[] = Array.isArray(c.contractWeekDays) ? c.contractWeekDays.filter((d: unknown) => typeof d === 'number') : [];
-  const total = typeof c.remainingWashes === 'number' ? c.remainingWashes : typeof c.totalWashes === 'number' ? c.totalWashes : 0;
-  const days = washDays(start, weekDays, options.count ?? total, options.hour);
-  const perWash = typeof c.contractPrice === 'number' && c.totalWashes > 0 ? Math.round((c.contractPrice / c.totalWashes) * 100) / 100 : 0;
-  const orders = db.collection(`locations/${c.locationId}/orders`);
-  const batch = db.batch();
-  const created: string[] = [];
-  for (const day of days) {
-    const ref = orders.doc();
-    batch.set(ref, {
-      orderComment: c.contractComment ?? '',
-      orderPaymentStatus: c.contractPaymentStatus ?? '',
-      orderCreatedDT: Timestamp.fromDate(day),
-      objectCreationTime: FieldValue.serverTimestamp(),
-      orderStatus: '#-scheduled',
-      orderValue: perWash,
-      tip: 0,
-      serviceFee: 0,
-      priceCleaningCar: perWash,
-      beforeDiscountPrice: perWash,
-      afterDiscountPrice: perWash,
-      orderFcmTokens: c.contractFcmTokens ?? [],
-      userId: c.userId ?? '',
-      userEmail: c.userEmail ?? '',
-      userName: c.userName ?? '',
-      userPhone: c.userPhone ?? '',
-      userReference: c.userReference ?? null,
-      vehicleColor: c.vehicleColor ?? 1,
-      vehicleColorName: c.vehicleColorName ?? '',
-      vehicleId: c.vehicleId ?? '',
-      vehicleMake: c.vehicleMake ?? '',
-      vehicleModel: c.vehicleModel ?? '',
-      vehiclePlate: c.vehiclePlate ?? '',
-      vehicleType: c.vehicleType ?? '',
-      vehicleReference: c.vehicleReference ?? null,
-      locationId: c.locationId ?? '',
-      locationName: c.locationName ?? '',
-      cardId: c.cardId ?? '',
-      cardLast: c.cardLast ?? '',
-      landmark: c.landmark ?? '',
-      telrOrderReference: c.telrOrderReference ?? '',
-      telrTransactionReference: c.telrTransactionReference ?? '',
-      paymentType: c.paymentType ?? 0,
-      paymentTypeName: c.paymentTypeName ?? 'card',
-      isContract: true,
-      contractEndDate: c.contractEndDate ?? null,
-      washesPerWeek: c.washesPerWeek ?? 1,
-      contractWeekDays: c.contractWeekDays ?? [],
-      contractReference: contractRef,
-    });
-    created.push(ref.path);
-  }
-  await batch.commit();
-  return created;
+  if (!(await db.doc(path).get()).exists) throw new Error(`No contract at ${path}`);
+  const request = await db.collection('washRequests').add({ contract: path, requestedAt: Timestamp.now() });
+  return answerOf<WashesOutcome>(request, 'outcome', timeoutMs, 'The washes request');
+}
+
+export interface MessageRow {
+  readonly at: Date | undefined;
+  readonly document: string;
+  readonly title: string;
+  readonly body: string;
+  readonly tokens: number;
+  readonly outcomes: string;
+}
+
+/** The push messages the functions sent (newest first); in local runs, the outbox nothing else delivers. */
+export async function listMessages(db: Firestore, filter: { user?: string; limit?: number } = {}): Promise<MessageRow[]> {
+  let query: FirebaseFirestore.Query = db.collection('pushMessages');
+  if (filter.user) query = query.where('uid', '==', filter.user);
+  const snap = await query.get();
+  return snap.docs
+    .map((doc) => {
+      const d = doc.data();
+      const outcomes = d.outcomes as Record<string, number> | undefined;
+      return {
+        at: d.createdAt instanceof Timestamp ? d.createdAt.toDate() : undefined,
+        document: String(d.document ?? ''),
+        title: String(d.title ?? ''),
+        body: String(d.body ?? ''),
+        tokens: typeof d.tokenCount === 'number' ? d.tokenCount : 0,
+        outcomes: outcomes
+          ? Object.entries(outcomes)
+              .map(([k, v]) => `${k} ${v}`)
+              .join(', ')
+          : 'sending',
+      };
+    })
+    .sort((a, b) => (b.at?.getTime() ?? 0) - (a.at?.getTime() ?? 0))
+    .slice(0, filter.limit ?? 50);
+}
+
+export interface ProblemRow {
+  readonly duty: string;
+  readonly document: string;
+  readonly reason: string;
+}
+
+/** What the service side's duties could not do (a contract without washes, a receipt not issued). */
+export async function listDutyProblems(db: Firestore): Promise<ProblemRow[]> {
+  const snap = await db.collection('dutyProblems').get();
+  return snap.docs
+    .map((doc) => ({
+      duty: String(doc.get('duty') ?? ''),
+      document: String(doc.get('document') ?? ''),
+      reason: String(doc.get('reason') ?? ''),
+    }))
+    .sort((a, b) => a.document.localeCompare(b.document));
 }
 
 export interface LocationChange {
