@@ -42,16 +42,23 @@ const tokensOf = async (uid: string) =>
   (((await adminDb().doc(`users/${uid}`).get()).get('tokens') as { token: string }[] | undefined) ?? []).map((t) => t.token);
 
 describe("a contract's wash days", () => {
-  // 00:00 on the days named, in Dubai (UTC+4).
+  // The opening time, 08:00, on the days named, in Dubai (UTC+4).
   const at = (iso: string) => new Date(`${iso}T08:00:00+04:00`);
   const location = { active: true, timeOpening: '08:00:00', timeClosing: '20:00:00', openingHours: { Fri: { active: false } } };
   const cases: { name: string; start: string; weekDays: number[]; count: number; days: string[] }[] = [
     {
-      name: 'Mondays and Sundays from a Monday morning',
-      start: '2026-03-02T10:00:00+04:00',
+      name: 'Mondays and Sundays from a Monday before opening: that Monday first',
+      start: '2026-03-02T07:00:00+04:00',
       weekDays: [1, 0],
       count: 4,
       days: ['2026-03-02', '2026-03-08', '2026-03-09', '2026-03-15'],
+    },
+    {
+      name: 'from a Monday after opening: no wash in the past, the next Sunday first',
+      start: '2026-03-02T10:00:00+04:00',
+      weekDays: [1, 0],
+      count: 3,
+      days: ['2026-03-08', '2026-03-09', '2026-03-15'],
     },
     {
       name: 'a start on the closed Friday skips it; a Friday wash day is never used',

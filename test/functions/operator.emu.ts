@@ -57,8 +57,8 @@ describe('operator tool', () => {
     const washes = await Promise.all(outcome.created.map(async (path) => (await adminDb().doc(path).get()).data()!));
     assert.deepEqual(
       washes.slice(0, 3).map((w) => (w.orderCreatedDT as Timestamp).toDate().toISOString()),
-      // The test location opens at midnight, Dubai time.
-      ['2026-03-01T20:00:00.000Z', '2026-03-07T20:00:00.000Z', '2026-03-08T20:00:00.000Z'],
+      // The test location opens at midnight, Dubai time: the Monday of the start has passed it.
+      ['2026-03-07T20:00:00.000Z', '2026-03-08T20:00:00.000Z', '2026-03-14T20:00:00.000Z'],
     );
     for (const wash of washes) {
       assert.equal(wash.orderStatus, '#-scheduled');

@@ -1,7 +1,7 @@
 /**
  * The wash days of a contract, by the rules the app schedules washes with, in UAE time (UTC+4 all
  * year, where every location is): each day at the location's opening time, the location's closed
- * week days left out, and the start day itself only when the location is still open later that day.
+ * week days left out, and the start day itself only while its opening time is still ahead.
  */
 
 const UAE_OFFSET_MS = 4 * 3_600_000;
@@ -62,8 +62,8 @@ export function contractWashDays(start: Date, weekDays: readonly number[], count
 
   const days: Date[] = [];
   const first = uaeMidnight(start.getTime());
-  // The start day counts only while the location is open later that day.
-  const startsToday = location.active === true && first + closing > start.getTime();
+  // The start day counts only while its wash time is still ahead (and the location is open that day).
+  const startsToday = location.active === true && first + opening > start.getTime() && first + closing > start.getTime();
   // At least one open week day a week: this many days always suffice.
   const limit = (Math.ceil(count / open.size) + 1) * 7 + 1;
   for (let i = startsToday ? 0 : 1; i <= limit && days.length < count; i++) {
