@@ -28,7 +28,9 @@ interface Props {
 /**
  * The collapsing title bar of the home tabs, pinned over the top of its page's scroll view. The
  * host page rebuilds it on every scroll movement (`useScrollController`); the bar only reads the
- * controller. Render it after the scroll view, in the same parent.
+ * controller. Render it before the scroll view, in the same parent: it stays on top by its z-index,
+ * and a screen reader meets the page's title before its content. The title is the heading; the
+ * actions are buttons of their own beside it.
  */
 export function ZESliverAppBar({ scrollController, actions, title, testID = 'sliver-app-bar' }: Props) {
   const insets = useSafeAreaInsets();
@@ -38,13 +40,9 @@ export function ZESliverAppBar({ scrollController, actions, title, testID = 'sli
 
   if (collapsed) {
     return (
-      <View
-        testID={testID}
-        accessibilityRole="header"
-        style={[styles.bar, styles.collapsed, { paddingTop: insets.top, height: insets.top + bar }]}
-      >
+      <View testID={testID} style={[styles.bar, styles.collapsed, { paddingTop: insets.top, height: insets.top + bar }]}>
         <View style={[styles.toolbar, { height: bar }]}>
-          <Text testID={`${testID}-title`} style={styles.smallTitle} numberOfLines={1}>
+          <Text testID={`${testID}-title`} accessibilityRole="header" style={styles.smallTitle} numberOfLines={1}>
             {title}
           </Text>
           {actionRow ? <View style={styles.actionsOverlay}>{actionRow}</View> : null}
@@ -55,13 +53,12 @@ export function ZESliverAppBar({ scrollController, actions, title, testID = 'sli
   return (
     <View
       testID={testID}
-      accessibilityRole="header"
       style={[styles.bar, styles.expanded, { paddingTop: insets.top, height: insets.top + bar + SLIVER_COLLAPSE_OFFSET }]}
     >
-      <View style={[styles.toolbar, { height: bar }]}>{actionRow ? <View style={styles.actionsOverlay}>{actionRow}</View> : null}</View>
-      <Text testID={`${testID}-title`} style={styles.largeTitle} numberOfLines={1}>
+      <Text testID={`${testID}-title`} accessibilityRole="header" style={[styles.largeTitle, { marginTop: bar }]} numberOfLines={1}>
         {title}
       </Text>
+      {actionRow ? <View style={[styles.actionsOverlay, { top: insets.top, bottom: undefined, height: bar }]}>{actionRow}</View> : null}
     </View>
   );
 }

@@ -35,6 +35,7 @@ export function AccountView({ name, email, phone, version, onEditPhone, onContac
   );
   return (
     <View style={styles.page} testID="account-page">
+      <ZESliverAppBar scrollController={scrollController} title="Account" actions={[logOut]} testID="account-app-bar" />
       <ScrollView {...scrollController.scrollProps} alwaysBounceVertical contentContainerStyle={[styles.content, { paddingTop: top }]}>
         <View style={styles.userRow}>
           <Text testID="account-name" style={styles.name}>
@@ -91,7 +92,6 @@ export function AccountView({ name, email, phone, version, onEditPhone, onContac
           {version ?? 'Unknown'}
         </Text>
       </ScrollView>
-      <ZESliverAppBar scrollController={scrollController} title="Account" actions={[logOut]} testID="account-app-bar" />
     </View>
   );
 }

@@ -96,7 +96,9 @@ export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay }: Vi
       <Pressable
         testID="pay-box-price"
         accessibilityRole="button"
-        accessibilityLabel="Total price"
+        accessibilityLabel={view.announcement}
+        accessibilityHint={canOpenTooltip ? 'Shows the price details' : undefined}
+        accessibilityState={{ disabled: !canOpenTooltip }}
         disabled={!canOpenTooltip}
         onPress={() => PriceTooltip.controller.show()}
         style={styles.priceColumn}
@@ -121,8 +123,10 @@ export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay }: Vi
             {view.totalText}
           </Text>
           {view.tooltip !== null ? (
+            // Drawn inside the price column's own button: the icon is no button of its own.
             <PriceTooltip
               testID="pay-box-tooltip"
+              decorative
               controller={PriceTooltip.controller}
               washPrice={view.tooltip.washPrice}
               tip={view.tooltip.tip}

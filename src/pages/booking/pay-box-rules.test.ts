@@ -105,6 +105,7 @@ describe('payBoxView', () => {
       totalText: '- AED',
       tooltip: null,
       payEnabled: false,
+      announcement: 'Total, shown once a car is chosen',
     });
   });
 
@@ -117,6 +118,7 @@ describe('payBoxView', () => {
       sources(),
     );
     expect(view).toMatchObject({ totalLabel: 'Total', offerApplied: true, totalText: '35.3 AED', payEnabled: true, struckPrice: null });
+    expect(view.announcement).toBe('Total 35.3 AED, offer applied');
     expect(view.tooltip).toEqual({ washPrice: '20 AED', tip: '10.1 AED', serviceFee: '5.2 AED', orderTotal: '35.3 AED' });
     // An order that is not cancelled ends the offer
     expect(
@@ -146,6 +148,7 @@ describe('payBoxView', () => {
       struckPrice: '306',
       totalText: '260 AED',
       payEnabled: true,
+      announcement: 'Total, 8 washes 260 AED, instead of 306 AED',
     });
     expect(view.tooltip).toEqual({ washPrice: '240 AED', tip: '20 AED', serviceFee: ' AED', orderTotal: '260 AED' });
   });

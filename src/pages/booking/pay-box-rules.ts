@@ -119,6 +119,17 @@ export interface PayBoxView {
   /** The breakdown; null when the tooltip cannot be opened. */
   readonly tooltip: TooltipTexts | null;
   readonly payEnabled: boolean;
+  /** The price column as a screen reader reads it: "Total 35 AED, offer applied". */
+  readonly announcement: string;
+}
+
+/** The price column in words: the amount (and what it replaces), or that it is not known yet. */
+export function priceAnnouncement(view: Pick<PayBoxView, 'totalLabel' | 'offerApplied' | 'struckPrice' | 'tooltip' | 'totalText'>): string {
+  const label = view.totalLabel.replace(' - ', ', ');
+  const parts = [view.tooltip === null ? `${label}, shown once a car is chosen` : `${label} ${view.totalText}`];
+  if (view.struckPrice !== null) parts.push(`instead of ${view.struckPrice} AED`);
+  if (view.offerApplied) parts.push('offer applied');
+  return parts.join(', ');
 }
 
 const aed = (amount: number) => `${plainAmount(amount)} AED`;
@@ -148,7 +159,7 @@ export function payBoxView(booking: BookingData, { user, vehicles, orders, locat
   // A contract whose option is missing here, or a car whose price is unknown, cannot be charged.
   const chargeable = vehicle === null || location === null || prices !== null;
 
-  return {
+  const view = {
     totalLabel: isContract ? `Total - ${String(washesShown)} washes` : 'Total',
     offerApplied,
     struckPrice: shown && prices.undiscounted !== null ? plainAmount(prices.undiscounted) : null,
@@ -163,4 +174,5 @@ export function payBoxView(booking: BookingData, { user, vehicles, orders, locat
       : null,
     payEnabled: isFormComplete(vehicleId, booking) && chargeable,
   };
+  return { ...view, announcement: priceAnnouncement(view) };
 }

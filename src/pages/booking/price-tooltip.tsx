@@ -57,6 +57,11 @@ interface PriceTooltipProps {
   orderTotal: string;
   /** Lets its owner open the tooltip without a tap on the icon (the pay box uses the shared one). */
   controller?: TooltipController;
+  /**
+   * The icon is drawn inside its owner's button, which opens the tooltip through the controller: it
+   * is then no button of its own (a button inside a button reaches no one).
+   */
+  decorative?: boolean;
   testID?: string;
 }
 
@@ -70,7 +75,15 @@ interface Anchor {
  * An information icon that opens a price breakdown above itself, pointing at it. It opens on a tap
  * on the icon or through its controller; a tap anywhere outside the box closes it.
  */
-function PriceTooltipView({ washPrice, tip, serviceFee, orderTotal, controller, testID = 'price-tooltip' }: PriceTooltipProps) {
+function PriceTooltipView({
+  washPrice,
+  tip,
+  serviceFee,
+  orderTotal,
+  controller,
+  decorative = false,
+  testID = 'price-tooltip',
+}: PriceTooltipProps) {
   const icon = useRef<View>(null);
   const window = useWindowDimensions();
   const [visible, setVisible] = useState(false);
@@ -108,11 +121,17 @@ function PriceTooltipView({ washPrice, tip, serviceFee, orderTotal, controller, 
 
   return (
     <>
-      <Pressable ref={icon} testID={testID} accessibilityRole="button" accessibilityLabel="Price details" hitSlop={10} onPress={open}>
-        <View style={styles.icon}>
+      {decorative ? (
+        <View ref={icon} testID={testID} style={styles.icon} aria-hidden>
           <Text style={styles.iconText}>i</Text>
         </View>
-      </Pressable>
+      ) : (
+        <Pressable ref={icon} testID={testID} accessibilityRole="button" accessibilityLabel="Price details" hitSlop={10} onPress={open}>
+          <View style={styles.icon}>
+            <Text style={styles.iconText}>i</Text>
+          </View>
+        </Pressable>
+      )}
       <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
         <Pressable testID={`${testID}-outside`} accessibilityLabel="Close price details" style={StyleSheet.absoluteFill} onPress={close} />
         <Animated.View testID={`${testID}-box`} style={[styles.floating, { left, bottom, opacity }]}>

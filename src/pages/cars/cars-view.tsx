@@ -35,6 +35,7 @@ export function CarsView({ vehicles, observer, onAddCar }: Props) {
   );
   return (
     <View style={styles.page} testID="cars-page">
+      <ZESliverAppBar scrollController={scrollController} title="Cars" actions={[plus]} testID="cars-app-bar" />
       <ScrollView
         {...scrollController.scrollProps}
         testID="cars-list"
@@ -54,7 +55,6 @@ export function CarsView({ vehicles, observer, onAddCar }: Props) {
           />
         ) : null}
       </ScrollView>
-      <ZESliverAppBar scrollController={scrollController} title="Cars" actions={[plus]} testID="cars-app-bar" />
     </View>
   );
 }

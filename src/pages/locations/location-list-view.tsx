@@ -28,6 +28,7 @@ export function LocationListView({ locations, onTapLocation }: Props) {
   const loading = locationsLoading(locations);
   return (
     <View style={styles.page} testID="locations-page">
+      <ZESliverAppBar scrollController={scrollController} title="Locations" testID="locations-app-bar" />
       <ScrollView
         {...scrollController.scrollProps}
         testID={loading ? 'locations-loading' : 'locations-list'}
@@ -42,7 +43,6 @@ export function LocationListView({ locations, onTapLocation }: Props) {
               <HomeCard key={location.locationId} location={location} onPress={onTapLocation} />
             ))}
       </ScrollView>
-      <ZESliverAppBar scrollController={scrollController} title="Locations" testID="locations-app-bar" />
     </View>
   );
 }

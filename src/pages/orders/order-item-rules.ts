@@ -47,6 +47,8 @@ export interface OrderItem {
   readonly total: string;
   readonly breakdown: { readonly washPrice: string; readonly tip: string; readonly serviceFee: string; readonly orderTotal: string };
   readonly action: OrderAction | null;
+  /** The row as a screen reader reads it: location, car, plate, status and total. */
+  readonly announcement: string;
 }
 
 /**
@@ -57,21 +59,32 @@ export function orderItem(order: Order, locations: readonly Location[]): OrderIt
   const location = findLocation(locations, order.locationId);
   const status = Order.getOrderStatusMap()[order.orderStatus];
   const washPrice = order.afterDiscountPrice > 0 ? order.afterDiscountPrice : order.priceCleaningCar;
+  const name = location?.name ?? order.locationName;
+  const statusText = status?.textDisplay ?? order.orderStatus;
+  const car = `${order.vehicleMake} ${order.vehicleModel}`;
+  const kind = order.isContract ? 'contract wash' : 'order';
   return {
     key: `${order.locationId}/${order.orderID}`,
     location,
-    name: location?.name ?? order.locationName,
+    name,
     subtitle: location?.subtitle ?? '',
-    car: `${order.vehicleMake} ${order.vehicleModel}`,
+    car,
     contractId: order.isContract ? (order.shortContractId ?? '') : null,
     plate: order.vehiclePlate,
     orderId: order.shortOrderId,
-    statusText: status?.textDisplay ?? order.orderStatus,
+    statusText,
     statusColor: status ? argbToCss(status.color) : AppColors.hintGrey,
     time: order.humanTime,
     total: aed(order.orderValue),
     breakdown: { washPrice: aed(washPrice), tip: aed(order.tip), serviceFee: aed(order.serviceFee), orderTotal: aed(order.orderValue) },
     action: orderAction(order),
+    announcement: [
+      `${kind} at ${name}`,
+      car,
+      `plate ${order.vehiclePlate}`,
+      `${statusText} ${order.humanTime}`.trim(),
+      `total ${aed(order.orderValue)}`,
+    ].join(', '),
   };
 }
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppColors } from '@/controls/colors';
@@ -8,13 +8,14 @@ import { PlaceholderEmptyPage } from '@/controls/placeholder-empty-page';
 import { useScrollController } from '@/controls/scroll-controller';
 import { useSliverAppBarHeight, ZESliverAppBar } from '@/controls/ze-sliver-app-bar';
 import type { Order } from '@/models/order';
-import { PriceTooltip } from '@/pages/booking/price-tooltip';
+import { PriceTooltip, TooltipController } from '@/pages/booking/price-tooltip';
 
 import { ORDER_ACTION_BUTTONS, type OrderItem } from './order-item-rules';
 
 /** Every row of the list has this height. */
 export const ORDER_ROW_HEIGHT = 172;
 const STATUS_COLUMN_WIDTH = 120;
+const ACTION_HEIGHT = 34;
 
 export interface OrderRow {
   readonly order: Order;
@@ -60,6 +61,7 @@ export function OrdersView({ rows, onHelp, onAction, onGoToLocations }: Props) {
     row.item === null ? <View testID="order-row-empty" style={styles.row} /> : <OrderListItem item={row.item} onAction={onRowAction} />;
   return (
     <View style={styles.page} testID="orders-page">
+      <ZESliverAppBar scrollController={scrollController} title="Orders" actions={[help]} testID="orders-app-bar" />
       <FlatList
         {...scrollController.scrollProps}
         testID="orders-list"
@@ -83,7 +85,6 @@ export function OrdersView({ rows, onHelp, onAction, onGoToLocations }: Props) {
           />
         }
       />
-      <ZESliverAppBar scrollController={scrollController} title="Orders" actions={[help]} testID="orders-app-bar" />
     </View>
   );
 }
@@ -116,77 +117,91 @@ const OrderListItem = memo(
   (before, after) => before.onAction === after.onAction && sameOrderItem(before.item, after.item),
 );
 
+/**
+ * One order: what it is, as one group read as one sentence (on the phones one element, whose
+ * default action opens the price breakdown), and beside it its action button.
+ */
 function OrderListItemContent({ item, onAction }: { item: OrderItem; onAction: () => void }) {
   const action = item.action === null ? null : ORDER_ACTION_BUTTONS[item.action];
+  const [tooltip] = useState(() => new TooltipController());
   return (
     <View testID={`order-${item.orderId}`} style={styles.row}>
-      <View style={styles.columns}>
-        <View style={styles.left}>
-          <View style={styles.locationRow}>
-            {item.location !== null && item.location.imgUrl !== '' ? (
-              <Image
-                testID="order-picture"
-                source={{ uri: item.location.imgUrl }}
-                style={styles.picture}
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                accessible={false}
-              />
-            ) : (
-              <View style={[styles.picture, styles.noPicture]} />
-            )}
-            <View style={styles.locationTexts}>
-              <Text testID="order-location" style={styles.name} numberOfLines={1}>
-                {item.name}
+      <View style={styles.body}>
+        <View
+          testID="order-summary"
+          accessible
+          role="group"
+          accessibilityLabel={item.announcement}
+          accessibilityActions={[{ name: 'activate', label: 'Price details' }]}
+          onAccessibilityAction={() => tooltip.show()}
+          style={styles.columns}
+        >
+          <View style={styles.left}>
+            <View style={styles.locationRow}>
+              {item.location !== null && item.location.imgUrl !== '' ? (
+                <Image
+                  testID="order-picture"
+                  source={{ uri: item.location.imgUrl }}
+                  style={styles.picture}
+                  contentFit="cover"
+                  cachePolicy="memory-disk"
+                  accessible={false}
+                />
+              ) : (
+                <View style={[styles.picture, styles.noPicture]} />
+              )}
+              <View style={styles.locationTexts}>
+                <Text testID="order-location" style={styles.name} numberOfLines={1}>
+                  {item.name}
+                </Text>
+                <Text style={styles.subtitle} numberOfLines={1}>
+                  {item.subtitle}
+                </Text>
+              </View>
+            </View>
+            <View style={styles.pair}>
+              <Text testID="order-car" style={styles.car} numberOfLines={1}>
+                {item.car}
               </Text>
-              <Text style={styles.subtitle} numberOfLines={1}>
-                {item.subtitle}
-              </Text>
+              {item.contractId !== null ? <Labelled label="Contract ID" value={item.contractId} testID="order-contract-id" /> : null}
+            </View>
+            <View style={styles.pair}>
+              <Labelled label="Plate" value={item.plate} testID="order-plate" />
+              <Labelled label="Order ID" value={item.orderId} testID="order-id" />
             </View>
           </View>
-          <View style={styles.pair}>
-            <Text testID="order-car" style={styles.car} numberOfLines={1}>
-              {item.car}
-            </Text>
-            {item.contractId !== null ? <Labelled label="Contract ID" value={item.contractId} testID="order-contract-id" /> : null}
-          </View>
-          <View style={styles.pair}>
-            <Labelled label="Plate" value={item.plate} testID="order-plate" />
-            <Labelled label="Order ID" value={item.orderId} testID="order-id" />
-          </View>
-        </View>
-        <View style={styles.right}>
-          <View>
-            <Text testID="order-status" style={[styles.status, { color: item.statusColor }]} numberOfLines={1}>
-              {item.statusText}
-            </Text>
-            <Text testID="order-time" style={styles.grey} numberOfLines={1}>
-              {item.time}
-            </Text>
-          </View>
-          <View>
-            <Text style={styles.label}>Total</Text>
-            <View style={styles.totalRow}>
-              <Text testID="order-total" style={styles.total}>
-                {item.total}
+          <View style={styles.right}>
+            <View>
+              <Text testID="order-status" style={[styles.status, { color: item.statusColor }]} numberOfLines={1}>
+                {item.statusText}
               </Text>
-              <PriceTooltip testID="order-price-tooltip" {...item.breakdown} />
+              <Text testID="order-time" style={styles.grey} numberOfLines={1}>
+                {item.time}
+              </Text>
             </View>
-          </View>
-          {action !== null ? (
-            <Pressable
-              testID="order-action"
-              accessibilityRole="button"
-              accessibilityLabel={action.label}
-              onPress={onAction}
-              style={({ pressed }) => [styles.action, { backgroundColor: action.color }, pressed && styles.pressed]}
-            >
-              <Text style={styles.actionText}>{action.label}</Text>
-            </Pressable>
-          ) : (
+            <View>
+              <Text style={styles.label}>Total</Text>
+              <View style={styles.totalRow}>
+                <Text testID="order-total" style={styles.total}>
+                  {item.total}
+                </Text>
+                <PriceTooltip testID="order-price-tooltip" controller={tooltip} {...item.breakdown} />
+              </View>
+            </View>
             <View style={styles.noAction} />
-          )}
+          </View>
         </View>
+        {action !== null ? (
+          <Pressable
+            testID="order-action"
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={onAction}
+            style={({ pressed }) => [styles.action, { backgroundColor: action.color }, pressed && styles.pressed]}
+          >
+            <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
       <GrayDivider />
     </View>
@@ -200,6 +215,7 @@ const styles = StyleSheet.create({
   helpText: { color: AppColors.orange, fontSize: 17 },
   pressed: { opacity: 0.4 },
   row: { height: ORDER_ROW_HEIGHT },
+  body: { flex: 1 },
   columns: { flex: 1, flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
   left: { flex: 1, justifyContent: 'space-between', marginRight: 8 },
   right: { width: STATUS_COLUMN_WIDTH, justifyContent: 'space-between', alignItems: 'flex-end' },
@@ -217,7 +233,17 @@ const styles = StyleSheet.create({
   status: { fontSize: 15, fontWeight: '700', textAlign: 'right' },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   total: { fontSize: 15, fontWeight: '600', color: AppColors.darkInk },
-  action: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8, minWidth: 100, alignItems: 'center' },
+  action: {
+    position: 'absolute',
+    right: 16,
+    bottom: 12,
+    height: ACTION_HEIGHT,
+    justifyContent: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    minWidth: 100,
+    alignItems: 'center',
+  },
   actionText: { color: AppColors.white, fontSize: 15, fontWeight: '600' },
-  noAction: { height: 34 },
+  noAction: { height: ACTION_HEIGHT },
 });
