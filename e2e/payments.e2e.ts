@@ -211,8 +211,10 @@ test.describe('payments', () => {
     });
     const start = (contract!.contractStartDate as { toMillis(): number }).toMillis();
     expect((contract!.contractEndDate as { toMillis(): number }).toMillis() - start).toBe(35 * 24 * 60 * 60 * 1000);
-    expect(await documentsOf(customer, 'orders')).toEqual([]);
     expect(await verdictOf(contract!.path)).toBe('verified');
+    // The only orders are the contract's own washes, which the server creates once it is paid.
+    for (const wash of await documentsOf(customer, 'orders'))
+      expect((wash.contractReference as { path: string }).path).toBe(contract!.path);
   });
 
   test('at the closed bookable location: the notice, then a scheduled order', async ({ page }) => {
