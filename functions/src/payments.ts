@@ -1,7 +1,7 @@
 import { FieldValue, type DocumentReference } from 'firebase-admin/firestore';
 import { db } from './admin';
 import { currency } from './settings';
-import { filsToAed } from './money';
+import { filsToAed } from './shared/money';
 import type { BookingTerms } from './pricing';
 
 /**

@@ -1,15 +1,17 @@
 import { logger } from 'firebase-functions';
 import { db } from './admin';
-import { toFils } from './money';
 import type { Checked } from './requests';
 import type { BookingTermsEntry } from './shared/callables';
-import { catalogueSize, isCatalogueModel, type CarSize } from './shared/car-catalogue';
+import { catalogueSize, type CarSize } from './shared/car-catalogue';
+import { toFils } from './shared/money';
+import { chargedFils, firstWashOfferApplies, isCarSize, priceWash } from './shared/pricing';
 import { contractTips, oneTimeWashTips } from './shared/tips';
 
 /**
  * The price of a booking as the server works it out: from the location document, the size of
- * the customer's car (held to the catalogue), the first-wash offer, the offered tips and the
- * service fee. The same rules as the booking page; every amount in fils.
+ * the customer's car (held to the catalogue for the catalogue's models), the first-wash offer, the
+ * offered tips and the service fee, by the shared price rules the booking page shows; every amount
+ * in fils. A price field that is missing or not an amount refuses the booking.
  */
 
 /** What a payment is for, recorded with it; the order or contract written for it must match. */
@@ -35,53 +37,10 @@ export interface BookingTerms {
   readonly totalFils: number;
 }
 
-const SIZES: readonly CarSize[] = ['compact', 'medium', 'big'];
-const CANCELLED = '4-cancelled';
-
 const NOT_BOOKABLE = 'This booking cannot be paid for.';
 
 function refuse<T>(message: string, note: string): Checked<T> {
   return { ok: false, message, note };
-}
-
-function capitalised(size: CarSize): string {
-  return size.charAt(0).toUpperCase() + size.slice(1);
-}
-
-type Data = FirebaseFirestore.DocumentData;
-
-/** A price field of the location in fils; a missing field is 0 (as the app reads it), a wrongly typed one undefined. */
-function priceField(data: Data, key: string): number | undefined {
-  const value: unknown = data[key];
-  if (value === undefined || value === null) return 0;
-  const fils = toFils(value);
-  return fils !== undefined && fils >= 0 ? fils : undefined;
-}
-
-interface ContractOptionFils {
-  readonly contractPriceFils: number;
-  readonly serviceFeeFils: number;
-}
-
-/** The location's contract option for the size and washes a week; undefined when it offers none. */
-function contractOption(location: Data, size: CarSize, washesPerWeek: number): ContractOptionFils | 'malformed' | undefined {
-  const options: unknown = location[`price${capitalised(size)}Contract`];
-  if (!Array.isArray(options)) return undefined;
-  const option: unknown = options.find((o: unknown) => typeof o === 'object' && o !== null && (o as Data).periodicy === washesPerWeek);
-  if (option === undefined) return undefined;
-  const { contractPrice, serviceFee } = option as Data;
-  const priceFils = toFils(contractPrice);
-  const feeFils = serviceFee === undefined || serviceFee === null ? 0 : toFils(serviceFee);
-  if (priceFils === undefined || priceFils < 0 || feeFils === undefined || feeFils < 0) return 'malformed';
-  return { contractPriceFils: priceFils, serviceFeeFils: feeFils };
-}
-
-/** The first-wash offer holds while the customer has no order other than cancelled ones. */
-async function firstWashOfferApplies(location: Data, uid: string): Promise<boolean> {
-  if (location.firstCleanOfferActive !== true) return false;
-  // The same query as the app's order list, so it needs no index of its own.
-  const orders = await db().collectionGroup('orders').where('userId', '==', uid).orderBy('orderCreatedDT', 'desc').get();
-  return orders.docs.every((doc) => doc.get('orderStatus') === CANCELLED);
 }
 
 /** Works out what the booking costs; refuses a booking that cannot be made as requested. */
@@ -97,13 +56,11 @@ export async function priceBooking(uid: string, booking: BookingTermsEntry): Pro
 
   const make: unknown = vehicle.make;
   const model: unknown = vehicle.model;
-  const size = SIZES.find((s) => s === vehicle.type);
-  if (typeof make !== 'string' || typeof model !== 'string' || !size) {
+  const size: unknown = vehicle.type;
+  if (typeof make !== 'string' || typeof model !== 'string' || !isCarSize(size)) {
     return refuse('The details of this car are not complete. Please add the car again.', 'The car has no make, model or size.');
   }
-  if (!isCatalogueModel(make, model)) {
-    return refuse('This car is not in our list of cars. Please add it again from the list.', `"${make} ${model}" is not in the catalogue.`);
-  }
+  // A model of the catalogue has its size; a car outside the catalogue is priced by its stored size, as "Other" is.
   const listed = catalogueSize(make, model);
   if (listed !== undefined && listed !== size) {
     return refuse(
@@ -118,34 +75,15 @@ export async function priceBooking(uid: string, booking: BookingTermsEntry): Pro
     return refuse('This tip is not offered. Please choose one of the tips shown.', `A tip of ${String(booking.tip)} AED is not offered.`);
   }
 
-  const sizePriceFils = priceField(location, `price${capitalised(size)}`);
-  if (sizePriceFils === undefined) return malformed(booking.locationId, `price${capitalised(size)}`);
-
-  let washPriceFils: number;
-  let serviceFeeFils: number;
-  let firstWashOffer = false;
-  if (booking.isContract) {
-    const washesPerWeek = booking.washesPerWeek ?? 0;
-    const option = location.hasContracts === true ? contractOption(location, size, washesPerWeek) : undefined;
-    if (option === 'malformed') return malformed(booking.locationId, `price${capitalised(size)}Contract`);
-    if (!option) {
-      return refuse(NOT_BOOKABLE, `The location offers no contract of ${String(washesPerWeek)} washes a week for a ${size} car.`);
-    }
-    washPriceFils = option.contractPriceFils;
-    serviceFeeFils = option.serviceFeeFils;
-  } else {
-    const feeKey = `serviceFeeOneTimeWash${capitalised(size)}`;
-    const fee = priceField(location, feeKey);
-    if (fee === undefined) return malformed(booking.locationId, feeKey);
-    serviceFeeFils = fee;
-    firstWashOffer = await firstWashOfferApplies(location, uid);
-    if (firstWashOffer) {
-      const offerFils = priceField(location, 'firstCleanOfferPrice');
-      if (offerFils === undefined) return malformed(booking.locationId, 'firstCleanOfferPrice');
-      washPriceFils = offerFils;
-    } else {
-      washPriceFils = sizePriceFils;
-    }
+  const washesPerWeek = booking.isContract ? (booking.washesPerWeek ?? 0) : null;
+  if (booking.isContract && location.hasContracts !== true) {
+    return refuse(NOT_BOOKABLE, 'The location offers no contracts.');
+  }
+  const firstWashOffer = !booking.isContract && (await firstWashOfferOf(location, uid));
+  const priced = priceWash(location, { size, isContract: booking.isContract, washesPerWeek, firstWashOffer, tipFils }, chargedFils);
+  if (!priced.ok) {
+    if (priced.reason === 'not-an-amount') return malformed(booking.locationId, priced.field);
+    return refuse(NOT_BOOKABLE, `The location offers no contract of ${String(washesPerWeek)} washes a week for a ${size} car.`);
   }
 
   return {
@@ -158,15 +96,22 @@ export async function priceBooking(uid: string, booking: BookingTermsEntry): Pro
       vehicleModel: model,
       vehicleType: size,
       isContract: booking.isContract,
-      washesPerWeek: booking.isContract ? booking.washesPerWeek : null,
+      washesPerWeek,
       firstWashOffer,
-      tipFils,
-      sizePriceFils,
-      washPriceFils,
-      serviceFeeFils,
-      totalFils: washPriceFils + tipFils + serviceFeeFils,
+      ...priced.value,
     },
   };
+}
+
+/** The first-wash offer holds while the customer has no order other than cancelled ones. */
+async function firstWashOfferOf(location: FirebaseFirestore.DocumentData, uid: string): Promise<boolean> {
+  if (location.firstCleanOfferActive !== true) return false;
+  // The same query as the app's order list, so it needs no index of its own.
+  const orders = await db().collectionGroup('orders').where('userId', '==', uid).orderBy('orderCreatedDT', 'desc').get();
+  return firstWashOfferApplies(
+    location.firstCleanOfferActive,
+    orders.docs.map((doc) => doc.get('orderStatus')),
+  );
 }
 
 function malformed<T>(locationId: string, key: string): Checked<T> {

@@ -1,5 +1,6 @@
 import type { ApplePayToken, Customer } from './telr/gateway';
-import { toFils } from './money';
+import { toFils } from './shared/money';
+import { TextLimits } from './shared/text-limits';
 import type { ApplePayTelrRequest, BookingTermsEntry, CreateTelrOrderRequest } from './shared/callables';
 
 /**
@@ -31,13 +32,13 @@ export const MAX_AMOUNT = 100_000;
 export const GATEWAY_DESCRIPTION_LENGTH = 63;
 
 const LIMITS = {
-  cartid: 63,
-  description: 200,
-  forenames: 100,
-  surname: 300,
-  email: 254,
-  phone: 32,
-  ref: 128,
+  cartid: TextLimits.cartId,
+  description: TextLimits.description,
+  forenames: TextLimits.forenames,
+  surname: TextLimits.surname,
+  email: TextLimits.email,
+  phone: TextLimits.phone,
+  ref: TextLimits.customerRef,
 } as const;
 
 const TOKEN_LIMITS = {

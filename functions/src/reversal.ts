@@ -1,7 +1,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { paymentRef, readPayment, type PaymentRecord } from './payments';
-import { toFils } from './money';
+import { toFils } from './shared/money';
 import { checkOrder, followUp, GatewayUnavailable, OrderStatusCode } from './telr/gateway';
 import { currency, type GatewayAccess } from './settings';
 

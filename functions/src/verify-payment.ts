@@ -1,8 +1,8 @@
 import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
-import { tookOrdersAround } from './location-hours';
-import { toFils, parseFilsText } from './money';
+import { tookOrdersAround } from './shared/location-rules';
+import { toFils, parseFilsText } from './shared/money';
 import { claimRef, isUsableRef, paymentRef, readPayment, type PaymentKind, type PaymentRecord } from './payments';
 import { amountFilsOf, reversePayment } from './reversal';
 import { checkOrder, OrderStatusCode } from './telr/gateway';

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { Location } from '@/models/location';
-import { TextLimits } from '@/models/text-limits';
+import { TextLimits } from '@shared/text-limits';
 import { typeComment } from '@/pages/dropdowns/picker-rules';
 import { logGuarded } from '@/platform/logger';
 import type { BookingData } from '@/state/booking-data';

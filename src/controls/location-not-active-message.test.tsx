@@ -8,6 +8,7 @@ import { DialogHost } from './dialog-host';
 import { DialogStack } from './dialog-stack';
 import { GenericAlertDialog } from './generic-alert-dialog';
 import { locationIsNotActiveMessage, locationNotActiveText } from './location-not-active-message';
+import { uaeDate } from '@test/support/uae-clock';
 
 function location(fields: Record<string, unknown> = {}): Location {
   return Location.fromFirebase({
@@ -22,11 +23,11 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test.each([
-  ['on 31 January after closing, the next day is 1 February', new Date(2026, 0, 31, 21, 0), {}, 'tomorrow'],
-  ['before opening, later today', new Date(2026, 0, 28, 5, 30), { active: true }, 'today 7:00 AM'],
+  ['on 31 January after closing, the next day is 1 February', uaeDate(2026, 0, 31, 21, 0), {}, 'tomorrow'],
+  ['before opening, later today', uaeDate(2026, 0, 28, 5, 30), { active: true }, 'today 7:00 AM'],
   [
     'after closing on a Friday with Saturday closed',
-    new Date(2026, 0, 30, 21, 0),
+    uaeDate(2026, 0, 30, 21, 0),
     { openingHours: { Sat: { active: false } } },
     'the next available day: Sun, 1 Feb',
   ],
@@ -39,7 +40,7 @@ test.each([
 });
 
 test('the notice waits for "OK" and yields true; a contract gets none', async () => {
-  jest.setSystemTime(new Date(2026, 0, 31, 21, 0));
+  jest.setSystemTime(uaeDate(2026, 0, 31, 21, 0));
   const stack = new DialogStack();
   renderWithProviders(<DialogHost stack={stack} />);
   const dialog = new GenericAlertDialog(stack);

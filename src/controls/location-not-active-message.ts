@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatUae, sameUaeDay, uaeDayStart } from '@shared/uae-time';
 
 import type { Location } from '@/models/location';
 import type { Order } from '@/models/order';
@@ -7,20 +7,11 @@ import { possibleRescheduleDays } from '@/pages/orders/utils-orders';
 
 import { GenericAlertDialog } from './generic-alert-dialog';
 
-/** How the closed-location notice names the first day the order can be served. */
+/** How the closed-location notice names the first day the order can be served, in UAE days. */
 export function scheduledDayWording(firstDay: Date, location: Location, now: Date = new Date()): string {
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  if (
-    firstDay.getFullYear() === tomorrow.getFullYear() &&
-    firstDay.getMonth() === tomorrow.getMonth() &&
-    firstDay.getDate() === tomorrow.getDate()
-  ) {
-    return 'tomorrow';
-  }
-  if (firstDay.getDate() === now.getDate() && firstDay.getMonth() === now.getMonth()) {
-    return Utils.todayScheduledTimeMessage(location);
-  }
-  return `the next available day: ${format(firstDay, 'EEE, d MMM')}`;
+  if (sameUaeDay(firstDay, uaeDayStart(now, 1))) return 'tomorrow';
+  if (sameUaeDay(firstDay, now)) return Utils.todayScheduledTimeMessage(location);
+  return `the next available day: ${formatUae(firstDay, 'EEE, d MMM')}`;
 }
 
 /** The text of the closed-location notice. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { TextLimits } from '@/models/text-limits';
+import { TextLimits } from '@shared/text-limits';
 import { Utils } from '@/models/utils';
 
 import { AppColors } from './colors';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TextLimits } from '@/models/text-limits';
+import { TextLimits } from '@shared/text-limits';
 
 import { AppColors } from './colors';
 import { TextFormField, type TextFormFieldRef } from './form';

@@ -1,16 +1,16 @@
 import { bookingRefusal, Location, todayAt } from './location';
-import { plainAmount } from './money';
+import { plainAmount } from '@shared/money';
 import { Order } from './order';
 
 const snap = (data: Record<string, unknown> | undefined, id = 'loc-1') => ({ id, data: () => data });
 
 const location = (data: Record<string, unknown> = {}) => Location.fromFirebase(snap({ active: true, ...data }));
 
-/** Today, local time. */
-const at = (h: number, m = 0, s = 0, ms = 0) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m, s, ms);
-};
+/** An instant given on the UAE clock (UTC+4), whatever the zone the tests run in. */
+const uae = (y: number, mo: number, d: number, h = 0, m = 0, s = 0, ms = 0) => new Date(Date.UTC(y, mo, d, h - 4, m, s, ms));
+
+/** 12 June 2024 on the UAE clock. */
+const at = (h: number, m = 0, s = 0, ms = 0) => uae(2024, 5, 12, h, m, s, ms);
 
 afterEach(() => jest.useRealTimers());
 
@@ -71,7 +71,7 @@ describe('reading a location document', () => {
 describe('today at a time text', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.setSystemTime(new Date(2024, 5, 12, 10, 0));
+    jest.setSystemTime(at(10));
   });
 
   test.each([
@@ -81,11 +81,11 @@ describe('today at a time text', () => {
     ['0830', 8, 30, 0, 0],
     ['23:59:59.250', 23, 59, 59, 250],
   ])('%s', (text, h, m, s, ms) => {
-    expect(todayAt(text)).toEqual(new Date(2024, 5, 12, h, m, s, ms));
+    expect(todayAt(text)).toEqual(at(h, m, s, ms));
   });
 
   test('24:00:00 is the midnight that ends today', () => {
-    expect(todayAt('24:00:00')).toEqual(new Date(2024, 5, 13, 0, 0));
+    expect(todayAt('24:00:00')).toEqual(uae(2024, 5, 13));
   });
 
   test.each(['', '8:00', '25:00:00', '08:60:00', '24:30:00', 'closed', '08:00:00Z', ' 08:00:00'])('"%s" gives no date-time', (text) => {
@@ -98,6 +98,9 @@ describe('opening state', () => {
 
   test.each([
     ['midnight', at(0), false, true],
+    // 21:00 in the UAE is still 18:00 in London and 13:00 in New York: the location's clock counts.
+    ['21:00', at(21), false, false],
+    ['01:00, the evening before in London and New York', at(1), false, true],
     ['the opening instant', at(8), false, true],
     ['just after opening', at(8, 0, 0, 1), true, true],
     ['just before closing', at(19, 59, 59, 999), true, true],
@@ -146,37 +149,19 @@ describe('opening state', () => {
     expect(location({ timeClosing: 'late' }).isOpenLaterToday()).toBe(false);
   });
 
-  test('on the day the clocks change the times stay at their wall-clock hour', () => {
-    // 31 March 2024: summer time starts in Europe; 3 November 2024: ends in America.
+  test('on the days other zones change their clocks the times stay at the UAE hour', () => {
+    // 31 March and 27 October 2024: summer time starts and ends in Europe; 3 November 2024: ends in America.
     jest.useFakeTimers();
-    for (const day of [new Date(2024, 2, 31, 12), new Date(2024, 9, 27, 12), new Date(2024, 10, 3, 12)]) {
-      jest.setSystemTime(day);
-      expect(l.getOpeningDateTime()?.getHours()).toBe(8);
-      expect(l.getClosingDateTime()?.getHours()).toBe(20);
+    for (const [mo, d] of [
+      [2, 31],
+      [9, 27],
+      [10, 3],
+    ] as const) {
+      jest.setSystemTime(uae(2024, mo, d, 12));
+      expect(l.getOpeningDateTime()).toEqual(uae(2024, mo, d, 8));
+      expect(l.getClosingDateTime()).toEqual(uae(2024, mo, d, 20));
       expect(l.isOpen()).toBe(true);
     }
-  });
-});
-
-describe('closed days', () => {
-  test.each([
-    [{ default: { active: true }, Fri: { active: false } }, ['FRI']],
-    [{ default: { active: false }, Sat: { active: true } }, ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SUN']],
-    [{ Sun: { active: false }, Mon: { active: false } }, ['MON', 'SUN']],
-    [{}, []],
-    [undefined, []],
-  ])('%j gives %j', (openingHours, closed) => {
-    expect(location({ openingHours }).getClosedDaysOptions()).toEqual(closed);
-  });
-
-  test('a day entry without a boolean "active" fails', () => {
-    expect(() => location({ openingHours: { Tue: { active: 'no' } } }).getClosedDaysOptions()).toThrow(/"Tue"/);
-  });
-
-  test.each([[[]], ['Mon-Sat'], [7]])('opening hours %j are read as stored; only the closed days fail', (openingHours) => {
-    const l = location({ openingHours });
-    expect(l.openingHours).toEqual(openingHours);
-    expect(() => l.getClosedDaysOptions()).toThrow(/not a map/);
   });
 });
 

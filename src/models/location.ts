@@ -1,6 +1,17 @@
-import { sumAed, timesAed } from './money';
-import { OrderStatus } from './order-status';
-import { FieldReader, isPlainMap, type DataFields, type DocSnapshot } from './snapshot';
+import { bookingRefusalAt, closedWeekDays, isOpenAt, isOpenLaterTodayAt, takesOrdersAt, type BookingRefusal } from '@shared/location-rules';
+import { filsToAed, nearestFils, timesAed } from '@shared/money';
+import {
+  firstWashOfferApplies,
+  isCarSize,
+  oneTimeServiceFeeFils,
+  priceWash,
+  shownFils,
+  sizePriceFils,
+  type WashPrice,
+} from '@shared/pricing';
+import { uaeTodayAt } from '@shared/uae-time';
+
+import { FieldReader, type DataFields, type DocSnapshot } from './snapshot';
 
 /** One monthly contract option of a location, for one car size. */
 export interface ContractOption {
@@ -23,26 +34,14 @@ function readContractOption(r: FieldReader): ContractOption {
   });
 }
 
-const TIME_OF_DAY = /^(\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?$/;
-
 /**
- * Today's local date at a stored time of day ("08:00:00", "08:00", "08"; a fraction of a second is
- * allowed). A text that is not such a time gives null. "24:00:00" is the midnight that ends today.
+ * Today's date in the UAE (where every location is) at a stored time of day ("08:00:00", "08:00",
+ * "08"; a fraction of a second is allowed). A text that is not such a time gives null. "24:00:00"
+ * is the midnight that ends today.
  */
 export function todayAt(time: string): Date | null {
-  const match = TIME_OF_DAY.exec(time);
-  if (!match) return null;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2] ?? 0);
-  const seconds = Number(match[3] ?? 0);
-  const millis = Number((match[4] ?? '').padEnd(3, '0').slice(0, 3));
-  const endOfDay = hours === 24 && minutes === 0 && seconds === 0 && millis === 0;
-  if ((hours > 23 && !endOfDay) || minutes > 59 || seconds > 59) return null;
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds, millis);
+  return uaeTodayAt(time, Date.now());
 }
-
-const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
 /** The orders that the first-wash offer looks at: only their status counts. */
 interface OrderWithStatus {
@@ -142,8 +141,9 @@ export class Location {
     return this.locationId === '';
   }
 
-  // Time rules. A time text that does not parse gives no date-time; a location without an opening
-  // or closing date-time is then never open and never open later today (it reads as closed).
+  // Time rules, in UAE time (see @shared/location-rules). A time text that does not parse gives no
+  // date-time; a location without an opening or closing date-time is then never open and never open
+  // later today (it reads as closed).
 
   getOpeningDateTime(): Date | null {
     return todayAt(this.timeOpening);
@@ -155,12 +155,7 @@ export class Location {
 
   /** Open right now: strictly after today's opening and strictly before today's closing. */
   isOpen(): boolean {
-    if (this.active !== true) return false;
-    const opening = this.getOpeningDateTime();
-    const closing = this.getClosingDateTime();
-    if (opening === null || closing === null) return false;
-    const now = Date.now();
-    return now > opening.getTime() && now < closing.getTime();
+    return isOpenAt(this, Date.now());
   }
 
   isClosed(): boolean {
@@ -169,32 +164,20 @@ export class Location {
 
   /** Today's closing is still ahead (also true while the location is open). */
   isOpenLaterToday(): boolean {
-    if (this.active !== true) return false;
-    const closing = this.getClosingDateTime();
-    if (closing === null) return false;
-    return closing.getTime() > Date.now();
+    return isOpenLaterTodayAt(this, Date.now());
   }
 
   /** The closed week days, in week order, upper case: "MON" … "SUN". */
   getClosedDaysOptions(): string[] {
-    const hours = this.openingHours;
-    if (!isPlainMap(hours)) throw new Error(`Opening hours of location "${this.locationId}" are not a map`);
-    const fallback = hours['default'] ?? { active: true };
-    return WEEK_DAYS.filter((day) => {
-      const entry = hours[day] ?? fallback;
-      const active = (entry as { active?: unknown } | null)?.active;
-      if (typeof active !== 'boolean') {
-        throw new Error(`Opening hours "${day}" of location "${this.locationId}" has no boolean "active"`);
-      }
-      return !active;
-    }).map((day) => day.toUpperCase());
+    return closedWeekDays(this, this.locationId);
   }
 
+  // Price rules (see @shared/pricing), over the record's values: a missing price reads as 0 here;
+  // the server refuses to charge it.
+
   getPriceTypeVehicle(typeVehicle: string): number {
-    if (typeVehicle === 'compact') return this.priceCompact;
-    if (typeVehicle === 'medium') return this.priceMedium;
-    if (typeVehicle === 'big') return this.priceBig;
-    throw new Error('No type vehicle match');
+    if (!isCarSize(typeVehicle)) throw new Error('No type vehicle match');
+    return filsToAed(sizePriceFils(this, typeVehicle, shownFils) ?? 0);
   }
 
   getListContractPricesByCarSize(typeVehicle: string): readonly ContractOption[] {
@@ -217,23 +200,45 @@ export class Location {
     return option;
   }
 
+  /** The booking's prices in fils by the shared rules; throws for a size that is none, or a contract option the location lacks. */
+  private washPrice(
+    typeVehicle: string,
+    amountTip: number | null | undefined,
+    orders: readonly OrderWithStatus[],
+    isContract: boolean | null | undefined,
+    washesPerWeek: number | null | undefined,
+  ): WashPrice | null {
+    if (!isCarSize(typeVehicle)) throw new Error('No type vehicle match');
+    const contract = isContract === true;
+    const priced = priceWash(
+      this,
+      {
+        size: typeVehicle,
+        isContract: contract,
+        washesPerWeek: washesPerWeek ?? null,
+        firstWashOffer: !contract && this.firstCleanOfferApply(orders),
+        tipFils: nearestFils(amountTip ?? 0),
+      },
+      shownFils,
+    );
+    return priced.ok ? priced.value : null;
+  }
+
+  /** What the wash or the month costs before tip and fee; a contract option the location lacks costs 0. */
   getPriceTypeVehicleWithoutTip(
     typeVehicle: string,
     orders: readonly OrderWithStatus[],
     isContract: boolean | null | undefined,
     washesPerWeek: number | null | undefined,
   ): number {
-    if (isContract === true) return this.findContractOption(typeVehicle, washesPerWeek)?.contractPrice ?? 0;
-    if (this.firstCleanOfferApply(orders)) return this.firstCleanOfferPrice;
-    return this.getPriceTypeVehicle(typeVehicle);
+    return filsToAed(this.washPrice(typeVehicle, 0, orders, isContract, washesPerWeek)?.washPriceFils ?? 0);
   }
 
   /** The service fee; a contract option without one counts as 0. */
   getServiceFee(isContract: boolean | null | undefined, typeVehicle: string, washesPerWeek: number | null | undefined): number {
     if (isContract === true) return this.getPriceContractObjToCharge(typeVehicle, washesPerWeek).serviceFee ?? 0;
-    if (typeVehicle === 'big') return this.serviceFeeOneTimeWashBig;
-    if (typeVehicle === 'medium') return this.serviceFeeOneTimeWashMedium;
-    return this.serviceFeeOneTimeWashCompact;
+    const size = isCarSize(typeVehicle) ? typeVehicle : 'compact';
+    return filsToAed(oneTimeServiceFeeFils(this, size, shownFils) ?? 0);
   }
 
   /** The order total that is charged: wash price + tip + service fee, summed to the fils. */
@@ -244,11 +249,9 @@ export class Location {
     isContract: boolean | null | undefined,
     washesPerWeek: number | null | undefined,
   ): number {
-    return sumAed(
-      this.getPriceTypeVehicleWithoutTip(typeVehicle, orders, isContract, washesPerWeek),
-      amountTip ?? 0,
-      this.getServiceFee(isContract, typeVehicle, washesPerWeek),
-    );
+    const price = this.washPrice(typeVehicle, amountTip, orders, isContract, washesPerWeek);
+    if (price === null) this.getPriceContractObjToCharge(typeVehicle, washesPerWeek);
+    return filsToAed(price?.totalFils ?? 0);
   }
 
   /** What the month's washes would cost one by one (an option without a wash count counts 0 washes). */
@@ -262,27 +265,28 @@ export class Location {
     amountTip: number | null | undefined,
     washesPerWeek: number | null | undefined,
   ): number {
-    return sumAed(
-      this.getContractPriceTypeVehicleWithoutDiscount(typeVehicle, washesPerWeek),
-      amountTip ?? 0,
-      this.getServiceFee(false, typeVehicle, washesPerWeek),
+    return filsToAed(
+      nearestFils(this.getContractPriceTypeVehicleWithoutDiscount(typeVehicle, washesPerWeek)) +
+        nearestFils(amountTip ?? 0) +
+        nearestFils(this.getServiceFee(false, typeVehicle, washesPerWeek)),
     );
   }
 
   /** The first-wash offer holds while the user has no order other than cancelled ones. */
   firstCleanOfferApply(orders: readonly OrderWithStatus[]): boolean {
-    if (this.firstCleanOfferActive !== true) return false;
-    return orders.filter((order) => order.orderStatus !== OrderStatus.cancelled).length < 1;
+    return firstWashOfferApplies(
+      this.firstCleanOfferActive,
+      orders.map((order) => order.orderStatus),
+    );
   }
 }
 
 /** Whether a location takes orders right now: an open location always, a closed one when it is bookable. */
 export function locationActionable(location: Location): boolean {
-  return location.isOpen() ? true : location.bookable;
+  return takesOrdersAt(location, Date.now());
 }
 
-/** Why a booking cannot be made at a location; null when it can. */
-export type BookingRefusal = 'unknown' | 'not-taking-orders' | 'no-contracts';
+export type { BookingRefusal } from '@shared/location-rules';
 
 /**
  * Whether a booking may be placed at `locationId` now, the one rule for every door into a booking
@@ -294,11 +298,7 @@ export function bookingRefusal(
   locationId: string | null | undefined,
   isContract: boolean,
 ): BookingRefusal | null {
-  const location = findLocation(locations, locationId);
-  if (location === null || location.hidden) return 'unknown';
-  if (!locationActionable(location)) return 'not-taking-orders';
-  if (isContract && !location.hasContracts) return 'no-contracts';
-  return null;
+  return bookingRefusalAt(findLocation(locations, locationId), isContract, Date.now());
 }
 
 /** The published location with this id; null for an empty or unknown id. */

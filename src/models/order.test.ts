@@ -9,6 +9,7 @@ import { Location } from './location';
 import { Order, PaymentType, relativeTimePhrase } from './order';
 import { ZeUser, VehicleLast } from './user';
 import { Vehicle } from './vehicle';
+import { uaeDate } from '@test/support/uae-clock';
 
 const snap = (data: Record<string, unknown> | undefined, id = 'order-1') => ({ id, data: () => data });
 const ref = (path: string) => ({ type: 'document', id: path.split('/').pop() ?? '', path });
@@ -67,23 +68,23 @@ describe('reading an order document', () => {
 
   test('a missing wash date-time is the current time', () => {
     jest.useFakeTimers();
-    jest.setSystemTime(new Date(2024, 0, 15, 9, 30));
-    expect(Order.fromFirestore(snap({})).orderCreatedDT).toEqual(new Date(2024, 0, 15, 9, 30));
+    jest.setSystemTime(uaeDate(2024, 0, 15, 9, 30));
+    expect(Order.fromFirestore(snap({})).orderCreatedDT).toEqual(uaeDate(2024, 0, 15, 9, 30));
   });
 
   test('timestamps, references and the payment type are read', () => {
     const order = Order.fromFirestore(
       snap({
-        orderCreatedDT: timestampFromDate(new Date(2024, 4, 1, 8)),
-        contractEndDate: timestampFromDate(new Date(2024, 5, 1, 8)),
+        orderCreatedDT: timestampFromDate(uaeDate(2024, 4, 1, 8)),
+        contractEndDate: timestampFromDate(uaeDate(2024, 5, 1, 8)),
         contractReference: ref('locations/loc-1/contracts/abcdefghijklmnopqrst'),
         paymentType: 1,
         paymentTypeName: 'apple_pay',
         isContract: true,
       }),
     );
-    expect(order.orderCreatedDT).toEqual(new Date(2024, 4, 1, 8));
-    expect(order.contractEndDate).toEqual(new Date(2024, 5, 1, 8));
+    expect(order.orderCreatedDT).toEqual(uaeDate(2024, 4, 1, 8));
+    expect(order.contractEndDate).toEqual(uaeDate(2024, 5, 1, 8));
     expect(order.paymentType).toBe(PaymentType.apple_pay);
     expect(order.shortContractId).toBe('abcdefgh');
   });
@@ -184,18 +185,18 @@ describe('humanTime', () => {
 
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.setSystemTime(new Date(2024, 2, 31, 14, 0));
+    jest.setSystemTime(uaeDate(2024, 2, 31, 14, 0));
   });
 
   test.each([
-    [new Date(2024, 2, 31, 13, 48), false, '12 minutes ago'],
-    [new Date(2024, 2, 31, 15, 0), false, 'about an hour from now'],
-    [new Date(2024, 2, 31, 11, 0), false, '3 hours ago'],
-    [new Date(2024, 2, 31, 13, 0), true, 'Today'],
-    [new Date(2024, 2, 30, 23, 59), false, 'Yesterday'],
-    [new Date(2024, 2, 30, 0, 0), true, 'Yesterday'],
-    [new Date(2024, 2, 29, 23, 59), false, '29 Mar 2024'],
-    [new Date(2024, 3, 1, 9, 0), false, '1 Apr 2024'],
+    [uaeDate(2024, 2, 31, 13, 48), false, '12 minutes ago'],
+    [uaeDate(2024, 2, 31, 15, 0), false, 'about an hour from now'],
+    [uaeDate(2024, 2, 31, 11, 0), false, '3 hours ago'],
+    [uaeDate(2024, 2, 31, 13, 0), true, 'Today'],
+    [uaeDate(2024, 2, 30, 23, 59), false, 'Yesterday'],
+    [uaeDate(2024, 2, 30, 0, 0), true, 'Yesterday'],
+    [uaeDate(2024, 2, 29, 23, 59), false, '29 Mar 2024'],
+    [uaeDate(2024, 3, 1, 9, 0), false, '1 Apr 2024'],
   ])('%s (contract %s) shows %s', (time, isContract, text) => {
     expect(orderAt(time, isContract).humanTime).toBe(text);
   });
@@ -212,7 +213,7 @@ describe('humanTime', () => {
     [-30_000, 'a moment from now'],
     [-5 * 60_000, '5 minutes from now'],
   ])('%d ms before now: %s', (ms, text) => {
-    const now = new Date(2024, 0, 1, 12);
+    const now = uaeDate(2024, 0, 1, 12);
     expect(relativeTimePhrase(new Date(now.getTime() - ms), now)).toBe(text);
   });
 });
@@ -261,16 +262,16 @@ describe('a new order from the booking', () => {
 });
 
 describe('the order document', () => {
-  const firstWashDay = new Date(2024, 5, 14, 8);
+  const firstWashDay = uaeDate(2024, 5, 14, 8);
 
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.setSystemTime(new Date(2024, 5, 12, 21, 15));
+    jest.setSystemTime(uaeDate(2024, 5, 12, 21, 15));
   });
 
   test.each([
     ['#-scheduled', firstWashDay],
-    ['0-new', new Date(2024, 5, 12, 21, 15)],
+    ['0-new', uaeDate(2024, 5, 12, 21, 15)],
   ])('has the 37 keys in order; status %s stores %s as the wash date', (status, washDate) => {
     const order = Order.createOrderObject(user, vehicle, { ...booking, amountTip: 0 }, location, status);
     order.orderFcmTokens = ['tok-1'];
@@ -278,7 +279,7 @@ describe('the order document', () => {
     const data = order.getDataForFirebase(firstWashDay);
     expect(Object.keys(data)).toEqual(ORDER_KEYS);
     expect(data['orderCreatedDT']).toEqual(washDate);
-    expect(data['objectCreationTime']).toEqual(new Date(2024, 5, 12, 21, 15));
+    expect(data['objectCreationTime']).toEqual(uaeDate(2024, 5, 12, 21, 15));
     expect(data).toMatchObject({
       orderFcmTokens: ['tok-1'],
       telrOrderReference: 'telr-1',
@@ -291,7 +292,7 @@ describe('the order document', () => {
 });
 
 describe('the contract document', () => {
-  const start = new Date(2024, 9, 21, 10, 0);
+  const start = uaeDate(2024, 9, 21, 10, 0);
 
   const contract = (overrides = {}) =>
     Order.createOrderObject(

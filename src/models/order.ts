@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { formatUae, sameUaeDay, uaeDayStart } from '@shared/uae-time';
 
 import type { Location } from './location';
 import { contractStatusActive, OrderStatus } from './order-status';
@@ -54,10 +53,6 @@ export interface OrderBooking {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function sameLocalDate(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /** "a moment ago", "12 minutes ago", "about an hour from now", "3 hours ago". */
 export function relativeTimePhrase(time: Date, now: Date): string {
@@ -357,14 +352,13 @@ export class Order {
     return this.paymentType === null ? '' : Order.getPaymentTypeToText(this.paymentType);
   }
 
-  /** The wash date as the order list shows it. */
+  /** The wash date as the order list shows it, in the location's (UAE) days. */
   get humanTime(): string {
     const now = new Date();
     const time = this.orderCreatedDT;
-    if (sameLocalDate(time, now)) return this.isContract ? 'Today' : relativeTimePhrase(time, now);
-    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-    if (sameLocalDate(time, yesterday)) return 'Yesterday';
-    return format(time, 'd MMM yyyy', { locale: enUS });
+    if (sameUaeDay(time, now)) return this.isContract ? 'Today' : relativeTimePhrase(time, now);
+    if (sameUaeDay(time, uaeDayStart(now, -1))) return 'Yesterday';
+    return formatUae(time, 'd MMM yyyy');
   }
 
   /** The customer, car, location and payment keys the order and contract documents share, in their order. */

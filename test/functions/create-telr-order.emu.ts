@@ -4,6 +4,7 @@ import { DECLINED_CARD } from '../../tools/telr-sandbox/test-cards';
 import {
   FREE_LOCATION,
   OFFER_LOCATION,
+  UNPRICED_LOCATION,
   adminDb,
   writeOrder,
   anonymous,
@@ -78,6 +79,13 @@ describe('createTelrOrder', () => {
     assert.equal(payment?.terms?.totalFils, 42000);
   });
 
+  test('prices a car outside the catalogue by its stored size, as "Other" is', async () => {
+    const answer = await customer.call<Answer>('createTelrOrder', paymentRequest(customer.uid, 50, { vehicleId: 'car-outside' }));
+    assert.equal(answer.ok, true, JSON.stringify(answer));
+    const payment = (await adminDb().doc(`payments/${answer.order!.ref}`).get()).data();
+    assert.deepEqual([payment?.terms?.vehicleMake, payment?.terms?.vehicleType, payment?.terms?.totalFils], ['Mercedes', 'medium', 5000]);
+  });
+
   test('gives the first-wash offer only to a customer without orders other than cancelled ones', async () => {
     const newcomer = await newCustomer();
     const offer = paymentRequest(newcomer.uid, 10.2, { locationId: OFFER_LOCATION });
@@ -128,6 +136,11 @@ describe('createTelrOrder', () => {
       name: 'a contract of more washes a week than the location offers',
       request: () => paymentRequest(customer.uid, 1, { isContract: true, washesPerWeek: 7 }),
       message: 'This booking cannot be paid for.',
+    },
+    {
+      name: 'a wash at a location without a price for the car size (only the fee would be charged)',
+      request: () => paymentRequest(customer.uid, 0.2, { locationId: UNPRICED_LOCATION }),
+      message: 'The price of this booking could not be worked out. Please try again later.',
     },
     {
       name: 'a tip that is not offered',

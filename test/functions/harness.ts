@@ -69,6 +69,8 @@ async function seedCustomer(uid: string): Promise<void> {
   await db.doc(`locations/${LOCATION}`).set(testLocation);
   await db.doc(`locations/${OFFER_LOCATION}`).set({ ...testLocation, firstCleanOfferActive: true });
   await db.doc(`locations/${FREE_LOCATION}`).set({ ...testLocation, priceCompact: 0, serviceFeeOneTimeWashCompact: 0 });
+  const { priceCompact: _price, ...unpriced } = testLocation;
+  await db.doc(`locations/${UNPRICED_LOCATION}`).set(unpriced);
   await Promise.all(
     Object.entries(testCars).map(([id, car]) =>
       db.doc(`users/${uid}/vehicles/${id}`).set({ ...car, color: 4294967295, colorName: 'White', plate: 'D 12345' }),
@@ -217,6 +219,8 @@ export const LOCATION = 'test-functions-location';
 export const OFFER_LOCATION = 'test-functions-offer';
 /** The test location where a compact car's wash costs nothing. */
 export const FREE_LOCATION = 'test-functions-free';
+/** The test location without a one-time price for a compact car. */
+export const UNPRICED_LOCATION = 'test-functions-unpriced';
 
 /** The test location's prices: a compact car's one-time wash costs 35.1 + 0.2 (not 35.3 in floating point). */
 export const testLocation = {
@@ -253,6 +257,8 @@ export const testCars = {
   /** A big car registered as compact: the catalogue says otherwise. */
   'car-forged': { make: 'Toyota', model: 'Land Cruiser', type: 'compact' },
   'car-other': { make: 'Toyota', model: 'Other', type: 'compact' },
+  /** A car outside the catalogue, as the records allow: priced by its stored size. */
+  'car-outside': { make: 'Mercedes', model: 'Vito', type: 'medium' },
 } as const;
 
 type CarId = keyof typeof testCars;

@@ -250,7 +250,7 @@ describe('payment verification of new orders and contracts', () => {
     async function paidOrderAt(locationId: string, location: Record<string, unknown>) {
       await adminDb()
         .doc(`locations/${locationId}`)
-        .set({ ...testLocation, name: locationId, ...location });
+        .set(Object.fromEntries(Object.entries({ ...testLocation, name: locationId, ...location }).filter(([, v]) => v !== undefined)));
       const created = await createOrder({ locationId });
       assert.equal(await payWithCard(created.url), returnAddress.authorised);
       const db = adminDb();
@@ -274,6 +274,16 @@ describe('payment verification of new orders and contracts', () => {
       assert.equal((await ref.get()).get('orderStatus'), '4-cancelled');
       const payment = (await adminDb().doc(`payments/${paymentRef}`).get()).data();
       assert.ok(['voided', 'refunded'].includes(String(payment?.status)), String(payment?.status));
+    });
+
+    test('an order at a closed location without "bookable" stays: the app reads it as bookable', async () => {
+      const { ref } = await paidOrderAt(`no-bookable-${process.pid}`, {
+        active: false,
+        bookable: undefined,
+        timeOpening: '00:00:00',
+        timeClosing: '00:00:00',
+      });
+      assert.equal((await verdictOf(ref)).result, 'verified');
     });
 
     test('an order at a location that closed minutes after the payment stays', async (t) => {

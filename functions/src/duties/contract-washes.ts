@@ -1,7 +1,7 @@
 import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from '../admin';
-import { toFils } from '../money';
+import { toFils } from '../shared/money';
 import { contractWashDays } from './wash-days';
 import { idFrom } from './ids';
 import { reportProblem, settleProblem } from './problems';

@@ -1,7 +1,7 @@
 import { DocumentReference, FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from '../admin';
-import { toFils } from '../money';
+import { toFils } from '../shared/money';
 import { isUsableRef, paymentRef } from '../payments';
 import { isLocalRun, outboxEntry, sendToToken, type PushMessage, type TokenOutcome } from './messaging';
 import { keepTokens } from './tokens';

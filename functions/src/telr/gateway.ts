@@ -1,4 +1,4 @@
-import { filsText } from '../money';
+import { filsText } from '../shared/money';
 import type { GatewayAccess } from '../settings';
 
 /**

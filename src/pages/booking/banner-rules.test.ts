@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatUae } from '@shared/uae-time';
 
 import { Location } from '@/models/location';
 
@@ -10,6 +10,7 @@ import {
   type BannerOrder,
   type ClosedBannerData,
 } from './banner-rules';
+import { uaeDate } from '@test/support/uae-clock';
 
 const fridayClosed = { default: { active: true }, Fri: { active: false } };
 
@@ -28,7 +29,7 @@ function order(month: number, day: number, fields: Partial<BannerOrder> = {}): B
     locationId: 'loc1',
     orderStatus: '#-scheduled',
     contractReference: null,
-    orderCreatedDT: new Date(2025, month - 1, day, 8, 0, 0),
+    orderCreatedDT: uaeDate(2025, month - 1, day, 8, 0, 0),
     isContract: false,
     vehicleId: 'car-1',
     vehicleMake: 'Toyota',
@@ -46,7 +47,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('order banners (location open, Wednesday 26 March 2025 10:00)', () => {
-  beforeEach(() => jest.setSystemTime(new Date(2025, 2, 26, 10, 0, 0)));
+  beforeEach(() => jest.setSystemTime(uaeDate(2025, 2, 26, 10, 0, 0)));
 
   test('one banner per contract and per car, earliest wash first, each group counted from its earliest wash', () => {
     const orders = [
@@ -100,7 +101,7 @@ describe('closed banner', () => {
   test.each([
     [
       'before opening',
-      new Date(2025, 2, 26, 6, 0),
+      uaeDate(2025, 2, 26, 6, 0),
       {},
       'Wed 26 Mar 08:00',
       true,
@@ -109,7 +110,7 @@ describe('closed banner', () => {
     ],
     [
       'after closing',
-      new Date(2025, 2, 26, 21, 0),
+      uaeDate(2025, 2, 26, 21, 0),
       {},
       'Thu 27 Mar 08:00',
       false,
@@ -118,7 +119,7 @@ describe('closed banner', () => {
     ],
     [
       'after closing, the next day closed',
-      new Date(2025, 2, 27, 21, 0),
+      uaeDate(2025, 2, 27, 21, 0),
       {},
       'Sat 29 Mar 08:00',
       false,
@@ -127,7 +128,7 @@ describe('closed banner', () => {
     ],
     [
       'after closing on the last day of a month',
-      new Date(2025, 2, 31, 21, 0),
+      uaeDate(2025, 2, 31, 21, 0),
       { openingHours: {} },
       'Tue 1 Apr 08:00',
       false,
@@ -136,7 +137,7 @@ describe('closed banner', () => {
     ],
     [
       'after closing before a clock change',
-      new Date(2025, 9, 25, 21, 0),
+      uaeDate(2025, 9, 25, 21, 0),
       { openingHours: {} },
       'Sun 26 Oct 08:00',
       false,
@@ -145,7 +146,7 @@ describe('closed banner', () => {
     ],
     [
       'inactive',
-      new Date(2025, 2, 26, 10, 0),
+      uaeDate(2025, 2, 26, 10, 0),
       { active: false },
       'Thu 27 Mar 08:00',
       false,
@@ -156,16 +157,16 @@ describe('closed banner', () => {
     const shown = closed(now, fields);
     expect(shown.banners).toHaveLength(2);
     expect(shown.last).toMatchObject({ isContract: false, isClosedBanner: true, isOpenLaterToday });
-    expect(format((shown.last as ClosedBannerData).nextOpenDay, 'EEE d MMM HH:mm')).toBe(nextOpenDay);
+    expect(formatUae((shown.last as ClosedBannerData).nextOpenDay, 'EEE d MMM HH:mm')).toBe(nextOpenDay);
     expect([shown.title, shown.body]).toEqual([title, body]);
   });
 
   test('a contract booking shows no closed banner', () => {
-    expect(closed(new Date(2025, 2, 26, 21, 0), {}, contractBooking).banners).toHaveLength(1);
+    expect(closed(uaeDate(2025, 2, 26, 21, 0), {}, contractBooking).banners).toHaveLength(1);
   });
 
   test('an opening time that does not parse schedules just "today"', () => {
-    jest.setSystemTime(new Date(2025, 2, 26, 10, 0));
+    jest.setSystemTime(uaeDate(2025, 2, 26, 10, 0));
     const banner: BannerData = { isContract: false, isClosedBanner: true, nextOpenDay: new Date(), isOpenLaterToday: true };
     expect(getTextBodyBanner(banner, location({ timeOpening: 'eight' }))).toBe('Your order will be scheduled today');
   });

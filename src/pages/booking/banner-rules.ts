@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { formatUae, sameUaeDay, uaeDayStart } from '@shared/uae-time';
 
 import { formatJm } from '@/models/date-format';
 import type { Location } from '@/models/location';
@@ -46,10 +45,6 @@ function isPending(order: BannerOrder): boolean {
   return order.orderStatus === OrderStatus.new && contractId(order) !== null;
 }
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /**
  * The banners above the booking form, in display order: the user's pending washes at the location,
  * one banner per contract or per car (earliest wash first), then the closed banner when the location
@@ -80,19 +75,18 @@ export function getContractLocationData(
       isContract: first.isContract,
       isClosedBanner: false,
       nWashesLeft: group.length,
-      nextWashDate: format(first.orderCreatedDT, 'd MMM', { locale: enUS }),
+      nextWashDate: formatUae(first.orderCreatedDT, 'd MMM'),
       carDetails: `${first.vehicleMake} ${first.vehicleModel}`,
     });
   }
 
   if (location.isClosed() && !booking.isContract) {
     const nextOpenDay = nextOpeningDay(location);
-    const today = new Date();
     banners.push({
       isContract: false,
       isClosedBanner: true,
       nextOpenDay,
-      isOpenLaterToday: nextOpenDay.getDate() === today.getDate() && nextOpenDay.getMonth() === today.getMonth(),
+      isOpenLaterToday: sameUaeDay(nextOpenDay, Date.now()),
     });
   }
   return banners;
@@ -114,8 +108,6 @@ export function getTextBodyBanner(data: BannerData, location: Location): string 
     const opening = location.getOpeningDateTime();
     return `Your order will be scheduled ${opening === null ? 'today' : `today ${formatJm(opening)}`}`;
   }
-  const now = new Date();
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  if (sameLocalDay(data.nextOpenDay, tomorrow)) return 'Your order will be scheduled for tomorrow';
-  return `Your order will be scheduled for ${format(data.nextOpenDay, 'd MMM', { locale: enUS })}`;
+  if (sameUaeDay(data.nextOpenDay, uaeDayStart(Date.now(), 1))) return 'Your order will be scheduled for tomorrow';
+  return `Your order will be scheduled for ${formatUae(data.nextOpenDay, 'd MMM')}`;
 }

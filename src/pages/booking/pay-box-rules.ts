@@ -1,5 +1,5 @@
 import { findLocation, type Location } from '@/models/location';
-import { plainAmount } from '@/models/money';
+import { plainAmount } from '@shared/money';
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
 import type { Vehicle } from '@/models/vehicle';

@@ -1,5 +1,5 @@
 import { carColors, swatchLook } from '@/controls/car-color-picker';
-import { TextLimits } from '@/models/text-limits';
+import { TextLimits } from '@shared/text-limits';
 import { Vehicle } from '@/models/vehicle';
 import { getDataCreateOrderTelrFirebase } from '@/pages/booking/payment/telr-requests';
 import { crashReporter } from '@/platform/crash-reporter';

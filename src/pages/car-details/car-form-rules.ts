@@ -1,5 +1,5 @@
 import { carColorName } from '@/controls/car-color-picker';
-import { TextLimits } from '@/models/text-limits';
+import { TextLimits } from '@shared/text-limits';
 import type { Vehicle } from '@/models/vehicle';
 import { eventParams } from '@/pages/cars/car-list-rules';
 import type { Analytics } from '@/platform/analytics/types';

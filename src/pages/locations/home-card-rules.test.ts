@@ -3,9 +3,10 @@ import { createMemoryAnalytics } from '@/platform/analytics/memory-analytics';
 import { BookingData } from '@/state/booking-data';
 
 import { formatLocationTime, homeCardAnnouncement, homeCardState, tapLocationCard } from './home-card-rules';
+import { uaeDate } from '@test/support/uae-clock';
 
 // Wednesday 16 December 2026, 10:00 local time.
-const now = new Date(2026, 11, 16, 10, 0, 0);
+const now = uaeDate(2026, 11, 16, 10, 0, 0);
 
 const location = (data: Record<string, unknown>) =>
   Location.fromFirebase({
@@ -80,7 +81,7 @@ test('an inactive but bookable location is booked for another day', () => {
 test('the card follows the clock: a closed location turns open at its opening time', () => {
   const l = cases['closed-bookable'];
   expect(homeCardState(l).buttonText).toBe('Book now');
-  jest.setSystemTime(new Date(2026, 11, 16, 12, 0, 1));
+  jest.setSystemTime(uaeDate(2026, 11, 16, 12, 0, 1));
   expect(homeCardState(l).buttonText).toBe('Wash now');
 });
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatUae } from '@shared/uae-time';
 
 import { formatJm } from '@/models/date-format';
 import { locationActionable, type Location } from '@/models/location';
@@ -30,7 +30,7 @@ export function getOpeningTimeText(location: Location): string {
   }
   if (location.bookable !== true) return '';
   const day = nextOpeningDay(location);
-  return `Your order will be scheduled\n for ${format(day, 'd MMM')} at ${format(day, 'h:mm a')}`;
+  return `Your order will be scheduled\n for ${formatUae(day, 'd MMM')} at ${formatUae(day, 'h:mm a')}`;
 }
 
 export const statusGreen = '#15A81B';

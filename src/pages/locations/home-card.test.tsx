@@ -6,9 +6,10 @@ import { Location } from '@/models/location';
 import { renderWithProviders } from '@test/render';
 
 import { HomeCard } from './home-card';
+import { uaeDate } from '@test/support/uae-clock';
 
 // Wednesday 16 December 2026, 11:59:57 local time: three seconds before the location opens.
-const start = new Date(2026, 11, 16, 11, 59, 57);
+const start = uaeDate(2026, 11, 16, 11, 59, 57);
 
 const location = (data: Record<string, unknown>) =>
   Location.fromFirebase({

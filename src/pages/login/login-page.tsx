@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/controls/colors';
 import { Form, TextFormField, type TextFormFieldRef } from '@/controls/form';
 import { FormMode } from '@/models/constants';
-import { TextLimits } from '@/models/text-limits';
+import { TextLimits } from '@shared/text-limits';
 
 import { CarIllustration } from './car-illustration';
 import { getPaddingConfigFormField, getStyleFormField, getStyleFormText } from './login-styles';

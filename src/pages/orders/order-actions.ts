@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatUae } from '@shared/uae-time';
 
 import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
 import { locationIsNotActiveMessage } from '@/controls/location-not-active-message';
@@ -43,7 +43,7 @@ export async function cancelOrder(
 }
 
 /** The wheel's text of a day: "Friday, 24 Oct 2025". */
-export const rescheduleDayText = (day: Date) => format(day, 'EEEE, d MMM yyyy');
+export const rescheduleDayText = (day: Date) => formatUae(day, 'EEEE, d MMM yyyy');
 
 /**
  * Opens the wheel panel of the days a scheduled order can move to. "OK" stores the chosen day

@@ -1,5 +1,5 @@
 import { findLocation, type Location } from '@/models/location';
-import { plainAmount } from '@/models/money';
+import { plainAmount } from '@shared/money';
 import { Order } from '@/models/order';
 
 import { argbToCss, AppColors } from '@/controls/colors';

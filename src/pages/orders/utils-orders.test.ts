@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatUae } from '@shared/uae-time';
 
 import { Location } from '@/models/location';
 import { Order } from '@/models/order';
@@ -15,21 +15,24 @@ function location(fields: Record<string, unknown> = {}): Location {
   });
 }
 
-/** Local wall-clock text, so that an hour's drift across a daylight-saving change shows. */
-const local = (date: Date) => format(date, 'EEE d MMM HH:mm:ss');
+/**
+ * Wall-clock text on the UAE clock, where the locations are. The tests run with the phone in
+ * Asia/Dubai and in Europe/London: the same instants give the same days in both.
+ */
+const local = (date: Date) => formatUae(date, 'EEE d MMM HH:mm:ss');
 const locals = (dates: Date[]) => dates.map(local);
-/** Local date-time on the given calendar day of March or October 2025. */
+/** A UAE date-time (UTC+4) on the given calendar day of March or October 2025. */
 const at = (month: 'Mar' | 'Oct', day: number, time: string) => {
-  const [h, m, s] = time.split(':').map(Number);
-  return new Date(2025, month === 'Mar' ? 2 : 9, day, h, m, s ?? 0);
+  const [h = 0, m = 0, s = 0] = time.split(':').map(Number);
+  return new Date(Date.UTC(2025, month === 'Mar' ? 2 : 9, day, h - 4, m, s));
 };
 
-const fallback = new Date(2000, 0, 1, 12, 0, 0);
+const fallback = new Date(Date.UTC(2000, 0, 1, 8, 0, 0));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-// Wednesdays one week before the European clock changes (30 March and 26 October 2025).
+// Wednesdays one week before the European clocks change (30 March and 26 October 2025): the UAE's do not.
 describe.each([
   ['March', 'Mar', 26],
   ['October', 'Oct', 22],
@@ -47,6 +50,9 @@ describe.each([
     ['10:00, today excluded', '10:00:00', {}, true, fromTomorrow],
     ['10:00, inactive location', '10:00:00', { active: false }, false, fromTomorrow],
     ['10:00, no closed days', '10:00:00', { openingHours: {} }, false, [0, 1, 2, 3, 4, 5, 6, 7].map((i) => day(i))],
+    // 02:00 in the UAE is still Tuesday evening in London: the UAE's Wednesday counts.
+    ['02:00, the evening before in London', '02:00:00', {}, false, fromToday],
+    ['23:30, still Wednesday in London', '23:30:00', {}, false, fromTomorrow],
   ])('one-time wash on Wednesday %s', (__, time, fields, excludeToday, expected) => {
     jest.setSystemTime(at(month, wednesday, time));
     expect(locals(possibleRescheduleDaysRaw(fallback, location(fields), false, null, excludeToday))).toEqual(expected);
@@ -55,7 +61,7 @@ describe.each([
   test('candidates carry the milliseconds of the current time', () => {
     jest.setSystemTime(new Date(at(month, wednesday, '10:00:00').getTime() + 123));
     const days = possibleRescheduleDaysRaw(fallback, location(), false, null, false);
-    expect(days.map((d) => d.getMilliseconds())).toEqual(days.map(() => 123));
+    expect(days.map((d) => d.getTime() % 1000)).toEqual(days.map(() => 123));
   });
 
   test('a contract ending in 10 days and 5 hours offers today and the next ten days', () => {
@@ -134,8 +140,8 @@ describe('possibleRescheduleDays', () => {
       order({ location: location(), isContract: end !== null, contractEndDate: end, orderCreatedDT: washDay }),
       now,
     );
-    expect(days.map((d) => format(d, 'EEE d'))).toEqual(expected);
-    expect(days.filter((d) => d !== washDay).every((d) => d > now && format(d, 'HH:mm') === '08:00')).toBe(true);
+    expect(days.map((d) => formatUae(d, 'EEE d'))).toEqual(expected);
+    expect(days.filter((d) => d !== washDay).every((d) => d > now && formatUae(d, 'HH:mm') === '08:00')).toBe(true);
   });
 
   test('an order without its location fails', () => {
