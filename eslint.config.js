@@ -142,13 +142,35 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': restrictImports(), 'no-restricted-syntax': 'off' },
   },
   {
+    // Type-aware checks: a promise nobody waits for or hands to a caller that ignores it, a switch
+    // that misses a case of its union.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test collects its suites and tests itself.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'test', 'it'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  {
+    // A condition the types say is always the same is dead code or a wrong type. Tests look up what
+    // their setup wrote and may guard each step.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**/*.ts', 'tools/**/*.ts', 'functions/src/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
+  },
+  {
     // One logger: the console is written only by its output (src/platform/logger/console-output.ts).
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     ignores: ['src/platform/logger/console-output.ts'],
     rules: { 'no-console': 'error' },
   },
   {
-    files: ['src/services/**', 'scripts/**', 'test/**', 'e2e/**', '**/*.emu.ts', 'functions/**', 'tools/**', 'bench/**'],
+    files: ['src/services/**', 'scripts/**', 'test/**', 'e2e/**', '**/*.emu.ts', 'functions/**', 'tools/**', 'bench/**', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
 ]);

@@ -34,8 +34,8 @@ export function startProcess(
     if (logs.length > 200) logs.shift();
     if (verbose) process.stdout.write(text);
   };
-  child.stdout?.on('data', sink);
-  child.stderr?.on('data', sink);
+  child.stdout.on('data', sink);
+  child.stderr.on('data', sink);
   child.on('exit', (code, signal) => {
     children.delete(child);
     if (!stopping && code !== 0 && signal === null) {

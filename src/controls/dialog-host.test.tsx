@@ -28,7 +28,9 @@ test('stacked dialogs are drawn in one modal host, the topmost one taking touche
   expect(layers).toEqual(['none', 'auto']);
 
   // The system back action closes the topmost dialog only.
-  act(() => modals()[0]?.props.onRequestClose());
+  act(() => {
+    modals()[0]?.props.onRequestClose();
+  });
   expect(screen.queryByText('Location closed')).toBeNull();
   expect(screen.getAllByTestId('dialog')).toHaveLength(1);
 

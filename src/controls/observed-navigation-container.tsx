@@ -18,7 +18,7 @@ export function ObservedNavigationContainer({ children, linking }: Props) {
 
   const report = () => {
     const state = ref.getRootState();
-    const page = state?.routes[state.index ?? 0];
+    const page = state?.routes[state.index];
     if (page) observer.didShowPage({ name: page.name });
   };
 

@@ -9,7 +9,7 @@ export function useBookingUnderneath(locationId: string): void {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => {
     const state = navigation.getState();
-    const below = state?.routes[state.index - 1];
+    const below = state.routes[state.index - 1];
     if (below?.name !== 'Booking') navigation.dispatch({ type: 'REPLACE', payload: { name: 'Booking', params: { locationId } } });
   }, [navigation, locationId]);
 }

@@ -20,7 +20,9 @@ test('the box is there before the car has loaded; the car then plays "slow-movem
   expect(car.props.animationName).toBe('slow-movement');
   expect(slotSize()).toEqual(loading);
 
-  act(() => car.props.onError(new Error('bad file')));
+  act(() => {
+    car.props.onError(new Error('bad file'));
+  });
   expect(screen.queryByTestId('login-car')).toBeNull();
   expect(slotSize()).toEqual(loading);
 });

@@ -11,13 +11,15 @@ export interface StandInSwitch {
   completed: boolean[];
 }
 
-type WithSwitch = typeof globalThis & { __zelnoApplePayStandIn?: StandInSwitch };
+// Whatever a test page defined: checked before use.
+type WithSwitch = typeof globalThis & { __zelnoApplePayStandIn?: unknown };
 
 export function standInSwitch(): StandInSwitch | null {
   const value = (globalThis as WithSwitch).__zelnoApplePayStandIn;
   if (typeof value !== 'object' || value === null) return null;
-  value.completed ??= [];
-  return value;
+  const standIn = value as Partial<StandInSwitch>;
+  if (!Array.isArray(standIn.completed)) standIn.completed = [];
+  return standIn as StandInSwitch;
 }
 
 const CARDS = [

@@ -10,6 +10,9 @@ export function redact(text: string): string {
   return text.replace(ADDRESS, '<address>').replace(NAMED_SECRET, '$1<hidden>').replace(TOKEN, '<token>');
 }
 
+/** JSON.stringify as it behaves: nothing for an object whose toJSON gives nothing. */
+const stringify: (value: unknown) => string | undefined = JSON.stringify;
+
 /** A value as log text: an error by its name and message, anything else as text. */
 export function describe(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -17,7 +20,7 @@ export function describe(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') {
     try {
-      return JSON.stringify(value) ?? String(value);
+      return stringify(value) ?? String(value);
     } catch {
       return String(value);
     }

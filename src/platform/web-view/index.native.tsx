@@ -27,7 +27,10 @@ export const WebView: WebViewComponent = ({ uri, onLoadEnd, onNavigate, scriptFo
         const script = scriptFor?.(url);
         if (script) view.current?.injectJavaScript(script);
       }}
-      onShouldStartLoadWithRequest={(request) => (onNavigate ? onNavigate(request.url, request.isTopFrame ?? true) : true)}
+      // isTopFrame is not sent by every platform's event, though declared: a request without it is the page's own.
+      onShouldStartLoadWithRequest={(request: { url: string; isTopFrame?: boolean }) =>
+        onNavigate ? onNavigate(request.url, request.isTopFrame ?? true) : true
+      }
     />
   );
 };
