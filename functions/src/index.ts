@@ -12,6 +12,8 @@ import { db } from './admin';
 import { onContractChanged, onOrderChanged } from './duties/triggers';
 import { createContractWashes } from './duties/contract-washes';
 import { keepTokens, USER_TOKEN_CAP } from './duties/tokens';
+import { issueReceipt, retryReceipts, wasReversed } from './receipts/issue';
+import { receiptsOn } from './receipts/settings';
 import { claimMinutes, enforceAppCheck, gatewaySecrets, region } from './settings';
 
 const callable = { region, secrets: gatewaySecrets, enforceAppCheck };
@@ -79,6 +81,7 @@ export const verifyContractPayment = onDocumentCreated(
 /** The payment sweep, every five minutes. */
 export const sweepPaymentsScheduled = onSchedule({ region, secrets: gatewaySecrets, schedule: 'every 5 minutes' }, async () => {
   await sweepPayments(claimMinutes.value() * 60_000);
+  if (receiptsOn.value()) await retryReceipts();
 });
 
 /**
@@ -91,7 +94,8 @@ export const sweepPaymentsOnRequest = onDocumentCreated({ ...trigger, document: 
   const asked: unknown = event.data.get('claimWindowMinutes');
   const minutes = typeof asked === 'number' && asked >= 0 ? asked : claimMinutes.value();
   const report = await sweepPayments(minutes * 60_000);
-  await event.data.ref.update({ report, doneAt: FieldValue.serverTimestamp() });
+  const receipts = receiptsOn.value() ? await retryReceipts() : [];
+  await event.data.ref.update({ report: { ...report, receipts }, doneAt: FieldValue.serverTimestamp() });
 });
 
 /** The service side's duties when an order changes: status messages, the last car and spot, a contract's remaining washes. */
@@ -131,4 +135,11 @@ export const contractWashesOnRequest = onDocumentCreated({ region, document: 'wa
 export const userTokensChanged = onDocumentWritten({ region, document: 'users/{uid}' }, async (event) => {
   const tokens: unknown = event.data?.after.get('tokens');
   if (Array.isArray(tokens) && tokens.length > USER_TOKEN_CAP) await keepTokens(event.params.uid);
+});
+
+/** A credit note when a receipted payment is given back (a refund or a void). */
+export const paymentChanged = onDocumentUpdated({ region, document: 'payments/{ref}' }, async (event) => {
+  const after = event.data?.after.data();
+  if (!receiptsOn.value() || !wasReversed(event.data?.before.data(), after)) return;
+  await issueReceipt(String(after?.usedBy), 'credit note');
 });

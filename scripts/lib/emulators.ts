@@ -51,9 +51,16 @@ function writeFirebaseConfig(profile: Profile, withFirestore: boolean): string {
   mkdirSync(join(root, configDir), { recursive: true });
   writeFileSync(
     join(root, configDir, '.env.local'),
-    [`TELR_GATEWAY_URL=http://${profile.host}:${profile.sandboxPort}`, 'TELR_TEST_MODE=true', `WEBSITE_URL=${webOrigin(profile)}`, ''].join(
-      '\n',
-    ),
+    [
+      `TELR_GATEWAY_URL=http://${profile.host}:${profile.sandboxPort}`,
+      'TELR_TEST_MODE=true',
+      `WEBSITE_URL=${webOrigin(profile)}`,
+      // Demo issuer of the receipts of local runs.
+      'RECEIPT_ISSUER_NAME="Zelno Car Care L.L.C. (demo)"',
+      'RECEIPT_ISSUER_ADDRESS="Office 1204, Bay Square 5, Business Bay, Dubai, United Arab Emirates"',
+      'RECEIPT_ISSUER_TRN=100000000000003',
+      '',
+    ].join('\n'),
   );
   // The gateway sandbox's own test credentials; the real ones are secrets of the deployed functions.
   writeFileSync(join(root, 'functions', '.secret.local'), localSecretsFile());

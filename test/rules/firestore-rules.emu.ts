@@ -253,6 +253,7 @@ before(async () => {
     await seed(`users/${uid}/vehicles/v1`, vehicle());
     await seed(`users/${uid}/vehicles/v2`, { ...vehicle(), plate: 'B 2' });
     await seed(`users/${uid}/cardsSnippet/c1`, { lastDigits: '4242' });
+    await seed(`users/${uid}/receipts/r1`, { kind: 'receipt', number: 1, totalFils: 3500, document: `locations/${L1}/orders/${uid}` });
   }
   await seed(`payments/${refs.card}`, payment(alice, 35));
   await seed(`payments/${refs.apple}`, payment(alice, 35, { kind: 'apple_pay', status: 'authorised' }));
@@ -414,6 +415,7 @@ describe("the app's own requests", () => {
     ['the missing user document of a new user', () => getDoc(doc(newcomerDb, 'users', newcomer))],
     ['the own vehicles', () => getDocs(collection(aliceDb, 'users', alice, 'vehicles'))],
     ['the own card snippets', () => getDocs(collection(aliceDb, 'users', alice, 'cardsSnippet'))],
+    ['the own receipts', () => getDocs(collection(aliceDb, 'users', alice, 'receipts'))],
     ['the locations by sortPriority', () => getDocs(query(collection(aliceDb, 'locations'), orderBy('sortPriority')))],
     ['the metadata', () => getDocs(collection(aliceDb, 'zeMetadata'))],
     ['an own contract', () => getDoc(doc(aliceDb, 'locations', L1, 'contracts', 'alice'))],
@@ -464,6 +466,12 @@ describe('refused requests', () => {
     ['add a vehicle to another user', () => addDoc(collection(aliceDb, 'users', bob, 'vehicles'), vehicle())],
     ['delete a vehicle of another user', () => deleteDoc(doc(aliceDb, 'users', bob, 'vehicles', 'v1'))],
     ['read the card snippets of another user', () => getDocs(collection(aliceDb, 'users', bob, 'cardsSnippet'))],
+    ['read the receipts of another user', () => getDocs(collection(aliceDb, 'users', bob, 'receipts'))],
+    ['read a receipt of another user', () => getDoc(doc(aliceDb, 'users', bob, 'receipts', 'r1'))],
+    ['issue an own receipt', () => setDoc(doc(aliceDb, 'users', alice, 'receipts', 'r2'), { kind: 'receipt', number: 2, totalFils: 1 })],
+    ['change an own receipt', () => updateDoc(doc(aliceDb, 'users', alice, 'receipts', 'r1'), { totalFils: 1 })],
+    ['delete an own receipt', () => deleteDoc(doc(aliceDb, 'users', alice, 'receipts', 'r1'))],
+    ['move the receipt numbers on', () => setDoc(doc(aliceDb, 'receiptSequence', 'receipts'), { next: 1 })],
 
     // User document
     [

@@ -3,6 +3,7 @@ import { logger } from 'firebase-functions';
 import { db } from '../admin';
 import { toFils } from '../shared/money';
 import { isUsableRef, paymentRef } from '../payments';
+import { formatUae } from '../shared/uae-time';
 import { isLocalRun, outboxEntry, sendToToken, type PushMessage, type TokenOutcome } from './messaging';
 import { keepTokens } from './tokens';
 
@@ -41,20 +42,8 @@ function movedByCustomer(before: Data, after: Data, writer: Writer): boolean {
   return changed.length === 1 && changed[0] === 'orderCreatedDT';
 }
 
-const DUBAI_DAY = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'Asia/Dubai',
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-});
-
-/** "Mon, Mar 9, 9:00 AM" as the app's dates read: "Mon 9 Mar at 9:00 AM", in UAE time. */
-export function washTimeText(at: Date): string {
-  const parts = Object.fromEntries(DUBAI_DAY.formatToParts(at).map((p) => [p.type, p.value]));
-  return `${parts.weekday} ${parts.day} ${parts.month} at ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
-}
+/** "Mon 9 Mar at 9:00 AM", in UAE time. */
+export const washTimeText = (at: Date) => formatUae(at, "EEE d MMM 'at' h:mm a");
 
 const text = (value: unknown, fallback: string) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback);
 

@@ -5,6 +5,8 @@ import { recordLastUsed } from './last-used';
 import { countFinishedWash } from './remaining-washes';
 import { contractWashesOn, lastUsedOn, remainingWashesOn, statusMessagesOn } from './settings';
 import { notifyOrderChange, type Writer } from './status-messages';
+import { issueReceipt } from '../receipts/issue';
+import { receiptsOn } from '../receipts/settings';
 
 /**
  * What the service side does when an order or a contract changes. Each duty runs on its own: one
@@ -52,6 +54,7 @@ export async function onOrderChanged(change: DocumentChange): Promise<void> {
       statusMessagesOn.value() && (() => notifyOrderChange({ id: change.id, path: ref.path }, before, after, change.writer)),
     'last car and spot': lastUsedOn.value() && becameVerified(change) && (() => recordLastUsed(ref.path, after)),
     'remaining washes': remainingWashesOn.value() && finished && (() => countFinishedWash(ref.path, after.contractReference)),
+    receipt: receiptsOn.value() && becameVerified(change) && (() => issueReceipt(ref.path)),
   });
 }
 
@@ -61,5 +64,6 @@ export async function onContractChanged(change: DocumentChange): Promise<void> {
   await runDuties(ref.path, {
     'contract washes': contractWashesOn.value() && (() => createContractWashes(ref)),
     'last car and spot': lastUsedOn.value() && (() => recordLastUsed(ref.path, after)),
+    receipt: receiptsOn.value() && (() => issueReceipt(ref.path)),
   });
 }

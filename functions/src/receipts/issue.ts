@@ -1,0 +1,170 @@
+import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { db } from '../admin';
+import { toFils } from '../shared/money';
+import { formatUae } from '../shared/uae-time';
+import { isUsableRef, paymentRef, readPayment, type PaymentRecord } from '../payments';
+import { amountFilsOf } from '../reversal';
+import { idFrom } from '../duties/ids';
+import { PROBLEMS, reportProblem, settleProblem } from '../duties/problems';
+import { issuerAddress, issuerName, issuerVatNumber, vatRatePercent } from './settings';
+import { includedVatFils, readRatePercent } from './vat';
+
+/**
+ * Receipts: users/{uid}/receipts/{id}, written here only and read by their customer only. Each
+ * verified payment gets one receipt, and a payment given back afterwards one credit note naming
+ * it; both take the next number of one gap-free sequence (a counter moved in the same transaction
+ * that writes the receipt). Their ids are made from the document they are for, so a trigger run
+ * twice issues nothing new.
+ */
+
+export type ReceiptKind = 'receipt' | 'credit note';
+
+export interface ReceiptLine {
+  readonly label: string;
+  readonly fils: number;
+}
+
+/** The counter of the one sequence that numbers receipts and credit notes. */
+const counter = () => db().collection('receiptSequence').doc('receipts');
+
+/** "20 Dec 2026, 11:05 PM", in UAE time. */
+export const uaeTimeText = (at: Date) => formatUae(at, 'd MMM yyyy, h:mm a');
+
+/** The printed number: six digits at least. */
+export const numberText = (n: number) => String(n).padStart(6, '0');
+
+class NotIssuable extends Error {}
+
+function issuer(): { name: string; address: string; vatNumber: string; ratePercent: number } {
+  const name = issuerName.value().trim();
+  const address = issuerAddress.value().trim();
+  const vatNumber = issuerVatNumber.value().trim();
+  const ratePercent = readRatePercent(vatRatePercent.value());
+  if (!name || !address || !vatNumber) throw new NotIssuable("the issuer's name, address or VAT number is not set");
+  if (ratePercent === undefined) throw new NotIssuable('the VAT rate is not a rate');
+  return { name, address, vatNumber, ratePercent };
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** What was bought, line by line, in fils: as the server priced it when the payment was made. */
+export function linesOf(data: DocumentData, payment: PaymentRecord): ReceiptLine[] {
+  const terms = payment.terms;
+  const contract = data.isContract === true;
+  const washes: unknown = data.totalWashes;
+  const main = contract ? (typeof washes === 'number' ? `Monthly contract, ${washes} washes` : 'Monthly contract') : 'Car wash';
+  const washFils =
+    terms?.washPriceFils ?? toFils(contract ? Number(data.contractPrice) - Number(data.serviceFee ?? 0) : data.afterDiscountPrice) ?? 0;
+  const feeFils = terms?.serviceFeeFils ?? toFils(data.serviceFee) ?? 0;
+  const tipFils = terms?.tipFils ?? toFils(data.tip) ?? 0;
+  return [
+    { label: main, fils: washFils },
+    ...(feeFils > 0 ? [{ label: 'Service fee', fils: feeFils }] : []),
+    ...(tipFils > 0 ? [{ label: 'Tip', fils: tipFils }] : []),
+  ];
+}
+
+function paymentRefOf(data: DocumentData): unknown {
+  return data.paymentType === 1 ? data.telrTransactionReference : data.telrOrderReference;
+}
+
+export function receiptRef(uid: string, documentPath: string, kind: ReceiptKind): DocumentReference {
+  return db()
+    .collection('users')
+    .doc(uid)
+    .collection('receipts')
+    .doc(idFrom(`${kind}|${documentPath}`));
+}
+
+async function issue(documentPath: string, kind: ReceiptKind): Promise<DocumentReference | undefined> {
+  const data = (await db().doc(documentPath).get()).data();
+  if (!data) throw new NotIssuable('no such document');
+  const uid: unknown = data.userId;
+  const ref = paymentRefOf(data);
+  if (!isUsableRef(uid) || !isUsableRef(ref)) throw new NotIssuable('no customer or payment');
+  const payment = readPayment((await paymentRef(ref).get()).data());
+  if (!payment || payment.usedBy !== documentPath) throw new NotIssuable('the payment does not back this document');
+  const who = issuer();
+  const totalFils = amountFilsOf(payment);
+  const target = receiptRef(uid, documentPath, kind);
+  const original = kind === 'credit note' ? receiptRef(uid, documentPath, 'receipt') : undefined;
+
+  return db().runTransaction(async (tx) => {
+    const [existing, sequence, cancelled] = await Promise.all([tx.get(target), tx.get(counter()), original ? tx.get(original) : undefined]);
+    if (existing.exists) return undefined;
+    if (original && !cancelled?.exists) throw new NotIssuable('the receipt it cancels is not issued yet');
+    const next: unknown = sequence.get('next');
+    const number = typeof next === 'number' && Number.isInteger(next) && next > 0 ? next : 1;
+    const now = new Date();
+    tx.set(counter(), { next: number + 1, updatedAt: FieldValue.serverTimestamp() });
+    tx.create(target, {
+      kind,
+      number,
+      numberText: numberText(number),
+      issuedAt: Timestamp.fromDate(now),
+      issuedAtText: uaeTimeText(now),
+      issuer: { name: who.name, address: who.address, vatNumber: who.vatNumber },
+      customer: { name: text(data.userName), email: text(data.userEmail) },
+      location: { id: text(data.locationId), name: text(data.locationName) },
+      car: { make: text(data.vehicleMake), model: text(data.vehicleModel), plate: text(data.vehiclePlate) },
+      lines: linesOf(data, payment),
+      totalFils,
+      vatFils: includedVatFils(totalFils, who.ratePercent),
+      vatRatePercent: who.ratePercent,
+      payment: {
+        method: payment.kind === 'apple_pay' ? 'Apple Pay' : 'Card',
+        reference: ref,
+        ...(payment.transactionRef && payment.transactionRef !== ref ? { transaction: payment.transactionRef } : {}),
+      },
+      document: documentPath,
+      ...(cancelled ? { cancels: { id: cancelled.id, numberText: String(cancelled.get('numberText') ?? '') } } : {}),
+    });
+    return target;
+  });
+}
+
+const REVERSED = ['refunded', 'voided'];
+
+/**
+ * Issues the receipt of a verified order or contract (and its credit note too when its payment has
+ * been given back meanwhile). One that cannot be issued is listed for the operator, and the payment
+ * sweep tries again; the payment's verification stands either way.
+ */
+export async function issueReceipt(documentPath: string, kind: ReceiptKind = 'receipt'): Promise<boolean> {
+  try {
+    if (kind === 'credit note') await issue(documentPath, 'receipt');
+    const issued = await issue(documentPath, kind);
+    await settleProblem(kind, documentPath);
+    if (issued) logger.info(`A ${kind} was issued`, { document: documentPath });
+    if (kind === 'receipt') {
+      const data = (await db().doc(documentPath).get()).data();
+      const ref = data ? paymentRefOf(data) : undefined;
+      const status: unknown = isUsableRef(ref) ? (await paymentRef(ref).get()).get('status') : undefined;
+      if (REVERSED.includes(String(status))) return issueReceipt(documentPath, 'credit note');
+    }
+    return true;
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err);
+    logger.warn(`A ${kind} could not be issued; the payment sweep tries again`, { document: documentPath, reason });
+    await reportProblem(kind, documentPath, reason);
+    return false;
+  }
+}
+
+/** The payment sweep's part: every receipt or credit note that could not be issued is tried again. */
+export async function retryReceipts(): Promise<string[]> {
+  const due = await db().collection(PROBLEMS).where('duty', 'in', ['receipt', 'credit note']).get();
+  const issued: string[] = [];
+  for (const entry of due.docs) {
+    const kind = entry.get('duty') as ReceiptKind;
+    const document = String(entry.get('document'));
+    if (await issueReceipt(document, kind)) issued.push(`${kind} ${document}`);
+  }
+  return issued;
+}
+
+/** Whether a payment record's change gave the money back. */
+export function wasReversed(before: DocumentData | undefined, after: DocumentData | undefined): boolean {
+  return !REVERSED.includes(String(before?.status)) && REVERSED.includes(String(after?.status)) && typeof after?.usedBy === 'string';
+}
