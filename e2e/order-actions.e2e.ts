@@ -192,7 +192,7 @@ test.describe('order actions', () => {
     expect((await events(page, 'reorder')).map((e) => e.params)).toEqual([{ locationId: 'downtown-boulevard', vehicleId: 'camry' }]);
   });
 
-  test('reorder of an Apple Pay order on the web: the pay box shows "Order with", and pressing it charges nothing', async ({ page }) => {
+  test('reorder of an Apple Pay order where no sheet is offered: the booking pays by card, this one and the next', async ({ page }) => {
     const customer = await newCustomer('reorder-apple-pay');
     await adminDb()
       .doc(`users/${customer.uid}/vehicles/camry`)
@@ -214,23 +214,21 @@ test.describe('order actions', () => {
     await row(page, applePay).getByTestId('order-action').click();
     await expect(page.getByTestId('booking-page')).toBeVisible();
 
-    const button = page.getByTestId('apple-pay-button');
-    await expect(button).toContainText('Order with');
-    await button.click();
-    // The web has no Apple Pay sheet: the payment fails there, before anything is charged
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { __zelno: { crashes: { kind: string; key?: string }[] } }).__zelno.crashes.some(
-            (c) => c.kind === 'key' && c.key === 'telr_apple_pay',
-          ),
-        ),
-      )
-      .toBe(true);
+    await expect(page.getByTestId('section-payment-type')).toHaveCount(0);
+    await expect(page.getByTestId('apple-pay-button')).toHaveCount(0);
+    await page.getByTestId('pay-button').click();
+    await expect(page.getByTestId('card-payment-page')).toBeVisible();
+    await expect(page.frameLocator('[data-testid="card-payment-frame"]').locator('.desc')).toHaveText('Wash of Toyota Camry');
+
+    // The next booking of the session pays by card too
+    await page.goBack();
+    await expect(page.getByTestId('card-payment-page')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('booking-page')).toHaveCount(0);
+    await page.getByTestId('tab-Locations').click();
+    await page.getByTestId('location-card-marina-walk').click();
     await expect(page.getByTestId('booking-page')).toBeVisible();
-    const orders = await adminDb().collectionGroup('orders').where('userId', '==', customer.uid).get();
-    expect(orders.size).toBe(1);
-    const payments = await adminDb().collection('payments').where('uid', '==', customer.uid).get();
-    expect(payments.size).toBe(0);
+    await expect(page.getByTestId('pay-button')).toBeVisible();
+    await expect(page.getByTestId('apple-pay-button')).toHaveCount(0);
   });
 });

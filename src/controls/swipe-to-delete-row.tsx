@@ -13,8 +13,11 @@ interface Props {
   children: (swiping: () => boolean) => ReactNode;
   /** Asked once the row has been swiped open; the row goes only when it answers true. */
   confirmDelete: () => Promise<boolean>;
-  /** Runs after a confirmed swipe, once the row has gone. */
-  onDeleted: () => void;
+  /**
+   * Runs after a confirmed swipe, once the row has gone; when it answers false (the deletion
+   * failed) the row comes back.
+   */
+  onDeleted: () => Promise<boolean>;
   testID?: string;
 }
 
@@ -40,7 +43,7 @@ function DeleteBackground() {
 /**
  * A list row that is deleted by a swipe from the end towards the start: the swipe uncovers a red
  * background with a white bin; the row goes at once when the deletion is confirmed, and slides
- * back when it is not.
+ * back when it is not, or when the deletion then fails.
  */
 export function SwipeToDeleteRow({ children, confirmDelete, onDeleted, testID }: Props) {
   const swipeable = useRef<Swipeable>(null);
@@ -59,7 +62,7 @@ export function SwipeToDeleteRow({ children, confirmDelete, onDeleted, testID }:
       return;
     }
     setRemoved(true);
-    onDeleted();
+    if (!(await onDeleted())) setRemoved(false);
   };
 
   if (removed) return null;

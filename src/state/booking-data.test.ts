@@ -199,6 +199,22 @@ describe('BookingData', () => {
     });
   });
 
+  test.each([
+    ['offers an Apple Pay sheet', true, PaymentType.apple_pay],
+    ['offers no Apple Pay sheet', false, PaymentType.card],
+  ])('a device that %s: a fresh booking, a choice and a re-ordered Apple Pay order pay by %s', (_, applePayOffered, expected) => {
+    mockDevice.isIOS = true;
+    const order = Order.fromFirestore({ id: 'o1', data: () => ({ locationId: 'loc1', paymentType: 1 }) });
+    order.populateLocation([location()]);
+    const booking = new BookingData({ applePayOffered });
+    expect(booking.paymentType).toBe(expected);
+    booking.paymentType = PaymentType.card;
+    booking.updateFromOrder(order);
+    expect(booking.paymentType).toBe(expected);
+    booking.paymentType = PaymentType.apple_pay;
+    expect(booking.paymentType).toBe(expected);
+  });
+
   test('updateFromOrder without the order location changes nothing', () => {
     const order = Order.fromFirestore({ id: 'o1', data: () => ({ locationId: 'loc1', orderComment: 'x' }) });
     const { booking, seen } = watched();

@@ -1,6 +1,7 @@
 import type { Order } from '@/models/order';
 import { PaymentType } from '@/models/order';
 import type { Vehicle } from '@/models/vehicle';
+import { applePay } from '@/platform/apple-pay';
 import { device } from '@/platform/device';
 import { log } from '@/platform/logger';
 
@@ -11,6 +12,8 @@ import { ChangeNotifier } from './change-notifier';
  * the value and then notifies the listeners once. Nothing is validated here; the screens do that.
  */
 export class BookingData extends ChangeNotifier {
+  /** Whether this device offers an Apple Pay sheet; where it does not, every booking pays by card. */
+  private readonly applePayOffered: boolean;
   private locationIdValue: string | null = null;
   private vehicleIdValue: string | null = null;
   private cardIdValue: string | null = null;
@@ -23,16 +26,27 @@ export class BookingData extends ChangeNotifier {
   private afterDiscountPriceValue: number | null = null;
   private amountTipValue: number | null = null;
   private amountCleaningCarValue: number | null = null;
-  private paymentTypeValue: PaymentType | null = BookingData.getDefaultPaymentType();
+  private paymentTypeValue: PaymentType | null;
   private selectedVehicleValue: Vehicle | null = null;
   private washesPerWeekValue: number | null = 1;
   private isContractValue = false;
   private contractWeekDaysValue: readonly number[] | null = null;
   private locationHasContractsValue = false;
 
+  constructor({ applePayOffered = applePay.offered }: { applePayOffered?: boolean } = {}) {
+    super();
+    this.applePayOffered = applePayOffered;
+    this.paymentTypeValue = this.payable(BookingData.getDefaultPaymentType());
+  }
+
   /** Apple Pay on iOS, card everywhere else. */
   static getDefaultPaymentType(): PaymentType {
     return device.isIOS ? PaymentType.apple_pay : PaymentType.card;
+  }
+
+  /** The payment type as this device can pay it: Apple Pay becomes card where no sheet is offered. */
+  private payable(value: PaymentType | null): PaymentType | null {
+    return value === PaymentType.apple_pay && !this.applePayOffered ? PaymentType.card : value;
   }
 
   get locationId(): string | null {
@@ -133,7 +147,7 @@ export class BookingData extends ChangeNotifier {
     return this.paymentTypeValue;
   }
   set paymentType(value: PaymentType | null) {
-    this.paymentTypeValue = value;
+    this.paymentTypeValue = this.payable(value);
     this.notifyListeners();
   }
 
@@ -202,7 +216,8 @@ export class BookingData extends ChangeNotifier {
 
   /**
    * Prepares a re-order from a past order whose location has been populated. The selected car,
-   * the contract choice, the washes per week and the week days stay as they are.
+   * the contract choice, the washes per week and the week days stay as they are. An Apple Pay order
+   * is ordered again by card where this device offers no Apple Pay sheet.
    */
   updateFromOrder(order: Order): void {
     const location = order.location;
@@ -219,7 +234,7 @@ export class BookingData extends ChangeNotifier {
     this.afterDiscountPriceValue = order.afterDiscountPrice;
     this.amountTipValue = order.tip;
     this.amountCleaningCarValue = order.priceCleaningCar;
-    this.paymentTypeValue = order.paymentType;
+    this.paymentTypeValue = this.payable(order.paymentType);
     this.locationHasContractsValue = location.hasContracts;
     this.notifyListeners();
   }

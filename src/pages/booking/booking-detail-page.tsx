@@ -153,6 +153,8 @@ function BookingForm({
       location={location}
       booking={booking}
       vehicleLast={user.vehicleLast}
+      vehicle={vehicle}
+      carsLoaded={!(vehicles.length === 1 && vehicles[0]!.isEmpty)}
       scrollController={scrollController}
       contractOptions={contractOptions}
       showPaymentType={showPaymentType}

@@ -15,6 +15,7 @@ import { TipSelector } from '@/controls/tip-selector';
 import { VehiclePicker } from '@/controls/vehicle-picker';
 import type { ContractOption, Location } from '@/models/location';
 import type { VehicleLast } from '@/models/user';
+import type { Vehicle } from '@/models/vehicle';
 import { daysHint } from '@/pages/dropdowns/picker-rules';
 import type { BookingData } from '@/state/booking-data';
 
@@ -37,6 +38,10 @@ interface Props {
   booking: BookingData;
   /** The car of the customer's last order, offered when the booking has none. */
   vehicleLast: VehicleLast;
+  /** The booking's car among the customer's cars (the one picked, else the last one); null when it is not there. */
+  vehicle: Vehicle | null;
+  /** Whether the customer's cars have arrived. */
+  carsLoaded: boolean;
   scrollController: ScrollController;
   /** The contract options of the booking car's size. */
   contractOptions: readonly ContractOption[];
@@ -52,6 +57,8 @@ export function BookingDetailView({
   location,
   booking,
   vehicleLast,
+  vehicle,
+  carsLoaded,
   scrollController,
   contractOptions,
   showPaymentType,
@@ -127,7 +134,7 @@ export function BookingDetailView({
             </>
           ) : null}
           <Section testID="section-car" label="Car" required>
-            <VehiclePicker booking={booking} last={vehicleLast} locationId={location.locationId} />
+            <VehiclePicker booking={booking} last={vehicleLast} car={vehicle} carsLoaded={carsLoaded} locationId={location.locationId} />
           </Section>
           {showPaymentType ? (
             <Section testID="section-payment-type" label="Payment type" required={false}>

@@ -180,15 +180,34 @@ describe('payBoxView', () => {
     ).toMatchObject({ totalText: '- AED', tooltip: null, payEnabled: false });
   });
 
-  test('only the last car: "- AED" and an enabled "Pay"; a deleted car still enables it (the flow ends quietly)', () => {
+  test('only the last car: its price, breakdown and contract washes; the car that is charged', () => {
     const last = { vehicleLast: new VehicleLast('medium-car', 'Kia', 'Rio') };
-    expect(payBoxView(booking(), sources({ user: last }))).toMatchObject({ totalText: '- AED', payEnabled: true, offerApplied: true });
-    expect(
-      payBoxView(
-        booking((b) => (b.vehicleId = 'gone')),
-        sources(),
-      ),
-    ).toMatchObject({ totalText: '- AED', payEnabled: true, offerApplied: false });
+    const view = payBoxView(booking(), sources({ user: last }));
+    expect(view).toMatchObject({ totalText: '25.2 AED', payEnabled: true, offerApplied: true });
+    expect(view.tooltip).toEqual({ washPrice: '20 AED', tip: '0 AED', serviceFee: '5.2 AED', orderTotal: '25.2 AED' });
+    const month = booking((b) => {
+      b.isContract = true;
+      b.washesPerWeek = 2;
+      b.contractWeekDays = [0, 3];
+    });
+    expect(payBoxView(month, sources({ user: last }))).toMatchObject({
+      totalLabel: 'Total - 8 washes',
+      totalText: '240 AED',
+      payEnabled: true,
+    });
+  });
+
+  test.each([
+    ['a re-order of a deleted car', (b: BookingData) => (b.vehicleId = 'gone'), noLast],
+    ['a last car that was deleted', () => {}, { vehicleLast: new VehicleLast('gone', 'Kia', 'Rio') }],
+    ['a picked car deleted meanwhile', (b: BookingData) => pick(b, car('gone', 'medium')), noLast],
+  ])('%s: "- AED" and "Pay" disabled', (_, setup, user) => {
+    expect(payBoxView(booking(setup), sources({ user }))).toMatchObject({
+      totalText: '- AED',
+      tooltip: null,
+      payEnabled: false,
+      offerApplied: false,
+    });
   });
 
   test('after a re-order the amounts follow the charged car, not the car picked before', () => {

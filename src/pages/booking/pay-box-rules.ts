@@ -3,7 +3,7 @@ import { plainAmount } from '@shared/money';
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
 import type { Vehicle } from '@/models/vehicle';
-import { canDisplayPrice, type BookingData } from '@/state/booking-data';
+import type { BookingData } from '@/state/booking-data';
 
 /** The booking fields the contract check reads. */
 export type ContractFields = Pick<BookingData, 'isContract' | 'contractWeekDays' | 'washesPerWeek'>;
@@ -135,9 +135,10 @@ export function priceAnnouncement(view: Pick<PayBoxView, 'totalLabel' | 'offerAp
 const aed = (amount: number) => `${plainAmount(amount)} AED`;
 
 /**
- * Everything the pay box draws, from the booking form and the published data. Every amount is the
- * booking car's (the car that is charged), and nothing here throws: an amount that cannot be known
- * shows "- AED", and "Pay" stays disabled while a contract choice does not exist at this location.
+ * Everything the pay box draws, from the booking form and the published data. Every amount, the
+ * breakdown too, is the booking car's: the car that is charged, the one picked or else the last one.
+ * Nothing here throws: an amount that cannot be known shows "- AED", and "Pay" stays disabled while
+ * the booking's car is not among the customer's cars or a contract choice does not exist here.
  */
 export function payBoxView(booking: BookingData, { user, vehicles, orders, locations }: PayBoxSources): PayBoxView {
   const isContract = booking.isContract;
@@ -148,16 +149,13 @@ export function payBoxView(booking: BookingData, { user, vehicles, orders, locat
   const washesPerWeek = booking.washesPerWeek;
 
   let washesShown = (washesPerWeek ?? 0) * 4;
-  if (booking.locationHasContracts && booking.selectedVehicle !== null && washesPerWeek !== null && location !== null && vehicle !== null) {
+  if (booking.locationHasContracts && washesPerWeek !== null && location !== null && vehicle !== null) {
     const option = location.findContractOption(vehicle.type, washesPerWeek);
     if (option !== undefined) washesShown = option.numberOfWashes ?? 0;
   }
 
-  const shown = canDisplayPrice(booking) && prices !== null;
-  const offerApplied =
-    !isContract && location !== null && location.firstCleanOfferApply(orders) && vehicle !== null && vehicle.vehicleId !== '';
-  // A contract whose option is missing here, or a car whose price is unknown, cannot be charged.
-  const chargeable = vehicle === null || location === null || prices !== null;
+  const shown = prices !== null && (!isContract || washesPerWeek !== null);
+  const offerApplied = !isContract && location !== null && location.firstCleanOfferApply(orders) && vehicle !== null;
 
   const view = {
     totalLabel: isContract ? `Total - ${String(washesShown)} washes` : 'Total',
@@ -172,7 +170,7 @@ export function payBoxView(booking: BookingData, { user, vehicles, orders, locat
           orderTotal: aed(prices.orderTotal),
         }
       : null,
-    payEnabled: isFormComplete(vehicleId, booking) && chargeable,
+    payEnabled: isFormComplete(vehicleId, booking) && shown,
   };
   return { ...view, announcement: priceAnnouncement(view) };
 }

@@ -49,9 +49,9 @@ test.each([
   const booking = new BookingData();
   selectVehicle(car(bookingCar), booking, { logEvent: async () => undefined, logScreenView: jest.fn(), setUserId: jest.fn() });
   const deleteVehicle = jest.fn(async () => Promise.reject(new Error('unavailable')));
-  deleteVehicleAndUnselect(car('v1'), booking, 'u1', deleteVehicle);
+  const deleted = deleteVehicleAndUnselect(car('v1'), booking, 'u1', deleteVehicle);
   expect(deleteVehicle).toHaveBeenCalledWith('u1', 'v1');
   expect([booking.vehicleId, booking.selectedVehicle?.vehicleId ?? null, booking.modelLast, booking.makeLast]).toEqual(after);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await expect(deleted).resolves.toBe(false);
   expect(crashReporter.log).toHaveBeenCalledWith('Vehicle not deleted: Error: unavailable');
 });

@@ -36,19 +36,29 @@ export function selectVehicle(vehicle: Vehicle, bookingData: BookingData, analyt
 
 /**
  * Deletes a car once the user has confirmed: the booking first lets go of it when it was the
- * booking's car, then the store deletion starts (not awaited; the list follows the store).
+ * booking's car, then the store deletes it; the list follows the store. Answers whether the store
+ * deleted it (a failure is logged).
  */
-export function deleteVehicleAndUnselect(
+export async function deleteVehicleAndUnselect(
   vehicle: Vehicle,
   bookingData: BookingData,
   userId: string,
   deleteVehicle: (userId: string, vehicleId: string) => Promise<void>,
-): void {
+): Promise<boolean> {
   if (vehicle.vehicleId === bookingData.vehicleId) {
     bookingData.vehicleId = null;
     bookingData.selectedVehicle = null;
     bookingData.modelLast = null;
     bookingData.makeLast = null;
   }
-  deleteVehicle(userId, vehicle.vehicleId).catch((error: unknown) => log.warn('Vehicle not deleted', error));
+  try {
+    await deleteVehicle(userId, vehicle.vehicleId);
+    return true;
+  } catch (error) {
+    log.warn('Vehicle not deleted', error);
+    return false;
+  }
 }
+
+/** What a customer is told when the store did not delete a car. */
+export const VEHICLE_NOT_DELETED = { title: 'Not deleted', message: 'The car could not be deleted. Please try again.' } as const;

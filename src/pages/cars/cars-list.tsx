@@ -13,7 +13,7 @@ import { Utils } from '@/models/utils';
 import type { Vehicle } from '@/models/vehicle';
 import { useBookingData, useDatabase, useZeUser } from '@/state/published-data';
 
-import { carsLoading, deleteVehicleAndUnselect, selectedVehicleId, selectVehicle } from './car-list-rules';
+import { carsLoading, deleteVehicleAndUnselect, selectedVehicleId, selectVehicle, VEHICLE_NOT_DELETED } from './car-list-rules';
 
 /** The round swatch of a car's colour; white-like colours get a thin grey ring. */
 export function ColorDot({ color, size = 10 }: { color: number; size?: number }) {
@@ -87,15 +87,22 @@ function CarListItem({ vehicles, index, observer, closeOnSelect }: ItemProps) {
   if (vehicle === undefined || carsLoading(vehicles)) return <View testID="car-row-loading" style={styles.loading} />;
 
   const confirmDelete = () => new GenericAlertDialog().showDestructiveDialog();
-  const remove = () =>
-    deleteVehicleAndUnselect(vehicle, bookingData, user.userId, (userId, vehicleId) => database.deleteVehicle(userId, vehicleId));
+  // A deletion the store refuses is said so; a swiped row then comes back.
+  const remove = async () => {
+    const deleted = await deleteVehicleAndUnselect(vehicle, bookingData, user.userId, (userId, vehicleId) =>
+      database.deleteVehicle(userId, vehicleId),
+    );
+    if (!deleted)
+      void new GenericAlertDialog().showInfoDialog(VEHICLE_NOT_DELETED.message, VEHICLE_NOT_DELETED.title, { dismissButton: true });
+    return deleted;
+  };
   const onPress = () => {
     selectVehicle(vehicle, bookingData, observer.analytics);
     if (closeOnSelect && navigation.canGoBack()) navigation.goBack();
   };
   const onLongPress = () => {
     void confirmDelete().then((confirmed) => {
-      if (confirmed) remove();
+      if (confirmed) void remove();
     });
   };
 
