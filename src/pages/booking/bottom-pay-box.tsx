@@ -90,10 +90,13 @@ interface ViewProps {
 
 export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay }: ViewProps) {
   const insets = useSafeAreaInsets();
+  // The breakdown opens above the whole column, never over the total it explains.
+  const priceColumn = useRef<View>(null);
   const onPressed = view.payEnabled ? onPay : undefined;
   return (
     <View testID="pay-box" style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
       <Pressable
+        ref={priceColumn}
         testID="pay-box-price"
         accessibilityRole="button"
         accessibilityLabel={view.announcement}
@@ -128,6 +131,7 @@ export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay }: Vi
               testID="pay-box-tooltip"
               decorative
               controller={PriceTooltip.controller}
+              clearOf={priceColumn}
               washPrice={view.tooltip.washPrice}
               tip={view.tooltip.tip}
               serviceFee={view.tooltip.serviceFee}

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '@/controls/colors';
 
@@ -62,18 +62,67 @@ interface PriceTooltipProps {
    * is then no button of its own (a button inside a button reaches no one).
    */
   decorative?: boolean;
+  /** What the breakdown explains (the pay box's price column): the box stands clear of it. */
+  clearOf?: RefObject<View | null>;
   testID?: string;
 }
 
-interface Anchor {
+/** A rectangle in window coordinates. */
+export interface WindowRect {
   readonly x: number;
   readonly y: number;
   readonly width: number;
+  readonly height: number;
 }
 
+/** Where the box goes: its left edge, width and top, where its pointer sits, and which way it points. */
+export interface TooltipPlacement {
+  readonly left: number;
+  readonly width: number;
+  readonly top: number;
+  readonly pointerLeft: number;
+  /** The box stands under what it explains (there was no room above). */
+  readonly below: boolean;
+}
+
+/** Room kept between the box and what it explains. */
+const GAP = 4;
+
 /**
- * An information icon that opens a price breakdown above itself, pointing at it. It opens on a tap
- * on the icon or through its controller; a tap anywhere outside the box closes it.
+ * The box above its icon and above `clear` (what it explains: it never covers that), centred on the
+ * icon, inside the window at every size; under them when the window has no room above.
+ * `boxHeight` is the box's height without its pointer.
+ */
+export function placeTooltip(
+  window: { width: number; height: number },
+  icon: WindowRect,
+  clear: WindowRect,
+  boxHeight: number,
+): TooltipPlacement {
+  const width = Math.max(Math.min(BOX_WIDTH, window.width - 2 * MARGIN), 0);
+  const centre = icon.x + icon.width / 2;
+  const left = Math.min(Math.max(centre - width / 2, MARGIN), Math.max(window.width - width - MARGIN, MARGIN));
+  const pointerLeft = Math.min(Math.max(centre - left - POINTER, POINTER), Math.max(width - 3 * POINTER, POINTER));
+  const height = boxHeight + POINTER;
+  const aboveTop = Math.min(icon.y, clear.y) - GAP - height;
+  if (aboveTop >= MARGIN) return { left, width, top: aboveTop, pointerLeft, below: false };
+  const belowTop = Math.max(icon.y + icon.height, clear.y + clear.height) + GAP;
+  return { left, width, top: Math.max(Math.min(belowTop, window.height - height - MARGIN), MARGIN), pointerLeft, below: true };
+}
+
+const measured = (view: View | null): Promise<WindowRect | null> =>
+  new Promise((resolve) => {
+    if (view === null) resolve(null);
+    else view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
+  });
+
+/** Until the box has drawn once, its height is taken to be this. */
+const ESTIMATED_BOX_HEIGHT = 140;
+
+/**
+ * An information icon that opens a price breakdown above itself, pointing at it, and above what it
+ * explains (`clearOf`, when given). It opens on a tap on the icon or through its controller; a tap
+ * anywhere outside the box closes it.
  */
 function PriceTooltipView({
   washPrice,
@@ -82,17 +131,21 @@ function PriceTooltipView({
   orderTotal,
   controller,
   decorative = false,
+  clearOf,
   testID = 'price-tooltip',
 }: PriceTooltipProps) {
   const icon = useRef<View>(null);
   const window = useWindowDimensions();
   const [visible, setVisible] = useState(false);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [anchor, setAnchor] = useState<{ icon: WindowRect; clear: WindowRect } | null>(null);
+  const [boxHeight, setBoxHeight] = useState(ESTIMATED_BOX_HEIGHT);
   const [opacity] = useState(() => new Animated.Value(0));
 
   const open = () => {
     setVisible(true);
-    icon.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
+    void Promise.all([measured(icon.current), measured(clearOf?.current ?? null)]).then(([iconRect, clearRect]) => {
+      if (iconRect !== null) setAnchor({ icon: iconRect, clear: clearRect ?? iconRect });
+    });
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
   };
   const close = () => {
@@ -114,10 +167,12 @@ function PriceTooltipView({
   );
 
   // Until the icon has been measured, the box stands at the bottom end of the screen.
-  const iconCentre = anchor ? anchor.x + anchor.width / 2 : window.width - 3 * MARGIN;
-  const iconTop = anchor ? anchor.y : window.height - 80;
-  const left = Math.min(Math.max(iconCentre - BOX_WIDTH / 2, MARGIN), Math.max(window.width - BOX_WIDTH - MARGIN, MARGIN));
-  const bottom = window.height - iconTop + 4;
+  const fallback = { x: window.width - 4 * MARGIN, y: window.height - 80, width: 2 * MARGIN, height: 2 * MARGIN };
+  const place = placeTooltip(window, anchor?.icon ?? fallback, anchor?.clear ?? fallback, boxHeight);
+  const onBoxLayout = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height - POINTER;
+    if (Math.abs(height - boxHeight) >= 1) setBoxHeight(height);
+  };
 
   return (
     <>
@@ -134,7 +189,15 @@ function PriceTooltipView({
       )}
       <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
         <Pressable testID={`${testID}-outside`} accessibilityLabel="Close price details" style={StyleSheet.absoluteFill} onPress={close} />
-        <Animated.View testID={`${testID}-box`} style={[styles.floating, { left, bottom, opacity }]}>
+        <Animated.View
+          testID={`${testID}-box`}
+          onLayout={onBoxLayout}
+          style={[
+            styles.floating,
+            place.below ? styles.floatingBelow : null,
+            { left: place.left, top: place.top, width: place.width, opacity },
+          ]}
+        >
           <View style={styles.box}>
             <TooltipRow testID={`${testID}-wash`} label="Wash price" value={washPrice} bold={false} fontSize={14} />
             <TooltipRow testID={`${testID}-tip`} label="Tip" value={tip} bold={false} fontSize={14} />
@@ -145,7 +208,7 @@ function PriceTooltipView({
             <TooltipRow testID={`${testID}-total`} label="Order total" value={orderTotal} bold fontSize={14} />
             <TooltipRow label="*VAT included in the price" value="" bold={false} fontSize={11} />
           </View>
-          <View style={[styles.pointer, { left: Math.min(Math.max(iconCentre - left - POINTER, POINTER), BOX_WIDTH - 3 * POINTER) }]} />
+          <View style={[styles.pointer, place.below ? styles.pointerBelow : null, { left: place.pointerLeft }]} />
         </Animated.View>
       </Modal>
     </>
@@ -166,7 +229,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconText: { fontSize: 11, lineHeight: 13, fontWeight: '700', color: AppColors.hintGrey },
-  floating: { position: 'absolute', width: BOX_WIDTH, paddingBottom: POINTER },
+  floating: { position: 'absolute', paddingBottom: POINTER },
+  floatingBelow: { paddingBottom: 0, paddingTop: POINTER },
   box: {
     backgroundColor: AppColors.white,
     borderRadius: 8,
@@ -187,6 +251,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     transform: [{ rotate: '45deg' }],
   },
+  pointerBelow: { bottom: undefined, top: POINTER / 2 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   rowText: { color: AppColors.hintGrey },
   boldText: { color: AppColors.darkInk, fontWeight: '700' },
