@@ -207,6 +207,58 @@ export class GenericAlertDialog {
     id = dialog.id;
     return dialog.result;
   }
+
+  /**
+   * Shows an e-mail address to write to, selectable, with "Copy" (which puts it on the clipboard
+   * through `copy` and says whether that worked) and "OK".
+   */
+  showAddressDialog(title: string, message: string, address: string, copy: (text: string) => Promise<boolean>): Promise<void> {
+    const state = new CopyState();
+    let id = 0;
+    const dialog = this.stack.open<void>({
+      label: title,
+      barrierDismissible: true,
+      content: (
+        <AlertFrame
+          title={title}
+          upperCaseButtons
+          body={<AddressBody message={message} address={address} state={state} />}
+          buttons={[
+            { label: 'Copy', onPress: () => void copy(address).then((copied) => state.show(copied)) },
+            { label: 'OK', onPress: () => this.stack.close(id) },
+          ]}
+        />
+      ),
+    });
+    id = dialog.id;
+    return dialog.result;
+  }
+}
+
+class CopyState extends ChangeNotifier {
+  copied: boolean | null = null;
+
+  show(copied: boolean): void {
+    this.copied = copied;
+    this.notifyListeners();
+  }
+}
+
+function AddressBody({ message, address, state }: { message: string; address: string; state: CopyState }) {
+  useChangeNotifier(state);
+  return (
+    <View>
+      <AlertMessage text={message} />
+      <Text testID="dialog-address" selectable style={styles.address}>
+        {address}
+      </Text>
+      {state.copied !== null ? (
+        <Text testID="dialog-copy-result" accessibilityLiveRegion="polite" style={styles.copyResult}>
+          {state.copied ? 'Address copied.' : 'It could not be copied here: select the address to copy it.'}
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 interface Outcome {
@@ -296,6 +348,8 @@ function ActionSheet({ message, action, onAction }: { message: string; action: s
 }
 
 const styles = StyleSheet.create({
+  address: { fontSize: 16, fontWeight: '600', color: AppColors.darkInk, marginTop: 12 },
+  copyResult: { fontSize: 14, color: AppColors.hintGrey, marginTop: 8 },
   spinnerBox: { width: 40, height: 40, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   spinner: { transform: [{ scale: 0.8 }] },
   result: { minWidth: 200, alignItems: 'center' },

@@ -91,6 +91,21 @@ describe('contactUs', () => {
     expect(launcher.open).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['a browser, the mail address opened', true, true, null, ['support@zelno.ae']],
+    ['a browser, the mail address refused', true, true, new Error('blocked'), ['support@zelno.ae']],
+    ['a browser without mail addresses (the website instead)', true, false, null, []],
+    ['a phone', false, true, null, []],
+  ])('on %s the support address is shown: %j', async (_, mayShowNothing, canOpen, failure, shown) => {
+    Object.assign(launcher, { mailMayShowNothing: mayShowNothing });
+    mocked(launcher.canOpen).mockResolvedValue(canOpen);
+    if (failure !== null) mocked(launcher.open).mockRejectedValue(failure);
+    else mocked(launcher.open).mockResolvedValue();
+    const showAddress = jest.fn();
+    await UtilsEffects.contactUs(user, jest.fn(), showAddress);
+    expect(showAddress.mock.calls.map((call) => call[0])).toEqual(shown);
+  });
+
   test('a failed launch ends quietly', async () => {
     mocked(launcher.canOpen).mockResolvedValue(true);
     mocked(launcher.open).mockRejectedValue(new Error('no activity'));

@@ -50,13 +50,16 @@ export class UtilsEffects {
 
   /**
    * Opens a mail draft to the support address; when no mail app takes it, the operator's website
-   * in the app's own web page, which the calling screen opens with `openWebPage`.
+   * in the app's own web page, which the calling screen opens with `openWebPage`. Where an opened
+   * mail address may show nothing (a browser), `showAddress` is also given the support address.
    */
-  static async contactUs(user: ZeUser, openWebPage: (address: string) => void): Promise<void> {
+  static async contactUs(user: ZeUser, openWebPage: (address: string) => void, showAddress?: (address: string) => void): Promise<void> {
     const { version, buildNumber } = await appInfo.getVersion();
     const url = UtilsEffects.contactUsMailto(user, version, buildNumber);
+    let mailOpened = false;
     try {
       if (await launcher.canOpen(url)) {
+        mailOpened = true;
         await launcher.open(url);
       } else {
         log.info('Could not open email app, opening website');
@@ -66,5 +69,6 @@ export class UtilsEffects {
       // A failed launch ends the operation without a message.
       log.info('Mail draft not opened', error);
     }
+    if (mailOpened && launcher.mailMayShowNothing) showAddress?.(settings.supportEmail);
   }
 }

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
+import { showSupportAddress } from '@/controls/support-address';
 import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
 import { updatePhone } from '@/controls/update-phone';
 import { UtilsEffects } from '@/models/utils-effects';
@@ -49,7 +50,7 @@ export function AccountPage() {
   };
   const onContactUs = () => {
     logGuarded(analytics, 'contact_us');
-    void UtilsEffects.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }));
+    void UtilsEffects.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }), showSupportAddress);
   };
   const onLogOut = () => {
     logGuarded(analytics, 'log_out');

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
+import { showSupportAddress } from '@/controls/support-address';
 import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
 import type { Order } from '@/models/order';
 import { UtilsEffects } from '@/models/utils-effects';
@@ -47,7 +48,7 @@ export function OrdersPage() {
   };
 
   const onHelp = () => {
-    void UtilsEffects.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }));
+    void UtilsEffects.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }), showSupportAddress);
   };
 
   return <OrdersView rows={rows} onHelp={onHelp} onAction={onAction} onGoToLocations={() => resetToHomeTab(navigation, 0)} />;
