@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { profiles } from '../scripts/lib/profiles';
+
 import { adminDb, newCustomer, reseedLocations, signIn, type Customer } from './customer';
 import { daysFromNow, seedOrder } from './orders-support';
 
@@ -103,5 +105,114 @@ test.describe('booking without dead ends', () => {
     const hosted = page.frameLocator('[data-testid="card-payment-frame"]');
     await expect(hosted.locator('.amount')).toHaveText(/^25(\.00)? AED$/);
     await expect(hosted.locator('.desc')).toHaveText('Wash of Toyota Camry');
+  });
+
+  test('a swiped car whose deletion the store refuses comes back, and the customer is told', async ({ page }) => {
+    const customer = await newCustomer('delete-fails');
+    await addCar(customer, 'patrol', 'Nissan', 'Patrol', 'big');
+    // A user document the app cannot read: the account's record stays empty, and the store refuses
+    // a deletion made without it.
+    await adminDb().doc(`users/${customer.uid}`).update({ name: 42 });
+    await signIn(page, customer);
+    await page.getByTestId('tab-Cars').click();
+    const row = page.getByTestId('car-row').filter({ hasText: 'D patrol' });
+    await expect(row).toBeVisible();
+
+    const box = await row.boundingBox();
+    if (box === null) throw new Error('row not on screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, y, { steps: 12 });
+    await page.mouse.up();
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByRole('button', { name: /^delete$/i }).click();
+
+    await expect(dialog.getByTestId('dialog-title')).toHaveText('Not deleted');
+    await expect(dialog).toContainText('The car could not be deleted. Please try again.');
+    await expect(row).toBeVisible();
+    await dialog.getByRole('button', { name: /^ok$/i }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row).toBeInViewport();
+    expect((await adminDb().doc(`users/${customer.uid}/vehicles/patrol`).get()).exists).toBe(true);
+  });
+
+  test('a payment page that cannot start says what happened, tries again, and goes back to the booking kept; a reload keeps the booking', async ({
+    page,
+  }) => {
+    const customer = await newCustomer('pay-fails');
+    await addCar(customer, 'corolla', 'Toyota', 'Corolla', 'compact');
+    await signIn(page, customer);
+    await openBooking(page, 'marina-walk');
+    await carBox(page).click();
+    await page
+      .getByTestId('vehicles-page')
+      .getByRole('button', { name: /^Toyota Corolla/ })
+      .click();
+    await pickLandmark(page, 'Level B3, visitor bays');
+    await page.getByTestId('tip-5 AED').click();
+    await page.getByTestId('comments').fill('Child seat');
+    await expect(total(page)).toHaveText('30 AED');
+
+    const paymentPage = page.getByTestId('card-payment-page');
+    const kept = async () => {
+      await expect(page.getByTestId('booking-page')).toBeVisible();
+      await expect(carBox(page)).toHaveText(/Toyota Corolla/);
+      await expect(page.getByTestId('landmark')).toHaveText(/Level B3, visitor bays/);
+      await expect(page.getByTestId('comments')).toHaveValue('Child seat');
+      await expect(total(page)).toHaveText('30 AED');
+      await expect(payButton(page)).toBeEnabled();
+    };
+
+    // The gateway cannot be reached: the server's reason, and the way back
+    const sandbox = `http://${profiles.test.host}:${profiles.test.sandboxPort}`;
+    const outage = (down: boolean) =>
+      fetch(`${sandbox}/sandbox/outage`, { method: 'POST', body: new URLSearchParams({ down: down ? '1' : '0' }) });
+    await outage(true);
+    try {
+      await payButton(page).click();
+      await expect(page.getByTestId('card-payment-refused')).toContainText('The payment service is not available right now.');
+      await expect(page.getByTestId('card-payment-retry')).toBeVisible();
+      await page.getByTestId('card-payment-back').click();
+      await expect(paymentPage).toHaveCount(0);
+      await kept();
+    } finally {
+      await outage(false);
+    }
+
+    // The payment service does not answer at all: "Something went wrong", what happened, "Try again"
+    await page.route('**/createTelrOrder', (route) => route.abort('connectionreset'));
+    await payButton(page).click();
+    await expect(page.getByTestId('card-payment-failed')).toHaveText('Something went wrong');
+    await expect(page.getByTestId('card-payment-failed-reason')).toHaveText('The payment service did not answer, so nothing was charged.');
+    await page.unroute('**/createTelrOrder');
+    await page.getByTestId('card-payment-retry').click();
+    const hosted = page.frameLocator('[data-testid="card-payment-frame"]');
+    await expect(hosted.locator('.amount')).toHaveText(/^30(\.00)? AED$/);
+
+    // A reload of the payment page lands on the booking with its choices
+    await page.reload();
+    await expect(paymentPage).toHaveCount(0);
+    await kept();
+  });
+});
+
+test.describe('help on the web', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the Orders tab\'s "Help" also shows the support address, which "Copy" puts on the clipboard', async ({ page }) => {
+    await signIn(page, await newCustomer('help'));
+    await page.getByTestId('tab-Orders').click();
+    await page.getByTestId('orders-help').click();
+
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog.getByTestId('dialog-title')).toHaveText('Write to us');
+    await expect(dialog.getByTestId('dialog-address')).toHaveText('support@zelno.ae');
+    await dialog.getByRole('button', { name: /^copy$/i }).click();
+    await expect(dialog.getByTestId('dialog-copy-result')).toHaveText('Address copied.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('support@zelno.ae');
+    await dialog.getByRole('button', { name: /^ok$/i }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('orders-help')).toBeVisible();
   });
 });

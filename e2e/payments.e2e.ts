@@ -102,6 +102,9 @@ test.describe('payments', () => {
 
     await expect(dialog(page).getByTestId('dialog-title')).toHaveText('Success');
     await expect(dialog(page)).toContainText('Your payment has been completed');
+    // The dialog stands over a clean page, not over the app's return page in the frame
+    await expect(page.getByTestId('card-payment-ended')).toBeAttached();
+    await expect(page.getByTestId('card-payment-frame')).toHaveCount(0);
     await expect(page.getByTestId('tab-Orders')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('card-payment-page')).toHaveCount(0);
 
@@ -153,6 +156,9 @@ test.describe('payments', () => {
 
     await expect(dialog(page).getByTestId('dialog-title')).toHaveText('Error');
     await expect(dialog(page)).toContainText('Your payment has been declined by your bank');
+    // The dialog stands over a clean page, not over the app's return page in the frame
+    await expect(page.getByTestId('card-payment-ended')).toBeAttached();
+    await expect(page.getByTestId('card-payment-frame')).toHaveCount(0);
     await expect(page.getByTestId('card-payment-page')).toHaveCount(0);
     await expect(page.getByTestId('booking-page')).toBeVisible();
     await expect(page.getByTestId('vehicle-picker')).toHaveText(/Toyota Corolla/);

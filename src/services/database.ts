@@ -358,9 +358,12 @@ export class DatabaseService {
 
   // ---- Payments -----------------------------------------------------------------
 
-  /** Creates the gateway order of a card payment; the request goes to the callable unchanged. */
+  /**
+   * Creates the gateway order of a card payment; the request goes to the callable unchanged. The
+   * server gives the gateway 20 s; an answer that has not come a little after that will not come.
+   */
   async createTelrOrder(request: CreateTelrOrderRequest): Promise<CallableResult> {
-    return this.call(Callables.createTelrOrder, request);
+    return this.call(Callables.createTelrOrder, request, CREATE_ORDER_TIMEOUT_MS);
   }
 
   /** Charges an Apple Pay token through the gateway. */
@@ -368,12 +371,15 @@ export class DatabaseService {
     return this.call(Callables.applePayTelr, request);
   }
 
-  private async call(name: CallableName, request: CreateTelrOrderRequest | ApplePayTelrRequest): Promise<CallableResult> {
-    const result = await httpsCallable(this.functions, name)(request);
+  private async call(name: CallableName, request: CreateTelrOrderRequest | ApplePayTelrRequest, timeout?: number): Promise<CallableResult> {
+    const result = await httpsCallable(this.functions, name, timeout === undefined ? undefined : { timeout })(request);
     const data = result.data;
     return { data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {} };
   }
 }
+
+/** How long the app waits for a gateway order: just over the server's own wait for the gateway. */
+const CREATE_ORDER_TIMEOUT_MS = 25_000;
 
 /**
  * A live query turned into complete lists of records, in the query's order. A document the reader

@@ -288,3 +288,47 @@ function pick(b: BookingData) {
     contractWeekDays,
   };
 }
+
+describe('a booking kept for the session', () => {
+  test('comes back whole, with the car, the contract choice and the payment type', () => {
+    const booking = new BookingData({ applePayOffered: true });
+    Object.assign(booking, {
+      locationId: 'loc1',
+      vehicleId: 'v1',
+      selectedVehicle: vehicle,
+      makeLast: 'Audi',
+      modelLast: 'A4',
+      landmark: 'P1',
+      comments: 'gate B',
+      amountTip: 12,
+      paymentType: PaymentType.apple_pay,
+      locationHasContracts: true,
+      isContract: true,
+      washesPerWeek: 2,
+      contractWeekDays: [0, 4],
+    });
+    const back = new BookingData({ applePayOffered: true });
+    back.restoreSnapshot(JSON.parse(JSON.stringify(booking.toSnapshot())));
+    expect(back.toSnapshot()).toEqual(booking.toSnapshot());
+    expect(back.selectedVehicle).toBeInstanceOf(Vehicle);
+    expect([back.isContract, back.paymentType]).toEqual([true, PaymentType.apple_pay]);
+  });
+
+  test('a value of the wrong type leaves its field as it is; Apple Pay stays card where no sheet is offered', () => {
+    const booking = new BookingData({ applePayOffered: false });
+    booking.landmark = 'P1';
+    booking.restoreSnapshot({
+      landmark: 7,
+      comments: 'kept',
+      amountTip: 'ten',
+      paymentType: 1,
+      selectedVehicle: { vehicleId: 'v1' },
+      contractWeekDays: [9],
+      isContract: 'yes',
+    });
+    expect([booking.landmark, booking.comments, booking.amountTip, booking.paymentType]).toEqual(['P1', 'kept', null, PaymentType.card]);
+    expect([booking.selectedVehicle, booking.contractWeekDays, booking.isContract]).toEqual([null, null, false]);
+    booking.restoreSnapshot('not a booking');
+    expect(booking.comments).toBe('kept');
+  });
+});

@@ -1,6 +1,6 @@
 import type { Order } from '@/models/order';
 import { PaymentType } from '@/models/order';
-import type { Vehicle } from '@/models/vehicle';
+import { Vehicle, type VehicleFields } from '@/models/vehicle';
 import { applePay } from '@/platform/apple-pay';
 import { device } from '@/platform/device';
 import { log } from '@/platform/logger';
@@ -239,6 +239,69 @@ export class BookingData extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The booking as plain values, to keep it across a reload of the browser tab (`restoreSnapshot`). */
+  toSnapshot(): BookingSnapshot {
+    const car = this.selectedVehicleValue;
+    return {
+      locationId: this.locationIdValue,
+      vehicleId: this.vehicleIdValue,
+      cardId: this.cardIdValue,
+      cardLast: this.cardLastValue,
+      comments: this.commentsValue,
+      modelLast: this.modelLastValue,
+      makeLast: this.makeLastValue,
+      landmark: this.landmarkValue,
+      amountCharge: this.amountChargeValue,
+      afterDiscountPrice: this.afterDiscountPriceValue,
+      amountTip: this.amountTipValue,
+      amountCleaningCar: this.amountCleaningCarValue,
+      paymentType: this.paymentTypeValue?.index ?? null,
+      selectedVehicle: car === null ? null : { ...car },
+      washesPerWeek: this.washesPerWeekValue,
+      isContract: this.isContractValue,
+      contractWeekDays: this.contractWeekDaysValue === null ? null : [...this.contractWeekDaysValue],
+      locationHasContracts: this.locationHasContractsValue,
+    };
+  }
+
+  /**
+   * Takes back a booking kept by `toSnapshot`, then notifies once. It comes from outside the app's
+   * memory: a value of the wrong type leaves that field as it is.
+   */
+  restoreSnapshot(snapshot: unknown): void {
+    if (typeof snapshot !== 'object' || snapshot === null) return;
+    const v = snapshot as Record<string, unknown>;
+    const text = (value: unknown, current: string | null) => (value === null || typeof value === 'string' ? value : current);
+    const amount = (value: unknown, current: number | null) =>
+      value === null || (typeof value === 'number' && Number.isFinite(value)) ? value : current;
+    this.locationIdValue = text(v.locationId, this.locationIdValue);
+    this.vehicleIdValue = text(v.vehicleId, this.vehicleIdValue);
+    this.cardIdValue = text(v.cardId, this.cardIdValue);
+    this.cardLastValue = text(v.cardLast, this.cardLastValue);
+    this.commentsValue = text(v.comments, this.commentsValue);
+    this.modelLastValue = text(v.modelLast, this.modelLastValue);
+    this.makeLastValue = text(v.makeLast, this.makeLastValue);
+    this.landmarkValue = text(v.landmark, this.landmarkValue);
+    this.amountChargeValue = amount(v.amountCharge, this.amountChargeValue);
+    this.afterDiscountPriceValue = amount(v.afterDiscountPrice, this.afterDiscountPriceValue);
+    this.amountTipValue = amount(v.amountTip, this.amountTipValue);
+    this.amountCleaningCarValue = amount(v.amountCleaningCar, this.amountCleaningCarValue);
+    this.washesPerWeekValue = amount(v.washesPerWeek, this.washesPerWeekValue);
+    if (v.paymentType === null) this.paymentTypeValue = null;
+    else if (typeof v.paymentType === 'number') {
+      this.paymentTypeValue = this.payable(PaymentType.values[v.paymentType] ?? this.paymentTypeValue);
+    }
+    if (v.selectedVehicle === null) this.selectedVehicleValue = null;
+    else if (isVehicleFields(v.selectedVehicle)) this.selectedVehicleValue = new Vehicle(v.selectedVehicle);
+    if (typeof v.isContract === 'boolean') this.isContractValue = v.isContract;
+    if (v.contractWeekDays === null) this.contractWeekDaysValue = null;
+    else if (Array.isArray(v.contractWeekDays) && v.contractWeekDays.every((d) => Number.isInteger(d) && d >= 0 && d <= 6)) {
+      this.contractWeekDaysValue = v.contractWeekDays as number[];
+    }
+    if (typeof v.locationHasContracts === 'boolean') this.locationHasContractsValue = v.locationHasContracts;
+    this.notifyListeners();
+  }
+
   /** Appends a week day, once the user has started a list; without a list nothing happens. */
   contractWeekDaysAdd(index: number): void {
     const days = this.contractWeekDaysValue;
@@ -261,4 +324,35 @@ export class BookingData extends ChangeNotifier {
 export function canDisplayPrice(booking: BookingData): boolean {
   if (booking.isContract) return booking.selectedVehicle !== null && booking.washesPerWeek !== null;
   return booking.selectedVehicle !== null;
+}
+
+/** A booking as plain values (`BookingData.toSnapshot`). */
+export interface BookingSnapshot {
+  readonly locationId: string | null;
+  readonly vehicleId: string | null;
+  readonly cardId: string | null;
+  readonly cardLast: string | null;
+  readonly comments: string | null;
+  readonly modelLast: string | null;
+  readonly makeLast: string | null;
+  readonly landmark: string | null;
+  readonly amountCharge: number | null;
+  readonly afterDiscountPrice: number | null;
+  readonly amountTip: number | null;
+  readonly amountCleaningCar: number | null;
+  /** The payment type's index. */
+  readonly paymentType: number | null;
+  readonly selectedVehicle: VehicleFields | null;
+  readonly washesPerWeek: number | null;
+  readonly isContract: boolean;
+  readonly contractWeekDays: number[] | null;
+  readonly locationHasContracts: boolean;
+}
+
+function isVehicleFields(value: unknown): value is VehicleFields {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    ['vehicleId', 'make', 'model', 'colorName', 'plate', 'type'].every((key) => typeof v[key] === 'string') && Number.isInteger(v.color)
+  );
 }

@@ -5,9 +5,11 @@ import { Order } from '@/models/order';
 import { CardSnippet, ZeUser } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
 import { log } from '@/platform/logger';
+import { sessionStore } from '@/platform/session-store';
 import type { DatabaseService } from '@/services/database';
 
 import { BookingData } from './booking-data';
+import { keepBooking, restoreBooking } from './booking-session';
 import { CarDataV2 } from './car-data-v2';
 import { useChangeNotifier } from './change-notifier';
 
@@ -47,7 +49,12 @@ export function PublishedDataProvider({ database, uid, children }: Props) {
   const [orders, setOrders] = useState<readonly Order[]>(() => [Order.initialData()]);
   const [locations, setLocations] = useState<readonly Location[]>(() => [Location.initialData()]);
   const [cards, setCards] = useState<readonly CardSnippet[]>(() => [CardSnippet.initialData()]);
-  const [bookingData] = useState(() => new BookingData());
+  // Kept for the browser tab's session, so that a reload keeps the customer's choices.
+  const [bookingData] = useState(() => {
+    const booking = new BookingData();
+    restoreBooking(booking, sessionStore, uid);
+    return booking;
+  });
   const [carData] = useState(() => new CarDataV2());
 
   useEffect(() => {
@@ -65,6 +72,8 @@ export function PublishedDataProvider({ database, uid, children }: Props) {
     ];
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
   }, [database, uid]);
+
+  useEffect(() => keepBooking(bookingData, sessionStore, uid), [bookingData, uid]);
 
   useEffect(
     () => () => {

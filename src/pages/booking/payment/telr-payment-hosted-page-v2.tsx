@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import { AppColors } from '@/controls/colors';
+import { ColoredButton } from '@/controls/colored-button';
 import { EmptyScaffold } from '@/controls/empty-scaffold';
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
@@ -23,6 +24,18 @@ export function getSpinner() {
   );
 }
 
+/** The ways on from a payment that could not start: a new gateway order, or back to the booking. */
+function FailureActions({ payment }: { payment: CardPayment }) {
+  return (
+    <View style={styles.actions}>
+      <ColoredButton testID="card-payment-retry" text="Try again" horizontalPadding={48} onPressed={payment.retry} />
+      <Pressable testID="card-payment-back" accessibilityRole="button" onPress={payment.back} style={styles.backLink}>
+        <Text style={styles.backText}>Back to booking</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** What the card payment page draws for the state of its payment. */
 export function CardPaymentBody({ payment }: { payment: CardPayment }) {
   const { view } = payment;
@@ -35,6 +48,10 @@ export function CardPaymentBody({ payment }: { payment: CardPayment }) {
           <Text testID="card-payment-failed" style={styles.message}>
             Something went wrong
           </Text>
+          <Text testID="card-payment-failed-reason" style={styles.note}>
+            The payment service did not answer, so nothing was charged.
+          </Text>
+          <FailureActions payment={payment} />
         </View>
       );
     case 'refused':
@@ -42,9 +59,13 @@ export function CardPaymentBody({ payment }: { payment: CardPayment }) {
         <View testID="card-payment-refused" style={styles.centre}>
           <Text style={styles.message}>{view.message}</Text>
           {view.note !== '' ? <Text style={styles.note}>{view.note}</Text> : null}
+          <FailureActions payment={payment} />
         </View>
       );
     case 'page':
+      // A browser frame cannot be kept from loading a return address: once one is reached, the
+      // outcome's dialogs stand over a clean page instead of the return page.
+      if (payment.returned) return <View testID="card-payment-ended" style={styles.body} />;
       return (
         <View style={styles.body}>
           <WebView
@@ -105,4 +126,7 @@ const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: AppColors.white },
   message: { fontSize: 16, color: AppColors.black, textAlign: 'center' },
   note: { fontSize: 14, color: AppColors.hintGrey, textAlign: 'center', marginTop: 8 },
+  actions: { marginTop: 24, alignItems: 'center', gap: 8 },
+  backLink: { paddingVertical: 12, paddingHorizontal: 16 },
+  backText: { fontSize: 16, color: AppColors.purple, fontWeight: '600' },
 });

@@ -24,6 +24,12 @@ export type CardPaymentView =
 export interface CardPayment {
   readonly view: CardPaymentView;
   readonly loading: boolean;
+  /** The hosted page has reached a return address: its frame is no longer shown. */
+  readonly returned: boolean;
+  /** After a failure or a refusal: asks for a new gateway order. */
+  readonly retry: () => void;
+  /** After a failure or a refusal: back to the booking, whose choices are kept. */
+  readonly back: () => void;
   readonly onNavigate: (url: string, mainFrame: boolean) => boolean;
   readonly onLoadEnd: () => void;
   readonly scriptFor: (url: string) => string | null;
@@ -43,25 +49,40 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
   const dialogs = useMemo(() => new GenericAlertDialog(), []);
   const [view, setView] = useState<CardPaymentView>({ kind: 'creating' });
   const [loading, setLoading] = useState(true);
+  const [returned, setReturned] = useState(false);
   const started = useRef(false);
   const ended = useRef(false);
   const cartId = useRef('');
   const gatewayHost = useRef<string | null>(null);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  const create = useCallback(() => {
+    setView({ kind: 'creating' });
     createOrderAndGetUrl(database, user, order).then(
       (address) => {
         cartId.current = address.cartId;
         if (address.kind === 'page') {
           gatewayHost.current = hostOf(address.url);
+          setLoading(true);
           setView({ kind: 'page', url: address.url });
         } else setView({ kind: 'refused', message: address.message, note: address.note });
       },
       () => setView({ kind: 'failed' }),
     );
   }, [database, user, order]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    create();
+  }, [create]);
+
+  const back = useCallback(() => {
+    if (ended.current) return;
+    ended.current = true;
+    onEnd();
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Booking', { locationId: order.locationId });
+  }, [navigation, onEnd, order.locationId]);
 
   const finish = useCallback(
     async (outcome: PaymentOutcome) => {
@@ -109,6 +130,7 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
         // Kept from loading at once; the outcome runs after, once.
         if (!ended.current) {
           ended.current = true;
+          setReturned(true);
           setLoading(true);
           void finish(outcome);
         }
@@ -134,5 +156,5 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
     [],
   );
 
-  return { view, loading, onNavigate, onLoadEnd, scriptFor };
+  return { view, loading, returned, retry: create, back, onNavigate, onLoadEnd, scriptFor };
 }
