@@ -19,8 +19,9 @@ export function possibleRescheduleDaysRaw(
   isContract: boolean | null | undefined,
   contractEnd: Date | null | undefined,
   excludeToday: boolean,
+  now: number = Date.now(),
 ): Date[] {
-  const days = washDays(location, location.locationId, Date.now(), { isContract, contractEnd, excludeToday });
+  const days = washDays(location, location.locationId, now, { isContract, contractEnd, excludeToday });
   return days.length > 0 ? days : [fallback];
 }
 
@@ -32,7 +33,7 @@ export function possibleRescheduleDays(order: Order, now: Date = new Date()): Da
   const location = order.location;
   if (location === null) throw new Error(`Order "${order.orderID}" has no location`);
   const fallback = order.orderCreatedDT;
-  const days = possibleRescheduleDaysRaw(fallback, location, order.isContract, order.contractEndDate ?? now, false);
+  const days = possibleRescheduleDaysRaw(fallback, location, order.isContract, order.contractEndDate ?? now, false, now.getTime());
   const ahead = days.filter((day) => day !== fallback && day.getTime() > now.getTime());
   return ahead.length > 0 ? ahead : [fallback];
 }
