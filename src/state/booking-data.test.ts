@@ -5,7 +5,7 @@ import { Vehicle } from '@/models/vehicle';
 import { device } from '@/platform/device';
 import { log } from '@/platform/logger';
 
-import { BookingData, canDisplayPrice } from './booking-data';
+import { BookingData } from './booking-data';
 
 jest.mock('@/platform/device', () => ({ device: { isIOS: false } }));
 const mockDevice = device as { isIOS: boolean };
@@ -220,18 +220,6 @@ describe('BookingData', () => {
     const { booking, seen } = watched();
     expect(() => booking.updateFromOrder(order)).toThrow('o1');
     expect([booking.comments, seen.length]).toEqual([null, 0]);
-  });
-
-  test.each([
-    ['one-time without a car', false, null, 1, false],
-    ['one-time with a car', false, vehicle, null, true],
-    ['contract without a car', true, null, 2, false],
-    ['contract without washes per week', true, vehicle, null, false],
-    ['contract with both', true, vehicle, 2, true],
-  ])('canDisplayPrice: %s', (_, isContract, selectedVehicle, washesPerWeek, expected) => {
-    const booking = new BookingData();
-    Object.assign(booking, { locationHasContracts: true, isContract, selectedVehicle, washesPerWeek });
-    expect(canDisplayPrice(booking)).toBe(expected);
   });
 
   test('the order built from a booking without a tip has tip 0 and equal wash prices', () => {

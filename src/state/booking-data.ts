@@ -320,12 +320,6 @@ export class BookingData extends ChangeNotifier {
   }
 }
 
-/** Whether the booking holds enough to show a price: a car, and for a contract also the washes per week. */
-export function canDisplayPrice(booking: BookingData): boolean {
-  if (booking.isContract) return booking.selectedVehicle !== null && booking.washesPerWeek !== null;
-  return booking.selectedVehicle !== null;
-}
-
 /** A booking as plain values (`BookingData.toSnapshot`). */
 export interface BookingSnapshot {
   readonly locationId: string | null;
