@@ -140,6 +140,8 @@ test.describe('booking without dead ends', () => {
   test('a payment page that cannot start says what happened, tries again, and goes back to the booking kept; a reload keeps the booking', async ({
     page,
   }) => {
+    // One wait of the payment page's full bound is part of it.
+    test.setTimeout(120_000);
     const customer = await newCustomer('pay-fails');
     await addCar(customer, 'corolla', 'Toyota', 'Corolla', 'compact');
     await signIn(page, customer);
@@ -180,10 +182,13 @@ test.describe('booking without dead ends', () => {
       await outage(false);
     }
 
-    // The payment service does not answer at all: "Something went wrong", what happened, "Try again"
-    await page.route('**/createTelrOrder', (route) => route.abort('connectionreset'));
+    // The payment service never answers: the page gives up a little after the server's own 20 s for
+    // the gateway (well before the callable's default 70 s), says "Something went wrong" and what
+    // happened, and offers "Try again"
+    await page.route('**/createTelrOrder', () => {});
     await payButton(page).click();
-    await expect(page.getByTestId('card-payment-failed')).toHaveText('Something went wrong');
+    await expect(page.getByTestId('card-payment-spinner')).toBeVisible();
+    await expect(page.getByTestId('card-payment-failed')).toHaveText('Something went wrong', { timeout: 40_000 });
     await expect(page.getByTestId('card-payment-failed-reason')).toHaveText('The payment service did not answer, so nothing was charged.');
     await page.unroute('**/createTelrOrder');
     await page.getByTestId('card-payment-retry').click();
