@@ -1,17 +1,22 @@
 /**
  * The app beside its baselines, built and measured in one run: the floor app (bench/floor/: the
- * same stack with nothing of its own) and a blank Expo app (bench/blank/). Prints each figure, its
- * baselines and the ratio; it is a benchmark, not a test, and never fails on a figure.
+ * same stack with nothing of its own) and a blank Expo app (bench/blank/). Prints each figure with
+ * its spread, its baselines and the paired ratio; it is a benchmark, not a test, and never fails on
+ * a figure.
  *
- *   npm run bench                     all of it (BENCH_RUNS page loads a build, 7 by default)
+ *   npm run bench                       all of it (BENCH_RUNS page loads a build, 7 by default)
  *   BENCH_SKIP_ANDROID=1 npm run bench  without the Android bundles (they take a few minutes)
+ *   BENCH_SKIP_LIGHTHOUSE=1 npm run bench  without the Lighthouse runs
  *
  * Pages load in Debian's Chromium (or CHROMIUM_PATH) with a 4x CPU throttle and a cold cache, from
- * a local server that sends gzip, as a production host would.
+ * a local server that sends gzip, as a production host would. The apps' page loads are interleaved
+ * (app, floor, blank, app, ...), so that the machine's drift falls on all three alike, and each
+ * ratio is the median of the rounds' own ratios. The machine is shared: its load is printed too.
  */
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -26,6 +31,7 @@ import { serveStatic } from '../scripts/lib/web';
 import { keepLocal, measureOrders, median, type OrdersFigures } from './orders.bench';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const lighthouseRuns = 3;
 const scratch = mkdtempSync(join(tmpdir(), 'zelno-bench-'));
 
 interface Subject {
@@ -43,7 +49,8 @@ const subjects: Subject[] = [
 
 /**
  * Sizes and paints are of the builds as they ship (no emulator settings, whose builds carry the
- * test stand-ins); the Orders tab's figures need the emulators, so they get a build of their own.
+ * test stand-ins); the signed-in path and the Orders tab need the emulators, so they get a build of
+ * their own.
  */
 async function exportBuild(subject: Subject, platform: 'web' | 'android', env: Record<string, string> = {}, label = ''): Promise<string> {
   const out = join(scratch, `${subject.name}-${platform}${label}`);
@@ -56,12 +63,12 @@ async function exportBuild(subject: Subject, platform: 'web' | 'android', env: R
   return out;
 }
 
-function filesUnder(dir: string, suffix: string): string[] {
+function filesUnder(dir: string, suffixes: string[]): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...filesUnder(path, suffix));
-    else if (entry.name.endsWith(suffix)) found.push(path);
+    if (entry.isDirectory()) found.push(...filesUnder(path, suffixes));
+    else if (suffixes.some((suffix) => entry.name.endsWith(suffix))) found.push(path);
   }
   return found;
 }
@@ -71,13 +78,23 @@ interface Sizes {
   brotli: number;
 }
 
+const compressedCache = new Map<string, Sizes>();
+
 function compressedSizes(files: string[]): Sizes {
   let gzip = 0;
   let brotli = 0;
-  for (const file of files) {
-    const body = readFileSync(file);
-    gzip += gzipSync(body, { level: 9 }).length;
-    brotli += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  for (const file of new Set(files)) {
+    let sizes = compressedCache.get(file);
+    if (!sizes) {
+      const body = readFileSync(file);
+      sizes = {
+        gzip: gzipSync(body, { level: 9 }).length,
+        brotli: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+      };
+      compressedCache.set(file, sizes);
+    }
+    gzip += sizes.gzip;
+    brotli += sizes.brotli;
   }
   return { gzip, brotli };
 }
@@ -85,32 +102,42 @@ function compressedSizes(files: string[]): Sizes {
 interface PageLoad {
   /** First contentful paint, ms from navigation start. */
   fcp: number;
-  /** The signed-out page's form (the blank app's text) in the page, ms. */
-  ready: number;
-  /** Total blocking time from first paint to the quiet page (Lighthouse's definition: each long task's time past 50 ms). */
+  /** The frame that first shows the signed-out form (the blank app's text), ms. */
+  formPaint: number;
+  /** Total blocking time from first paint to the quiet page (each long task's time past 50 ms). */
   tbt: number;
   /** Long tasks after first paint. */
   longTasks: number;
-  /** The scripts fetched before the page was ready, as paths of the build. */
-  scripts: string[];
+  /** Main-thread busy share on the quiet page, over STEADY_MS, 0..1. */
+  busy: number;
+  /** Scripts asked for before the form was painted, as paths of the build. */
+  beforeForm: string[];
+  /** Scripts and WebAssembly asked for before the main thread went quiet. */
+  beforeQuiet: string[];
 }
 
-// Watches the paints, the long tasks and the moment the ready element appears.
+// Watches the paints, the long tasks and the frame that first shows the ready element.
 const observer = (readyTestId: string) => `
   window.__bench = { longTasks: [], ready: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new MutationObserver((_, self) => {
-    if (document.querySelector('[data-testid="${readyTestId}"]')) {
-      window.__bench.ready = performance.now();
-      self.disconnect();
-    }
+    if (!document.querySelector('[data-testid="${readyTestId}"]')) return;
+    self.disconnect();
+    // The next frame after the insertion draws it; the message runs once that frame is done.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__bench.ready = performance.now());
+      channel.port2.postMessage(0);
+    });
   }).observe(document, { childList: true, subtree: true });
 `;
 
 /** A page is quiet once no long task has begun for this long (Lighthouse's interactive window). */
 const QUIET_MS = 5000;
+/** How long the quiet page's main thread is watched for its steady use. */
+const STEADY_MS = 4000;
 
 async function loadPage(browser: Browser, origin: string, subject: Subject): Promise<PageLoad> {
   // A fresh context: an empty cache and no stored session.
@@ -121,109 +148,215 @@ async function loadPage(browser: Browser, origin: string, subject: Subject): Pro
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
   await page.addInitScript(observer(subject.readyTestId));
-  const scripts: { url: string; at: number }[] = [];
-  const started = Date.now();
+  const fetched: { path: string; at: number }[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push({ url: new URL(request.url()).pathname, at: Date.now() - started });
+    const path = new URL(request.url()).pathname;
+    if (request.resourceType() === 'script' || path.endsWith('.js') || path.endsWith('.wasm')) fetched.push({ path, at: Date.now() });
   });
+  const navigated = Date.now();
   await page.goto(origin, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as unknown as { __bench: { ready: number | null } }).__bench.ready !== null, null, {
     timeout: 60_000,
   });
   // Wait for a quiet window after the last long task, as the interactive time is defined.
+  let quietAt = 0;
   for (;;) {
     const { now, last } = await page.evaluate(() => {
       const tasks = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks;
       const end = tasks.reduce((latest, t) => Math.max(latest, t.start + t.duration), 0);
       return { now: performance.now(), last: end };
     });
-    if (now - last >= QUIET_MS) break;
+    if (now - last >= QUIET_MS) {
+      quietAt = navigated + last;
+      break;
+    }
     await page.waitForTimeout(250);
   }
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const busyFrom = { task: await taskTime(), at: Date.now() };
+  await page.waitForTimeout(STEADY_MS);
+  const busy = ((await taskTime()) - busyFrom.task) / ((Date.now() - busyFrom.at) / 1000);
   const figures = await page.evaluate(() => {
     const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; ready: number } }).__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const after = bench.longTasks.filter((t) => t.start >= fcp);
     return {
       fcp,
-      ready: bench.ready,
+      formPaint: bench.ready,
       tbt: after.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
       longTasks: after.length,
-      readyAt: bench.ready,
     };
   });
   await context.close();
-  // Scripts asked for before the ready element appeared (the wall clock stands in for the page's).
-  const readyWall = figures.readyAt;
+  // Requests are timed on the wall clock; the page's own clock starts at the navigation.
+  const formWall = navigated + figures.formPaint;
   return {
-    fcp: figures.fcp,
-    ready: figures.ready,
-    tbt: figures.tbt,
-    longTasks: figures.longTasks,
-    scripts: scripts.filter((s) => s.at <= readyWall + 50).map((s) => s.url),
+    ...figures,
+    busy,
+    beforeForm: fetched.filter((f) => f.at <= formWall && f.path.endsWith('.js')).map((f) => f.path),
+    beforeQuiet: fetched.filter((f) => f.at <= Math.max(quietAt, formWall)).map((f) => f.path),
   };
 }
 
-interface WebFigures {
+interface Served {
   dir: string;
-  initial: Sizes;
-  whole: Sizes;
-  wasm: Sizes;
-  fcp: number;
-  ready: number;
-  tbt: number;
-  longTasks: number;
+  origin: string;
+  close(): void;
 }
 
-async function measureWeb(browser: Browser, subject: Subject): Promise<WebFigures> {
-  const dir = await exportBuild(subject, 'web');
+async function serve(dir: string): Promise<Served> {
   const server = await serveStatic(dir, 0, '127.0.0.1');
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  try {
-    const loads: PageLoad[] = [];
-    for (let i = 0; i < runs; i++) loads.push(await loadPage(browser, origin, subject));
-    const initialFiles = [...new Set(loads[0]!.scripts)].map((path) => join(dir, path));
-    return {
-      dir,
-      initial: compressedSizes(initialFiles),
-      whole: compressedSizes(filesUnder(dir, '.js')),
-      wasm: compressedSizes(filesUnder(dir, '.wasm')),
-      fcp: median(loads.map((l) => l.fcp)),
-      ready: median(loads.map((l) => l.ready)),
-      tbt: median(loads.map((l) => l.tbt)),
-      longTasks: median(loads.map((l) => l.longTasks)),
-    };
-  } finally {
-    server.close();
-  }
+  return { dir, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
+}
+
+interface WebFigures {
+  beforeForm: Sizes;
+  beforeQuiet: Sizes;
+  whole: Sizes;
+  wasm: Sizes;
+  loads: PageLoad[];
+}
+
+function webFigures(build: Served, loads: PageLoad[]): WebFigures {
+  const files = (paths: string[]) => paths.map((path) => join(build.dir, path));
+  // The largest set any run fetched (a run that went quiet early fetched less).
+  const widest = (pick: (l: PageLoad) => string[]) => loads.map(pick).reduce((a, b) => (new Set(b).size > new Set(a).size ? b : a));
+  return {
+    beforeForm: compressedSizes(files(widest((l) => l.beforeForm))),
+    beforeQuiet: compressedSizes(files(widest((l) => l.beforeQuiet))),
+    whole: compressedSizes(filesUnder(build.dir, ['.js', '.wasm'])),
+    wasm: compressedSizes(filesUnder(build.dir, ['.wasm'])),
+    loads,
+  };
 }
 
 async function androidBundle(subject: Subject): Promise<number> {
   const dir = await exportBuild(subject, 'android');
-  return filesUnder(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
+  return filesUnder(dir, ['.hbc']).reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+// ---- Lighthouse -----------------------------------------------------------------
+
+interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  tbt: number;
+}
+
+/** Debian's Chromium with a debugging port for Lighthouse; nothing else is downloaded. */
+async function debuggableChromium(): Promise<{ port: number; stop(): void }> {
+  const profileDir = mkdtempSync(join(scratch, 'lighthouse-profile-'));
+  const child = spawn(
+    chromiumPath(),
+    ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profileDir}`, ...chromiumArgs, 'about:blank'],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error('Chromium gave no debugging port within 30 s')), 30_000);
+    child.stderr.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
+      if (found) {
+        clearTimeout(timer);
+        resolve(Number(found[1]));
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`Chromium ended with code ${code}`)));
+  });
+  return { port, stop: () => child.kill() };
+}
+
+/** Lighthouse's mobile preset (its default: simulated slow 4G and 4x CPU) on one page. */
+async function lighthouse(url: string): Promise<LighthouseScores> {
+  const { default: run } = await import('lighthouse');
+  const browser = await debuggableChromium();
+  try {
+    const result = await run(url, {
+      port: browser.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    return {
+      performance: (categories.performance?.score ?? NaN) * 100,
+      accessibility: (categories.accessibility?.score ?? NaN) * 100,
+      tbt: audits['total-blocking-time']?.numericValue ?? NaN,
+    };
+  } finally {
+    browser.stop();
+  }
 }
 
 // ---- printing -------------------------------------------------------------------
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const size = (bytes: number) => (bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MiB` : `${(bytes / 1024).toFixed(0)} KiB`);
 const ms = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(0)} ms`);
-const ratio = (value: number, base: number) => (base > 0 ? `${(value / base).toFixed(2)}x` : value > 0 ? 'n/a' : '1.00x');
+const percent = (value: number) => `${(value * 100).toFixed(1)}%`;
+const count = (value: number) => value.toFixed(0);
+const score = (value: number) => value.toFixed(0);
 
-function row(figure: string, app: number, floor: number, blank: number | null, format: (v: number) => string, target = ''): void {
-  console.log(
-    `${figure.padEnd(44)} ${format(app).padStart(10)} ${format(floor).padStart(10)} ${ratio(app, floor).padStart(7)} ${(blank === null ? '-' : format(blank)).padStart(10)}  ${target}`,
-  );
+/** The median with the spread of the runs (lowest–highest). */
+function spread(values: number[], format: (v: number) => string): string {
+  const finite = values.filter(Number.isFinite);
+  if (finite.length === 0) return 'n/a';
+  if (finite.length === 1) return format(finite[0]!);
+  return `${format(median(finite))} (${format(Math.min(...finite))}–${format(Math.max(...finite))})`;
+}
+
+/** The median of the rounds' own ratios, with their spread. */
+function pairedRatio(app: number[], floor: number[]): string {
+  const ratios = app.map((value, i) => (floor[i]! > 0 ? value / floor[i]! : NaN)).filter(Number.isFinite);
+  if (ratios.length === 0) return app.every((v) => v === 0) ? '1.00x' : 'n/a';
+  return spread(ratios, (r) => `${r.toFixed(2)}x`);
+}
+
+function header(first: string, columns: string[]): void {
+  console.log(`\n${first.padEnd(46)} ${columns.map((c) => c.padStart(26)).join(' ')}  target`);
+}
+
+function row(figure: string, app: number[], floor: number[], blank: number[] | null, format: (v: number) => string, target = ''): void {
+  const cells = [spread(app, format), spread(floor, format), pairedRatio(app, floor), blank === null ? '-' : spread(blank, format)];
+  console.log(`${figure.padEnd(46)} ${cells.map((c) => c.padStart(26)).join(' ')}  ${target}`);
+}
+
+function machineLoad(): string {
+  const [one, five] = loadavg();
+  return `load ${one!.toFixed(1)} (1 min), ${five!.toFixed(1)} (5 min) on ${cpus().length} cores`;
 }
 
 async function main(): Promise<void> {
-  console.log(`\n== the app beside its baselines (${runs} page loads a build, medians; Chromium, 4x CPU throttle, cold cache)`);
+  console.log(`\n== the app beside its baselines (${runs} interleaved page loads a build; Chromium, 4x CPU throttle, cold cache)`);
+  console.log(`machine at the start: ${machineLoad()}`);
+  const builds = {} as Record<Subject['name'], Served>;
+  for (const subject of subjects) builds[subject.name] = await serve(await exportBuild(subject, 'web'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
-  const web: Partial<Record<Subject['name'], WebFigures>> = {};
+  const loads: Record<Subject['name'], PageLoad[]> = { app: [], floor: [], blank: [] };
   let orders: OrdersFigures | string;
+  const scores: Record<Subject['name'], LighthouseScores[]> = { app: [], floor: [], blank: [] };
+  let lighthouseNote = '';
   try {
-    for (const subject of subjects) web[subject.name] = await measureWeb(browser, subject);
+    for (let round = 0; round < runs; round++) {
+      for (const subject of subjects) loads[subject.name].push(await loadPage(browser, builds[subject.name].origin, subject));
+    }
+    if (process.env.BENCH_SKIP_LIGHTHOUSE === '1') {
+      lighthouseNote = 'skipped (BENCH_SKIP_LIGHTHOUSE=1)';
+    } else {
+      try {
+        for (let round = 0; round < lighthouseRuns; round++) {
+          for (const subject of subjects) scores[subject.name].push(await lighthouse(builds[subject.name].origin));
+        }
+      } catch (error) {
+        lighthouseNote = `not measured (${error instanceof Error ? error.message : String(error)})`;
+      }
+    }
     try {
       orders = await measureOrders(browser, await exportBuild(subjects[0]!, 'web', appEnv(profiles.test), '-emulators'));
     } catch (error) {
@@ -231,20 +364,68 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    for (const build of Object.values(builds)) build.close();
   }
-  const [app, floor, blank] = [web.app!, web.floor!, web.blank!];
-  console.log(
-    `\n${'figure'.padEnd(44)} ${'app'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(7)} ${'blank'.padStart(10)}  target`,
+  const [app, floor, blank] = subjects.map((s) => webFigures(builds[s.name], loads[s.name])) as [WebFigures, WebFigures, WebFigures];
+  const each = (figures: WebFigures, pick: (l: PageLoad) => number) => figures.loads.map(pick);
+  const sizes = (label: string, pick: (f: WebFigures) => number, target = '') =>
+    row(label, [pick(app)], [pick(floor)], [pick(blank)], size, target);
+
+  header('figure (median, lowest–highest)', ['app', 'floor', 'paired ratio', 'blank']);
+  sizes('web JS before the form is painted, gzip', (f) => f.beforeForm.gzip, '<= 0.5x floor');
+  sizes('web JS before the form is painted, brotli', (f) => f.beforeForm.brotli);
+  sizes('JS + WebAssembly before the main thread is quiet, gzip', (f) => f.beforeQuiet.gzip);
+  sizes('web JS + WebAssembly, whole build, gzip', (f) => f.whole.gzip);
+  sizes('web JS + WebAssembly, whole build, brotli', (f) => f.whole.brotli);
+  sizes('  of which WebAssembly, gzip', (f) => f.wasm.gzip);
+  row(
+    'first contentful paint',
+    each(app, (l) => l.fcp),
+    each(floor, (l) => l.fcp),
+    each(blank, (l) => l.fcp),
+    ms,
+    '<= 0.8x floor',
   );
-  row('web JS before the signed-out page, gzip', app.initial.gzip, floor.initial.gzip, blank.initial.gzip, kb, '<= 1.1x floor');
-  row('web JS before the signed-out page, brotli', app.initial.brotli, floor.initial.brotli, blank.initial.brotli, kb);
-  row('web JS, whole build, gzip', app.whole.gzip, floor.whole.gzip, blank.whole.gzip, kb);
-  row('web JS, whole build, brotli', app.whole.brotli, floor.whole.brotli, blank.whole.brotli, kb);
-  row('WebAssembly, gzip (after the page is ready)', app.wasm.gzip, floor.wasm.gzip, blank.wasm.gzip, kb);
-  row('first contentful paint', app.fcp, floor.fcp, blank.fcp, ms, '<= 1.1x floor');
-  row('signed-out form in the page', app.ready, floor.ready, blank.ready, ms);
-  row('total blocking time after first paint', app.tbt, floor.tbt, blank.tbt, ms, '0 ms');
-  row('long tasks after first paint (count)', app.longTasks, floor.longTasks, blank.longTasks, (v) => v.toFixed(0));
+  row(
+    'the form painted',
+    each(app, (l) => l.formPaint),
+    each(floor, (l) => l.formPaint),
+    each(blank, (l) => l.formPaint),
+    ms,
+  );
+  row(
+    'total blocking time after first paint',
+    each(app, (l) => l.tbt),
+    each(floor, (l) => l.tbt),
+    each(blank, (l) => l.tbt),
+    ms,
+    '0 ms',
+  );
+  row(
+    'long tasks after first paint (count)',
+    each(app, (l) => l.longTasks),
+    each(floor, (l) => l.longTasks),
+    each(blank, (l) => l.longTasks),
+    count,
+  );
+  row(
+    'main thread busy on the quiet page',
+    each(app, (l) => l.busy),
+    each(floor, (l) => l.busy),
+    each(blank, (l) => l.busy),
+    percent,
+    '< 5%',
+  );
+
+  if (lighthouseNote) {
+    console.log(`\nLighthouse: ${lighthouseNote}`);
+  } else {
+    header(`Lighthouse, mobile preset (${lighthouseRuns} runs, gzip served)`, ['app', 'floor', 'paired ratio', 'blank']);
+    const pick = (name: Subject['name'], key: keyof LighthouseScores) => scores[name].map((s) => s[key]);
+    row('performance score', pick('app', 'performance'), pick('floor', 'performance'), pick('blank', 'performance'), score, '>= 95');
+    row('accessibility score', pick('app', 'accessibility'), pick('floor', 'accessibility'), pick('blank', 'accessibility'), score);
+    row('total blocking time (simulated)', pick('app', 'tbt'), pick('floor', 'tbt'), pick('blank', 'tbt'), ms);
+  }
 
   if (process.env.BENCH_SKIP_ANDROID === '1') {
     console.log('\nAndroid bundles: skipped (BENCH_SKIP_ANDROID=1)');
@@ -254,20 +435,40 @@ async function main(): Promise<void> {
       await androidBundle(subjects[1]!),
       await androidBundle(subjects[2]!),
     ];
-    row('Android bundle (Hermes bytecode)', appHbc, floorHbc, blankHbc, mb, '<= 1.2x floor');
+    header('Android', ['app', 'floor', 'ratio', 'blank']);
+    row('Android bundle (Hermes bytecode)', [appHbc], [floorHbc], [blankHbc], size, '<= 1.2x floor');
   }
   if (typeof orders === 'string') {
-    console.log(`\nOrders tab: not measured (${orders})`);
+    console.log(`\nSigned-in path and Orders tab: not measured (${orders})`);
   } else {
-    console.log(
-      `\n${'Orders tab, 1,000 orders (no CPU throttle)'.padEnd(44)} ${'app'.padStart(10)} ${'raw'.padStart(10)} ${'diff'.padStart(7)}`,
+    const signIn = orders.signIn;
+    console.log(`\n${`Signed-in path, 4x CPU, emulators local (${signIn.length} sign-ins)`.padEnd(46)} ${'app'.padStart(26)}  target`);
+    const line = (label: string, values: number[], target: string) =>
+      console.log(`${label.padEnd(46)} ${spread(values, ms).padStart(26)}  ${target}`);
+    line(
+      'press "Log in" to the first location card',
+      signIn.map((r) => r.toFirstCard),
+      '<= 1.0 s',
     );
-    console.log(
-      `${'store write to the new status on screen'.padEnd(44)} ${ms(orders.toScreen).padStart(10)} ${ms(orders.toListener).padStart(10)} ${ms(orders.toScreen - orders.toListener).padStart(7)}  target: within 16 ms of the raw listener`,
+    line(
+      'total blocking time in that window',
+      signIn.map((r) => r.tbt),
+      '',
     );
-    console.log(`${'first render of the tab'.padEnd(44)} ${ms(orders.firstRender).padStart(10)}   (${orders.rowsDrawn} rows drawn)`);
-    console.log(`${'rows re-rendered by one changed order'.padEnd(44)} ${String(orders.rowsRerendered).padStart(10)}   target: 1`);
+    line(
+      'longest task in that window',
+      signIn.map((r) => r.longest),
+      '<= 200 ms',
+    );
+    const behind = orders.toScreen.map((value, i) => value - orders.toListener[i]!);
+    console.log(`\n${'Orders tab, 1,000 orders (no CPU throttle)'.padEnd(46)} ${'app'.padStart(26)}  target`);
+    line('store write to the new status on screen', orders.toScreen, '');
+    line('store write to a raw listener in the page', orders.toListener, '');
+    line('screen behind the raw listener', behind, 'within 16 ms, every change');
+    console.log(`${'first render of the tab'.padEnd(46)} ${ms(orders.firstRender).padStart(26)}  (${orders.rowsDrawn} rows drawn)`);
+    console.log(`${'rows re-rendered by one changed order'.padEnd(46)} ${String(orders.rowsRerendered).padStart(26)}  target: 1`);
   }
+  console.log(`\nmachine at the end: ${machineLoad()}`);
   console.log(`builds in ${relative(root, scratch) || scratch}`);
 }
 

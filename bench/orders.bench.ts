@@ -27,14 +27,25 @@ const LOCATION = 'marina-walk';
 const FIREBASE_VERSION = (JSON.parse(readFileSync(join(root, 'node_modules', 'firebase', 'package.json'), 'utf8')) as { version: string })
   .version;
 
+/** The signed-in path at 4x: from the press on "Log in" to the first location card (one run). */
+export interface SignInRun {
+  /** Press to the first location card painted, ms. */
+  toFirstCard: number;
+  /** Each long task's time past 50 ms in that window, ms. */
+  tbt: number;
+  /** The longest task in that window, ms. */
+  longest: number;
+}
+
 export interface OrdersFigures {
+  signIn: SignInRun[];
   /** From the tab press to the first rows on screen, ms. */
   firstRender: number;
   /** Rows drawn by that first render. */
   rowsDrawn: number;
-  /** Store write to the raw listener, and to the new text on screen, ms (medians). */
-  toListener: number;
-  toScreen: number;
+  /** Store write to the raw listener, and to the new text on screen, ms, one per change. */
+  toListener: number[];
+  toScreen: number[];
   /** Rows re-rendered by one changed order (median). */
   rowsRerendered: number;
 }
@@ -165,7 +176,64 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-export async function measureOrders(browser: Browser, appWebDir: string, changes = 5): Promise<OrdersFigures> {
+// Long tasks and the first location card's paint, from the press on "Log in" on.
+const signInObserver = `
+  window.__signIn = { tasks: [], pressed: null, card: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__signIn.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    const s = window.__signIn;
+    if (s.pressed === null || s.card !== null) return;
+    if (!document.querySelector('[data-testid^="location-card-"]:not([data-testid^="location-card-placeholder"])')) return;
+    s.card = -1;
+    // The card is on screen once the frame that draws it has been presented.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (s.card = performance.now());
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/**
+ * Signs the customer in on a fresh page (cold cache, 4x CPU), typing the credentials as a person
+ * would before pressing "Log in", and times the press to the first location card.
+ */
+async function measureSignIn(browser: Browser, origin: string, customer: { email: string; password: string }): Promise<SignInRun> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  await keepLocal(context);
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(signInObserver);
+  await page.goto(origin);
+  await page.getByTestId('login-email').pressSequentially(customer.email, { delay: 30 });
+  await page.getByTestId('login-password').pressSequentially(customer.password, { delay: 30 });
+  // What typing fetched has arrived (a person takes a few seconds more).
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    (window as unknown as { __signIn: { pressed: number } }).__signIn.pressed = performance.now();
+    (document.querySelector('[data-testid="login-submit"]') as HTMLElement).click();
+  });
+  await page.waitForFunction(() => ((window as unknown as { __signIn: { card: number | null } }).__signIn.card ?? -1) > 0);
+  const run = await page.evaluate(() => {
+    const s = (window as unknown as { __signIn: { tasks: { start: number; duration: number }[]; pressed: number; card: number } }).__signIn;
+    const inWindow = s.tasks.filter((t) => t.start + t.duration > s.pressed && t.start < s.card);
+    return {
+      toFirstCard: s.card - s.pressed,
+      tbt: inWindow.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+      longest: inWindow.reduce((max, t) => Math.max(max, t.duration), 0),
+    };
+  });
+  await context.close();
+  return run;
+}
+
+export async function measureOrders(browser: Browser, appWebDir: string, changes = 5, signInRuns = 5): Promise<OrdersFigures> {
   Object.assign(process.env, emulatorEnv(profile), { METADATA_SERVER_DETECTION: 'none' });
   await startEmulators(profile, { quiet: true });
   const server = await serveStatic(appWebDir, 0, '127.0.0.1');
@@ -177,6 +245,11 @@ export async function measureOrders(browser: Browser, appWebDir: string, changes
     const { db, ids } = await seedOrders(customer);
     const newest = ids[0]!;
     const path = `locations/${LOCATION}/orders/${newest}`;
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+    step(`the signed-in path (${signInRuns} sign-ins, 4x CPU)`);
+    const signIn: SignInRun[] = [];
+    for (let i = 0; i < signInRuns; i++) signIn.push(await measureSignIn(browser, origin, customer));
 
     step('signing in');
     const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
@@ -187,7 +260,7 @@ export async function measureOrders(browser: Browser, appWebDir: string, changes
     page.on('console', (message) => consoleLines.push(message.text().slice(0, 300)));
     await routeFirebaseModules(page);
     await page.addInitScript(commitCounter);
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(origin);
     await page.getByTestId('login-email').fill(customer.email);
     await page.getByTestId('login-password').fill(customer.password);
     await page.getByTestId('login-submit').click();
@@ -268,10 +341,11 @@ export async function measureOrders(browser: Browser, appWebDir: string, changes
     }
     await context.close();
     return {
+      signIn,
       firstRender,
       rowsDrawn,
-      toListener: median(toListener),
-      toScreen: median(toScreen),
+      toListener,
+      toScreen,
       rowsRerendered: median(rerendered),
     };
   } finally {

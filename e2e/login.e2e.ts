@@ -208,11 +208,15 @@ test('closing the Google popup reports that the sign-in did not work', async ({ 
 test('the car illustration is drawn by the animation runtime in its box, and keeps moving', async ({ page }) => {
   await page.goto('/');
   const canvas = page.getByTestId('login-car').locator('canvas');
-  await expect(canvas).toBeVisible();
-  // The car's purple body, read from the canvas the runtime draws on.
-  const frame = () =>
-    canvas.evaluate((element: HTMLCanvasElement) => {
-      const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+  await expect(canvas).toHaveAttribute('data-state', 'playing');
+  // The car's purple body, read from a picture of the box (the runtime draws from a worker).
+  const frame = async () => {
+    const picture = (await canvas.screenshot()).toString('base64');
+    return page.evaluate(async (png) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
       let purple = 0;
       let checksum = 0;
       for (let i = 0; i < data.length; i += 4) {
@@ -226,7 +230,8 @@ test('the car illustration is drawn by the animation runtime in its box, and kee
         checksum = (checksum * 31 + data[i]! + data[i + 1]! * 7 + data[i + 2]! * 13 + data[i + 3]!) % 1_000_000_007;
       }
       return { purple, checksum };
-    });
+    }, picture);
+  };
   await expect.poll(async () => (await frame()).purple, { timeout: 15_000 }).toBeGreaterThan(100);
   const first = (await frame()).checksum;
   await expect.poll(async () => (await frame()).checksum, { timeout: 5_000 }).not.toBe(first);

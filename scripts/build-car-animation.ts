@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 /**
  * Writes the login page's car illustration, assets/animations/car_illustration.riv: a small car on
  * one artboard, with the looping animation "slow-movement" (the car rocks gently and its wheels
- * turn). The file is drawn here in code, in the animation runtime's binary format, so that the
+ * turn), and the picture of its first frame. The file is drawn here in code, in the animation runtime's binary format, so that the
  * drawing can be changed without a design tool. Run: npx tsx scripts/build-car-animation.ts
  *
  * The format: "RIVE", major and minor version and file id as LEB128 numbers, a table of contents
@@ -14,6 +14,8 @@ import { dirname, join } from 'node:path';
  */
 
 const target = join(__dirname, '..', 'assets', 'animations', 'car_illustration.riv');
+/** The animation's first frame as a picture, which the web shows until the runtime has started. */
+const stillTarget = join(__dirname, '..', 'assets', 'animations', 'car_illustration_still.svg');
 
 const type = {
   backboard: 23,
@@ -118,6 +120,21 @@ const grey = 0xffd9d9e3;
 const glass = 0xffb9e3f5;
 const amber = 0xfffd9326;
 
+const artboard = { width: 160, height: 100 };
+/** A rounded box: its centre, size, corner radius and colour. */
+type Box = readonly [name: string, x: number, y: number, width: number, height: number, radius: number, argb: number];
+const wheelY = 74;
+const tyreSize = 26;
+const spoke = { width: 16, height: 4, radius: 2 };
+const wheels = [
+  ['front wheel', 120],
+  ['rear wheel', 40],
+] as const;
+const headlight: Box = ['headlight', 144, 56, 8, 6, 3, amber];
+const window_: Box = ['window', 92, 40, 44, 16, 6, glass];
+const body: Box = ['body', 80, 60, 136, 30, 12, purple];
+const cabin: Box = ['cabin', 84, 40, 76, 30, 12, purple];
+
 export function buildCarAnimation(): Uint8Array {
   const w = new Writer();
   w.ascii('RIVE');
@@ -129,8 +146,8 @@ export function buildCarAnimation(): Uint8Array {
   w.object(type.backboard);
   w.object(type.artboard, [
     [prop.name, text('Car')],
-    [prop.artboardWidth, float(160)],
-    [prop.artboardHeight, float(100)],
+    [prop.artboardWidth, float(artboard.width)],
+    [prop.artboardHeight, float(artboard.height)],
   ]);
 
   // Components, in order; each one's index is its place in this list (the artboard is 0).
@@ -143,7 +160,7 @@ export function buildCarAnimation(): Uint8Array {
     const fill = component(type.fill, shape);
     component(type.solidColor, fill, [[prop.color, color(argb)]]);
   };
-  const box = (parent: number, name: string, x: number, y: number, width: number, height: number, radius: number, argb: number) => {
+  const box = (parent: number, [name, x, y, width, height, radius, argb]: Box) => {
     const shape = component(type.shape, parent, [
       [prop.name, text(name)],
       [prop.x, float(x)],
@@ -161,14 +178,14 @@ export function buildCarAnimation(): Uint8Array {
     const hub = component(type.node, parent, [
       [prop.name, text(name)],
       [prop.x, float(x)],
-      [prop.y, float(74)],
+      [prop.y, float(wheelY)],
     ]);
     // A spoke over the tyre shows the wheel turning.
-    box(hub, `${name} spoke`, 0, 0, 16, 4, 2, grey);
+    box(hub, [`${name} spoke`, 0, 0, spoke.width, spoke.height, spoke.radius, grey]);
     const tyre = component(type.shape, hub, [[prop.name, text(`${name} tyre`)]]);
     component(type.ellipse, tyre, [
-      [prop.pathWidth, float(26)],
-      [prop.pathHeight, float(26)],
+      [prop.pathWidth, float(tyreSize)],
+      [prop.pathHeight, float(tyreSize)],
     ]);
     filled(tyre, navy);
     return hub;
@@ -176,12 +193,11 @@ export function buildCarAnimation(): Uint8Array {
 
   // What comes first is drawn on top.
   const car = component(type.node, 0, [[prop.name, text('car')]]);
-  box(car, 'headlight', 144, 56, 8, 6, 3, amber);
-  box(car, 'window', 92, 40, 44, 16, 6, glass);
-  const front = wheel(car, 'front wheel', 120);
-  const rear = wheel(car, 'rear wheel', 40);
-  box(car, 'body', 80, 60, 136, 30, 12, purple);
-  box(car, 'cabin', 84, 40, 76, 30, 12, purple);
+  box(car, headlight);
+  box(car, window_);
+  const [front, rear] = wheels.map(([name, x]) => wheel(car, name, x)) as [number, number];
+  box(car, body);
+  box(car, cabin);
 
   // "slow-movement": two seconds at 60 frames per second, looping.
   w.object(type.linearAnimation, [
@@ -220,8 +236,33 @@ export function buildCarAnimation(): Uint8Array {
   return w.result();
 }
 
+const rgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+const rect = ([, x, y, width, height, radius, argb]: Box) =>
+  `<rect x="${x - width / 2}" y="${y - height / 2}" width="${width}" height="${height}" rx="${radius}" fill="${rgb(argb)}"/>`;
+
+/**
+ * The first frame of "slow-movement" (nothing moved yet) as SVG, laid out in its box as the
+ * runtime lays out the artboard: contained, at the top right. Drawn back to front.
+ */
+export function buildCarStill(): string {
+  const shapes = [
+    rect(cabin),
+    rect(body),
+    ...[...wheels]
+      .reverse()
+      .flatMap(([, x]) => [
+        `<circle cx="${x}" cy="${wheelY}" r="${tyreSize / 2}" fill="${rgb(navy)}"/>`,
+        rect(['spoke', x, wheelY, spoke.width, spoke.height, spoke.radius, grey]),
+      ]),
+    rect(window_),
+    rect(headlight),
+  ];
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${artboard.width} ${artboard.height}" preserveAspectRatio="xMaxYMin meet">${shapes.join('')}</svg>\n`;
+}
+
 if (require.main === module) {
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, buildCarAnimation());
-  console.log(`Wrote ${target}`);
+  writeFileSync(stillTarget, buildCarStill());
+  console.log(`Wrote ${target} and ${stillTarget}`);
 }

@@ -29,6 +29,8 @@ export async function initApp(): Promise<void> {
   installGlobalHandler((error, fatal) => crashReporter.recordError(error, { fatal }));
   logGuarded(analytics, 'start_app');
   const authState = new AuthStateStore(authStateChanges);
+  // Before the interface subscribes: a known user's streams start ahead of the signed-in frame.
+  authState.subscribe(() => startSignedInSession(authState.current()?.uid ?? null));
   showInterface(<Root authState={authState} routeObserver={routeObserver} />);
 }
 
@@ -49,10 +51,40 @@ function Root({ authState, routeObserver }: { authState: AuthStateStore; routeOb
   );
 }
 
-// The signed-in application and the store are one bundle of their own on the web, loaded when a
-// user is signed in (or a sign-up writes the new user's profile).
+// The signed-in application and the store are one bundle of their own on the web, fetched while
+// the credentials are typed and loaded when a user is signed in (or a sign-up writes the new
+// user's profile).
 const loadSignedInApp = () => import('@/pages/home/signed-in-app');
 const SignedInApp = lazy(loadSignedInApp);
+let signedInApp: Awaited<ReturnType<typeof loadSignedInApp>> | null = null;
+
+/** Loads the signed-in bundle ahead of the sign-in, once; nothing waits for it. */
+export function prepareSignIn(): void {
+  void loadSignedInApp().then(
+    (loaded) => (signedInApp = loaded),
+    // A bundle that cannot be had now is asked for again at the sign-in, which reports it.
+    () => {},
+  );
+}
+
+/**
+ * Starts the user's store gateway and streams now if the bundle is there (before the gate draws
+ * the signed-in frame), else as soon as it has loaded, ahead of the frame that waits for it too.
+ */
+function startSignedInSession(uid: string | null): void {
+  if (signedInApp) {
+    signedInApp.startSignedInSession(uid);
+    return;
+  }
+  if (uid === null) return;
+  loadSignedInApp().then(
+    (loaded) => {
+      signedInApp = loaded;
+      loaded.startSignedInSession(uid);
+    },
+    () => {},
+  );
+}
 
 /** The sign-in gate: the signed-out application until a user is signed in, then the signed-in one. */
 export function App({ routeObserver }: { routeObserver: AnalyticsRouteObserver }) {
@@ -60,11 +92,11 @@ export function App({ routeObserver }: { routeObserver: AnalyticsRouteObserver }
   const uid = user?.uid ?? null;
   const [signedInBefore, setSignedInBefore] = useState(false);
   if (uid !== null && !signedInBefore) setSignedInBefore(true);
-  if (uid === null) return <Login routeObserver={routeObserver} afterSignOut={signedInBefore} />;
+  if (uid === null) return <Login afterSignOut={signedInBefore} prepareSignIn={prepareSignIn} />;
   // Keyed by the user so that every sign-in builds a fresh signed-in application.
   return (
     <Suspense fallback={null}>
-      <SignedInApp key={uid} routeObserver={routeObserver} />
+      <SignedInApp key={uid} uid={uid} routeObserver={routeObserver} />
     </Suspense>
   );
 }

@@ -21,11 +21,11 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Exports the web build for the profile into dist/. */
+/** Exports the web build for the profile into dist/, with source maps (tests read their module lists). */
 export async function exportWeb(profile: Profile, outDir = join(root, 'dist')): Promise<void> {
   const code = await run(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', outDir],
     {
       cwd: root,
       env: { ...process.env, ...appEnv(profile), EXPO_OFFLINE: '1', CI: '1' },

@@ -1,18 +1,18 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { WebView } from '@/platform/web-view';
 
 import { AppColors } from './colors';
-import { EmptyScaffold } from './empty-scaffold';
-import { type WebViewRouteParams } from './web-view-route';
+import { PageScaffold } from './page-scaffold';
 
 export { WEB_VIEW_ROUTE, webViewContainerRoute, type WebViewRouteParams } from './web-view-route';
 
 interface Props {
   title: string;
   address: string;
+  /** What the back arrow does; without it there is none. */
+  onBack?: () => void;
 }
 
 /** Whether an address is a web page (http or https) the container may show. */
@@ -30,12 +30,13 @@ const followLink = (url: string) => isWebPage(url);
  * A page showing one web address, with a spinner until its first page has loaded. An address that
  * is not a web page is not loaded: the page stays empty.
  */
-export function WebViewContainer({ title, address }: Props) {
+export function WebViewContainer({ title, address, onBack }: Props) {
   const [loading, setLoading] = useState(true);
   const shown = isWebPage(address);
   return (
-    <EmptyScaffold
+    <PageScaffold
       title={title}
+      onBack={onBack}
       testID="web-view-page"
       body={
         <View style={styles.body}>
@@ -49,12 +50,6 @@ export function WebViewContainer({ title, address }: Props) {
       }
     />
   );
-}
-
-/** The `WebViewContainer` as a stack screen (register it under `WEB_VIEW_ROUTE`). */
-export function WebViewContainerScreen() {
-  const route = useRoute<RouteProp<Record<string, WebViewRouteParams>, string>>();
-  return <WebViewContainer title={route.params.title} address={route.params.address} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,9 @@
-import { createContext, useContext, useEffect, useState, type Context, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type Context, type ReactNode } from 'react';
 
-import { Location } from '@/models/location';
-import { Order } from '@/models/order';
-import { CardSnippet, ZeUser } from '@/models/user';
-import { Vehicle } from '@/models/vehicle';
-import { log } from '@/platform/logger';
+import type { Location } from '@/models/location';
+import type { Order } from '@/models/order';
+import type { CardSnippet, ZeUser } from '@/models/user';
+import type { Vehicle } from '@/models/vehicle';
 import { sessionStore } from '@/platform/session-store';
 import type { DatabaseService } from '@/services/database';
 
@@ -12,9 +11,9 @@ import { BookingData } from './booking-data';
 import { keepBooking, restoreBooking } from './booking-session';
 import { CarDataV2 } from './car-data-v2';
 import { useChangeNotifier } from './change-notifier';
+import { PublishedStreams, type PublishedSource } from './published-streams';
 
-/** The streams the published values come from. */
-export type PublishedSource = Pick<DatabaseService, 'getUser' | 'getVehicles' | 'getOrders' | 'getLocations' | 'getCards'>;
+export type { PublishedSource };
 
 // One context per value: a screen re-renders only when a value it reads changes.
 const DatabaseContext = createContext<DatabaseService | null>(null);
@@ -26,14 +25,15 @@ const CardsContext = createContext<readonly CardSnippet[] | null>(null);
 const BookingDataContext = createContext<BookingData | null>(null);
 const CarDataContext = createContext<CarDataV2 | null>(null);
 
-function logStreamError(what: string) {
-  return (error: unknown) => log.warn(`${what} stream`, error);
-}
-
 interface Props {
   database: DatabaseService;
   /** The signed-in user's id. */
   uid: string;
+  /**
+   * The user's streams, when they were started before this was drawn (as soon as the user was
+   * known); otherwise the provider starts its own. Either way they stop with the provider.
+   */
+  streams?: PublishedStreams;
   children?: ReactNode;
 }
 
@@ -43,12 +43,8 @@ interface Props {
  * its list holds one empty record. The subscriptions and the form states live as long as the
  * provider.
  */
-export function PublishedDataProvider({ database, uid, children }: Props) {
-  const [user, setUser] = useState(() => ZeUser.initialData());
-  const [vehicles, setVehicles] = useState<readonly Vehicle[]>(() => [Vehicle.initialData()]);
-  const [orders, setOrders] = useState<readonly Order[]>(() => [Order.initialData()]);
-  const [locations, setLocations] = useState<readonly Location[]>(() => [Location.initialData()]);
-  const [cards, setCards] = useState<readonly CardSnippet[]>(() => [CardSnippet.initialData()]);
+export function PublishedDataProvider({ database, uid, streams: started, children }: Props) {
+  const streams = useMemo(() => (started?.uid === uid ? started : new PublishedStreams(database, uid)), [database, uid, started]);
   // Kept for the browser tab's session, so that a reload keeps the customer's choices.
   const [bookingData] = useState(() => {
     const booking = new BookingData();
@@ -58,20 +54,11 @@ export function PublishedDataProvider({ database, uid, children }: Props) {
   const [carData] = useState(() => new CarDataV2());
 
   useEffect(() => {
-    const source: PublishedSource = database;
-    const signedIn = { uid };
-    const subscriptions = [
-      source.getUser(signedIn)(setUser, (error) => {
-        log.warn('User stream', error);
-        setUser(ZeUser.initialData());
-      }),
-      source.getVehicles(signedIn)(setVehicles, logStreamError('Vehicles')),
-      source.getOrders(uid)(setOrders, logStreamError('Orders')),
-      source.getLocations()(setLocations, logStreamError('Locations')),
-      source.getCards(signedIn)(setCards, logStreamError('Cards')),
-    ];
-    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
-  }, [database, uid]);
+    streams.start();
+    return () => streams.stop();
+  }, [streams]);
+
+  const { user, vehicles, orders, locations, cards } = useSyncExternalStore(streams.subscribe, streams.current);
 
   useEffect(() => keepBooking(bookingData, sessionStore, uid), [bookingData, uid]);
 

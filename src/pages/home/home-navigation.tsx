@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DialogHost } from '@/controls/dialog-host';
-import { WEB_VIEW_ROUTE, WebViewContainerScreen } from '@/controls/web-view-container';
+import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
+import { WebViewContainerScreen } from '@/controls/web-view-screen';
 import { BookingDetailPage } from '@/pages/booking/booking-detail-page';
 import { CardPaymentScreen } from '@/pages/booking/payment';
 import { CarDetailsV2Page } from '@/pages/car-details/car-details-v2-page';

@@ -6,6 +6,7 @@ import { setAnalyticsUser } from '@/platform/logger';
 import type { DatabaseService } from '@/services/database';
 import { useCurrentUser } from '@/state/current-user';
 import { PublishedDataProvider } from '@/state/published-data';
+import type { PublishedStreams } from '@/state/published-streams';
 
 import { HomeNavigation } from './home-navigation';
 import { PushNotificationHandler } from './push-notification-handler';
@@ -13,6 +14,8 @@ import { PushNotificationHandler } from './push-notification-handler';
 interface Props {
   /** Built by the gate without a user id; the published streams come from it. */
   database: DatabaseService;
+  /** The user's streams, when they were started as soon as the user was known. */
+  streams?: PublishedStreams;
   routeObserver: AnalyticsRouteObserver;
 }
 
@@ -20,7 +23,7 @@ interface Props {
  * The signed-in application: binds the analytics user to the signed-in user and publishes the
  * user's live data to everything below: the push layer, the forced-update layer and the home frame.
  */
-export function Home({ database, routeObserver }: Props) {
+export function Home({ database, streams, routeObserver }: Props) {
   const user = useCurrentUser();
   const uid = user?.uid ?? '';
   // On every render; never awaited.
@@ -28,7 +31,7 @@ export function Home({ database, routeObserver }: Props) {
   // The gesture root (swipeable rows) stands here, so that the sign-in bundle goes without it.
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <PublishedDataProvider database={database} uid={uid}>
+      <PublishedDataProvider database={database} uid={uid} streams={streams}>
         <PushNotificationHandler userId={uid}>
           <UpdateApp>
             <HomeNavigation />

@@ -10,10 +10,11 @@ const slotSize = () => {
   return { width, height, position };
 };
 
-test('the box is there before the car has loaded; the car then plays "slow-movement"; a file that fails leaves the box empty and the same size', async () => {
+test('the first frame is a still at once; the car then plays "slow-movement"; a file that fails leaves the box empty and the same size', async () => {
   renderWithProviders(<CarIllustration />);
   const loading = slotSize();
   expect(loading).toEqual({ width: 140, height: 100, position: 'absolute' });
+  expect(screen.getByTestId('login-car-still')).toBeTruthy();
   expect(screen.queryByTestId('login-car')).toBeNull();
 
   const car = await screen.findByTestId('login-car');
@@ -24,5 +25,6 @@ test('the box is there before the car has loaded; the car then plays "slow-movem
     car.props.onError(new Error('bad file'));
   });
   expect(screen.queryByTestId('login-car')).toBeNull();
+  expect(screen.queryByTestId('login-car-still')).toBeNull();
   expect(slotSize()).toEqual(loading);
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Analytics } from '@/platform/analytics/types';
 import { renderWithProviders } from '@test/render';
 
+import { LoginActionsContext } from './login-actions';
 import { LoginSignupPage } from './login-page';
 
 const mockAuth = {
@@ -16,11 +17,8 @@ const mockAuth = {
 };
 jest.mock('@/services/authentication', () => ({ Auth: jest.fn(() => mockAuth) }));
 
-const mockDispatch = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ dispatch: mockDispatch }),
-}));
+const openLegalPage = jest.fn();
+const prepareSignIn = jest.fn();
 
 function renderPage(analytics: Partial<Analytics> = {}) {
   const logged: [string, unknown][] = [];
@@ -30,7 +28,12 @@ function renderPage(analytics: Partial<Analytics> = {}) {
     setUserId: jest.fn(async () => {}),
     ...analytics,
   };
-  renderWithProviders(<LoginSignupPage />, { analytics: stub });
+  renderWithProviders(
+    <LoginActionsContext.Provider value={{ openLegalPage, prepareSignIn }}>
+      <LoginSignupPage />
+    </LoginActionsContext.Provider>,
+    { analytics: stub },
+  );
   return logged;
 }
 
@@ -70,10 +73,7 @@ test('a failing analytics call neither blocks the sign-in nor the legal page', a
   expect(mockAuth.signIn).toHaveBeenCalledWith('sam@example.test', 'pw');
   expect(screen.getByTestId('login-progress')).toBeTruthy();
   fireEvent.press(screen.getByTestId('terms-link'));
-  expect(mockDispatch.mock.calls[0][0]).toMatchObject({
-    type: 'PUSH',
-    payload: { name: 'WebPage', params: { title: 'Terms & Conditions' } },
-  });
+  expect(openLegalPage.mock.calls[0][0]).toMatchObject({ title: 'Terms & Conditions' });
   expect(logged).toEqual([]);
 });
 

@@ -1,37 +1,50 @@
-import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
+import { useRouteObserver } from '@/controls/analytics-route-observer';
 import { DialogHost } from '@/controls/dialog-host';
-import { ObservedNavigationContainer } from '@/controls/observed-navigation-container';
-import { WEB_VIEW_ROUTE, WebViewContainerScreen } from '@/controls/web-view-container';
+import { WEB_VIEW_ROUTE, type WebViewRouteParams } from '@/controls/web-view-route';
+import { showRootAddress } from '@/platform/address';
 
+import { LegalPage } from './legal-page';
+import { LoginActionsContext, type LoginActions } from './login-actions';
 import { LoginPage } from './login-page';
 
-const Stack = createNativeStackNavigator();
-
 /**
- * Web addresses of the signed-out pages, used after a sign-out: the login page takes the root
- * address, so the signed-in page's address is not left behind and the next sign-in starts at the
- * home frame's first tab. At start-up the address is left alone, so that a signed-in customer who
- * reloads a page comes back to it once the session is restored.
+ * The signed-out application: the login page, with a legal page drawn over it when one is opened
+ * (no navigator: the signed-out page's bundle stays small).
+ * The login page stays mounted underneath, so what was typed is still there on the way back. After
+ * a sign-out the root address comes back, so the signed-in page's address is not left behind; at
+ * start-up the address is left alone, so that a signed-in customer who reloads a page comes back to
+ * it once the session is restored.
  */
-const linking: LinkingOptions<ParamListBase> = {
-  prefixes: ['zelno://'],
-  config: { screens: { '/': '', [WEB_VIEW_ROUTE]: 'page' } },
-};
+export function Login({ afterSignOut = false, prepareSignIn }: { afterSignOut?: boolean; prepareSignIn: () => void }) {
+  const observer = useRouteObserver();
+  const [legal, setLegal] = useState<WebViewRouteParams | null>(null);
+  const close = useCallback(() => setLegal(null), []);
+  const actions = useMemo<LoginActions>(() => ({ openLegalPage: setLegal, prepareSignIn }), [prepareSignIn]);
 
-/** The signed-out application: its home screen is the login page; the legal pages are pushed over it. */
-export function Login({ afterSignOut = false }: { routeObserver: AnalyticsRouteObserver; afterSignOut?: boolean }) {
+  useEffect(() => {
+    if (afterSignOut) showRootAddress();
+  }, [afterSignOut]);
+  useEffect(() => observer.didShowPage({ name: legal ? WEB_VIEW_ROUTE : '/' }), [legal, observer]);
+  useEffect(() => () => observer.reset(), [observer]);
+
   return (
-    <>
-      <ObservedNavigationContainer linking={afterSignOut ? linking : undefined}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={LoginPage} />
-          <Stack.Screen name={WEB_VIEW_ROUTE} component={WebViewContainerScreen} />
-        </Stack.Navigator>
-      </ObservedNavigationContainer>
+    <LoginActionsContext.Provider value={actions}>
+      <View style={styles.fill}>
+        {/* Hidden, not unmounted, under a legal page: out of the way of focus and screen readers. */}
+        <View style={legal ? styles.hidden : styles.fill}>
+          <LoginPage />
+        </View>
+        {legal ? <LegalPage title={legal.title} address={legal.address} onClose={close} /> : null}
+      </View>
       <DialogHost />
-    </>
+    </LoginActionsContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { flex: 1, display: 'none' },
+});

@@ -1,10 +1,8 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import { FormKey, type FieldValidator } from '@/controls/form';
 import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
-import { WEB_VIEW_ROUTE, type WebViewRouteParams } from '@/controls/web-view-route';
 import { settings } from '@/config/settings';
 import { FormMode } from '@/models/constants';
 import { Utils } from '@/models/utils';
@@ -13,6 +11,7 @@ import { log, logGuarded } from '@/platform/logger';
 import { Auth } from '@/services/authentication';
 
 import { failureMessage, shownErrorMessage } from './auth-error-message';
+import { useLoginActions } from './login-actions';
 
 /** The texts of the four fields, trimmed; undefined until the field is first edited. */
 class FieldTexts {
@@ -42,7 +41,14 @@ export type LoginField = 'email' | 'password' | 'name' | 'phoneNumber';
  */
 export function useLoginForm() {
   const analytics = useAnalytics();
-  const navigation = useNavigation();
+  const { openLegalPage: openPage, prepareSignIn } = useLoginActions();
+  const prepared = useRef(false);
+  // The first keystroke (or a social sign-in) is the moment to fetch what the sign-in will need.
+  const prepare = () => {
+    if (prepared.current) return;
+    prepared.current = true;
+    prepareSignIn();
+  };
   const [auth] = useState(() => new Auth());
   const [formKey] = useState(() => new FormKey());
   const [formMode, setFormMode] = useState<FormMode>(FormMode.LOGIN);
@@ -149,6 +155,7 @@ export function useLoginForm() {
   };
 
   const socialSignIn = async (signIn: () => Promise<string>) => {
+    prepare();
     try {
       const result = await signIn();
       if (result !== '' && mounted.current) setErrorMessage(result);
@@ -160,10 +167,13 @@ export function useLoginForm() {
 
   const openLegalPage = (event: string, title: string, path: string) => {
     logEvent(event);
-    navigation.dispatch(StackActions.push(WEB_VIEW_ROUTE, { title, address: websitePage(path) } satisfies WebViewRouteParams));
+    openPage({ title, address: websitePage(path) });
   };
 
-  const onEdit = (field: LoginField) => (text: string) => texts.set(field, text);
+  const onEdit = (field: LoginField) => (text: string) => {
+    prepare();
+    texts.set(field, text);
+  };
   // Compared as typed with the trimmed password.
   const confirmCheck: FieldValidator = (text) => (text !== texts.password ? "Passwords doesn't match" : null);
 

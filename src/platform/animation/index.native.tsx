@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { AnimationViewComponent } from './types';
 
+/** Phones play the file with the native runtime from the first frame; the still is not needed. */
 export const AnimationView: AnimationViewComponent = ({ source, animation, onError, testID }) => (
   <Rive
     source={source}

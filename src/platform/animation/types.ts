@@ -5,6 +5,11 @@ export interface AnimationViewProps {
   source: number;
   /** The timeline played from the start, looping as the file says. */
   animation: string;
+  /**
+   * A picture of the timeline's first frame (the value of its `require`), shown at once where the
+   * runtime starts later than the page; it is replaced by the animation once that has drawn.
+   */
+  still?: number;
   /** Called once when the file cannot be loaded or decoded; the view then draws nothing. */
   onError?: () => void;
   testID?: string;

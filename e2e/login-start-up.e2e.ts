@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The modules bundled into the scripts the signed-out page loads before its form, from their source maps. */
+async function modulesBeforeForm(page: Page): Promise<string[]> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  const scripts = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src));
+  expect(scripts.length).toBeGreaterThan(0);
+  const modules: string[] = [];
+  for (const script of scripts) {
+    const map = await page.request.get(`${script}.map`);
+    expect(map.ok(), `${script}.map`).toBe(true);
+    modules.push(...((await map.json()) as { sources: string[] }).sources);
+  }
+  return modules;
+}
+
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value: value ? 'hidden' : 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+test.describe('the signed-out page at start-up', () => {
+  test('its first scripts carry neither the navigator nor the animation runtime', async ({ page }) => {
+    const modules = await modulesBeforeForm(page);
+    expect(modules.some((m) => m.includes('src/pages/login/login-page'))).toBe(true);
+    // The runtime's WebAssembly is there as its address only (an asset), which is not code.
+    const code = modules.filter((m) => !m.endsWith('.wasm'));
+    for (const left of ['@react-navigation/', '@rive-app/', 'react-native-screens']) {
+      expect(code.filter((m) => m.includes(left))).toEqual([]);
+    }
+  });
+
+  test('the car is a still picture with the form, then plays; it pauses while the page is hidden or the car is out of view', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="login-email"]')) return;
+        (window as unknown as { stillWithForm: boolean }).stillWithForm = !!document.querySelector('[data-testid="login-car-still"]');
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { stillWithForm?: boolean }).stillWithForm)).toBe(true);
+
+    const canvas = page.getByTestId('login-car').locator('canvas');
+    await expect(canvas).toHaveAttribute('data-state', 'playing');
+    await expect(page.getByTestId('login-car-still')).toHaveCount(0);
+
+    await setHidden(page, true);
+    await expect(canvas).toHaveAttribute('data-state', 'paused');
+    await setHidden(page, false);
+    await expect(canvas).toHaveAttribute('data-state', 'playing');
+
+    const viewport = page.viewportSize()!;
+    await page.setViewportSize({ width: viewport.width, height: 60 });
+    await expect(canvas).toHaveAttribute('data-state', 'paused');
+    await page.setViewportSize(viewport);
+    await expect(canvas).toHaveAttribute('data-state', 'playing');
+  });
+});

@@ -1,0 +1,3 @@
+import type { ShowRootAddress } from './types';
+
+export const showRootAddress: ShowRootAddress = () => {};
