@@ -253,7 +253,15 @@ async function debuggableChromium(): Promise<{ port: number; stop(): void }> {
   const profileDir = mkdtempSync(join(scratch, 'lighthouse-profile-'));
   const child = spawn(
     chromiumPath(),
-    ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profileDir}`, ...chromiumArgs, 'about:blank'],
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profileDir}`,
+      // As Playwright does for its own launches: Chromium refuses its sandbox to root.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...chromiumArgs,
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const port = await new Promise<number>((resolve, reject) => {
