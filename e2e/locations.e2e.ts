@@ -98,11 +98,9 @@ test.describe('locations', () => {
     await signIn(page, await newCustomer('tap'));
     await expect(page.getByTestId('locations-list')).toBeVisible();
 
-    // Closed and not bookable: nothing opens, nothing is logged
+    // Closed and not bookable: nothing opens, nothing is logged. The tap on the next card is the
+    // sentinel: once its page is up, the first tap has been handled, and it opened and logged nothing.
     await page.getByTestId(card('al-barsha-mall')).click();
-    await page.waitForTimeout(500);
-    await expect(page.getByTestId('booking-page')).toHaveCount(0);
-    expect(await events(page, 'location_card')).toEqual([]);
 
     // Closed but bookable: the booking page of that location, and one event
     await page.getByTestId(card('business-bay')).click();

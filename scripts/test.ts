@@ -4,15 +4,18 @@ import { join, relative } from 'node:path';
 import { ensureChromium } from './lib/chromium';
 import { root, startEmulators } from './lib/emulators';
 import { emulatorEnv, profiles, runDirName, type Profile } from './lib/profiles';
-import { ensurePortFree, recentOutput, run, stopAll, stopAllOnExit } from './lib/processes';
+import { ensurePortFree, recentOutput, run, runLimited, stopAll, stopAllOnExit } from './lib/processes';
+import { runTestFile, summarize, type FileResult, type StageResult } from './lib/test-files';
 import { exportWeb, serveStatic } from './lib/web';
 import { seed } from './seed';
 import { startGatewaySandbox } from './lib/sandbox';
 
 /**
- * `npm test`: type check, lint, unit and component tests (in two time zones), tests against the
- * emulators, and browser tests against the exported web build. Ends with "N passed, N failed".
- * `npm test -- unit` (or types, lint, bundles, emulators, e2e) runs only those stages.
+ * `npm test`: type check, lint, bundles (stages, listed apart), unit and component tests (in two
+ * time zones), tests against the emulators, and browser tests against the exported web build. Ends
+ * with the stages' results and "N passed, N failed" (tests only).
+ * `npm test -- unit` (or types, lint, bundles, emulators, e2e) runs only those stages; file
+ * arguments (a jest, emulator or browser file, a browser file with `:line`) run only those files.
  */
 
 interface Tally {
@@ -20,12 +23,22 @@ interface Tally {
   failed: number;
 }
 
-let fileFilter: string[] = [];
+let jestFilter: string[] = [];
+let emuFilter: string[] = [];
 let e2eFilter: string[] = [];
 const testZone = 'Asia/Dubai';
 const tally: Tally = { passed: 0, failed: 0 };
 const failures: string[] = [];
 const flaky: string[] = [];
+const stageResults: StageResult[] = [];
+
+/**
+ * Each emulator and browser file has a time limit (seconds; ZELNO_FILE_LIMIT sets both): a file
+ * that reaches it is stopped, fails and is named.
+ */
+const fileLimitMs = (fallbackSeconds: number) => (Number(process.env.ZELNO_FILE_LIMIT) || fallbackSeconds) * 1000;
+const emulatorFileLimitMs = fileLimitMs(300);
+const browserFileLimitMs = fileLimitMs(600);
 const work = join(root, '.emulators', runDirName(profiles.test));
 
 function count(stage: string, passed: number, failed: number) {
@@ -34,10 +47,11 @@ function count(stage: string, passed: number, failed: number) {
   if (failed > 0) failures.push(`${stage}: ${failed} failed`);
 }
 
+/** Runs a stage: it passes or fails and is listed apart from the tests. */
 async function check(stage: string, command: string, args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}) {
   console.log(`\n== ${stage}`);
   const code = await run(command, args, { cwd: options.cwd ?? root, env: options.env ?? process.env });
-  count(stage, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
+  stageResults.push({ name: stage, ok: code === 0 });
 }
 
 const bin = (name: string) => join(root, 'node_modules', '.bin', name);
@@ -45,7 +59,8 @@ const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 async function unit(zone: string) {
   console.log(`\n== unit and component tests (TZ=${zone})`);
   const out = join(work, `jest-${zone.replace('/', '-')}.json`);
-  const code = await run(bin('jest'), ['--json', `--outputFile=${out}`], { cwd: root, env: { ...process.env, TZ: zone } });
+  rmSync(out, { force: true });
+  const code = await run(bin('jest'), ['--json', `--outputFile=${out}`, ...jestFilter], { cwd: root, env: { ...process.env, TZ: zone } });
   if (!existsSync(out)) return count(`jest ${zone}`, 0, 1);
   const result = JSON.parse(readFileSync(out, 'utf8')) as {
     numPassedTests: number;
@@ -67,13 +82,12 @@ function findFiles(dir: string, suffix: string): string[] {
     .sort();
 }
 
-/** Runs one emulator test file and reads its tally from the TAP report. */
-async function runEmulatorFile(file: string, env: NodeJS.ProcessEnv): Promise<Tally> {
-  const tap = join(work, `${relative(root, file).replaceAll('/', '_')}.tap`);
-  rmSync(tap, { force: true });
-  await run(
-    process.execPath,
-    [
+/** Runs one emulator test file under its time limit; its tally comes from its TAP report. */
+function runEmulatorFile(file: string, env: NodeJS.ProcessEnv): Promise<FileResult> {
+  return runTestFile({
+    name: relative(root, file),
+    command: process.execPath,
+    args: [
       '--require',
       join(root, 'test', 'web-adapters.cjs'),
       '--import',
@@ -82,22 +96,19 @@ async function runEmulatorFile(file: string, env: NodeJS.ProcessEnv): Promise<Ta
       '--test-reporter=dot',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
+      `--test-reporter-destination=${join(work, `${relative(root, file).replaceAll('/', '_')}.tap`)}`,
       file,
     ],
-    { cwd: root, env },
-  );
-  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
-  return {
-    passed: Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0),
-    failed: Number(/^# fail (\d+)/m.exec(text)?.[1] ?? (text ? 0 : 1)),
-  };
+    cwd: root,
+    env,
+    report: join(work, `${relative(root, file).replaceAll('/', '_')}.tap`),
+    limitMs: emulatorFileLimitMs,
+  });
 }
 
 async function emulatorTests() {
   const all = [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts')];
-  const wanted = fileFilter.filter((arg) => arg.endsWith('.emu.ts'));
-  const files = wanted.length ? all.filter((file) => wanted.some((arg) => file.endsWith(arg))) : all;
+  const files = emuFilter.length ? all.filter((file) => emuFilter.some((arg) => file.endsWith(arg))) : all;
   console.log(`\n== emulator tests (${files.length} files)`);
   const env = { ...process.env, ...emulatorEnv(profiles.test), TZ: testZone };
   // One file at a time: on a fresh emulator parallel files sometimes hang.
@@ -115,6 +126,7 @@ async function emulatorTests() {
       }
     }
     count(name, result.passed, result.failed);
+    if (result.problem !== null) failures.push(result.problem);
   }
 }
 
@@ -122,6 +134,61 @@ async function clearFirestore(profile: Profile) {
   const url = `http://${profile.host}:${profile.firestorePort}/emulator/v1/projects/${profile.projectId}/databases/(default)/documents`;
   const response = await fetch(url, { method: 'DELETE' });
   if (!response.ok) throw new Error(`clearing the Firestore emulator failed: HTTP ${response.status}`);
+}
+
+interface PlaywrightSuite {
+  readonly title: string;
+  readonly file?: string;
+  readonly line?: number;
+  readonly suites?: readonly PlaywrightSuite[];
+  readonly specs?: readonly { title: string; file: string; line: number; tests: readonly { status: string }[] }[];
+}
+
+/** The browser tests of a Playwright report that passed only on a second run, by file and line. */
+function flakyTests(suites: readonly PlaywrightSuite[]): string[] {
+  return suites.flatMap((suite) => [
+    ...(suite.specs ?? [])
+      .filter((spec) => spec.tests.some((t) => t.status === 'flaky'))
+      .map((spec) => `${spec.file}:${spec.line} ${spec.title}`),
+    ...flakyTests(suite.suites ?? []),
+  ]);
+}
+
+/** Traces Playwright kept of failed tests, under a file's output folder. */
+function tracesUnder(dir: string): string[] {
+  return findFiles(dir, 'trace.zip').map((file) => relative(root, file));
+}
+
+/** Runs one browser file (or its chosen tests) under its time limit, with a report and output of its own. */
+async function runBrowserFile(file: string, targets: string[], env: NodeJS.ProcessEnv) {
+  const name = relative(root, file);
+  const key = name.replaceAll('/', '_');
+  const results = join(work, `${key}.json`);
+  const output = join(work, 'test-results', key);
+  rmSync(results, { force: true });
+  const { code, timedOut, tail } = await runLimited(bin('playwright'), ['test', ...targets], {
+    cwd: root,
+    env: { ...env, E2E_RESULTS: results, E2E_OUTPUT: output },
+    limitMs: browserFileLimitMs,
+  });
+  let problem: string | null = null;
+  let stats = { expected: 0, unexpected: 0, flaky: 0 };
+  if (timedOut) problem = `${name} reached its time limit of ${browserFileLimitMs / 1000} s and was stopped`;
+  else if (!existsSync(results)) problem = `${name} left no test report (exit code ${String(code)})`;
+  else {
+    const report = JSON.parse(readFileSync(results, 'utf8')) as { stats: typeof stats; suites: PlaywrightSuite[] };
+    stats = report.stats;
+    flaky.push(...flakyTests(report.suites));
+    if (code !== 0 && stats.unexpected === 0) problem = `${name} exited with code ${String(code)} though its report shows no failure`;
+  }
+  if (problem !== null) {
+    console.log(`\n-- ${problem}; its last output:\n${tail || '(none)'}`);
+    failures.push(problem);
+  }
+  const traces = tracesUnder(output);
+  if (traces.length)
+    console.log(`\n-- traces of the failed tests of ${name} (open with npx playwright show-trace <file>):\n${traces.join('\n')}`);
+  count(name, stats.expected + stats.flaky, stats.unexpected + (problem === null ? 0 : 1));
 }
 
 async function e2eTests() {
@@ -135,35 +202,46 @@ async function e2eTests() {
     // The browser tests start from the demo data alone, whatever the emulator tests left behind.
     await clearFirestore(profile);
     await seed(profile);
-    const results = join(work, 'e2e-results.json');
-    rmSync(results, { force: true });
-    await run(bin('playwright'), ['test', ...e2eFilter], {
-      cwd: root,
-      env: { ...process.env, ...emulatorEnv(profile), TZ: testZone, E2E_RESULTS: results, E2E_OUTPUT: join(work, 'test-results') },
-    });
-    if (!existsSync(results)) return count('e2e', 0, 1);
-    const stats = (JSON.parse(readFileSync(results, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } }).stats;
-    if (stats.flaky > 0) flaky.push(`e2e: ${stats.flaky} test(s)`);
-    count('e2e', stats.expected + stats.flaky, stats.unexpected);
+    rmSync(join(work, 'test-results'), { recursive: true, force: true });
+    const env = { ...process.env, ...emulatorEnv(profile), TZ: testZone };
+    const all = findFiles(join(root, 'e2e'), '.e2e.ts');
+    // One file at a time, each under its own limit; a file argument with `:line` runs that test.
+    for (const file of all) {
+      const targets = e2eFilter.length ? e2eFilter.filter((arg) => file.endsWith(withoutLine(arg))) : [relative(root, file)];
+      if (targets.length) await runBrowserFile(file, targets, env);
+    }
   } finally {
     server.close();
   }
 }
 
+/** A file argument without its `:line` (Playwright's form for one test). */
+const withoutLine = (arg: string) => arg.replace(/(:\d+)+$/, '');
+
 const stages = ['types', 'lint', 'bundles', 'unit', 'emulators', 'e2e'];
+
+const jestFiles = () => [...findFiles(join(root, 'src'), '.test.ts'), ...findFiles(join(root, 'src'), '.test.tsx')];
+const emulatorFiles = () => [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts')];
+const browserFiles = () => findFiles(join(root, 'e2e'), '.e2e.ts');
+
+/** Which kind of test file an argument names (a browser file may carry `:line`), or null for none. */
+function fileKind(arg: string): 'unit' | 'emulators' | 'e2e' | null {
+  const path = withoutLine(arg);
+  const matches = (files: string[]) => files.some((file) => file.endsWith(path));
+  if (path === arg && matches(jestFiles())) return 'unit';
+  if (path === arg && matches(emulatorFiles())) return 'emulators';
+  if (matches(browserFiles())) return 'e2e';
+  return null;
+}
 
 /** The arguments that name neither a stage nor a test file; a run narrowed by them would test nothing. */
 function unknownArguments(only: Set<string>, files: string[]): string[] {
   const problems = [...only]
     .filter((stage) => !stages.includes(stage))
     .map((stage) => `unknown stage "${stage}" (stages: ${stages.join(', ')})`);
-  const testFiles = [
-    ...findFiles(join(root, 'test'), '.emu.ts'),
-    ...findFiles(join(root, 'src'), '.emu.ts'),
-    ...findFiles(join(root, 'e2e'), '.e2e.ts'),
-  ];
   for (const arg of files) {
-    if (!testFiles.some((file) => file.endsWith(arg))) problems.push(`no emulator or browser test file matches "${arg}"`);
+    if (fileKind(arg) === null)
+      problems.push(`no test file matches "${arg}" (a jest, emulator or browser file; a browser file may end in :line)`);
   }
   return problems;
 }
@@ -173,20 +251,19 @@ async function main() {
   process.env.TZ = testZone;
   const args = process.argv.slice(2);
   const only = new Set(args.filter((arg) => !arg.includes('.') && !arg.includes('/')));
-  // File arguments narrow the emulator and browser stages to those files.
-  fileFilter = args.filter((arg) => arg.includes('.') || arg.includes('/'));
-  e2eFilter = fileFilter.filter((arg) => arg.includes('e2e'));
-  const problems = unknownArguments(only, fileFilter);
+  // File arguments narrow the stages of their kind to those files.
+  const files = args.filter((arg) => arg.includes('.') || arg.includes('/'));
+  const problems = unknownArguments(only, files);
   if (problems.length) {
     for (const problem of problems) console.error(`npm test: ${problem}`);
     failures.push(...problems);
     tally.failed += problems.length;
     return;
   }
-  if (only.size === 0 && fileFilter.length) {
-    if (fileFilter.some((arg) => arg.endsWith('.emu.ts'))) only.add('emulators');
-    if (e2eFilter.length) only.add('e2e');
-  }
+  jestFilter = files.filter((arg) => fileKind(arg) === 'unit');
+  emuFilter = files.filter((arg) => fileKind(arg) === 'emulators');
+  e2eFilter = files.filter((arg) => fileKind(arg) === 'e2e');
+  if (only.size === 0) for (const arg of files) only.add(fileKind(arg) ?? '');
   const wants = (stage: string) => only.size === 0 || only.has(stage);
   if (wants('e2e')) {
     // Before anything else: a missing browser stops the run at once, not after the other stages.
@@ -246,9 +323,7 @@ main()
   })
   .finally(async () => {
     await stopAll();
-    if (flaky.length) console.log(`\nPassed only on a second run: ${flaky.join('; ')}`);
-    if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
-    console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
-    if (tally.passed === 0 && tally.failed === 0) console.log('Nothing was tested.');
-    process.exit(tally.failed === 0 && tally.passed > 0 ? 0 : 1);
+    const { text, code } = summarize({ stages: stageResults, passed: tally.passed, failed: tally.failed, failures, flaky });
+    console.log(`\n${text}`);
+    process.exit(code);
   });

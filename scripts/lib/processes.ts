@@ -118,3 +118,57 @@ export function run(command: string, args: string[], options: SpawnOptions = {})
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
+
+export interface LimitedRun {
+  /** The exit code; null when the process was stopped by a signal (its limit, or from outside). */
+  readonly code: number | null;
+  readonly timedOut: boolean;
+  /** Its last lines of output, for the report of a failure. */
+  readonly tail: string;
+}
+
+/**
+ * Runs a command in a process group of its own, its output passed through, and stops the whole
+ * group once it has run for `limitMs`.
+ */
+export function runLimited(
+  command: string,
+  args: string[],
+  options: { cwd?: string; env?: NodeJS.ProcessEnv; limitMs: number; tailLines?: number; echo?: boolean },
+): Promise<LimitedRun> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: options.cwd, env: options.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.add(child);
+    const lines: string[] = [];
+    let partial = '';
+    const keep = options.tailLines ?? 40;
+    const sink = (chunk: Buffer) => {
+      if (options.echo !== false) process.stdout.write(chunk);
+      const parts = (partial + chunk.toString()).split('\n');
+      partial = parts.pop() ?? '';
+      lines.push(...parts);
+      if (lines.length > keep) lines.splice(0, lines.length - keep);
+    };
+    child.stdout.on('data', sink);
+    child.stderr.on('data', sink);
+    let timedOut = false;
+    const signal = (name: NodeJS.Signals) => {
+      try {
+        process.kill(-child.pid!, name);
+      } catch {
+        // already gone
+      }
+    };
+    const limit = setTimeout(() => {
+      timedOut = true;
+      signal('SIGTERM');
+      setTimeout(() => signal('SIGKILL'), 5000).unref();
+    }, options.limitMs);
+    child.on('close', (code) => {
+      clearTimeout(limit);
+      children.delete(child);
+      const tail = [...lines, partial].filter((line) => line.trim() !== '').slice(-keep);
+      resolve({ code, timedOut, tail: tail.join('\n') });
+    });
+  });
+}

@@ -1,20 +1,23 @@
-import { FormMode, TypeCar, tipsAvailableContract, tipsAvailableOneTimeWash } from './constants';
+import { CAR_SIZES } from '@shared/pricing';
 
-test('size options and their labels', () => {
-  expect(TypeCar.values).toEqual(['compact', 'medium', 'big']);
-  expect(TypeCar.getOptionsDisplay()).toEqual(['COMPACT', 'MEDIUM', 'BIG']);
+import { chooseTip } from '@/pages/dropdowns/picker-rules';
+
+import { TypeCar, tipsAvailableContract, tipsAvailableOneTimeWash } from './constants';
+
+test('the car sizes the app offers are the sizes the server prices, in its order', () => {
+  expect(TypeCar.values).toEqual(CAR_SIZES);
+  expect(TypeCar.getOptionsDisplay()).toEqual(CAR_SIZES.map((size) => size.toUpperCase()));
 });
 
-test('tip lists cannot be changed', () => {
-  expect(tipsAvailableOneTimeWash).toEqual(['1 AED', '3 AED', '5 AED', '10 AED']);
-  expect(tipsAvailableContract).toEqual(['4 AED', '12 AED', '20 AED', '40 AED']);
-  expect(() => (tipsAvailableContract as string[]).push('1 AED')).toThrow();
-});
-
-test('form modes print as FormMode.<name>', () => {
-  expect([FormMode.LOGIN, FormMode.SIGNUP, FormMode.FORGOTPASSWORD].map(String)).toEqual([
-    'FormMode.LOGIN',
-    'FormMode.SIGNUP',
-    'FormMode.FORGOTPASSWORD',
-  ]);
+test.each([
+  ['one-time wash', tipsAvailableOneTimeWash],
+  ['contract', tipsAvailableContract],
+])('every %s tip chip is an amount the booking takes, and the list cannot be changed', (_, tips) => {
+  for (const label of tips) {
+    const booking = { amountTip: null as number | null };
+    chooseTip(booking, label);
+    expect(Number.isInteger(booking.amountTip) && (booking.amountTip ?? 0) > 0).toBe(true);
+    expect(`${String(booking.amountTip)} AED`).toBe(label);
+  }
+  expect(() => (tips as string[]).push('1 AED')).toThrow();
 });

@@ -19,6 +19,19 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'id'),
 }));
 
+// The platform the code sees: React Native's for the notification channel, the device facts for the
+// platform name stored with the token. Both are set together.
+const mockDevice = { platformName: 'android', isIOS: false, look: 'material' };
+jest.mock('@/platform/device', () => ({
+  get device() {
+    return mockDevice;
+  },
+}));
+function onPlatform(os: 'android' | 'ios') {
+  jest.replaceProperty(Platform, 'OS', os);
+  Object.assign(mockDevice, { platformName: os, isIOS: os === 'ios', look: os === 'ios' ? 'ios' : 'material' });
+}
+
 const mocked = jest.mocked(Notifications);
 const facilities = { messaging: pushMessaging, notifications: localNotifications };
 
@@ -31,7 +44,7 @@ function foregroundListener(): (message: unknown) => void {
 beforeEach(() => {
   calls.length = 0;
   jest.clearAllMocks();
-  jest.replaceProperty(Platform, 'OS', 'android');
+  onPlatform('android');
 });
 
 describe('the configure sequence on Android', () => {
@@ -77,7 +90,7 @@ describe('the configure sequence on Android', () => {
   });
 
   test('on iOS no channel is created', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
+    onPlatform('ios');
     await configureNotifications(facilities);
     expect(mocked.setNotificationChannelAsync).not.toHaveBeenCalled();
     expect(calls.map((c) => c.fn)).toEqual(['requestPermission', 'onMessage']);
@@ -91,7 +104,8 @@ describe('the configure sequence on Android', () => {
 });
 
 describe('the device token', () => {
-  test('a denied permission still stores the token, once, with the platform name', async () => {
+  test.each(['android', 'ios'] as const)('a denied permission still stores the token, once, with the platform name (%s)', async (os) => {
+    onPlatform(os);
     jest.spyOn(messagingModule, 'requestPermission').mockResolvedValueOnce(messagingModule.AuthorizationStatus.DENIED as never);
     const database = { savePushNotificationsToken: jest.fn(async () => {}) };
     const spies = {
@@ -103,7 +117,7 @@ describe('the device token', () => {
     await configureNotifications(facilities);
     await saveDeviceToken('user-1', database, pushMessaging);
     expect(database.savePushNotificationsToken).toHaveBeenCalledTimes(1);
-    expect(database.savePushNotificationsToken).toHaveBeenCalledWith('user-1', 'fake-device-token', 'ios');
+    expect(database.savePushNotificationsToken).toHaveBeenCalledWith('user-1', 'fake-device-token', os);
     // The token is a credential: it is stored, never written to the log.
     const logged = JSON.stringify(Object.values(spies).map((spy) => spy.mock.calls));
     expect(logged).not.toContain('fake-device-token');

@@ -5,8 +5,8 @@ import { Location } from '@/models/location';
 import { Order } from '@/models/order';
 import { CardSnippet, ZeUser, VehicleLast } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
-import type { DatabaseService, Stream } from '@/services/database';
 import { calls } from '@test/fakes/react-native-firebase';
+import { fakeSource } from '@test/support/published-source';
 import { renderWithProviders } from '@test/render';
 
 import type { BookingData } from './booking-data';
@@ -21,35 +21,6 @@ import {
   useVehicles,
   useZeUser,
 } from './published-data';
-
-type Name = 'user' | 'vehicles' | 'orders' | 'locations' | 'cards';
-
-/** Streams the test pushes into by hand, with a count of open subscriptions. */
-function fakeSource() {
-  const listeners: Partial<Record<Name, { next: (v: never) => void; error?: (e: unknown) => void }>> = {};
-  const open: Record<Name, number> = { user: 0, vehicles: 0, orders: 0, locations: 0, cards: 0 };
-  const asked: unknown[] = [];
-  const stream =
-    <T,>(name: Name, argument?: unknown): Stream<T> =>
-    (next, error) => {
-      asked.push(argument);
-      listeners[name] = { next: next as (v: never) => void, error };
-      open[name] += 1;
-      return () => {
-        open[name] -= 1;
-      };
-    };
-  const database = {
-    getUser: (user: { uid: string }) => stream<ZeUser>('user', user.uid),
-    getVehicles: (user: { uid: string }) => stream<Vehicle[]>('vehicles', user.uid),
-    getOrders: (uid: string) => stream<Order[]>('orders', uid),
-    getLocations: () => stream<Location[]>('locations'),
-    getCards: (user: { uid: string }) => stream<CardSnippet[]>('cards', user.uid),
-  } as unknown as DatabaseService;
-  const push = (name: Name, value: unknown) => act(() => listeners[name]?.next(value as never));
-  const fail = (name: Name, error: unknown) => act(() => listeners[name]?.error?.(error));
-  return { database, open, asked, push, fail };
-}
 
 const seen: Record<string, unknown> = {};
 let renders: Record<string, number> = {};

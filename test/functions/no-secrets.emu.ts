@@ -22,8 +22,21 @@ interface LogSocket {
   close(): void;
 }
 
-/** Every log line the emulators have written so far, as the logging emulator replays them. */
-async function emulatorLogLines(): Promise<string[]> {
+/**
+ * The log lines the emulators have written, as the logging emulator replays them on connection,
+ * once they hold a line `done` accepts (the last one the test waits for); fails when they never do.
+ */
+async function emulatorLogLines(done: (line: string) => boolean, timeoutMs = 30_000): Promise<string[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const lines = await replayedLogLines();
+    if (lines.some(done)) return lines;
+    if (Date.now() > deadline) throw new Error('the emulator log never showed the last call');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+async function replayedLogLines(): Promise<string[]> {
   const hub = emulatorAddress('FIREBASE_EMULATOR_HUB');
   const emulators = (await (await fetch(`http://${hub.host}:${hub.port}/emulators`)).json()) as {
     logging?: { host: string; port: number };
@@ -37,8 +50,8 @@ async function emulatorLogLines(): Promise<string[]> {
     socket.on('open', resolve);
     socket.on('error', reject);
   });
-  // The history is sent at once on connection.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  // The history is sent at once on connection; a moment more for it to arrive whole.
+  await new Promise((resolve) => setTimeout(resolve, 500));
   socket.close();
   return lines;
 }
@@ -67,9 +80,8 @@ describe('gateway credentials', () => {
     answers.push(await customer.call('applePayTelr', { applePay: applePayToken(), ...paymentRequest(customer.uid) }));
     answers.push(await customer.call('applePayTelr', { applePay: applePayToken('Visa 4444'), ...paymentRequest(customer.uid) }));
     answers.push(await customer.call('createTelrOrder', paymentRequest(customer.uid, -1)));
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-
-    const lines = await emulatorLogLines();
+    // The last call's own line is the sentinel: once it is logged, every earlier line is too.
+    const lines = await emulatorLogLines((line) => /createTelrOrder( refused|: amount differs)/.test(line));
     assert.ok(
       lines.some((line) => line.includes('createTelrOrder: order created')),
       'the functions log reaches the logging emulator',

@@ -4,8 +4,8 @@ import { Location } from '@/models/location';
 import { Order } from '@/models/order';
 import { renderWithProviders } from '@test/render';
 
-import { orderItem, ordersLoading } from './order-item-rules';
-import { OrdersView, sameOrderItem, type OrderRow } from './orders-view';
+import { orderItem } from './order-item-rules';
+import { OrdersView, sameOrderItem } from './orders-view';
 
 const location = Location.fromFirebase({
   id: 'loc1',
@@ -40,27 +40,6 @@ describe('an order row', () => {
   test('an order of a location not (yet) listed and of an unknown status draws from what it holds', () => {
     const item = orderItem(order({ locationName: 'Old Town', orderStatus: '5-lost' }), [Location.initialData()]);
     expect(item).toMatchObject({ location: null, name: 'Old Town', subtitle: '', statusText: '5-lost', orderId: 'abcdefgh' });
-  });
-});
-
-describe('the Orders list', () => {
-  const draw = (orders: Order[]) => {
-    const rows: OrderRow[] = ordersLoading(orders)
-      ? [{ order: orders[0]!, item: null }]
-      : orders.map((o) => ({ order: o, item: orderItem(o, [location]) }));
-    renderWithProviders(<OrdersView rows={rows} onHelp={jest.fn()} onAction={jest.fn()} onGoToLocations={jest.fn()} />);
-  };
-
-  test('before the first answer it shows one empty row and no empty-state placeholder', () => {
-    draw([Order.initialData()]);
-    expect(screen.getAllByTestId('order-row-empty')).toHaveLength(1);
-    expect(screen.queryByTestId('orders-empty')).toBeNull();
-  });
-
-  test('without orders it shows the placeholder', () => {
-    draw([]);
-    expect(screen.getByText('No orders yet!')).toBeTruthy();
-    expect(screen.getByText('Go to locations')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DialogHost } from '@/controls/dialog-host';
+import { dialogStack } from '@/controls/dialog-stack';
+import { Location } from '@/models/location';
+import { Order } from '@/models/order';
+import { Response } from '@/models/response';
+import { PublishedDataProvider } from '@/state/published-data';
+import { fakeSource } from '@test/support/published-source';
+import { renderWithProviders } from '@test/render';
+
+import { OrdersPage } from './orders-page';
+
+const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), reset: jest.fn(), getParent: jest.fn() };
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => mockNavigation }));
+
+// The store the order actions write through: the calls are what the page asked for.
+const mockStore = {
+  cancelOrder: jest.fn(() => Promise.resolve(new Response(true, 'Order cancelled'))),
+  rescheduleOrder: jest.fn(() => Promise.resolve(new Response(true, 'Order rescheduled'))),
+};
+jest.mock('@/services/database', () => ({ DatabaseService: jest.fn(() => mockStore) }));
+
+const location = Location.fromFirebase({
+  id: 'loc1',
+  data: () => ({ name: 'Marina Walk', subtitle: 'B1', imgUrl: 'https://img/loc1.png', timeOpening: '00:00', timeClosing: '24:00' }),
+});
+const order = (orderID: string, fields: Partial<ConstructorParameters<typeof Order>[0]>) =>
+  new Order({ ...Order.initialData(), orderID, locationId: 'loc1', orderStatus: '0-new', ...fields });
+
+const newOrder = order('newnewnew001', {});
+const scheduledWash = order('scheduled001', { orderStatus: '#-scheduled', isContract: true });
+const cancelled = order('cancelled001', { orderStatus: '4-cancelled' });
+
+function mountPage() {
+  const source = fakeSource();
+  renderWithProviders(
+    <PublishedDataProvider database={source.database} uid="u1">
+      <OrdersPage />
+      <DialogHost stack={dialogStack} />
+    </PublishedDataProvider>,
+  );
+  return source;
+}
+
+const pressAction = (orderID: string) =>
+  fireEvent.press(within(screen.getByTestId(`order-${orderID.slice(0, 8)}`)).getByTestId('order-action'));
+
+afterEach(() => {
+  jest.clearAllMocks();
+  act(() => {
+    while (dialogStack.closeTop());
+  });
+});
+
+test('before the first answer the page shows one empty row, no order and no empty-state placeholder', () => {
+  mountPage();
+  expect(screen.getAllByTestId('order-row-empty')).toHaveLength(1);
+  expect(screen.queryByTestId('order-action')).toBeNull();
+  expect(screen.queryByTestId('orders-empty')).toBeNull();
+});
+
+test('an answer without orders shows the placeholder', () => {
+  const source = mountPage();
+  source.push('orders', []);
+  expect(screen.queryByTestId('order-row-empty')).toBeNull();
+  expect(screen.getByText('No orders yet!')).toBeTruthy();
+});
+
+describe("each row's button does what its status offers", () => {
+  test('"Cancel" asks first, then has the store cancel that order', async () => {
+    const source = mountPage();
+    source.push('locations', [location]);
+    source.push('orders', [newOrder, scheduledWash, cancelled]);
+    pressAction(newOrder.orderID);
+    expect(await screen.findByText(/Your car will not be cleaned/)).toBeTruthy();
+    expect(mockStore.rescheduleOrder).not.toHaveBeenCalled();
+    fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'Cancel Order' }));
+    await waitFor(() => expect(mockStore.cancelOrder).toHaveBeenCalledWith(newOrder));
+    // The outcome is shown in place of the progress, and stays until "OK".
+    expect(await screen.findByText('Order cancelled')).toBeTruthy();
+  });
+
+  test('"Reschedule" opens the wheel of days, and "OK" moves that wash', async () => {
+    const source = mountPage();
+    source.push('locations', [location]);
+    source.push('orders', [newOrder, scheduledWash, cancelled]);
+    pressAction(scheduledWash.orderID);
+    expect(screen.queryByText('Cancel Order')).toBeNull();
+    fireEvent.press(await screen.findByText('OK'));
+    expect(mockStore.rescheduleOrder).toHaveBeenCalledWith('loc1', scheduledWash.orderID, expect.any(Date));
+    expect(mockStore.cancelOrder).not.toHaveBeenCalled();
+    // The outcome shows above the wheel for two seconds, then both close.
+    expect(await screen.findByText('Order rescheduled')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 5000 });
+  });
+
+  test('"Reorder" opens the booking page of its location', () => {
+    const source = mountPage();
+    source.push('locations', [location]);
+    source.push('orders', [newOrder, scheduledWash, cancelled]);
+    pressAction(cancelled.orderID);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Booking', { locationId: 'loc1' });
+    expect(mockStore.cancelOrder).not.toHaveBeenCalled();
+  });
+});
