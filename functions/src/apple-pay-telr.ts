@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
 import { describe } from './create-telr-order';
@@ -7,7 +7,7 @@ import { checkApplePay, checkPaymentRequest, GATEWAY_DESCRIPTION_LENGTH } from '
 import { isUsableRef, recordPayment } from './payments';
 import { reverseTransaction } from './reversal';
 import { amountRefusal, priceBooking, type BookingTerms } from './pricing';
-import { chargeApplePay, isAuthorised, isUndecided, type GatewayTransaction } from './telr/gateway';
+import { chargeApplePay, followUp, isAuthorised, isUndecided, type GatewayTransaction } from './telr/gateway';
 import { billingCity, currency, gatewayAccess } from './settings';
 
 import type { ApplePayTelrAnswer } from './shared/callables';
@@ -16,7 +16,17 @@ export const NOT_PROCESSED = 'Your payment was not processed, please try again';
 
 /** Said when the charge may have gone through: the customer must not pay again on a guess. */
 export const OUTCOME_UNKNOWN =
-  'We could not confirm your payment. If you were charged, it will be refunded automatically; please check with your bank before paying again.';
+  'We could not confirm your payment. If you were charged, our team will refund it; please check with your bank before paying again.';
+
+/** Said to a new attempt for a booking whose earlier charge is still unconfirmed, at another amount. */
+export const EARLIER_UNCONFIRMED =
+  'Your earlier payment for this booking has not been confirmed yet. Please check with your bank before paying again, or try again in 30 minutes.';
+
+/** A live deployment refuses a charge the gateway took as a test: it moved no money. */
+export const TEST_CHARGE = 'This payment was taken in test mode and cannot pay for a booking.';
+
+/** How long an attempt whose outcome is unknown holds its booking: a retry meanwhile reuses its cart id. */
+export const ATTEMPT_HOLD_MS = 30 * 60_000;
 
 export function refused(message: string): ApplePayTelrAnswer {
   return { ok: false, transaction: { message } };
@@ -43,14 +53,43 @@ export function attemptRef(uid: string, cartId: string) {
   return db().collection('applePayAttempts').doc(id);
 }
 
-type Attempt = { status: 'new' } | { status: 'retry' } | { status: 'answered'; answer: ApplePayTelrAnswer };
+/**
+ * applePayBookings/{id}: the latest attempt for one booking of a customer (location, car, kind and
+ * washes a week; not the tip, which the customer may change before trying again). While that
+ * attempt's outcome is unknown, a retry of the booking reuses its cart id whatever the app sends,
+ * so that the gateway's duplicate check stops a second charge, and an attempt at another amount is
+ * refused.
+ */
+function bookingRef(uid: string, terms: BookingTerms) {
+  const booking = [uid, terms.locationId, terms.vehicleId, String(terms.isContract), String(terms.washesPerWeek ?? 0)].join('\n');
+  return db().collection('applePayBookings').doc(createHash('sha256').update(booking).digest('hex'));
+}
 
-/** Records the attempt, or finds the earlier one of the same cart id. */
-async function startAttempt(uid: string, cartId: string, terms: BookingTerms): Promise<Attempt> {
-  const ref = attemptRef(uid, cartId);
+type Attempt = { status: 'new'; cartId: string } | { status: 'retry'; cartId: string } | { status: 'answered'; answer: ApplePayTelrAnswer };
+
+function millis(value: unknown): number {
+  return value instanceof Timestamp ? value.toMillis() : 0;
+}
+
+/**
+ * Records the attempt, or finds the earlier one: of the same cart id, or of the same booking while
+ * that one's outcome is unknown.
+ */
+async function startAttempt(uid: string, requestedCartId: string, terms: BookingTerms): Promise<Attempt> {
+  const booking = bookingRef(uid, terms);
   return db().runTransaction<Attempt>(async (tx) => {
-    const earlier = (await tx.get(ref)).data();
+    const latest = (await tx.get(booking)).data();
+    const latestRef = typeof latest?.cartId === 'string' ? attemptRef(uid, latest.cartId) : undefined;
+    const latestAttempt = latestRef ? (await tx.get(latestRef)).data() : undefined;
+    const undecided =
+      latestAttempt !== undefined &&
+      (latestAttempt.status === 'charging' || latestAttempt.status === 'unknown') &&
+      Date.now() - millis(latestAttempt.createdAt) < ATTEMPT_HOLD_MS;
+    const cartId = undecided ? String(latest?.cartId) : requestedCartId;
+    const ref = attemptRef(uid, cartId);
+    const earlier = undecided ? latestAttempt : (await tx.get(ref)).data();
     if (!earlier) {
+      tx.set(booking, { uid, cartId, at: FieldValue.serverTimestamp() });
       tx.create(ref, {
         uid,
         cartId,
@@ -58,17 +97,18 @@ async function startAttempt(uid: string, cartId: string, terms: BookingTerms): P
         terms,
         status: 'charging',
         open: true,
-        createdAt: FieldValue.serverTimestamp(),
+        createdAt: Timestamp.now(),
         updatedAt: FieldValue.serverTimestamp(),
       });
-      return { status: 'new' };
+      return { status: 'new', cartId };
     }
-    if (earlier.amountFils !== terms.totalFils) return { status: 'answered', answer: refused(NOT_PROCESSED) };
+    if (earlier.amountFils !== terms.totalFils)
+      return { status: 'answered', answer: refused(undecided ? EARLIER_UNCONFIRMED : NOT_PROCESSED) };
     if (earlier.status === 'done' && typeof earlier.transactionRef === 'string') {
       return { status: 'answered', answer: { ok: true, transaction: { ref: earlier.transactionRef } } };
     }
     if (earlier.status === 'declined') return { status: 'answered', answer: refused(String(earlier.message ?? NOT_PROCESSED)) };
-    return { status: 'retry' };
+    return { status: 'retry', cartId };
   });
 }
 
@@ -108,12 +148,13 @@ export async function applePayTelr(data: unknown, uid: string | undefined): Prom
   const attempt = await startAttempt(customer.ref, order.cartId, terms);
   if (attempt.status === 'answered') return attempt.answer;
   const retry = attempt.status === 'retry';
+  const cartId = attempt.cartId;
   const access = gatewayAccess();
 
   let charged;
   try {
     charged = await chargeApplePay(access, {
-      cartId: order.cartId,
+      cartId,
       amountFils: terms.totalFils,
       currency,
       description: order.description.slice(0, GATEWAY_DESCRIPTION_LENGTH),
@@ -129,22 +170,33 @@ export async function applePayTelr(data: unknown, uid: string | undefined): Prom
     });
   } catch (err) {
     // The request may have reached the gateway and been charged: the outcome is not known.
-    logger.error('applePayTelr: no readable answer from the gateway', { cartId: order.cartId, error: describe(err) });
-    await finishAttempt(customer.ref, order.cartId, { status: 'unknown', reason: describe(err) });
+    logger.error('applePayTelr: no readable answer from the gateway', { cartId, error: describe(err) });
+    await finishAttempt(customer.ref, cartId, { status: 'unknown', reason: describe(err) });
     return unknownOutcome();
   }
   if (!charged.ok) {
     if (retry && charged.error.message.startsWith('E56')) {
       // The earlier attempt reached the gateway; what became of it is still not known here.
-      logger.warn('applePayTelr: retry of a charge whose outcome is unknown', { cartId: order.cartId });
+      logger.warn('applePayTelr: retry of a charge whose outcome is unknown', { cartId });
       return unknownOutcome();
     }
-    logger.warn('applePayTelr: gateway refused', { cartId: order.cartId, message: charged.error.message, note: charged.error.note });
+    logger.warn('applePayTelr: gateway refused', { cartId, message: charged.error.message, note: charged.error.note });
     const message = gatewayReason(charged.error.message, charged.error.note);
-    await finishAttempt(customer.ref, order.cartId, { status: 'declined', message, open: false });
+    await finishAttempt(customer.ref, cartId, { status: 'declined', message, open: false });
     return refused(message);
   }
-  return settle(access, customer.ref, order.cartId, terms, charged.value);
+  return settle(access, customer.ref, cartId, terms, charged.value);
+}
+
+async function capture(access: ReturnType<typeof gatewayAccess>, transactionRef: string, amountFils: number): Promise<boolean> {
+  try {
+    const answer = await followUp(access, 'capture', { transactionRef, amountFils, currency });
+    if (answer.status === 'A') return true;
+    logger.warn('applePayTelr: capture refused', { ref: transactionRef, status: answer.status, code: answer.code });
+  } catch (err) {
+    logger.warn('applePayTelr: capture not answered', { ref: transactionRef, error: describe(err) });
+  }
+  return false;
 }
 
 async function settle(
@@ -154,8 +206,19 @@ async function settle(
   terms: BookingTerms,
   transaction: GatewayTransaction,
 ): Promise<ApplePayTelrAnswer> {
-  const authorised = isAuthorised(transaction.status);
-  const undecided = isUndecided(transaction.status);
+  // A live deployment takes nothing the gateway did as a test for paid: no money moved.
+  const testCharge = !access.test && transaction.test === true;
+  let authorised = isAuthorised(transaction.status) && !testCharge;
+  let undecided = isUndecided(transaction.status) && !testCharge;
+  if (testCharge) transaction = { ...transaction, message: TEST_CHARGE };
+  if (authorised && access.tranType === 'auth' && isUsableRef(transaction.ref)) {
+    // An auth terminal only reserves the money: it is captured before it counts as paid. Not
+    // captured, it is kept as a held charge, which no booking counts as paid and which is given
+    // back when nothing claims it.
+    const captured = await capture(access, transaction.ref, terms.totalFils);
+    authorised = captured;
+    undecided = !captured;
+  }
   if (!isUsableRef(transaction.ref)) {
     logger.error('applePayTelr: gateway answer without a usable reference', { cartId, status: transaction.status });
     if (authorised || undecided) {

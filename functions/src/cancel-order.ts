@@ -1,8 +1,8 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
-import { isUsableRef, paymentRef, readPayment } from './payments';
-import { reversePayment } from './reversal';
+import { claimRef, isUsableRef, paymentRef, readPayment, type PaymentRecord } from './payments';
+import { markReversalDue, reversePayment, type Reversal } from './reversal';
 import { gatewayAccess } from './settings';
 
 import type { CancelOrderAnswer, CancelOrderRequest } from './shared/callables';
@@ -22,13 +22,50 @@ export function refused(message: string): CancelOrderAnswer {
   return { ok: false, message };
 }
 
-type Decision = { cancelled: false; message: string } | { cancelled: true; order: FirebaseFirestore.DocumentData };
+type Decision = { cancelled: false; message: string } | { cancelled: true; ref?: string; from?: PaymentRecord['status'] };
+
+export const CANCELLED = 'Your order has been cancelled.';
+export const CANCELLED_REFUNDED = 'Your order has been cancelled and your payment will be refunded.';
+
+/** What the customer is told once the order is cancelled, by what became of its payment. */
+function cancelMessage(reversal: Reversal, from: PaymentRecord['status'] | undefined): string {
+  if ('done' in reversal) return reversal.done === 'nothing' ? CANCELLED : CANCELLED_REFUNDED;
+  const taken = from === 'authorised';
+  if ('inFlight' in reversal) {
+    return taken
+      ? 'Your order has been cancelled. Your refund is being processed.'
+      : 'Your order has been cancelled. If your payment was taken, it is being refunded.';
+  }
+  if (from === 'held') {
+    // Held or pending at the gateway: nothing was given back yet, and nothing may have been taken.
+    return reversal.retry
+      ? 'Your order has been cancelled. Your bank has not confirmed the payment yet; if it is taken, we will refund it.'
+      : 'Your order has been cancelled. If your payment was taken, our team will refund it.';
+  }
+  if (reversal.retry) {
+    // Nothing was given back yet: the payment sweep tries again until the gateway answers.
+    return taken
+      ? 'Your order has been cancelled, but your refund could not be started because the bank could not be reached. We will keep trying.'
+      : 'Your order has been cancelled. We could not reach the bank yet; if your payment was taken, we will refund it.';
+  }
+  // Only a payment the server knows was taken is promised back.
+  return taken
+    ? 'Your order has been cancelled. Your refund is on its way; our team will complete it shortly.'
+    : 'Your order has been cancelled. If your payment was taken, our team will refund it.';
+}
 
 /**
  * Cancels a new one-time order of the caller and gives its payment back. The status changes in a
- * transaction, so a status the operator set meanwhile is never overwritten.
+ * transaction, so a status the operator set meanwhile is never overwritten; the same transaction
+ * records that the payment backing the order is due back, so that the payment sweep gives it back
+ * should the reversal below not finish. "by" says who cancelled: the customer, or the operator
+ * (whose tool may cancel any customer's order, not a contract's wash).
  */
-export async function cancelOrder(data: unknown, uid: string | undefined): Promise<CancelOrderAnswer> {
+export async function cancelOrder(
+  data: unknown,
+  uid: string | undefined,
+  by: 'customer' | 'operator' = 'customer',
+): Promise<CancelOrderAnswer> {
   if (!uid) return refused('Please sign in to cancel your order.');
   const request: Partial<Record<keyof CancelOrderRequest, unknown>> = typeof data === 'object' && data !== null ? data : {};
   const { locationId, orderID } = request;
@@ -38,65 +75,51 @@ export async function cancelOrder(data: unknown, uid: string | undefined): Promi
   const decision = await db().runTransaction<Decision>(async (tx) => {
     const snap = await tx.get(orderRef);
     const order = snap.data();
-    if (!order || order.userId !== uid) return { cancelled: false, message: NOT_FOUND };
+    if (!order || (by === 'customer' && order.userId !== uid)) return { cancelled: false, message: NOT_FOUND };
     if (order.isContract === true || (order.contractReference !== null && order.contractReference !== undefined)) {
       return { cancelled: false, message: 'Washes of a monthly contract cannot be cancelled here.' };
     }
-    if (order.orderStatus !== '0-new') {
+    if (order.orderStatus !== '0-new' && !(by === 'operator' && ['1-accepted', '2-started'].includes(String(order.orderStatus)))) {
       return { cancelled: false, message: NOT_CANCELLABLE[String(order.orderStatus)] ?? 'This order can no longer be cancelled.' };
+    }
+    const ref: unknown = order.paymentType === 1 ? order.telrTransactionReference : order.telrOrderReference;
+    let due: { ref: string; from: PaymentRecord['status'] } | undefined;
+    if (isUsableRef(ref)) {
+      const [paymentSnap, claimSnap] = await Promise.all([tx.get(paymentRef(ref)), tx.get(claimRef(ref))]);
+      const payment = readPayment(paymentSnap.data());
+      // Only the payment that backs this very order is given back.
+      const backs =
+        payment !== undefined &&
+        payment.uid === order.userId &&
+        (payment.usedBy === orderRef.path || (payment.usedBy === undefined && claimSnap.get('document') === orderRef.path));
+      if (backs && markReversalDue(tx, ref, payment, { cancelledDocument: orderRef.path })) due = { ref, from: payment.status };
     }
     tx.update(orderRef, {
       orderStatus: '4-cancelled',
-      cancelledBy: 'customer',
+      cancelledBy: by,
       cancelledAt: FieldValue.serverTimestamp(),
     });
-    return { cancelled: true, order };
+    return { cancelled: true, ...due };
   });
   if (!decision.cancelled) {
     logger.info('cancelOrder refused', { uid, path: orderRef.path, reason: decision.message });
     return refused(decision.message);
   }
-  logger.info('cancelOrder: order cancelled', { uid, path: orderRef.path });
+  logger.info('cancelOrder: order cancelled', { uid, by, path: orderRef.path });
+  if (!decision.ref) return { ok: true, message: CANCELLED };
 
-  const ref = decision.order.paymentType === 1 ? decision.order.telrTransactionReference : decision.order.telrOrderReference;
-  if (!isUsableRef(ref)) return { ok: true, message: 'Your order has been cancelled.' };
-  const payment = readPayment((await paymentRef(ref).get()).data());
-  // Only the payment that backs this very order is given back.
-  if (!payment || payment.uid !== uid || (payment.usedBy !== undefined && payment.usedBy !== orderRef.path)) {
-    return { ok: true, message: 'Your order has been cancelled.' };
-  }
-
-  let reversal: Awaited<ReturnType<typeof reversePayment>>;
+  let reversal: Reversal;
   try {
-    reversal = await reversePayment(gatewayAccess(), ref);
+    reversal = await reversePayment(gatewayAccess(), decision.ref);
   } catch (err) {
+    // The reversal stays due: the payment sweep finishes it.
     logger.error('cancelOrder: payment reversal failed', {
       path: orderRef.path,
-      ref,
+      ref: decision.ref,
       error: err instanceof Error ? err.message : String(err),
     });
-    reversal = { failed: 'error' };
+    reversal = { failed: 'error', retry: true };
   }
-  if ('failed' in reversal && reversal.unreachable) {
-    // Nothing was given back yet: the payment sweep tries again until the gateway answers.
-    if (payment.status !== 'authorised')
-      return {
-        ok: true,
-        message: 'Your order has been cancelled. We could not reach the bank yet; if your payment was taken, we will refund it.',
-      };
-    return {
-      ok: true,
-      message:
-        'Your order has been cancelled, but your refund could not be started because the bank could not be reached. We will keep trying.',
-    };
-  }
-  if ('failed' in reversal) {
-    // Only a payment the server knows was taken is promised back.
-    if (payment.status !== 'authorised')
-      return { ok: true, message: 'Your order has been cancelled. If your payment was taken, our team will refund it.' };
-    return { ok: true, message: 'Your order has been cancelled. Your refund is on its way; our team will complete it shortly.' };
-  }
-  if (reversal.done === 'nothing') return { ok: true, message: 'Your order has been cancelled.' };
-  logger.info('cancelOrder: payment reversed', { path: orderRef.path, ref, how: reversal.done });
-  return { ok: true, message: 'Your order has been cancelled and your payment will be refunded.' };
+  logger.info('cancelOrder: payment reversal', { path: orderRef.path, ref: decision.ref, reversal });
+  return { ok: true, message: cancelMessage(reversal, decision.from) };
 }

@@ -78,25 +78,49 @@ export const verifyContractPayment = onDocumentCreated(
   },
 );
 
-/** The payment sweep, every five minutes. */
-export const sweepPaymentsScheduled = onSchedule({ region, secrets: gatewaySecrets, schedule: 'every 5 minutes' }, async () => {
-  await sweepPayments(claimMinutes.value() * 60_000);
-  if (receiptsOn.value()) await retryReceipts();
+/**
+ * The operator's cancel (the operator tool creates cancelRequests/{id} = {order: path}, which only
+ * the back end can write): the same cancel as the app's, so the payment goes back with it; the
+ * answer is written back into the request.
+ */
+export const cancelOrderOnRequest = onDocumentCreated({ ...trigger, document: 'cancelRequests/{requestId}' }, async (event) => {
+  if (!event.data) return;
+  const [, locationId, , orderID] = String(event.data.get('order') ?? '').split('/');
+  const answer = await cancel({ locationId, orderID }, 'operator', 'operator').catch((err: unknown) => {
+    logger.error('operator cancel failed', { error: err instanceof Error ? err.message : String(err) });
+    return cancelRefused('The order could not be cancelled.');
+  });
+  await event.data.ref.update({ answer, doneAt: FieldValue.serverTimestamp() });
 });
+
+/** The sweep's time limit; it stops starting new payments well before it. */
+const SWEEP_SECONDS = 300;
+
+/** The payment sweep, every five minutes. */
+export const sweepPaymentsScheduled = onSchedule(
+  { region, secrets: gatewaySecrets, schedule: 'every 5 minutes', timeoutSeconds: SWEEP_SECONDS },
+  async () => {
+    await sweepPayments(claimMinutes.value() * 60_000, Date.now(), SWEEP_SECONDS * 1000);
+    if (receiptsOn.value()) await retryReceipts();
+  },
+);
 
 /**
  * The payment sweep on demand: the operator tool (and the tests) create sweepRequests/{id}, which
  * only the back end can write; the report is written back into it. "claimWindowMinutes" may
  * shorten the claim window for that run.
  */
-export const sweepPaymentsOnRequest = onDocumentCreated({ ...trigger, document: 'sweepRequests/{requestId}' }, async (event) => {
-  if (!event.data) return;
-  const asked: unknown = event.data.get('claimWindowMinutes');
-  const minutes = typeof asked === 'number' && asked >= 0 ? asked : claimMinutes.value();
-  const report = await sweepPayments(minutes * 60_000);
-  const receipts = receiptsOn.value() ? await retryReceipts() : [];
-  await event.data.ref.update({ report: { ...report, receipts }, doneAt: FieldValue.serverTimestamp() });
-});
+export const sweepPaymentsOnRequest = onDocumentCreated(
+  { ...trigger, document: 'sweepRequests/{requestId}', timeoutSeconds: SWEEP_SECONDS },
+  async (event) => {
+    if (!event.data) return;
+    const asked: unknown = event.data.get('claimWindowMinutes');
+    const minutes = typeof asked === 'number' && asked >= 0 ? asked : claimMinutes.value();
+    const report = await sweepPayments(minutes * 60_000, Date.now(), SWEEP_SECONDS * 1000);
+    const receipts = receiptsOn.value() ? await retryReceipts() : [];
+    await event.data.ref.update({ report: { ...report, receipts }, doneAt: FieldValue.serverTimestamp() });
+  },
+);
 
 /** The service side's duties when an order changes: status messages, the last car and spot, a contract's remaining washes. */
 export const orderChanged = onDocumentUpdatedWithAuthContext(

@@ -11,7 +11,14 @@ import type { BookingTerms } from './pricing';
  */
 
 export type PaymentKind = 'card' | 'apple_pay';
-export type PaymentStatus = 'pending' | 'authorised' | 'held' | 'declined' | 'cancelled' | 'refunded' | 'voided';
+/**
+ * "reversing": the money is being given back (a reversal is due or under way); no document can
+ * claim the payment any more, and the reversal's outcome replaces the status.
+ */
+export type PaymentStatus = 'pending' | 'authorised' | 'held' | 'declined' | 'cancelled' | 'refunded' | 'voided' | 'reversing';
+
+/** The statuses of a payment that may still back a document, or be given back. */
+export const LIVE_STATUSES: readonly PaymentStatus[] = ['pending', 'authorised', 'held'];
 
 export interface PaymentRecord {
   readonly uid: string;
@@ -28,6 +35,8 @@ export interface PaymentRecord {
   readonly usedBy?: string;
   /** Reference of the gateway transaction that took the money, when known. */
   readonly transactionRef?: string;
+  /** While reversing: the status before, which says whether the money was known to be taken. */
+  readonly reversingFrom?: PaymentStatus;
 }
 
 export function paymentRef(ref: string): DocumentReference {
@@ -85,5 +94,6 @@ export function readPayment(data: FirebaseFirestore.DocumentData | undefined): P
     status: data.status as PaymentStatus,
     usedBy: typeof data.usedBy === 'string' ? data.usedBy : undefined,
     transactionRef: typeof data.transactionRef === 'string' ? data.transactionRef : undefined,
+    reversingFrom: typeof data.reversingFrom === 'string' ? (data.reversingFrom as PaymentStatus) : undefined,
   };
 }

@@ -1,16 +1,41 @@
-import { FieldValue } from 'firebase-admin/firestore';
+import { randomUUID } from 'node:crypto';
+import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { paymentRef, readPayment, type PaymentRecord } from './payments';
+import { db } from './admin';
+import { LIVE_STATUSES, paymentRef, readPayment, type PaymentRecord } from './payments';
 import { toFils } from './shared/money';
 import { checkOrder, followUp, GatewayUnavailable, OrderStatusCode } from './telr/gateway';
 import { currency, type GatewayAccess } from './settings';
 
-/** A failure with "unreachable" set is one the gateway never answered: it is tried again by the payment sweep. */
+/**
+ * Giving a payment's money back, exactly once.
+ *
+ * Whoever decides that a payment's money goes back (the verification rejecting a document, a
+ * cancel, the sweep finding it unclaimed) marks it "reversing" with "reversalDue" in the same
+ * transaction as the decision; from then on no document can claim it, and the sweep finishes the
+ * reversal whatever happens to the process that decided. One attempt at a time talks to the
+ * gateway: it takes "reversalAttempt" in a transaction, and a second caller meanwhile only reads
+ * what the first one records. An attempt that never reports (its process died) is taken over
+ * once its lease is over.
+ */
+
+/** Longer than one attempt's gateway calls (three of at most 10 s) and its store writes. */
+export const REVERSAL_LEASE_MS = 90_000;
+
+/** Gateway outages and error answers in a row after which a reversal is left to the operator. */
+export const MAX_REVERSAL_TRIES = 6;
+
 export type Reversal =
   | { readonly done: 'voided' | 'refunded'; readonly ref: string }
   /** Nothing to give back; "later" when the payment could still be made, and is looked at again. */
   | { readonly done: 'nothing'; readonly later?: true }
-  | { readonly failed: string; readonly unreachable?: true };
+  /** Another attempt is talking to the gateway right now; its outcome will be recorded. */
+  | { readonly inFlight: true }
+  /** Not done; "retry" when the sweep tries again, otherwise the operator must give it back. */
+  | { readonly failed: string; readonly retry?: true };
+
+type Failed = { readonly failed: string; readonly retry?: true };
+type Attempted = { readonly done: 'voided' | 'refunded'; readonly ref: string } | Failed;
 
 function describe(err: unknown): string {
   return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
@@ -18,72 +43,131 @@ function describe(err: unknown): string {
 
 /**
  * Gives the money of a gateway transaction back: a void while the gateway still allows it,
- * otherwise a refund of the whole amount. Only the status "A" means the gateway did it.
+ * otherwise a refund of the whole amount. Only the status "A" means the gateway did it; an answer
+ * in error ("E") or none at all is worth another try, a refusal ("D") is not.
  */
-export async function reverseTransaction(access: GatewayAccess, transactionRef: string, amountFils: number): Promise<Reversal> {
+export async function reverseTransaction(access: GatewayAccess, transactionRef: string, amountFils: number): Promise<Attempted> {
   try {
     const voided = await followUp(access, 'void', { transactionRef, amountFils, currency });
     if (voided.status === 'A') return { done: 'voided', ref: voided.tranref };
     const refunded = await followUp(access, 'refund', { transactionRef, amountFils, currency });
     if (refunded.status === 'A') return { done: 'refunded', ref: refunded.tranref };
-    return { failed: `${refunded.status} ${refunded.code} ${refunded.message}`.trim() };
+    const reason = `${refunded.status} ${refunded.code} ${refunded.message}`.trim();
+    return refunded.status === 'E' || voided.status === 'E' ? { failed: reason, retry: true } : { failed: reason };
   } catch (err) {
-    return err instanceof GatewayUnavailable ? { failed: describe(err), unreachable: true } : { failed: describe(err) };
+    return err instanceof GatewayUnavailable ? { failed: describe(err), retry: true } : { failed: describe(err) };
   }
 }
 
 /**
- * Reverses the payment recorded under payments/{ref} and records the outcome there. A card order
- * that was never paid needs no reversal and is marked cancelled (while its page still takes a
- * payment, it stays due). When the gateway cannot be
- * reached the payment is kept open with "reversalDue", and the payment sweep tries again.
+ * Marks the payment for reversal inside the caller's transaction, which has read it (as
+ * `payment`). Only a payment that still stands (pending, authorised or held) is marked.
+ */
+export function markReversalDue(tx: Transaction, ref: string, payment: PaymentRecord, fields: Record<string, unknown> = {}): boolean {
+  if (!LIVE_STATUSES.includes(payment.status)) return false;
+  tx.update(paymentRef(ref), {
+    ...fields,
+    status: 'reversing',
+    reversingFrom: payment.status,
+    reversalDue: true,
+    open: true,
+    updatedAt: FieldValue.serverTimestamp(),
+  });
+  return true;
+}
+
+function millis(value: unknown): number {
+  return value instanceof Timestamp ? value.toMillis() : 0;
+}
+
+type Start =
+  { readonly go: true; readonly payment: PaymentRecord; readonly tries: number } | { readonly go: false; readonly answer: Reversal };
+
+/** What the record already says of a payment that is not (or no longer) reversing. */
+function recorded(data: FirebaseFirestore.DocumentData | undefined): Reversal {
+  const status: unknown = data?.status;
+  if (status === 'voided' || status === 'refunded') return { done: status, ref: String(data?.reversal?.ref ?? '') };
+  return { done: 'nothing' };
+}
+
+async function startAttempt(ref: string, attempt: string): Promise<Start> {
+  return db().runTransaction<Start>(async (tx) => {
+    const snap = await tx.get(paymentRef(ref));
+    const data = snap.data();
+    const payment = readPayment(data);
+    if (!payment || payment.status !== 'reversing') return { go: false, answer: recorded(data) };
+    if (data?.reversalDue !== true) {
+      return { go: false, answer: { failed: String(data?.reversal?.reason ?? 'left to the operator') } };
+    }
+    const running: unknown = data.reversalAttempt;
+    if (running && Date.now() - millis((running as { at?: unknown }).at) < REVERSAL_LEASE_MS) {
+      return { go: false, answer: { inFlight: true } };
+    }
+    const tries = (typeof data.reversalTries === 'number' ? data.reversalTries : 0) + 1;
+    tx.update(paymentRef(ref), { reversalAttempt: { id: attempt, at: Timestamp.now() }, reversalTries: tries });
+    return { go: true, payment, tries };
+  });
+}
+
+/** Records an attempt's outcome, unless a later attempt took over meanwhile. */
+async function finishAttempt(ref: string, attempt: string, fields: Record<string, unknown>): Promise<boolean> {
+  return db().runTransaction(async (tx) => {
+    const snap = await tx.get(paymentRef(ref));
+    if (snap.get('reversalAttempt.id') !== attempt) return false;
+    tx.update(paymentRef(ref), { ...fields, reversalAttempt: FieldValue.delete(), updatedAt: FieldValue.serverTimestamp() });
+    return true;
+  });
+}
+
+/**
+ * Carries out the reversal due on payments/{ref} and records its outcome there. A hosted-page
+ * order that was never paid needs none and is closed (while its page still takes a payment, it
+ * stays due). A payment that is not reversing is left as it is, and what it records is answered.
  */
 export async function reversePayment(access: GatewayAccess, ref: string): Promise<Reversal> {
-  const snap = await paymentRef(ref).get();
-  const payment = readPayment(snap.data());
-  if (!payment || (payment.status !== 'pending' && payment.status !== 'authorised')) return { done: 'nothing' };
+  const attempt = randomUUID();
+  const start = await startAttempt(ref, attempt);
+  if (!start.go) return start.answer;
+  const { payment, tries } = start;
 
   let transactionRef = payment.transactionRef;
   if (!transactionRef && payment.kind === 'card') {
+    let code: number;
     try {
       const checked = await checkOrder(access, ref);
-      if (checked.ok) {
-        const paid = checked.value.status.code === OrderStatusCode.paid || checked.value.status.code === OrderStatusCode.authorised;
-        if (paid && checked.value.transaction?.ref) transactionRef = checked.value.transaction.ref;
-        else if (checked.value.status.code === OrderStatusCode.pending) {
-          // Not paid yet, but the hosted page still takes a payment: the sweep looks again until
-          // the order expires, or gives the money back should it be paid after all.
-          await paymentRef(ref).update({ reversalDue: true, open: true, updatedAt: FieldValue.serverTimestamp() });
-          return { done: 'nothing', later: true };
-        } else if (!paid) {
-          await paymentRef(ref).update({
-            status: 'cancelled',
-            open: false,
-            reversalDue: FieldValue.delete(),
-            updatedAt: FieldValue.serverTimestamp(),
-          });
-          return { done: 'nothing' };
-        }
-      }
+      if (!checked.ok) return failed(ref, attempt, tries, { failed: `gateway: ${checked.error.message}`, retry: true });
+      code = checked.value.status.code;
+      if (code === OrderStatusCode.paid || code === OrderStatusCode.authorised)
+        transactionRef = checked.value.transaction?.ref || undefined;
     } catch (err) {
-      return recordFailure(ref, { failed: describe(err), ...(err instanceof GatewayUnavailable ? { unreachable: true } : {}) });
+      return failed(ref, attempt, tries, { failed: describe(err), retry: true });
+    }
+    if (code === OrderStatusCode.pending) {
+      // Not paid yet, but the hosted page still takes a payment: the sweep looks again until the
+      // order expires, or gives the money back should it be paid after all.
+      await finishAttempt(ref, attempt, { reversalTries: 0 });
+      return { done: 'nothing', later: true };
+    }
+    if (code !== OrderStatusCode.paid && code !== OrderStatusCode.authorised) {
+      await finishAttempt(ref, attempt, { status: 'cancelled', open: false, reversalDue: FieldValue.delete() });
+      return { done: 'nothing' };
     }
   }
-  if (!transactionRef) return recordFailure(ref, { failed: 'no transaction reference' });
+  if (!transactionRef) return failed(ref, attempt, tries, { failed: 'no transaction reference' });
 
   const reversal = await reverseTransaction(access, transactionRef, amountFilsOf(payment));
-  if ('failed' in reversal) return recordFailure(ref, reversal);
-  if (reversal.done !== 'nothing') {
-    await paymentRef(ref).update({
-      status: reversal.done,
-      open: false,
-      reversalDue: FieldValue.delete(),
-      transactionRef,
-      reversal: { type: reversal.done, ref: reversal.ref, at: FieldValue.serverTimestamp() },
-      updatedAt: FieldValue.serverTimestamp(),
-    });
-  }
-  return reversal;
+  // A charge held or pending at the gateway may not be voidable until the gateway decides it.
+  const outcome: Attempted =
+    'failed' in reversal && payment.reversingFrom === 'held' && !reversal.retry ? { ...reversal, retry: true } : reversal;
+  if ('failed' in outcome) return failed(ref, attempt, tries, outcome, transactionRef);
+  await finishAttempt(ref, attempt, {
+    status: outcome.done,
+    open: false,
+    reversalDue: FieldValue.delete(),
+    transactionRef,
+    reversal: { type: outcome.done, ref: outcome.ref, at: FieldValue.serverTimestamp() },
+  });
+  return outcome;
 }
 
 /** The payment's amount in fils (records of older payments kept only the AED amount). */
@@ -91,15 +175,19 @@ export function amountFilsOf(payment: PaymentRecord): number {
   return Number.isFinite(payment.amountFils) ? payment.amountFils : (toFils(payment.amount) ?? 0);
 }
 
-async function recordFailure(ref: string, failure: { failed: string; unreachable?: true }): Promise<Reversal> {
+/**
+ * Records a failed attempt: tried again by the sweep while the gateway has not said no and the
+ * tries last, otherwise left to the operator (the payment stays "reversing", so nothing can claim it).
+ */
+async function failed(ref: string, attempt: string, tries: number, failure: Failed, transactionRef?: string): Promise<Failed> {
+  const retry = failure.retry === true && tries < MAX_REVERSAL_TRIES;
   const reason = failure.failed;
-  if (failure.unreachable) logger.warn('Payment could not be reversed: gateway unreachable; tried again by the sweep', { ref, reason });
-  else logger.error('Payment could not be reversed; the operator must refund it', { ref, reason });
-  await paymentRef(ref).update({
+  if (retry) logger.warn('Payment could not be reversed yet; tried again by the sweep', { ref, reason, tries });
+  else logger.error('Payment could not be reversed; the operator must give it back', { ref, reason, tries });
+  await finishAttempt(ref, attempt, {
     reversal: { type: 'failed', reason, at: FieldValue.serverTimestamp() },
-    // Kept open for the sweep while the gateway has not answered; a refusal is the operator's to settle.
-    ...(failure.unreachable ? { reversalDue: true, open: true } : { reversalDue: FieldValue.delete() }),
-    updatedAt: FieldValue.serverTimestamp(),
+    ...(transactionRef ? { transactionRef } : {}),
+    ...(retry ? {} : { reversalDue: FieldValue.delete(), needsOperator: true }),
   });
-  return failure;
+  return retry ? { failed: reason, retry: true } : { failed: reason };
 }

@@ -18,6 +18,16 @@ export const testMode = defineBoolean('TELR_TEST_MODE', {
   description: 'Send gateway requests in test mode.',
 });
 
+/**
+ * The transaction type of Apple Pay charges, as the gateway terminal is configured: "sale" takes
+ * the money at once; "auth" reserves it, and the charge is captured before it counts as paid.
+ */
+export const tranType = defineString('TELR_TRANTYPE', {
+  default: 'sale',
+  description: 'Transaction type of the gateway terminal: sale or auth.',
+  input: { select: { options: [{ value: 'sale' }, { value: 'auth' }] } },
+});
+
 /** The operator's website: the payment return addresses are pages of it. */
 export const websiteUrl = defineString('WEBSITE_URL', {
   default: 'https://zelno.ae',
@@ -78,6 +88,7 @@ export interface GatewayAccess {
   readonly authKey: string;
   readonly remoteKey: string;
   readonly test: boolean;
+  readonly tranType: 'sale' | 'auth';
 }
 
 /** Gateway address, credentials and mode for the current run. */
@@ -88,5 +99,6 @@ export function gatewayAccess(): GatewayAccess {
     authKey: authKey.value(),
     remoteKey: remoteKey.value(),
     test: testMode.value(),
+    tranType: tranType.value() === 'auth' ? 'auth' : 'sale',
   };
 }

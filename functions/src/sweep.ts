@@ -2,7 +2,7 @@ import { FieldValue, type Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
 import { claimRef, paymentRef, readPayment } from './payments';
-import { reversePayment } from './reversal';
+import { markReversalDue, reversePayment, type Reversal } from './reversal';
 import { checkOrder, OrderStatusCode } from './telr/gateway';
 import { gatewayAccess } from './settings';
 import { documentKind, verifyPayment } from './verify-payment';
@@ -17,6 +17,8 @@ import { documentKind, verifyPayment } from './verify-payment';
  * - tries again the reversals that could not be made yet ("reversalDue": the gateway did not
  *   answer, or a hosted-page order of a cancelled booking could still be paid);
  * - flags Apple Pay charges whose answer was lost, for the operator to look up.
+ * Several sweeps may run at once (and beside the triggers): every decision on a payment is made in
+ * a transaction, and one reversal at a time talks to the gateway.
  */
 
 export interface SweepReport {
@@ -31,29 +33,64 @@ function millis(value: unknown): number {
   return typeof value === 'object' && value !== null && 'toMillis' in value ? (value as Timestamp).toMillis() : 0;
 }
 
-export async function sweepPayments(claimWindowMs: number, now = Date.now()): Promise<SweepReport> {
+function reported(report: SweepReport, ref: string, reversal: Reversal): void {
+  if ('failed' in reversal) {
+    report.failed.push(`payment ${ref}: ${reversal.failed}`);
+    if (!reversal.retry) report.operator.push(`payment ${ref}: refund due`);
+  } else if ('inFlight' in reversal) report.rechecked.push(`payment ${ref}: reversal under way`);
+  else if (reversal.done !== 'nothing') report.reversed.push(`payment ${ref}: ${reversal.done}`);
+  else if (!reversal.later) report.closed.push(`payment ${ref}: nothing to give back`);
+}
+
+/**
+ * The decision that an unclaimed payment goes back, made exclusive with its claim: in one
+ * transaction that finds no claim the payment becomes "reversing", and from then on the store's
+ * rules and the verification refuse any document that names it. Yields whether it was marked.
+ */
+async function claimForReversal(ref: string): Promise<boolean> {
+  return db().runTransaction(async (tx) => {
+    const [snap, claim] = await Promise.all([tx.get(paymentRef(ref)), tx.get(claimRef(ref))]);
+    const payment = readPayment(snap.data());
+    if (!payment || claim.exists || payment.usedBy !== undefined) return false;
+    return markReversalDue(tx, ref, payment, { unclaimed: true });
+  });
+}
+
+/** A reversal recorded as due by an older version, before "reversing" existed. */
+async function markLegacyDue(ref: string): Promise<void> {
+  await db().runTransaction(async (tx) => {
+    const payment = readPayment((await tx.get(paymentRef(ref))).data());
+    if (payment) markReversalDue(tx, ref, payment);
+  });
+}
+
+/** Time the sweep leaves itself before its function's limit: it starts no new payment after it. */
+const SWEEP_RESERVE_MS = 60_000;
+
+export async function sweepPayments(claimWindowMs: number, now = Date.now(), budgetMs = Infinity): Promise<SweepReport> {
   const report: SweepReport = { rechecked: [], reversed: [], closed: [], failed: [], operator: [] };
   const access = gatewayAccess();
+  const started = Date.now();
   const open = await db().collection('payments').where('open', '==', true).get();
 
   for (const snap of open.docs) {
+    if (Date.now() - started > budgetMs - SWEEP_RESERVE_MS) {
+      report.rechecked.push('left for the next sweep: out of time');
+      break;
+    }
     const ref = snap.id;
     const payment = readPayment(snap.data());
     if (!payment) continue;
     try {
-      // A reversal that could not be made yet (the gateway did not answer, or the payment could
-      // still be made) is tried again until it is settled.
-      if (snap.get('reversalDue') === true) {
+      if (snap.get('reversalDue') === true && payment.status !== 'reversing') await markLegacyDue(ref);
+      if (snap.get('reversalDue') === true || payment.status === 'reversing') {
+        // A reversal decided earlier (a rejected or cancelled document, an unclaimed payment), not
+        // finished yet: tried again until it is settled, or left to the operator.
         const reversal = await reversePayment(access, ref);
-        if ('failed' in reversal) report.failed.push(`payment ${ref}: ${reversal.failed}`);
-        else if (reversal.done !== 'nothing') report.reversed.push(`payment ${ref}: ${reversal.done}`);
-        else if (!reversal.later) {
-          await paymentRef(ref).update({ open: false, reversalDue: FieldValue.delete(), updatedAt: FieldValue.serverTimestamp() });
-          report.closed.push(`payment ${ref}: nothing to give back`);
-        }
+        reported(report, ref, reversal);
         // Once settled, a document still waiting for its check (cancelled meanwhile) gets its final verdict.
         const claimed: unknown = (await claimRef(ref).get()).get('document');
-        if (!('failed' in reversal) && !('later' in reversal && reversal.later) && typeof claimed === 'string') {
+        if ('done' in reversal && !('later' in reversal && reversal.later) && typeof claimed === 'string') {
           await verifyPayment(db().doc(claimed), documentKind(claimed));
         }
         continue;
@@ -63,7 +100,7 @@ export async function sweepPayments(claimWindowMs: number, now = Date.now()): Pr
         // Claimed: the document's verification is asked again (it keeps a final verdict as it is).
         const verdict = await verifyPayment(db().doc(claim.document), documentKind(claim.document));
         if (verdict) report.rechecked.push(`${claim.document}: ${verdict.result}`);
-        if (verdict?.result === 'pending' && payment.kind === 'apple_pay') report.operator.push(`payment ${ref}: held by the gateway`);
+        if (verdict && 'needsOperator' in verdict && verdict.needsOperator) report.operator.push(`${claim.document}: ${verdict.reason}`);
         continue;
       }
       if (now - millis(snap.get('createdAt')) < claimWindowMs) continue;
@@ -77,22 +114,21 @@ export async function sweepPayments(claimWindowMs: number, now = Date.now()): Pr
         const code = checked.value.status.code;
         if (code === OrderStatusCode.pending) continue;
         if (code !== OrderStatusCode.paid && code !== OrderStatusCode.authorised) {
-          await paymentRef(ref).update({
-            status: code === OrderStatusCode.declined ? 'declined' : 'cancelled',
-            open: false,
-            updatedAt: FieldValue.serverTimestamp(),
+          await db().runTransaction(async (tx) => {
+            const fresh = readPayment((await tx.get(paymentRef(ref))).data());
+            if (fresh?.status !== 'pending') return;
+            tx.update(paymentRef(ref), {
+              status: code === OrderStatusCode.declined ? 'declined' : 'cancelled',
+              open: false,
+              updatedAt: FieldValue.serverTimestamp(),
+            });
           });
           report.closed.push(`payment ${ref}: ${checked.value.status.text}`);
           continue;
         }
       }
-      const reversal = await reversePayment(access, ref);
-      if ('failed' in reversal) {
-        report.failed.push(`payment ${ref}: ${reversal.failed}`);
-        continue;
-      }
-      await paymentRef(ref).update({ unclaimed: true, updatedAt: FieldValue.serverTimestamp() });
-      report.reversed.push(`payment ${ref}: ${reversal.done}`);
+      if (!(await claimForReversal(ref))) continue;
+      reported(report, ref, await reversePayment(access, ref));
     } catch (err) {
       report.failed.push(`payment ${ref}: ${err instanceof Error ? err.message : String(err)}`);
     }

@@ -3,8 +3,8 @@ import { logger } from 'firebase-functions';
 import { db } from './admin';
 import { tookOrdersAround } from './shared/location-rules';
 import { toFils, parseFilsText } from './shared/money';
-import { claimRef, isUsableRef, paymentRef, readPayment, type PaymentKind, type PaymentRecord } from './payments';
-import { amountFilsOf, reversePayment } from './reversal';
+import { claimRef, isUsableRef, LIVE_STATUSES, paymentRef, readPayment, type PaymentKind, type PaymentRecord } from './payments';
+import { amountFilsOf, markReversalDue, reversePayment } from './reversal';
 import { checkOrder, OrderStatusCode } from './telr/gateway';
 import { gatewayAccess } from './settings';
 
@@ -16,9 +16,12 @@ import { gatewayAccess } from './settings';
  * in "paymentVerification" (a field only the server writes):
  * - verified: the money is taken and bound to this document;
  * - rejected: the document is cancelled and a payment of the writer's that it consumed is given back;
- * - unverified (the gateway could not be asked) and pending (the gateway has not taken the money
- *   yet: a hosted-page order still pending or authorised but not captured, an Apple Pay charge held
- *   or pending): checked again by the payment sweep until the gateway decides.
+ * - unverified (the gateway could not be asked, or answered in error) and pending (the gateway has
+ *   not taken the money yet: a hosted-page order still pending or authorised but not captured, an
+ *   Apple Pay charge held or pending): checked again by the payment sweep until the gateway
+ *   decides; after MAX_GATEWAY_TRIES unanswered checks the operator is asked to look.
+ * A payment that is being given back ("reversing") backs nothing: the rejection of a document and
+ * the "reversal due" of its payment are written in one transaction, and the reversal runs after.
  *
  * Documents without a payment claim were written by the operator's back end and are left alone.
  * Triggers may run twice for one write: a document with a final verdict is left alone, and the
@@ -27,11 +30,12 @@ import { gatewayAccess } from './settings';
 
 export type DocumentKind = 'order' | 'contract';
 
+/** "needsOperator": the sweep alone cannot settle it (held at the gateway, or the gateway keeps failing to answer). */
 export type Verdict =
   | { readonly result: 'verified' }
   | { readonly result: 'rejected'; readonly reason: string }
-  | { readonly result: 'unverified'; readonly reason: string }
-  | { readonly result: 'pending'; readonly reason: string };
+  | { readonly result: 'unverified'; readonly reason: string; readonly tries?: number; readonly needsOperator?: true }
+  | { readonly result: 'pending'; readonly reason: string; readonly needsOperator?: true };
 
 const CANCELLED = '4-cancelled';
 
@@ -46,6 +50,12 @@ export const NOT_TAKING_ORDERS = 'location was not taking orders';
 
 /** Verdicts that the sweep asks about again. */
 export const OPEN_VERDICTS: readonly string[] = ['unverified', 'pending'];
+
+/** Checks in a row without a readable answer of the gateway, after which the operator is shown the document. */
+export const MAX_GATEWAY_TRIES = 3;
+
+/** The rejection of a document whose payment is being given back (unclaimed in time, or cancelled). */
+export const PAYMENT_REVERSING = 'payment is being given back';
 
 type Data = FirebaseFirestore.DocumentData;
 
@@ -118,7 +128,8 @@ function storeVerdict(
   if (mismatch) return { result: 'rejected', reason: mismatch };
   const at = place.paidAt instanceof Timestamp ? place.paidAt.toDate() : new Date();
   if (!tookOrdersAround(place.location, at, LOCATION_TOLERANCE_MS)) return { result: 'rejected', reason: NOT_TAKING_ORDERS };
-  if (payment.status === 'held') return { result: 'pending', reason: 'payment is held by the gateway' };
+  if (payment.status === 'reversing') return { result: 'rejected', reason: PAYMENT_REVERSING };
+  if (payment.status === 'held') return { result: 'pending', reason: 'payment is held by the gateway', needsOperator: true };
   if (payment.status !== 'pending' && payment.status !== 'authorised')
     return { result: 'rejected', reason: `payment is ${payment.status}` };
   return undefined;
@@ -149,24 +160,38 @@ async function offerVerdict(
   return held && held.orderStatus !== CANCELLED ? { result: 'rejected', reason: OFFER_USED } : undefined;
 }
 
+/** A live deployment's refusal of a payment the gateway took as a test: no money moved. */
+export const TEST_TRANSACTION = 'gateway took it as a test transaction';
+
 interface GatewayWord {
   readonly verdict?: Verdict;
   readonly transactionRef?: string;
 }
 
-/** The gateway's word on a card payment: only a paid order (status 3) of the same amount counts. */
+/**
+ * The gateway's word on a card payment: only a paid order (status 3) of the same amount counts.
+ * An error answer is no verdict on the payment (the gateway failed to look), and is asked again as
+ * an outage is. A live deployment takes no test transaction for paid.
+ */
 async function gatewayVerdict(ref: string, amountFils: number | undefined): Promise<GatewayWord> {
+  const access = gatewayAccess();
   let checked;
   try {
-    checked = await checkOrder(gatewayAccess(), ref);
+    checked = await checkOrder(access, ref);
   } catch (err) {
     return { verdict: { result: 'unverified', reason: err instanceof Error ? err.message : String(err) } };
   }
-  if (!checked.ok) return { verdict: { result: 'rejected', reason: `gateway: ${checked.error.message}` } };
+  if (!checked.ok) return { verdict: { result: 'unverified', reason: `gateway: ${checked.error.message}` } };
   const { status, transaction } = checked.value;
+  if (!access.test && checked.value.test) return { verdict: { result: 'rejected', reason: TEST_TRANSACTION } };
   const transactionRef = transaction?.ref || undefined;
-  if (status.code === OrderStatusCode.pending || status.code === OrderStatusCode.authorised) {
+  if (status.code === OrderStatusCode.pending) {
     return { verdict: { result: 'pending', reason: `gateway order is ${status.text || String(status.code)}` }, transactionRef };
+  }
+  // Authorised but not captured: held for inspection, or an auth; the gateway's people decide it.
+  if (status.code === OrderStatusCode.authorised) {
+    const reason = `gateway order is ${status.text || String(status.code)}`;
+    return { verdict: { result: 'pending', reason, needsOperator: true }, transactionRef };
   }
   if (status.code !== OrderStatusCode.paid) {
     return { verdict: { result: 'rejected', reason: `gateway order is ${status.text || String(status.code)}` } };
@@ -205,7 +230,25 @@ function hasFinalVerdict(data: Data): boolean {
   return !OPEN_VERDICTS.includes(String(result));
 }
 
-export async function verifyPayment(docRef: DocumentReference, kind: DocumentKind): Promise<Verdict | undefined> {
+/** The same unanswered check, counted: after MAX_GATEWAY_TRIES of them the operator is asked to look. */
+function counted(verdict: Verdict, earlier: unknown): Verdict {
+  if (verdict.result !== 'unverified') return verdict;
+  const before = typeof earlier === 'object' && earlier !== null ? (earlier as Data) : {};
+  const tries = (before.result === 'unverified' && typeof before.tries === 'number' ? before.tries : 0) + 1;
+  return { ...verdict, tries, ...(tries >= MAX_GATEWAY_TRIES ? { needsOperator: true as const } : {}) };
+}
+
+export interface Decision {
+  readonly verdict: Verdict;
+  /** The payment reference whose reversal this decision made due. */
+  readonly reversalDue?: string;
+}
+
+/**
+ * Checks the document and its payment: the pending reversal of a rejected document's payment is
+ * recorded with the verdict, and run by verifyPayment (or, should that never happen, the sweep).
+ */
+export async function decideVerification(docRef: DocumentReference, kind: DocumentKind): Promise<Decision | undefined> {
   const first = (await docRef.get()).data();
   if (!first || hasFinalVerdict(first) || isContractWash(kind, first)) return undefined;
 
@@ -222,7 +265,7 @@ export async function verifyPayment(docRef: DocumentReference, kind: DocumentKin
     gateway = await gatewayVerdict(ref, payment ? amountFilsOf(payment) : undefined);
   }
 
-  const outcome = await db().runTransaction<{ verdict: Verdict; refund: boolean } | undefined>(async (tx) => {
+  return db().runTransaction<Decision | undefined>(async (tx) => {
     const data = (await tx.get(docRef)).data();
     if (!data || hasFinalVerdict(data)) return undefined;
 
@@ -244,6 +287,7 @@ export async function verifyPayment(docRef: DocumentReference, kind: DocumentKin
         (payment ? await offerVerdict(tx, docRef.path, kind, payment.uid, payment) : undefined) ??
         gateway.verdict ?? { result: 'verified' };
     }
+    verdict = counted(verdict, data.paymentVerification);
 
     const tokens = await ownTokens(tx, kind, data);
     const mark = { ...verdict, checkedAt: FieldValue.serverTimestamp() };
@@ -259,7 +303,7 @@ export async function verifyPayment(docRef: DocumentReference, kind: DocumentKin
       payment.uid === data.userId &&
       (payment.usedBy === undefined || payment.usedBy === docRef.path) &&
       claim?.document === docRef.path &&
-      ['pending', 'authorised', 'held'].includes(payment.status);
+      LIVE_STATUSES.includes(payment.status);
     if (payment) {
       if (verdict.result === 'verified') {
         tx.update(paymentRef(ref), {
@@ -273,17 +317,20 @@ export async function verifyPayment(docRef: DocumentReference, kind: DocumentKin
           tx.set(offerRef(payment.uid), { document: docRef.path, at: FieldValue.serverTimestamp() });
         }
       } else if (refund) {
-        tx.update(paymentRef(ref), {
+        markReversalDue(tx, ref, payment, {
           rejectedDocument: docRef.path,
           ...(gateway.transactionRef ? { transactionRef: gateway.transactionRef } : {}),
-          updatedAt: FieldValue.serverTimestamp(),
         });
       } else if (verdict.result === 'pending' && gateway.transactionRef) {
         tx.update(paymentRef(ref), { transactionRef: gateway.transactionRef, updatedAt: FieldValue.serverTimestamp() });
       }
     }
-    return { verdict, refund };
+    return { verdict, ...(refund ? { reversalDue: ref } : {}) };
   });
+}
+
+export async function verifyPayment(docRef: DocumentReference, kind: DocumentKind): Promise<Verdict | undefined> {
+  const outcome = await decideVerification(docRef, kind);
   if (!outcome) return undefined;
   const { verdict } = outcome;
 
@@ -294,7 +341,9 @@ export async function verifyPayment(docRef: DocumentReference, kind: DocumentKin
     logger.info('Payment not taken yet; checked again later', { path: docRef.path, reason: verdict.reason });
   else logger.info('Payment verified', { path: docRef.path });
 
-  if (outcome.refund) {
+  const ref = outcome.reversalDue;
+  if (ref) {
+    // Should this not finish, the payment's "reversalDue" has the sweep do it.
     const reversal = await reversePayment(gatewayAccess(), ref).catch((err: unknown) => ({
       failed: err instanceof Error ? err.message : String(err),
     }));

@@ -73,8 +73,8 @@ describe('cancelOrder', () => {
       const answer = await customer.call<Answer>('cancelOrder', ids(ref.path));
       assert.deepEqual(answer, { ok: true, message: 'Your order has been cancelled.' });
       const payment = adminDb().doc(`payments/${created.order.ref}`);
-      // The page still takes a payment, so the record stays open until the gateway settles it.
-      assert.deepEqual([(await payment.get()).get('status'), (await payment.get()).get('reversalDue')], ['pending', true]);
+      // The page still takes a payment, so the record stays open (and claimable by nothing) until the gateway settles it.
+      assert.deepEqual([(await payment.get()).get('status'), (await payment.get()).get('reversalDue')], ['reversing', true]);
 
       await c.settle(created.order);
       await runSweep();

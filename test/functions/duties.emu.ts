@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { doc, updateDoc, Timestamp as ClientTimestamp } from 'firebase/firestore';
 import { contractWashDays } from '../../functions/src/duties/wash-days';
-import { moveOrder, setOrderStatus } from '../../tools/operator/commands';
+import { cancelOrderByOperator, moveOrder, setOrderStatus } from '../../tools/operator/commands';
 import {
   adminDb,
   applePayToken,
@@ -188,9 +188,10 @@ describe("the service side's duties", () => {
     // The gone token is never tried again.
     assert.deepEqual(messages[1]?.tokens, ['device-a']);
 
-    await setOrderStatus(adminDb(), ref.path, '4-cancelled');
+    // The operator's cancel gives the payment back with it; the message says so, before or after the void.
+    await cancelOrderByOperator(adminDb(), ref.path);
     const cancelled = (await waitForMessages(ref.path, 3))[2];
-    assert.match(String(cancelled?.body), /has been cancelled\. Your payment of 35\.3 AED will be refunded\.$/);
+    assert.match(String(cancelled?.body), /has been cancelled\. Your payment (of 35\.3 AED will be|has been) refunded\.$/);
   });
 
   test('the customer’s own cancel and a rejected payment send nothing', async () => {

@@ -65,8 +65,8 @@ describe('payments while the gateway cannot be reached', () => {
       assert.equal((await order.get()).get('orderStatus'), '0-new');
       assert.equal((await payment(created.order.ref))?.open, true);
       assert.equal((await payment(created.order.ref))?.usedBy, undefined);
-      const shown = await listOpenPayments(adminDb());
-      assert.ok(shown.some((row) => row.what === order.path && row.state === 'unverified'));
+      // A short outage is the sweep's to ride out, not the operator's.
+      assert.ok(!(await listOpenPayments(adminDb())).some((row) => row.what === order.path));
 
       await gatewayOutage(false);
       await runSweep();
@@ -89,10 +89,10 @@ describe('payments while the gateway cannot be reached', () => {
     });
     assert.equal((await ref.get()).get('orderStatus'), '4-cancelled');
     let record = await payment(paymentRef);
-    assert.equal(record?.status, 'authorised');
+    assert.equal(record?.status, 'reversing');
     assert.equal(record?.reversal?.type, 'failed');
     assert.equal(record?.reversalDue, true);
-    assert.ok((await listOpenPayments(adminDb())).some((row) => row.what === `payments/${paymentRef}` && row.state === 'refund due'));
+    assert.ok(!(await listOpenPayments(adminDb())).some((row) => row.what === `payments/${paymentRef}`));
 
     // Still down: tried and left due.
     await runSweep();

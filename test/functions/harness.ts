@@ -416,3 +416,101 @@ export async function gatewayOutage(down: boolean): Promise<void> {
   const answer = (await response.json()) as { outage?: boolean };
   if (answer.outage !== down) throw new Error(`the sandbox did not switch the outage: ${JSON.stringify(answer)}`);
 }
+
+/** Sets a test-only switch of the sandbox (/sandbox/delay, /sandbox/fault, /sandbox/decide, /sandbox/settle). */
+export async function sandboxSwitch(name: 'delay' | 'fault' | 'decide' | 'settle', fields: Record<string, string>, base = sandboxUrl) {
+  const answer = (await (await fetch(`${base}/sandbox/${name}`, { method: 'POST', body: new URLSearchParams(fields) })).json()) as {
+    error?: { note: string };
+  };
+  if (answer.error) throw new Error(`sandbox ${name}: ${answer.error.note}`);
+}
+
+interface LedgerEntry {
+  readonly seq: number;
+  readonly ref: string;
+  readonly paymentRef: string;
+  readonly cartid: string;
+  readonly status: string;
+  readonly amount: string;
+  readonly voided: boolean;
+  readonly refunded: string;
+  readonly reversals: number;
+}
+
+async function ledger(since: number, base: string): Promise<{ seq: number; entries: LedgerEntry[] }> {
+  return (await (await fetch(`${base}/sandbox/ledger?since=${since}`)).json()) as { seq: number; entries: LedgerEntry[] };
+}
+
+/** The sandbox's last sequence number: a scenario checks what the sandbox took after it. */
+export async function ledgerMark(base = sandboxUrl): Promise<number> {
+  return (await ledger(0, base)).seq;
+}
+
+/**
+ * The check every payment scenario ends with: each payment the sandbox took (status A or H) after
+ * `since` backs exactly one verified, not cancelled document, or was given back whole exactly
+ * once; never both, never neither. A charge whose answer was lost is listed for the operator
+ * instead (nothing else can know it). Yields the faults found, one line each.
+ */
+export async function reconcile(since: number, options: { base?: string; operatorRows?: readonly { what: string }[] } = {}) {
+  const db = adminDb();
+  const problems: string[] = [];
+  for (const entry of (await ledger(since, options.base ?? sandboxUrl)).entries) {
+    if (entry.status !== 'A' && entry.status !== 'H') continue;
+    const verified: string[] = [];
+    for (const group of ['orders', 'contracts']) {
+      for (const field of ['telrOrderReference', 'telrTransactionReference']) {
+        const docs = await db.collectionGroup(group).where(field, '==', entry.paymentRef).get();
+        for (const doc of docs.docs) {
+          const cancelled = doc.get(group === 'orders' ? 'orderStatus' : 'contractStatus') === '4-cancelled';
+          if (doc.get('paymentVerification.result') === 'verified' && !cancelled) verified.push(doc.ref.path);
+        }
+      }
+    }
+    const givenBack = entry.voided || entry.refunded === entry.amount;
+    const listed = options.operatorRows?.some((row) => row.what.includes(entry.cartid) || row.what.includes(entry.paymentRef));
+    const bound = verified.length === 1 && entry.reversals === 0;
+    const returned = verified.length === 0 && entry.reversals === 1 && givenBack;
+    if (!bound && !returned && !(listed && verified.length === 0 && entry.reversals === 0)) {
+      problems.push(
+        `${entry.paymentRef}: ${verified.length} verified document(s), ${entry.reversals} reversal(s), given back: ${givenBack}`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
+ * The functions' own code, run in this process as a separate instance beside the emulator's (as
+ * production runs a scheduled sweep beside the triggers), with the settings of the test run.
+ */
+export async function backEnd(settings: { gatewayUrl?: string; testMode?: boolean } = {}) {
+  const secrets = readFileSync(join(__dirname, '..', '..', 'functions', '.secret.local'), 'utf8');
+  for (const line of secrets.split('\n')) {
+    const [name, ...value] = line.split('=');
+    if (name && value.length > 0) process.env[name.trim()] = value.join('=').trim();
+  }
+  Object.assign(process.env, {
+    TELR_GATEWAY_URL: settings.gatewayUrl ?? sandboxUrl,
+    TELR_TEST_MODE: settings.testMode === false ? 'false' : 'true',
+    WEBSITE_URL: webOrigin,
+    PAYMENT_CLAIM_MINUTES: '15',
+  });
+  const [admin, sweep, verify, reversal, create, functionSettings] = await Promise.all([
+    import('../../functions/src/admin'),
+    import('../../functions/src/sweep'),
+    import('../../functions/src/verify-payment'),
+    import('../../functions/src/reversal'),
+    import('../../functions/src/create-telr-order'),
+    import('../../functions/src/settings'),
+  ]);
+  // The functions' own store handle: their references are of their own copy of the admin SDK.
+  const doc = (path: string) => admin.db().doc(path);
+  return {
+    sweep: (claimWindowMs = 0) => sweep.sweepPayments(claimWindowMs),
+    verify: (path: string) => verify.verifyPayment(doc(path), verify.documentKind(path)),
+    decide: (path: string) => verify.decideVerification(doc(path), verify.documentKind(path)),
+    reverse: (ref: string) => reversal.reversePayment(functionSettings.gatewayAccess(), ref),
+    createOrder: create.createTelrOrder,
+  };
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
-import { listLocations, listMessages, requestContractWashes, setOrderStatus } from '../../tools/operator/commands';
+import { cancelOrderByOperator, listLocations, listMessages, requestContractWashes, setOrderStatus } from '../../tools/operator/commands';
 import { adminDb, closeApps, LOCATION, newCustomer, orderDocument, paidCardOrder, waitFor, wireTriggers, type Customer } from './harness';
 
 describe('operator tool', () => {
@@ -35,6 +35,16 @@ describe('operator tool', () => {
       assert.equal((await ref.get()).get('orderStatus'), status);
     }
     await assert.rejects(setOrderStatus(adminDb(), ref.id, '5-lost'), /Unknown status/);
+  });
+
+  test('cancels only through the back end, which gives the payment back', async () => {
+    const { ref, paymentRef } = await paidCardOrder(customer);
+    await setOrderStatus(adminDb(), ref.path, '1-accepted');
+    await assert.rejects(setOrderStatus(adminDb(), ref.path, '4-cancelled'), /operator -- cancel/);
+    const answer = await cancelOrderByOperator(adminDb(), ref.path);
+    assert.deepEqual(answer, { ok: true, message: 'Your order has been cancelled and your payment will be refunded.' });
+    assert.deepEqual([(await ref.get()).get('orderStatus'), (await ref.get()).get('cancelledBy')], ['4-cancelled', 'operator']);
+    assert.equal((await adminDb().doc(`payments/${paymentRef}`).get()).get('status'), 'voided');
   });
 
   test("creates a contract's scheduled washes through the back end's own function, once, and lists the messages sent", async () => {

@@ -12,6 +12,7 @@ import {
   payWithCard,
   returnAddress,
   runSweep,
+  sandboxSwitch,
   verdictOf,
   waitFor,
   wireTriggers,
@@ -71,15 +72,27 @@ describe('payment sweep, held and lost payments', () => {
     assert.equal((await payment(card.ref))?.usedBy, order.path);
   });
 
-  test('a card payment held by the gateway (status 2) is not verified, and stays pending after the sweep', async () => {
-    const card = await createOrder();
-    assert.equal(await payWithCard(card.url, HELD_CARD), returnAddress.authorised);
-    const order = await writeOrder(customer.uid, { paymentType: 0, ref: card.ref });
-    assert.equal((await verdictOf(order)).result, 'pending');
-    await runSweep();
-    assert.equal(((await order.get()).get('paymentVerification') as { result: string }).result, 'pending');
-    assert.equal((await order.get()).get('orderStatus'), '0-new');
-  });
+  for (const decided of [
+    { outcome: 'paid', result: 'verified', status: '0-new' },
+    { outcome: 'declined', result: 'rejected', status: '4-cancelled' },
+  ]) {
+    test(`a card payment held by the gateway (status 2) stays pending, shown to the operator, until the gateway says ${decided.outcome}`, async () => {
+      const card = await createOrder();
+      assert.equal(await payWithCard(card.url, HELD_CARD), returnAddress.authorised);
+      const order = await writeOrder(customer.uid, { paymentType: 0, ref: card.ref });
+      assert.equal((await verdictOf(order)).result, 'pending');
+      await runSweep();
+      assert.equal(((await order.get()).get('paymentVerification') as { result: string }).result, 'pending');
+      assert.equal((await order.get()).get('orderStatus'), '0-new');
+      assert.ok((await listOpenPayments(adminDb())).some((row) => row.what === order.path));
+
+      await sandboxSwitch('decide', { ref: card.ref, outcome: decided.outcome });
+      await runSweep();
+      assert.equal(((await order.get()).get('paymentVerification') as { result: string }).result, decided.result);
+      assert.equal((await order.get()).get('orderStatus'), decided.status);
+      assert.ok(!(await listOpenPayments(adminDb())).some((row) => row.what === order.path));
+    });
+  }
 
   test('an unpaid hosted-page order that expired unclaimed is closed without a reversal', async () => {
     const card = await createOrder();
@@ -98,10 +111,9 @@ describe('payment sweep, held and lost payments', () => {
       assert.equal((await payment(charged.transaction.ref!))?.status, 'held');
       const order = await writeOrder(customer.uid, { paymentType: 1, ref: charged.transaction.ref! });
       assert.equal((await verdictOf(order)).result, 'pending');
-      // The operator tool shows the order and its payment.
+      // The gateway's people decide a held charge: the operator tool shows the order waiting for it.
       const shown = await listOpenPayments(adminDb());
       assert.ok(shown.some((row) => row.what === order.path && row.state === 'pending'));
-      assert.ok(shown.some((row) => row.what === `payments/${charged.transaction.ref!}` && row.state === 'held'));
     }
   });
 

@@ -1,4 +1,5 @@
 import {
+  cancelOrderByOperator,
   editLocation,
   listLocations,
   listOpenPayments,
@@ -18,7 +19,8 @@ import { DEFAULT_FUNCTIONS, DEFAULT_FIRESTORE, projectId, store } from './store'
 const USAGE = `Operator tool for the local back end (Firestore emulator ${process.env.FIRESTORE_EMULATOR_HOST ?? DEFAULT_FIRESTORE}).
 
   npm run operator -- orders [--location ID] [--status KEY] [--user UID]
-  npm run operator -- status <locationId/orderId | orderId> <${ORDER_STATUSES.join(' | ')}>
+  npm run operator -- status <locationId/orderId | orderId> <${ORDER_STATUSES.filter((s) => s !== '4-cancelled').join(' | ')}>
+  npm run operator -- cancel <locationId/orderId | orderId>   (cancels and gives the payment back, as the app's cancel does)
   npm run operator -- move <locationId/orderId | orderId> <date-time, e.g. 2026-03-09T09:00+04:00>
   npm run operator -- washes <locationId/contractId>   (create a contract's washes; they are created when its payment is verified)
   npm run operator -- messages [--user UID]   (the push messages sent; locally, what would have reached the phones)
@@ -26,7 +28,7 @@ const USAGE = `Operator tool for the local back end (Firestore emulator ${proces
   npm run operator -- locations         (the location ids the other commands accept)
   npm run operator -- location <locationId> [--open | --close] [--hours HH:MM:SS-HH:MM:SS] [--waiting MINUTES] [--bookable true|false]
   npm run operator -- versions [--android X.Y.Z] [--ios X.Y.Z] [--message TEXT]
-  npm run operator -- payments           (unverified, held and pending payments; refunds due; lost Apple Pay answers)
+  npm run operator -- payments           (what a person must decide: payments held or unanswered by the gateway, refunds due, lost Apple Pay answers)
   npm run operator -- sweep [--window MINUTES]  (run the payment sweep now; gives back taken payments no order claimed)
   npm run operator -- wire-triggers      (connect Firestore triggers to the Functions emulator)
 
@@ -70,6 +72,13 @@ async function main(args: string[]): Promise<void> {
       if (!target || !when) throw new Error('move needs an order and a date-time');
       const done = await moveOrder(db, target, new Date(when));
       return console.log(`${done.path}: wash now at ${done.to.toISOString()}`);
+    }
+    case 'cancel': {
+      const [target] = rest;
+      if (!target) throw new Error('cancel needs an order');
+      const answer = await cancelOrderByOperator(db, target);
+      if (!answer.ok) process.exitCode = 1;
+      return console.log(answer.message);
     }
     case 'washes': {
       const [target] = rest;

@@ -51,9 +51,13 @@ export async function findOrder(db: Firestore, target: string): Promise<Document
   return matches[0]!.ref;
 }
 
+export const CANCEL_BY_COMMAND = 'Cancelling gives the payment back: use `npm run operator -- cancel <order>`';
+
 export async function setOrderStatus(db: Firestore, target: string, status: string): Promise<{ path: string; from: string; to: string }> {
   if (!(ORDER_STATUSES as readonly string[]).includes(status))
     throw new Error(`Unknown status "${status}"; one of ${ORDER_STATUSES.join(', ')}`);
+  // A cancel must go through the back end's cancel, which gives the payment back with it.
+  if (status === '4-cancelled') throw new Error(CANCEL_BY_COMMAND);
   const ref = await findOrder(db, target);
   const from = await db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
@@ -225,7 +229,7 @@ export async function setMinVersions(db: Firestore, versions: { android?: string
   return ref.path;
 }
 
-/** One payment that needs watching: a document not verified yet, a held or open payment, or a lost Apple Pay answer. */
+/** One payment a person must decide: a document the gateway keeps undecided, a refund to make by hand, a lost Apple Pay answer. */
 export interface PaymentRow {
   readonly what: string;
   readonly state: string;
@@ -234,58 +238,75 @@ export interface PaymentRow {
 }
 
 /**
- * What of the money path is not settled: orders and contracts whose payment is unverified or
- * pending (the gateway has not taken the money yet, or could not be asked), payments still open
- * (no document bound, or held by the gateway), reversals that failed, and Apple Pay charges whose
- * answer was lost.
+ * What of the money path the sweep cannot settle on its own, and nothing else: orders and
+ * contracts whose payment the gateway holds (for inspection, or an auth not captured) or keeps
+ * failing to answer for; payments to give back by hand (the gateway refused the void and the
+ * refund, or kept failing); Apple Pay charges whose answer was lost, to look up in the gateway.
  */
 export async function listOpenPayments(db: Firestore): Promise<PaymentRow[]> {
   const rows: PaymentRow[] = [];
   for (const group of ['orders', 'contracts'] as const) {
-    const docs = await db.collectionGroup(group).where('paymentVerification.result', 'in', ['unverified', 'pending']).get();
+    const docs = await db.collectionGroup(group).where('paymentVerification.needsOperator', '==', true).get();
     for (const doc of docs.docs) {
-      const verdict = doc.get('paymentVerification') as { result: string; reason?: string };
+      const verdict = doc.get('paymentVerification') as { result: string; reason?: string; tries?: number };
+      if (verdict.result !== 'unverified' && verdict.result !== 'pending') continue;
       const amount = doc.get(group === 'orders' ? 'orderValue' : 'contractValue');
+      const tries = verdict.result === 'unverified' && typeof verdict.tries === 'number' ? ` (${verdict.tries} checks)` : '';
       rows.push({
         what: doc.ref.path,
         state: verdict.result,
         amount: typeof amount === 'number' ? amount : 0,
-        detail: verdict.reason ?? '',
+        detail: `${verdict.reason ?? ''}${tries}`,
       });
     }
   }
-  const payments = await db.collection('payments').where('open', '==', true).get();
-  for (const doc of payments.docs) {
-    const d = doc.data();
-    const failed = d.reversal?.type === 'failed' ? `reversal failed: ${String(d.reversal.reason)}` : '';
-    rows.push({
-      what: `payments/${doc.id}`,
-      state: d.reversalDue === true ? 'refund due' : String(d.status),
-      amount: Number(d.amount ?? 0),
-      detail: [String(d.kind), failed].filter(Boolean).join(' '),
-    });
-  }
-  const failedReversals = await db.collection('payments').where('reversal.type', '==', 'failed').get();
-  for (const doc of failedReversals.docs) {
-    if (doc.get('open') === true) continue;
+  const shown = new Set<string>();
+  const refundDue = [
+    ...(await db.collection('payments').where('needsOperator', '==', true).get()).docs,
+    // Records of older versions: a failed reversal with nothing left to try it again.
+    ...(await db.collection('payments').where('reversal.type', '==', 'failed').get()).docs.filter(
+      (doc) => doc.get('reversalDue') !== true && doc.get('status') !== 'reversing',
+    ),
+  ];
+  for (const doc of refundDue) {
+    if (shown.has(doc.id) || ['voided', 'refunded'].includes(String(doc.get('status')))) continue;
+    shown.add(doc.id);
     rows.push({
       what: `payments/${doc.id}`,
       state: 'refund due',
       amount: Number(doc.get('amount') ?? 0),
-      detail: String(doc.get('reversal.reason') ?? ''),
+      detail: [String(doc.get('kind')), `reversal failed: ${String(doc.get('reversal.reason') ?? '')}`].join(' '),
     });
   }
-  const attempts = await db.collection('applePayAttempts').where('open', '==', true).get();
+  const attempts = await db.collection('applePayAttempts').where('needsOperator', '==', true).get();
   for (const doc of attempts.docs) {
     const d = doc.data();
+    if (d.open !== true) continue;
     rows.push({
       what: `Apple Pay cart ${String(d.cartId)}`,
-      state: String(d.status),
+      state: 'outcome unknown',
       amount: Number(d.amountFils ?? 0) / 100,
-      detail: `customer ${String(d.uid)}${d.needsOperator === true ? ', look it up in the gateway' : ''}`,
+      detail: `customer ${String(d.uid)}, look it up in the gateway`,
     });
   }
   return rows;
+}
+
+/**
+ * Cancels an order through the back end's own cancel (the one the app calls), which gives its
+ * payment back: a cancelRequests/{id} document, answered in it. Yields the answer's message.
+ */
+export async function cancelOrderByOperator(db: Firestore, target: string, timeoutMs = 60_000): Promise<{ ok: boolean; message: string }> {
+  const order = await findOrder(db, target);
+  const request = await db.collection('cancelRequests').add({ order: order.path, requestedAt: Timestamp.now() });
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const answer = (await request.get()).get('answer') as { ok: boolean; message: string } | undefined;
+    if (answer) return answer;
+    if (Date.now() > deadline)
+      throw new Error('The cancel was not answered in time; are the triggers wired (npm run operator -- wire-triggers)?');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
 
 /** Runs the payment sweep in the Functions emulator and waits for its report. */

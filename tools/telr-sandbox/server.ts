@@ -130,6 +130,8 @@ interface Fault {
   readonly kind: 'error' | 'lost';
   /** Only requests of this method: create, check, applepay, void, refund, capture, release; any when absent. */
   readonly method?: string;
+  /** Only requests about these orders or transactions; any when absent. */
+  readonly refs?: ReadonlySet<string>;
   left: number;
 }
 
@@ -219,7 +221,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   /** While true the gateway is unreachable: its requests are dropped unanswered; the sandbox's own endpoints still answer. */
   let outage = false;
   /** Test-only: how long every gateway answer is held back, and what the next requests meet. */
-  let delayMs = 0;
+  let delay: { ms: number; refs?: ReadonlySet<string> } = { ms: 0 };
   const faults: Fault[] = [];
   let seq = 0;
   let publicUrl = options.publicUrl ?? '';
@@ -625,9 +627,29 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   // ---- test-only views and faults ----------------------------------------------
 
+  /**
+   * Holds a request back while the delay switch is on for it. A request whose caller gave up
+   * meanwhile is not carried out (the caller's process died before the gateway read it).
+   */
+  async function slowly(req: IncomingMessage, refs: readonly string[]): Promise<void> {
+    if (delay.ms === 0 || (delay.refs && !refs.some((ref) => delay.refs!.has(ref)))) return;
+    await new Promise((resolve) => setTimeout(resolve, delay.ms));
+  }
+
+  /** The references a follow-up concerns: its original transaction, and the hosted-page order that transaction paid. */
+  function followUpRefs(xml: string): string[] {
+    const tran = xmlElement(xmlElement(xml, 'remote') ?? '', 'tran');
+    const ref = tran === undefined ? undefined : xmlElement(tran, 'ref');
+    if (!ref) return [];
+    const orderRef = transactions.get(ref)?.orderRef;
+    return orderRef ? [ref, orderRef] : [ref];
+  }
+
   /** The fault the next request of this method meets, if any; each fault lasts its number of calls. */
-  function nextFault(requestMethod: string): Fault['kind'] | undefined {
-    const fault = faults.find((f) => f.left > 0 && (!f.method || f.method === requestMethod));
+  function nextFault(requestMethod: string, refs: readonly string[]): Fault['kind'] | undefined {
+    const fault = faults.find(
+      (f) => f.left > 0 && (!f.method || f.method === requestMethod) && (!f.refs || refs.some((ref) => f.refs!.has(ref))),
+    );
     if (!fault) return undefined;
     fault.left -= 1;
     if (fault.left === 0) faults.splice(faults.indexOf(fault), 1);
@@ -676,7 +698,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (options.verbose) console.log(`[telr-sandbox] ${method} ${url.pathname}`);
 
     if (outage && url.pathname.startsWith('/gateway/')) return void req.socket.destroy();
-    if (delayMs > 0 && url.pathname.startsWith('/gateway/')) await new Promise((resolve) => setTimeout(resolve, delayMs));
 
     if (url.pathname === '/gateway/remote.xml') {
       if (method !== 'POST') return sendXml(res, '<remote><auth><status>E</status><message>Use POST</message></auth></remote>');
@@ -686,7 +707,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       } catch {
         body = '';
       }
-      const fault = nextFault(followUpType(body));
+      const refs = followUpRefs(body);
+      await slowly(req, refs);
+      if (req.socket.destroyed) return;
+      const fault = nextFault(followUpType(body), refs);
       if (fault === 'error')
         return sendXml(res, authXml({ status: 'E', code: '99', message: 'System error, try again later', tranref: '' }));
       const answer = followUp(body);
@@ -704,7 +728,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         }
         fields = parseFields(await readBody(req), req.headers['content-type']);
         apiMethod = fields.ivp_method ?? '';
-        const fault = nextFault(apiMethod);
+        const refs = fields.order_ref ? [fields.order_ref] : [];
+        await slowly(req, refs);
+        if (req.socket.destroyed) return;
+        const fault = nextFault(apiMethod, refs);
         if (fault === 'error') throw new Failure('E99:System error', 'The gateway could not process the request; try again later');
         const answer = (body: unknown) => (fault === 'lost' ? void req.socket.destroy() : sendJson(res, body));
         if (url.pathname === '/gateway/order.json') {
@@ -756,17 +783,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return sendJson(res, { outage });
     }
 
-    // Sandbox only: hold back every gateway answer by "ms" milliseconds (0 ends it), as a slow gateway does.
+    // Sandbox only: hold back gateway requests by "ms" milliseconds (0 ends it), as a slow gateway
+    // does: every request, or those about the comma-separated "refs" (orders or transactions).
     if (url.pathname === '/sandbox/delay' && method === 'POST') {
       const fields = parseFields(await readBody(req), req.headers['content-type']);
       const ms = Number(fields.ms);
       if (!Number.isInteger(ms) || ms < 0 || ms > 60_000)
         return sendJson(res, { error: { message: 'E01:Invalid request', note: 'ms must be 0 to 60000' } });
-      delayMs = ms;
-      return sendJson(res, { delayMs });
+      delay = { ms, ...(fields.refs ? { refs: new Set(fields.refs.split(',')) } : {}) };
+      return sendJson(res, { delayMs: ms });
     }
 
-    // Sandbox only: the next "calls" gateway requests (of "method" only, when given) meet a fault:
+    // Sandbox only: the next "calls" gateway requests (of "method" only, and about the comma-separated
+    // "refs" only, when given) meet a fault:
     // "error" answers the gateway's error form without doing anything, "lost" does the request and
     // drops its answer. "calls=0" clears every fault.
     if (url.pathname === '/sandbox/fault' && method === 'POST') {
@@ -775,7 +804,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if ((fields.kind !== 'error' && fields.kind !== 'lost') || !Number.isInteger(calls) || calls < 0)
         return sendJson(res, { error: { message: 'E01:Invalid request', note: 'kind must be error or lost, calls a count' } });
       if (calls === 0) faults.splice(0);
-      else faults.push({ kind: fields.kind, method: fields.method || undefined, left: calls });
+      else
+        faults.push({
+          kind: fields.kind,
+          method: fields.method || undefined,
+          ...(fields.refs ? { refs: new Set(fields.refs.split(',')) } : {}),
+          left: calls,
+        });
       return sendJson(res, { faults });
     }
 

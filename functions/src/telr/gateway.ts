@@ -23,9 +23,13 @@ export interface GatewayTransaction {
   readonly code: string;
   readonly message: string;
   readonly type?: string;
+  /** Present when the answer carries the test flag. */
+  readonly test?: boolean;
 }
 
 export interface CheckedOrder {
+  /** Whether the gateway took it as a test transaction (its "test" flag), which moves no money. */
+  readonly test: boolean;
   readonly ref: string;
   readonly cartid: string;
   readonly amount: string;
@@ -44,7 +48,12 @@ export class GatewayUnavailable extends Error {
   }
 }
 
-const TIMEOUT_MS = 20_000;
+/**
+ * How long one gateway call may take. A reversal makes at most three calls (check, void, refund)
+ * and the verification one more, well inside the functions' time limit; what is cut short is
+ * recorded as due and finished by the payment sweep.
+ */
+export const TIMEOUT_MS = 10_000;
 
 /** Hosted-page order statuses of the check answer. */
 export const OrderStatusCode = {
@@ -81,6 +90,7 @@ function readTransaction(value: unknown): GatewayTransaction | undefined {
     code: text(tran.code),
     message: text(tran.message),
     type: tran.type === undefined ? undefined : text(tran.type),
+    ...(tran.test === undefined ? {} : { test: text(tran.test) === '1' }),
   };
 }
 
@@ -185,6 +195,7 @@ export async function checkOrder(access: GatewayAccess, ref: string): Promise<Ga
   return {
     ok: true,
     value: {
+      test: text(order.test) === '1',
       ref: text(order.ref),
       cartid: text(order.cartid),
       amount: text(order.amount),
@@ -229,13 +240,13 @@ export interface ApplePayRequest {
   readonly token: ApplePayToken;
 }
 
-/** method "applepay" of the remote API: charges the token (a sale). */
+/** method "applepay" of the remote API: charges the token, as a sale or an auth as the terminal is set up. */
 export async function chargeApplePay(access: GatewayAccess, req: ApplePayRequest): Promise<GatewayResult<GatewayTransaction>> {
   const { token } = req;
   const answer = await post(access, '/gateway/remote.json', {
     ivp_method: 'applepay',
     ...saleFields(access, req),
-    ivp_trantype: 'sale',
+    ivp_trantype: access.tranType,
     ivp_tranclass: 'ecom',
     ...customerFields(req.customer),
     bill_addr1: req.billing.addr1,
@@ -259,10 +270,11 @@ export async function chargeApplePay(access: GatewayAccess, req: ApplePayRequest
   if (error) return { ok: false, error };
   const transaction = readTransaction(answer.transaction);
   if (!transaction) throw new GatewayUnavailable('applepay answer without transaction');
-  return { ok: true, value: transaction };
+  const test = transaction.test ?? (answer.test === undefined ? undefined : text(answer.test) === '1');
+  return { ok: true, value: test === undefined ? transaction : { ...transaction, test } };
 }
 
-export type FollowUp = 'void' | 'refund';
+export type FollowUp = 'void' | 'refund' | 'capture';
 
 /** The answer of a follow-up transaction: status "A" alone means it was carried out. */
 export interface FollowUpAnswer {
