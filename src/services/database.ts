@@ -27,6 +27,7 @@ import { httpsCallable, type Functions } from 'firebase/functions';
 
 import { Location } from '@/models/location';
 import { Order } from '@/models/order';
+import { Receipt } from '@/models/receipt';
 import { Response } from '@/models/response';
 import { CardSnippet, ZeUser } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
@@ -199,6 +200,12 @@ export class DatabaseService {
   getOrders(userId: string): Stream<Order[]> {
     const orders = query(collectionGroup(this.firestore, 'orders'), where('userId', '==', userId), orderBy('orderCreatedDT', 'desc'));
     return listStream(orders, (d) => Order.fromFirestore(d));
+  }
+
+  /** The receipt of one paid order or contract, and its credit note once its payment is given back. */
+  getReceipts(user: SignedInUser, documentPath: string): Stream<Receipt[]> {
+    const receipts = query(collection(this.users, user.uid, 'receipts'), where('document', '==', documentPath));
+    return listStream(receipts, (d) => Receipt.fromFirestore(d));
   }
 
   getCards(user: SignedInUser): Stream<CardSnippet[]> {

@@ -64,6 +64,8 @@ interface PriceTooltipProps {
   decorative?: boolean;
   /** What the breakdown explains (the pay box's price column): the box stands clear of it. */
   clearOf?: RefObject<View | null>;
+  /** Given: the breakdown ends with a "Receipt" link that closes it and calls this. */
+  onReceipt?: () => void;
   testID?: string;
 }
 
@@ -132,6 +134,7 @@ function PriceTooltipView({
   controller,
   decorative = false,
   clearOf,
+  onReceipt,
   testID = 'price-tooltip',
 }: PriceTooltipProps) {
   const icon = useRef<View>(null);
@@ -207,6 +210,20 @@ function PriceTooltipView({
             <View style={styles.divider} />
             <TooltipRow testID={`${testID}-total`} label="Order total" value={orderTotal} bold fontSize={14} />
             <TooltipRow label="*VAT included in the price" value="" bold={false} fontSize={11} />
+            {onReceipt === undefined ? null : (
+              <Pressable
+                testID={`${testID}-receipt`}
+                accessibilityRole="link"
+                hitSlop={6}
+                onPress={() => {
+                  close();
+                  onReceipt();
+                }}
+                style={styles.receiptLink}
+              >
+                <Text style={styles.receiptText}>Receipt</Text>
+              </Pressable>
+            )}
           </View>
           <View style={[styles.pointer, place.below ? styles.pointerBelow : null, { left: place.pointerLeft }]} />
         </Animated.View>
@@ -255,5 +272,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   rowText: { color: AppColors.hintGrey },
   boldText: { color: AppColors.darkInk, fontWeight: '700' },
+  receiptLink: { alignSelf: 'flex-end', paddingTop: 4 },
+  receiptText: { color: AppColors.orange, fontWeight: '600', fontSize: 14 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C8C8CC', marginVertical: 4 },
 });

@@ -11,6 +11,7 @@ import { MakersDropdownPage } from '@/pages/dropdowns/makers-dropdown-page';
 import { ModelsDropdownPage } from '@/pages/dropdowns/models-dropdown-page';
 import { PaymentTypeDropdownPage } from '@/pages/dropdowns/payment-type-dropdown-page';
 import { VehiclesDropdownPage } from '@/pages/dropdowns/vehicles-dropdown-page';
+import { ReceiptPage } from '@/pages/receipt/receipt-page';
 
 import { HomePage } from './home-page';
 import { homeLinking, type HomeStackParamList } from './home-routes';
@@ -34,6 +35,7 @@ export function HomeNavigation() {
         <Stack.Screen name="NewCar" component={CarDetailsV2Page} options={{ presentation: 'fullScreenModal' }} />
         <Stack.Screen name="MakersDropdown" component={MakersDropdownPage} />
         <Stack.Screen name="ModelsDropdown" component={ModelsDropdownPage} />
+        <Stack.Screen name="Receipt" component={ReceiptPage} />
       </Stack.Navigator>
       <DialogHost />
     </NavigationContainer>

@@ -31,6 +31,8 @@ export type HomeStackParamList = {
   NewCar: undefined;
   MakersDropdown: undefined;
   ModelsDropdown: undefined;
+  /** The receipt of a paid order or contract, by the document's kind ("orders", "contracts"), location and id. */
+  Receipt: { kind: string; locationId: string; id: string };
 };
 
 /**
@@ -56,6 +58,7 @@ export const homeLinking: LinkingOptions<HomeStackParamList> = {
       ModelsDropdown: 'cars/new/model',
       SelectCar: 'booking/:locationId/car',
       SelectPaymentType: 'booking/:locationId/payment-type',
+      Receipt: 'receipt/:kind/:locationId/:id',
     },
   },
 };

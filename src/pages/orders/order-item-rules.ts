@@ -28,6 +28,27 @@ export const ORDER_ACTION_BUTTONS: Record<OrderAction, { label: string; color: s
 
 const aed = (value: number) => `${plainAmount(value)} AED`;
 
+/** The paid document whose receipt an order row opens: the order itself, or a wash's contract. */
+export interface ReceiptTarget {
+  readonly kind: 'orders' | 'contracts';
+  readonly locationId: string;
+  readonly id: string;
+}
+
+const CONTRACT_PATH = /^locations\/([^/]+)\/contracts\/([^/]+)$/;
+
+/** A paid order has a receipt; a contract's wash has its contract's. Orders the operator wrote without a payment have none. */
+export function receiptTarget(order: Order): ReceiptTarget | null {
+  if (order.contractReference !== null) {
+    const match = CONTRACT_PATH.exec(order.contractReference.path);
+    return match ? { kind: 'contracts', locationId: match[1]!, id: match[2]! } : null;
+  }
+  const paid = (order.paymentType?.index === 1 ? order.telrTransactionReference : order.telrOrderReference) !== '';
+  return paid && order.locationId !== '' && order.orderID !== ''
+    ? { kind: 'orders', locationId: order.locationId, id: order.orderID }
+    : null;
+}
+
 /** What one row of the Orders tab shows. */
 export interface OrderItem {
   readonly key: string;
@@ -47,6 +68,8 @@ export interface OrderItem {
   readonly total: string;
   readonly breakdown: { readonly washPrice: string; readonly tip: string; readonly serviceFee: string; readonly orderTotal: string };
   readonly action: OrderAction | null;
+  /** Where the price breakdown's "Receipt" link leads; null without one. */
+  readonly receipt: ReceiptTarget | null;
   /** The row as a screen reader reads it: location, car, plate, status and total. */
   readonly announcement: string;
 }
@@ -78,6 +101,7 @@ export function orderItem(order: Order, locations: readonly Location[]): OrderIt
     total: aed(order.orderValue),
     breakdown: { washPrice: aed(washPrice), tip: aed(order.tip), serviceFee: aed(order.serviceFee), orderTotal: aed(order.orderValue) },
     action: orderAction(order),
+    receipt: receiptTarget(order),
     announcement: [
       `${kind} at ${name}`,
       car,

@@ -51,5 +51,13 @@ export function OrdersPage() {
     void UtilsEffects.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }), showSupportAddress);
   };
 
-  return <OrdersView rows={rows} onHelp={onHelp} onAction={onAction} onGoToLocations={() => resetToHomeTab(navigation, 0)} />;
+  return (
+    <OrdersView
+      rows={rows}
+      onHelp={onHelp}
+      onAction={onAction}
+      onReceipt={(target) => navigation.navigate('Receipt', target)}
+      onGoToLocations={() => resetToHomeTab(navigation, 0)}
+    />
+  );
 }

@@ -10,7 +10,7 @@ import { useSliverAppBarHeight, ZESliverAppBar } from '@/controls/ze-sliver-app-
 import type { Order } from '@/models/order';
 import { PriceTooltip, TooltipController } from '@/pages/booking/price-tooltip';
 
-import { ORDER_ACTION_BUTTONS, type OrderItem } from './order-item-rules';
+import { ORDER_ACTION_BUTTONS, type OrderItem, type ReceiptTarget } from './order-item-rules';
 
 /** Every row of the list has this height. */
 export const ORDER_ROW_HEIGHT = 172;
@@ -27,11 +27,13 @@ interface Props {
   rows: readonly OrderRow[];
   onHelp: () => void;
   onAction: (order: Order) => void;
+  /** Opens the receipt of a paid order (the "Receipt" link of its price breakdown). */
+  onReceipt: (target: ReceiptTarget) => void;
   onGoToLocations: () => void;
 }
 
 /** The Orders tab's content: the collapsing title bar over one fixed-height row per order. */
-export function OrdersView({ rows, onHelp, onAction, onGoToLocations }: Props) {
+export function OrdersView({ rows, onHelp, onAction, onReceipt, onGoToLocations }: Props) {
   const scrollController = useScrollController();
   const top = useSliverAppBarHeight();
   const help = (
@@ -49,16 +51,21 @@ export function OrdersView({ rows, onHelp, onAction, onGoToLocations }: Props) {
   );
   // One stable handler for every row, which finds the order as it is now: a row is drawn again only
   // when what it shows has changed (one changed order, one row).
-  const latest = useRef({ rows, onAction });
+  const latest = useRef({ rows, onAction, onReceipt });
   useLayoutEffect(() => {
-    latest.current = { rows, onAction };
+    latest.current = { rows, onAction, onReceipt };
   });
+  const onRowReceipt = useCallback((target: ReceiptTarget) => latest.current.onReceipt(target), []);
   const onRowAction = useCallback((key: string) => {
     const row = latest.current.rows.find((r) => r.item?.key === key);
     if (row) latest.current.onAction(row.order);
   }, []);
   const renderItem = ({ item: row }: ListRenderItemInfo<OrderRow>) =>
-    row.item === null ? <View testID="order-row-empty" style={styles.row} /> : <OrderListItem item={row.item} onAction={onRowAction} />;
+    row.item === null ? (
+      <View testID="order-row-empty" style={styles.row} />
+    ) : (
+      <OrderListItem item={row.item} onAction={onRowAction} onReceipt={onRowReceipt} />
+    );
   return (
     <View style={styles.page} testID="orders-page">
       <ZESliverAppBar scrollController={scrollController} title="Orders" actions={[help]} testID="orders-app-bar" />
@@ -103,25 +110,42 @@ function Labelled({ label, value, testID }: { label: string; value: string; test
 /** Whether two rows show the same: every field, the price breakdown by its texts. */
 export function sameOrderItem(a: OrderItem, b: OrderItem): boolean {
   for (const key of Object.keys(a) as (keyof OrderItem)[]) {
-    if (key === 'breakdown') continue;
+    if (key === 'breakdown' || key === 'receipt') continue;
     if (a[key] !== b[key]) return false;
   }
   const [x, y] = [a.breakdown, b.breakdown];
-  return x.washPrice === y.washPrice && x.tip === y.tip && x.serviceFee === y.serviceFee && x.orderTotal === y.orderTotal;
+  const [r, q] = [a.receipt, b.receipt];
+  const sameReceipt = r === q || (r !== null && q !== null && r.kind === q.kind && r.locationId === q.locationId && r.id === q.id);
+  return sameReceipt && x.washPrice === y.washPrice && x.tip === y.tip && x.serviceFee === y.serviceFee && x.orderTotal === y.orderTotal;
 }
 
 const OrderListItem = memo(
-  function OrderListItem({ item, onAction }: { item: OrderItem; onAction: (key: string) => void }) {
-    return <OrderListItemContent item={item} onAction={() => onAction(item.key)} />;
+  function OrderListItem({
+    item,
+    onAction,
+    onReceipt,
+  }: {
+    item: OrderItem;
+    onAction: (key: string) => void;
+    onReceipt: (target: ReceiptTarget) => void;
+  }) {
+    const receipt = item.receipt;
+    return (
+      <OrderListItemContent
+        item={item}
+        onAction={() => onAction(item.key)}
+        onReceipt={receipt === null ? undefined : () => onReceipt(receipt)}
+      />
+    );
   },
-  (before, after) => before.onAction === after.onAction && sameOrderItem(before.item, after.item),
+  (before, after) => before.onAction === after.onAction && before.onReceipt === after.onReceipt && sameOrderItem(before.item, after.item),
 );
 
 /**
  * One order: what it is, as one group read as one sentence (on the phones one element, whose
  * default action opens the price breakdown), and beside it its action button.
  */
-function OrderListItemContent({ item, onAction }: { item: OrderItem; onAction: () => void }) {
+function OrderListItemContent({ item, onAction, onReceipt }: { item: OrderItem; onAction: () => void; onReceipt?: () => void }) {
   const action = item.action === null ? null : ORDER_ACTION_BUTTONS[item.action];
   const [tooltip] = useState(() => new TooltipController());
   return (
@@ -185,7 +209,7 @@ function OrderListItemContent({ item, onAction }: { item: OrderItem; onAction: (
                 <Text testID="order-total" style={styles.total}>
                   {item.total}
                 </Text>
-                <PriceTooltip testID="order-price-tooltip" controller={tooltip} {...item.breakdown} />
+                <PriceTooltip testID="order-price-tooltip" controller={tooltip} onReceipt={onReceipt} {...item.breakdown} />
               </View>
             </View>
             <View style={styles.noAction} />

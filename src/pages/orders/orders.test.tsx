@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Location } from '@/models/location';
-import { Order } from '@/models/order';
+import { Order, PaymentType } from '@/models/order';
 import { renderWithProviders } from '@test/render';
 
 import { orderItem } from './order-item-rules';
@@ -26,6 +26,23 @@ describe('an order row', () => {
     ['an unknown status', { orderStatus: '5-lost' }, null],
   ] as const)('%s offers %s', (_, fields, action) => {
     expect(orderItem(order(fields), [location]).action).toBe(action);
+  });
+
+  test.each([
+    ['a card-paid order: its own', { telrOrderReference: 'T1' }, { kind: 'orders', locationId: 'loc1', id: 'abcdefgh1234' }],
+    [
+      'an Apple Pay order: its own',
+      { paymentType: PaymentType.apple_pay, telrTransactionReference: 'A1' },
+      { kind: 'orders', locationId: 'loc1', id: 'abcdefgh1234' },
+    ],
+    [
+      "a contract's wash: its contract's",
+      { isContract: true, contractReference: { id: 'c1', path: 'locations/loc2/contracts/c1' } },
+      { kind: 'contracts', locationId: 'loc2', id: 'c1' },
+    ],
+    ['an order written without a payment: none', {}, null],
+  ] as const)('the receipt of %s', (_, fields, target) => {
+    expect(orderItem(order(fields), [location]).receipt).toEqual(target);
   });
 
   test.each([
@@ -60,6 +77,7 @@ describe('one changed order, one row drawn again', () => {
         rows={[{ order: o, item: orderItem(o, [location]) }]}
         onHelp={jest.fn()}
         onAction={onAction}
+        onReceipt={jest.fn()}
         onGoToLocations={jest.fn()}
       />
     );
