@@ -3,20 +3,27 @@ import { join } from 'node:path';
 
 import { exportEmulatorData, root, startEmulators } from './lib/emulators';
 import { appEnv, profiles, webOrigin } from './lib/profiles';
+import { requireEmulatorPrerequisites } from './lib/prerequisites';
 import { ensurePortFree, startProcess, stopAll, stopAllOnExit, waitForHttp } from './lib/processes';
 import { seed } from './seed';
 import { startGatewaySandbox } from './lib/sandbox';
 
-/** What `npm start` keeps between runs: the accounts and the store of the emulators. */
-const dataDir = join(root, '.emulators', 'dev-data');
+/** What `npm start` keeps between runs: the accounts and the store of the emulators (ZELNO_DEV_DATA moves it). */
+const dataDir = process.env.ZELNO_DEV_DATA ?? join(root, '.emulators', 'dev-data');
 
 /**
  * `npm start`: the local back end with demo data, and the web app on it. Ctrl-C stops everything,
- * keeping the emulators' data for the next start; `npm start -- --fresh` starts from the demo data alone.
+ * keeping the emulators' data for the next start; `npm start --fresh` (or `npm start -- --fresh`) starts
+ * from the demo data alone.
  */
 async function main() {
   const profile = profiles.dev;
-  if (process.argv.includes('--fresh')) rmSync(dataDir, { recursive: true, force: true });
+  // `npm start -- --fresh`, or `npm start --fresh`, which npm hands over as a setting.
+  if (process.argv.includes('--fresh') || process.env.npm_config_fresh === 'true') {
+    rmSync(dataDir, { recursive: true, force: true });
+    console.log('Starting from the demo data alone (--fresh).');
+  }
+  requireEmulatorPrerequisites('npm start');
   let started = false;
   stopAllOnExit(async () => {
     if (!started) return;
@@ -45,7 +52,7 @@ Zelno is running.
   Functions emulator   http://${profile.host}:${profile.functionsPort}
   Payment sandbox      http://${profile.host}:${profile.sandboxPort}
   Demo customer        demo@zelno.ae / zelno-demo
-Press Ctrl-C to stop; the data is kept for the next start (npm start -- --fresh starts afresh).`);
+Press Ctrl-C to stop; the data is kept for the next start (npm start --fresh starts afresh).`);
 }
 
 main().catch(async (error: unknown) => {

@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { ensureChromium } from './lib/chromium';
 import { root, startEmulators } from './lib/emulators';
 import { emulatorEnv, profiles, runDirName, type Profile } from './lib/profiles';
+import { emulatorPrerequisite } from './lib/prerequisites';
 import { ensurePortFree, recentOutput, run, runLimited, stopAll, stopAllOnExit } from './lib/processes';
 import { runTestFile, summarize, type FileResult, type StageResult } from './lib/test-files';
 import { exportWeb, serveStatic } from './lib/web';
@@ -265,6 +266,16 @@ async function main() {
   e2eFilter = files.filter((arg) => fileKind(arg) === 'e2e');
   if (only.size === 0) for (const arg of files) only.add(fileKind(arg) ?? '');
   const wants = (stage: string) => only.size === 0 || only.has(stage);
+  // Before anything else: what the emulators need, checked at once rather than after the other stages.
+  if (wants('emulators') || wants('e2e')) {
+    const missing = emulatorPrerequisite();
+    if (missing !== null) {
+      console.error(`npm test: ${missing}`);
+      failures.push('the emulators cannot start on this machine');
+      tally.failed += 1;
+      return;
+    }
+  }
   if (wants('e2e')) {
     // Before anything else: a missing browser stops the run at once, not after the other stages.
     try {

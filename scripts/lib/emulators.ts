@@ -1,4 +1,4 @@
-import { execFileSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -6,43 +6,12 @@ import { emulatorEnv, runDirName, webOrigin, type Profile } from './profiles';
 import { localSecretsFile } from '../../tools/telr-sandbox/server';
 import { wireFirestoreTriggers } from '../../tools/operator/emulator-triggers';
 
+import { findFirestoreEmulator } from './prerequisites';
 import { ensurePortFree, run, startProcess, waitForHttp } from './processes';
 
+export { findFirestoreEmulator };
+
 export const root = resolve(__dirname, '..', '..');
-
-type FirestoreLauncher = { command: string; args: string[]; label: string } | null;
-
-/**
- * The Google Cloud CLI's Firestore emulator where the machine has it, else the same jar kept
- * beside the project; null means firebase-tools' own emulator has to serve (Java 21 and a download).
- */
-export function findFirestoreEmulator(): FirestoreLauncher {
-  const roots = [process.env.CLOUDSDK_ROOT, '/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', '/opt/google-cloud-sdk'];
-  try {
-    roots.unshift(
-      execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim(),
-    );
-  } catch {
-    // no gcloud on PATH
-  }
-  for (const sdk of roots) {
-    if (!sdk) continue;
-    const launcher = join(sdk, 'platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator');
-    if (existsSync(launcher)) return { command: launcher, args: [], label: launcher };
-  }
-  const jar = resolve(root, '..', 'shared', 'tools', 'firestore-emulator', 'cloud-firestore-emulator.jar');
-  if (existsSync(jar)) {
-    return {
-      command: 'java',
-      args: ['-Duser.language=en', '-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore'],
-      label: jar,
-    };
-  }
-  return null;
-}
 
 /** A firebase.json for this profile's ports (the committed one holds the dev ports and deploy settings). */
 function writeFirebaseConfig(profile: Profile, withFirestore: boolean): string {
@@ -160,7 +129,13 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
       ],
       { cwd: root, env, quiet: options.quiet },
     );
-    await waitForHttp(`http://${profile.host}:${profile.firestorePort}/`, 'Firestore emulator', 60_000, store);
+    await waitForHttp(
+      `http://${profile.host}:${profile.firestorePort}/`,
+      'it',
+      60_000,
+      store,
+      `The Firestore emulator (${firestore.label})`,
+    );
   }
 
   const config = writeFirebaseConfig(profile, !firestore);
@@ -181,17 +156,19 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
     ],
     { cwd: root, env, quiet: options.quiet },
   );
-  await waitForHttp(`http://${profile.host}:${profile.authPort}/`, 'Auth emulator', 120_000, suite);
-  await waitForHttp(`http://${profile.host}:${profile.hubPort}/emulators`, 'emulator hub', 120_000, suite);
-  await waitForFunctions(profile, suite);
+  // One process serves them all: when it ends, any of them (its Firestore emulator, say) may be the cause.
+  const suiteName = `firebase-tools (the ${only.replaceAll(',', ', ')} emulators)`;
+  await waitForHttp(`http://${profile.host}:${profile.authPort}/`, 'the Auth emulator', 120_000, suite, suiteName);
+  await waitForHttp(`http://${profile.host}:${profile.hubPort}/emulators`, 'the emulator hub', 120_000, suite, suiteName);
+  await waitForFunctions(profile, suite, suiteName);
 }
 
 /**
  * Waits until the Functions emulator has loaded the code, then registers its Firestore triggers with
  * the Firestore emulator (firebase-tools does that only for a Firestore emulator it started itself).
  */
-async function waitForFunctions(profile: Profile, suite: ChildProcess): Promise<void> {
-  await waitForHttp(`http://${profile.host}:${profile.functionsPort}/`, 'Functions emulator', 120_000, suite);
+async function waitForFunctions(profile: Profile, suite: ChildProcess, suiteName: string): Promise<void> {
+  await waitForHttp(`http://${profile.host}:${profile.functionsPort}/`, 'the Functions emulator', 120_000, suite, suiteName);
   await wireFirestoreTriggers({
     functionsHost: `${profile.host}:${profile.functionsPort}`,
     firestoreHost: `${profile.host}:${profile.firestorePort}`,

@@ -96,11 +96,16 @@ export function ensurePortFree(port: number, host: string, what: string): Promis
   });
 }
 
-/** Waits until the address answers; gives up early when `child`, the process meant to answer, has ended. */
-export async function waitForHttp(url: string, what: string, timeoutMs = 60_000, child?: ChildProcess): Promise<void> {
+/**
+ * Waits until the address answers; gives up early when `child`, the process meant to answer, has
+ * ended, naming that process (`childName`, when it serves more than `what`).
+ */
+export async function waitForHttp(url: string, what: string, timeoutMs = 60_000, child?: ChildProcess, childName?: string): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    if (child && (child.exitCode !== null || child.signalCode !== null)) throw new Error(`${what} ended before it answered at ${url}`);
+    if (child && (child.exitCode !== null || child.signalCode !== null)) {
+      throw new Error(childName ? `${childName} ended before ${what} answered at ${url}` : `${what} ended before it answered at ${url}`);
+    }
     try {
       const response = await fetch(url);
       if (response.status < 500) return;
