@@ -230,6 +230,20 @@ describe("the service side's duties", () => {
     assert.match(String(messages[1]?.body), /is now on \w{3} \d+ \w{3} at \d+:\d\d [AP]M\.$/);
   });
 
+  test("a user's push tokens past the cap lose the oldest", async () => {
+    const other = await newCustomer();
+    const tokens = Array.from({ length: 12 }, (_, i) => ({ token: `device-${i}`, platform: 'android' }));
+    await adminDb().doc(`users/${other.uid}`).set({ tokens }, { merge: true });
+    const kept = await waitFor(async () => {
+      const now = await tokensOf(other.uid);
+      return now.length === 10 ? now : undefined;
+    }, 'the tokens capped');
+    assert.deepEqual(
+      kept,
+      tokens.slice(2).map((t) => t.token),
+    );
+  });
+
   test('the last car and spot follow the latest verified order', async () => {
     await paidOrder([], { vehicleId: 'car-big', landmark: 'Gate 1' });
     await paidOrder([], { vehicleId: 'car-1', landmark: 'Level 2' });
