@@ -7,6 +7,7 @@ import { checkApplePay, checkPaymentRequest, GATEWAY_DESCRIPTION_LENGTH } from '
 import { isUsableRef, recordPayment } from './payments';
 import { reverseTransaction } from './reversal';
 import { amountRefusal, priceBooking, type BookingTerms } from './pricing';
+import { TOO_MANY_PAYMENTS, withinPaymentRate } from './rate-limit';
 import { chargeApplePay, followUp, isAuthorised, isUndecided, type GatewayTransaction } from './telr/gateway';
 import { billingCity, currency, gatewayAccess } from './settings';
 
@@ -143,6 +144,10 @@ export async function applePayTelr(data: unknown, uid: string | undefined): Prom
   if (differs) {
     logger.warn('applePayTelr: amount differs from the price', { uid: customer.ref, amount: order.amount, totalFils: terms.totalFils });
     return refused(differs.message);
+  }
+  if (!(await withinPaymentRate(customer.ref))) {
+    logger.warn('applePayTelr: too many calls', { uid: customer.ref });
+    return refused(`${TOO_MANY_PAYMENTS.message} ${TOO_MANY_PAYMENTS.note}`);
   }
 
   const attempt = await startAttempt(customer.ref, order.cartId, terms);

@@ -2,7 +2,7 @@ import { logger } from 'firebase-functions';
 import { GATEWAY_DESCRIPTION_LENGTH, checkPaymentRequest } from './requests';
 import { recordPayment } from './payments';
 import { amountRefusal, priceBooking } from './pricing';
-import { withinRate } from './rate-limit';
+import { TOO_MANY_PAYMENTS, withinPaymentRate } from './rate-limit';
 import { createOrder, GatewayUnavailable } from './telr/gateway';
 import { currency, gatewayAccess, returnAddresses } from './settings';
 
@@ -12,9 +12,6 @@ export const UNAVAILABLE = {
   message: 'The payment service is not available right now.',
   note: 'Please try again in a few minutes.',
 };
-
-/** Gateway orders one customer may create per minute; more is not a customer paying. */
-export const ORDERS_PER_MINUTE = 20;
 
 export function refused(message: string, note: string): CreateTelrOrderAnswer {
   return { ok: false, error: { message, note } };
@@ -32,10 +29,6 @@ export async function createTelrOrder(data: unknown, uid: string | undefined): P
     return refused(request.message, request.note);
   }
   const { order, customer } = request.value;
-  if (!(await withinRate('createTelrOrder', customer.ref, ORDERS_PER_MINUTE, 60_000))) {
-    logger.warn('createTelrOrder: too many calls', { uid: customer.ref });
-    return refused('Too many payment attempts.', 'Please wait a minute and try again.');
-  }
   const priced = await priceBooking(customer.ref, request.value.booking);
   if (!priced.ok) {
     logger.info('createTelrOrder refused', { uid: customer.ref, reason: priced.note });
@@ -46,6 +39,10 @@ export async function createTelrOrder(data: unknown, uid: string | undefined): P
   if (differs) {
     logger.warn('createTelrOrder: amount differs from the price', { uid: customer.ref, amount: order.amount, totalFils: terms.totalFils });
     return refused(differs.message, differs.note);
+  }
+  if (!(await withinPaymentRate(customer.ref))) {
+    logger.warn('createTelrOrder: too many calls', { uid: customer.ref });
+    return refused(TOO_MANY_PAYMENTS.message, TOO_MANY_PAYMENTS.note);
   }
 
   let created;

@@ -1,5 +1,7 @@
 import { logger } from 'firebase-functions';
-import { onCall, type CallableRequest } from 'firebase-functions/https';
+import { onCall, onRequest, type CallableRequest, type Request } from 'firebase-functions/https';
+import type { Response } from 'express';
+import { bodyProblem, MAX_REQUEST_BYTES, rawBytesOf } from './callable-guard';
 import { onDocumentCreated, onDocumentUpdated, onDocumentUpdatedWithAuthContext, onDocumentWritten } from 'firebase-functions/firestore';
 import { applePayTelr as chargeApplePay, NOT_PROCESSED, refused as applePayRefused } from './apple-pay-telr';
 import { cancelOrder as cancel, refused as cancelRefused } from './cancel-order';
@@ -17,9 +19,6 @@ import { receiptsOn } from './receipts/settings';
 import { claimMinutes, enforceAppCheck, gatewaySecrets, region } from './settings';
 
 const callable = { region, secrets: gatewaySecrets, enforceAppCheck };
-
-/** Largest request body a callable reads; an Apple Pay token, the largest request, takes a few KB. */
-export const MAX_REQUEST_BYTES = 64 * 1024;
 
 function requestBytes(request: CallableRequest): number {
   const raw = (request.rawRequest as { rawBody?: Buffer } | undefined)?.rawBody;
@@ -44,25 +43,58 @@ function answering<T>(name: string, request: CallableRequest, run: () => Promise
 
 const TOO_LARGE = 'The request is too large.';
 
-export const createTelrOrder = onCall(callable, (request) =>
-  answering('createTelrOrder', request, () => createOrder(request.data, request.auth?.uid), {
-    failed: orderRefused(UNAVAILABLE.message, UNAVAILABLE.note),
-    tooLarge: orderRefused('The payment request is not valid.', TOO_LARGE),
-  }),
+type CallHandler = (request: Request, response: Response) => unknown;
+
+/**
+ * A callable behind a check of its body: a body too large, too deep, too wide or not a map of
+ * entries gets the callable's own refusal, in the callable's wire form, before the framework
+ * decodes it; every other request goes to the callable as it came.
+ */
+function guarded<T>(name: string, callable: CallHandler, refusal: (problem: string) => T) {
+  return onRequest({ region, secrets: gatewaySecrets, invoker: 'public', cors: true }, async (request, response) => {
+    if (request.method === 'POST') {
+      const problem = bodyProblem(request.body, rawBytesOf(request));
+      if (problem) {
+        logger.warn(`${name} refused before decoding`, { problem });
+        response.status(200).json({ result: refusal(problem) });
+        return;
+      }
+    }
+    await callable(request, response);
+  });
+}
+
+export const createTelrOrder = guarded(
+  'createTelrOrder',
+  onCall(callable, (request) =>
+    answering('createTelrOrder', request, () => createOrder(request.data, request.auth?.uid), {
+      failed: orderRefused(UNAVAILABLE.message, UNAVAILABLE.note),
+      tooLarge: orderRefused('The payment request is not valid.', TOO_LARGE),
+    }),
+  ),
+  (problem) => orderRefused('The payment request is not valid.', problem),
 );
 
-export const applePayTelr = onCall(callable, (request) =>
-  answering('applePayTelr', request, () => chargeApplePay(request.data, request.auth?.uid), {
-    failed: applePayRefused(NOT_PROCESSED),
-    tooLarge: applePayRefused(TOO_LARGE),
-  }),
+export const applePayTelr = guarded(
+  'applePayTelr',
+  onCall(callable, (request) =>
+    answering('applePayTelr', request, () => chargeApplePay(request.data, request.auth?.uid), {
+      failed: applePayRefused(NOT_PROCESSED),
+      tooLarge: applePayRefused(TOO_LARGE),
+    }),
+  ),
+  (problem) => applePayRefused(problem),
 );
 
-export const cancelOrder = onCall(callable, (request) =>
-  answering('cancelOrder', request, () => cancel(request.data, request.auth?.uid), {
-    failed: cancelRefused('We could not cancel your order right now. Please try again.'),
-    tooLarge: cancelRefused(TOO_LARGE),
-  }),
+export const cancelOrder = guarded(
+  'cancelOrder',
+  onCall(callable, (request) =>
+    answering('cancelOrder', request, () => cancel(request.data, request.auth?.uid), {
+      failed: cancelRefused('We could not cancel your order right now. Please try again.'),
+      tooLarge: cancelRefused(TOO_LARGE),
+    }),
+  ),
+  (problem) => cancelRefused(problem),
 );
 
 const trigger = { region, secrets: gatewaySecrets };

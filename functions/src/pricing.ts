@@ -4,6 +4,7 @@ import type { Checked } from './requests';
 import type { BookingTermsEntry } from './shared/callables';
 import { catalogueSize, type CarSize } from './shared/car-catalogue';
 import { toFils } from './shared/money';
+import { bookingRefusalAt, bookingRefusalText } from './shared/location-rules';
 import { chargedFils, firstWashOfferApplies, isCarSize, priceWash } from './shared/pricing';
 import { contractTips, oneTimeWashTips } from './shared/tips';
 
@@ -39,6 +40,15 @@ export interface BookingTerms {
 
 const NOT_BOOKABLE = 'This booking cannot be paid for.';
 
+export const LANDMARK_GONE = 'This landmark is no longer offered at this location. Please choose the landmark again.';
+
+/** Whether the landmark is one of the location's, or empty where the location has none (as the store's rules hold it). */
+function offersLandmark(location: FirebaseFirestore.DocumentData, landmark: string | null): boolean {
+  const landmarks: unknown = location.landmarks;
+  if (Array.isArray(landmarks) && landmarks.length > 0) return landmarks.includes(landmark);
+  return landmark === null || landmark === '';
+}
+
 function refuse<T>(message: string, note: string): Checked<T> {
   return { ok: false, message, note };
 }
@@ -50,7 +60,16 @@ export async function priceBooking(uid: string, booking: BookingTermsEntry): Pro
     db().collection('users').doc(uid).collection('vehicles').doc(booking.vehicleId).get(),
   ]);
   const location = locationSnap.data();
+  // The app's own refusal where a booking cannot be made there now: not listed, hidden, not taking orders.
+  const refusal = bookingRefusalAt(location ?? null, booking.isContract, Date.now());
+  if (refusal !== null) {
+    const name = typeof location?.name === 'string' ? location.name : null;
+    return refuse(bookingRefusalText(refusal, name).message, `The location "${booking.locationId}" refuses the booking: ${refusal}.`);
+  }
   if (!location) return refuse('This location is not available for booking.', `No location "${booking.locationId}".`);
+  if (booking.landmark !== undefined && !offersLandmark(location, booking.landmark)) {
+    return refuse(LANDMARK_GONE, `The location has no landmark ${JSON.stringify(booking.landmark)}.`);
+  }
   const vehicle = vehicleSnap.data();
   if (!vehicle) return refuse('We could not find this car in your account.', `No car "${booking.vehicleId}" of the customer.`);
 

@@ -2,21 +2,65 @@ import { db } from './admin';
 
 /**
  * A per-user limit of calls within a time window, kept in the store (rateLimits/{name}_{uid}; the
- * store's rules give clients no access). Counted in a transaction, so parallel calls cannot slip
- * through together.
+ * store's rules give clients no access). The windows of a user follow each other from the user's
+ * first call; each window has `limit` numbered slots, and a call takes the first free one by
+ * creating its document. Creating a document that exists fails at once, so parallel calls never
+ * wait on a lock or a shared counter: exactly `limit` of them pass, and none fails for contention.
  */
 export async function withinRate(name: string, uid: string, limit: number, windowMs: number, now = Date.now()): Promise<boolean> {
-  const ref = db().collection('rateLimits').doc(`${name}_${uid}`);
-  return db().runTransaction(async (tx) => {
-    const data = (await tx.get(ref)).data();
-    const start = typeof data?.windowStart === 'number' ? data.windowStart : 0;
-    const count = typeof data?.count === 'number' ? data.count : 0;
-    if (now - start >= windowMs) {
-      tx.set(ref, { windowStart: now, count: 1 });
+  const user = db().collection('rateLimits').doc(`${name}_${uid}`);
+  const window = Math.floor((now - (await firstCall(user, now))) / windowMs);
+  const slots = user.collection(`window-${window}`);
+  for (let slot = (await slots.count().get()).data().count; slot < limit; slot++) {
+    try {
+      await slots.doc(String(slot)).create({ at: now });
+      if (slot === 0 && window > 0) await forget(user.collection(`window-${window - 1}`));
       return true;
+    } catch (err) {
+      if (!alreadyExists(err)) throw err;
     }
-    if (count >= limit) return false;
-    tx.set(ref, { windowStart: start, count: count + 1 });
-    return true;
-  });
+  }
+  return false;
+}
+
+/** When the user's windows start: the time of the user's first call, recorded once. */
+async function firstCall(user: FirebaseFirestore.DocumentReference, now: number): Promise<number> {
+  const recorded: unknown = (await user.get()).get('firstCall');
+  if (typeof recorded === 'number') return recorded;
+  try {
+    await user.create({ firstCall: now });
+    return now;
+  } catch (err) {
+    if (!alreadyExists(err)) throw err;
+    const other: unknown = (await user.get()).get('firstCall');
+    return typeof other === 'number' ? other : now;
+  }
+}
+
+function alreadyExists(err: unknown): boolean {
+  // gRPC status 6, ALREADY_EXISTS.
+  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 6;
+}
+
+/** Deletes the slots of a window that has passed; a failure only leaves them in the store. */
+async function forget(slots: FirebaseFirestore.CollectionReference): Promise<void> {
+  try {
+    const old = await slots.limit(100).get();
+    if (old.empty) return;
+    const batch = db().batch();
+    for (const doc of old.docs) batch.delete(doc.ref);
+    await batch.commit();
+  } catch {
+    // Left for good; the slots are a few bytes each.
+  }
+}
+
+/** Payment attempts (gateway orders and Apple Pay charges together) one customer may make per minute; more is not a customer paying. */
+export const PAYMENTS_PER_MINUTE = 20;
+
+export const TOO_MANY_PAYMENTS = { message: 'Too many payment attempts.', note: 'Please wait a minute and try again.' };
+
+/** Whether the customer may make one more payment attempt now; the card and the Apple Pay callables share the count. */
+export function withinPaymentRate(uid: string): Promise<boolean> {
+  return withinRate('payments', uid, PAYMENTS_PER_MINUTE, 60_000);
 }

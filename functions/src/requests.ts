@@ -1,5 +1,6 @@
 import type { ApplePayToken, Customer } from './telr/gateway';
 import { toFils } from './shared/money';
+import { hasLoneSurrogate } from './shared/text';
 import { TextLimits } from './shared/text-limits';
 import type { ApplePayTelrRequest, BookingTermsEntry, CreateTelrOrderRequest } from './shared/callables';
 
@@ -68,6 +69,7 @@ function boundedText(map: Record<string, unknown>, key: string, max: number, req
   if (typeof value !== 'string') return { ok: false, note: `"${key}" must be a text.` };
   if (required && value.trim() === '') return { ok: false, note: `"${key}" must not be empty.` };
   if (value.length > max) return { ok: false, note: `"${key}" is longer than ${max} characters.` };
+  if (hasLoneSurrogate(value)) return { ok: false, note: `"${key}" is not well-formed text.` };
   return { ok: true, value };
 }
 
@@ -95,7 +97,7 @@ function checkBooking(value: unknown): Checked<BookingTermsEntry> {
     if (!isId(id)) return refuse(INVALID_REQUEST, `"${key}" must be a document id.`);
     ids.push(id);
   }
-  const { isContract, washesPerWeek, tip } = booking;
+  const { isContract, washesPerWeek, tip, landmark } = booking;
   if (typeof isContract !== 'boolean') return refuse(INVALID_REQUEST, '"isContract" must be a boolean.');
   if (isContract) {
     if (typeof washesPerWeek !== 'number' || !Number.isInteger(washesPerWeek) || washesPerWeek < 1 || washesPerWeek > MAX_WASHES_PER_WEEK) {
@@ -107,9 +109,13 @@ function checkBooking(value: unknown): Checked<BookingTermsEntry> {
   if (tip !== null && tip !== undefined && (typeof tip !== 'number' || !Number.isFinite(tip) || tip < 0 || tip > MAX_AMOUNT)) {
     return refuse(INVALID_REQUEST, '"tip" must be a number of AED.');
   }
+  if (landmark !== undefined && landmark !== null && (typeof landmark !== 'string' || landmark.length > TextLimits.landmark)) {
+    return refuse(INVALID_REQUEST, `"landmark" must be a text of at most ${TextLimits.landmark} characters, or null.`);
+  }
   return {
     ok: true,
     value: {
+      ...(landmark === undefined ? {} : { landmark: landmark as string | null }),
       locationId: ids[0] ?? '',
       vehicleId: ids[1] ?? '',
       isContract,

@@ -1,6 +1,7 @@
 import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
+import { contractFactsProblem } from './shared/contract-terms';
 import { tookOrdersAround } from './shared/location-rules';
 import { toFils, parseFilsText } from './shared/money';
 import { claimRef, isUsableRef, LIVE_STATUSES, paymentRef, readPayment, type PaymentKind, type PaymentRecord } from './payments';
@@ -106,6 +107,15 @@ function termsMismatch(kind: DocumentKind, data: Data, payment: PaymentRecord, d
     if (data.washesPerWeek !== washes || data.totalWashes !== washes * 4 || data.remainingWashes !== washes * 4) {
       return 'washes differ from the payment';
     }
+    const date = (key: string) => (data[key] instanceof Timestamp ? (data[key] as Timestamp).toDate() : undefined);
+    const facts = contractFactsProblem({
+      weekDays: data.contractWeekDays,
+      washesPerWeek: washes,
+      creation: date('contractCreationDate'),
+      start: date('contractStartDate'),
+      end: date('contractEndDate'),
+    });
+    if (facts) return facts;
   }
   return undefined;
 }

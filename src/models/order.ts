@@ -1,3 +1,4 @@
+import { CONTRACT_DURATION_WEEKS, contractEnd } from '@shared/contract-terms';
 import { formatUae, sameUaeDay, uaeDayStart } from '@shared/uae-time';
 
 import type { Location } from './location';
@@ -51,8 +52,6 @@ export interface OrderBooking {
   readonly washesPerWeek?: number | null;
   readonly contractWeekDays?: readonly number[] | null;
 }
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** "a moment ago", "12 minutes ago", "about an hour from now", "3 hours ago". */
 export function relativeTimePhrase(time: Date, now: Date): string {
@@ -431,14 +430,14 @@ export class Order {
       contractStatus: contractStatusActive,
       contractValue: this.orderValue,
       contractPrice: this.orderValue - this.tip,
-      contractDurationWeeks: 4,
+      contractDurationWeeks: CONTRACT_DURATION_WEEKS,
       contractWeekDays: this.translateIndexesToDaysNumber(),
       washesPerWeek: this.washesPerWeek,
       totalWashes: washes,
       remainingWashes: washes,
       contractCreationDate: start,
       contractStartDate: new Date(start.getTime()),
-      contractEndDate: new Date(start.getTime() + 35 * DAY_MS),
+      contractEndDate: contractEnd(start),
       contractReference: this.contractReference,
     };
   }

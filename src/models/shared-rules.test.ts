@@ -131,6 +131,7 @@ describe('text limits: the store rules hold the shared table', () => {
     cardLast: 'cardLast',
     orderPaymentStatus: 'paymentStatus',
     contractPaymentStatus: 'paymentStatus',
+    status: 'paymentStatus',
   };
   const bounds = [...rules.matchAll(/is(?:Optional)?Text\((?:\w+\.)*(\w+), (\d+)\)/g)].map(([, key, max]) => [key!, Number(max)] as const);
 

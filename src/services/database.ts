@@ -44,6 +44,7 @@ import {
 } from '@shared/callables';
 
 import { firebaseFirestore, firebaseFunctions } from './backend';
+import { wellFormedFields } from '@shared/text';
 
 /** The most push tokens an order or contract carries. */
 export const MAX_ORDER_TOKENS = 10;
@@ -234,8 +235,9 @@ export class DatabaseService {
   async upsertUser(userId: string, fields: Record<string, unknown>): Promise<void> {
     const ref = doc(this.users, userId);
     const snapshot = await getDoc(ref);
-    if (snapshot.exists()) await updateDoc(ref, fields);
-    else await setDoc(ref, fields, { merge: true });
+    const kept = wellFormedFields(fields);
+    if (snapshot.exists()) await updateDoc(ref, kept);
+    else await setDoc(ref, kept, { merge: true });
   }
 
   /** Writes the profile of the user this service was built for. */
@@ -253,14 +255,17 @@ export class DatabaseService {
   // ---- Vehicles ---------------------------------------------------------------
 
   async createVehicle(userId: string, car: NewVehicle): Promise<DocumentReference> {
-    return addDoc(collection(this.users, userId, 'vehicles'), {
-      make: car.make,
-      model: car.model,
-      type: car.type,
-      color: car.color,
-      colorName: car.colorName,
-      plate: car.licensePlate,
-    });
+    return addDoc(
+      collection(this.users, userId, 'vehicles'),
+      wellFormedFields({
+        make: car.make,
+        model: car.model,
+        type: car.type,
+        color: car.color,
+        colorName: car.colorName,
+        plate: car.licensePlate,
+      }),
+    );
   }
 
   /** One read of one of the user's cars; a car that is not there fails the returned promise. */
@@ -339,7 +344,8 @@ export class DatabaseService {
     const documents = collection(this.locations, order.locationId, kind);
     const ref = documentId === undefined ? doc(documents) : doc(documents, documentId);
     const batch = writeBatch(this.firestore);
-    batch.set(ref, data);
+    // Texts the store cannot keep would stall this write and every later one.
+    batch.set(ref, wellFormedFields(data));
     batch.set(doc(this.firestore, PAYMENT_CLAIMS, reference), { uid: user.userId, document: ref.path });
     await batch.commit();
     return ref;

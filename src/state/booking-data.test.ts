@@ -171,7 +171,7 @@ describe('BookingData', () => {
         paymentType: 1,
       }),
     });
-    order.populateLocation([location({ hasContracts: true })]);
+    order.populateLocation([location({ hasContracts: true, landmarks: ['P1', 'P2'] })]);
     const { booking, seen } = watched();
     Object.assign(booking, { selectedVehicle: vehicle, isContract: true, washesPerWeek: 2, contractWeekDays: [1] });
     seen.length = 0;
@@ -213,6 +213,14 @@ describe('BookingData', () => {
     expect(booking.paymentType).toBe(expected);
     booking.paymentType = PaymentType.apple_pay;
     expect(booking.paymentType).toBe(expected);
+  });
+
+  test('updateFromOrder asks for the landmark again where the location no longer has it', () => {
+    const order = Order.fromFirestore({ id: 'o2', data: () => ({ locationId: 'loc1', landmark: 'Old gate' }) });
+    order.populateLocation([location({ landmarks: ['P1', 'P2'] })]);
+    const { booking } = watched();
+    booking.updateFromOrder(order);
+    expect(booking.landmark).toBeNull();
   });
 
   test('updateFromOrder without the order location changes nothing', () => {

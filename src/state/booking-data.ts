@@ -229,7 +229,8 @@ export class BookingData extends ChangeNotifier {
     this.cardLastValue = order.cardLast;
     this.modelLastValue = order.vehicleModel;
     this.makeLastValue = order.vehicleMake;
-    this.landmarkValue = order.landmark;
+    // A landmark the location no longer has is picked again.
+    this.landmarkValue = location.landmarks.includes(order.landmark) ? order.landmark : null;
     this.amountChargeValue = order.orderValue;
     this.afterDiscountPriceValue = order.afterDiscountPrice;
     this.amountTipValue = order.tip;

@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { adminDb, anonymous, applePayToken, closeApps, newCustomer, paymentRequest, paymentSummary, type Customer } from './harness';
+import {
+  HIDDEN_LOCATION,
+  adminDb,
+  anonymous,
+  applePayToken,
+  closeApps,
+  newCustomer,
+  paymentRequest,
+  paymentSummary,
+  sandboxUrl,
+  type Customer,
+} from './harness';
 
 type Answer = { ok: boolean; transaction?: { ref?: string; message?: string } };
 
@@ -17,6 +28,21 @@ describe('applePayTelr', () => {
   const request = (uid: string, amount?: number, displayName?: string) => ({
     applePay: applePayToken(displayName),
     ...paymentRequest(uid, amount),
+  });
+
+  test('refuses a booking at a hidden location before charging: the gateway takes nothing', async () => {
+    const seq = async () => ((await (await fetch(`${sandboxUrl}/sandbox/ledger`)).json()) as { seq: number }).seq;
+    const before = await seq();
+    const answer = await customer.call<Answer>('applePayTelr', {
+      applePay: applePayToken(),
+      ...paymentRequest(customer.uid, 35.3, { locationId: HIDDEN_LOCATION }),
+    });
+    assert.deepEqual(answer, {
+      ok: false,
+      transaction: { message: 'This location is not taking bookings. Please choose another one from the list.' },
+    });
+    const taken = (await (await fetch(`${sandboxUrl}/sandbox/ledger?since=${before}`)).json()) as { entries: { cartId?: string }[] };
+    assert.equal(taken.entries.length, 0);
   });
 
   test('charges the token, records the transaction as authorised and answers {ok, transaction: {ref}}', async () => {

@@ -2,16 +2,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DECLINED_CARD } from '../../tools/telr-sandbox/test-cards';
 import {
+  CLOSED_LOCATION,
   FREE_LOCATION,
+  HIDDEN_LOCATION,
   OFFER_LOCATION,
   UNPRICED_LOCATION,
   adminDb,
+  applePayToken,
   writeOrder,
   anonymous,
   closeApps,
   newCustomer,
   paymentSummary,
   paymentRequest,
+  postCallable,
   payOnHostedPage,
   payWithCard,
   returnAddress,
@@ -143,6 +147,31 @@ describe('createTelrOrder', () => {
       message: 'The price of this booking could not be worked out. Please try again later.',
     },
     {
+      name: 'a booking at a hidden location',
+      request: () => paymentRequest(customer.uid, 35.3, { locationId: HIDDEN_LOCATION }),
+      message: 'This location is not taking bookings. Please choose another one from the list.',
+    },
+    {
+      name: 'a booking at a location that is closed and not bookable',
+      request: () => paymentRequest(customer.uid, 35.3, { locationId: CLOSED_LOCATION }),
+      message: 'Closed Yard is closed and is not taking bookings at the moment.',
+    },
+    {
+      name: 'a booking at a location that does not exist',
+      request: () => paymentRequest(customer.uid, 35.3, { locationId: 'nowhere' }),
+      message: 'This location is not taking bookings. Please choose another one from the list.',
+    },
+    {
+      name: "a landmark that is not the location's (a re-order after the landmarks changed)",
+      request: () => paymentRequest(customer.uid, 35.3, { landmark: 'Old gate' }),
+      message: 'This landmark is no longer offered at this location. Please choose the landmark again.',
+    },
+    {
+      name: 'a name with a lone surrogate',
+      request: () => ({ ...base(), customer: { ...base().customer, forenames: 'Sara \uD83D' } }),
+      message: 'The payment request is not valid.',
+    },
+    {
       name: 'a tip that is not offered',
       request: () => paymentRequest(customer.uid, 35.3 + 2, { tip: 2 }),
       message: 'This tip is not offered. Please choose one of the tips shown.',
@@ -232,6 +261,22 @@ describe('createTelrOrder', () => {
     assert.equal((await other.call<Answer>('createTelrOrder', paymentRequest(other.uid))).ok, true);
   });
 
+  test('holds the limit under 25 calls at once, without failing the first 20, and counts Apple Pay charges in it', async () => {
+    const busy = await newCustomer();
+    const answers = await Promise.all(Array.from({ length: 25 }, () => busy.call<Answer>('createTelrOrder', paymentRequest(busy.uid))));
+    const messages = answers.map((a) => (a.ok ? 'ok' : a.error!.message));
+    assert.equal(messages.filter((m) => m === 'ok').length, 20, JSON.stringify(messages));
+    assert.ok(
+      messages.every((m) => m === 'ok' || m === 'Too many payment attempts.'),
+      JSON.stringify(messages),
+    );
+    const charge = await busy.call<{ ok: boolean; transaction: { message?: string } }>('applePayTelr', {
+      applePay: applePayToken(),
+      ...paymentRequest(busy.uid),
+    });
+    assert.deepEqual(charge, { ok: false, transaction: { message: 'Too many payment attempts. Please wait a minute and try again.' } });
+  });
+
   test("passes the gateway's refusal on in its own words and records nothing", async () => {
     const request = paymentRequest(customer.uid);
     assert.equal((await customer.call<Answer>('createTelrOrder', request)).ok, true);
@@ -241,4 +286,33 @@ describe('createTelrOrder', () => {
     assert.deepEqual(again, { ok: false, error: { message: 'E56:Duplicate transaction', note: 'Cart ID must be unique' } });
     assert.equal((await adminDb().collection('payments').where('cartId', '==', request.order.cartid).get()).size, before);
   });
+});
+
+describe('callable bodies the framework cannot decode', () => {
+  const deep = (depth: number) => `{"data":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  const cases: [string, string][] = [
+    ['nested 5 000 deep', deep(5_000)],
+    ['nested 100 000 deep', deep(100_000)],
+    ['of 10 000 entries', `{"data":{"order":[${Array.from({ length: 10_000 }, () => '0').join(',')}]}}`],
+    ['a list', '[1,2,3]'],
+    ['without "data"', '{"order":{}}'],
+    ['whose "data" is a text', '{"data":"pay"}'],
+    ['whose "data" is null', '{"data":null}'],
+  ];
+  const answers: [string, (answer: unknown) => boolean][] = [
+    ['createTelrOrder', (a) => (a as { ok: boolean; error?: { message: string } }).error?.message === 'The payment request is not valid.'],
+    ['applePayTelr', (a) => typeof (a as { transaction?: { message?: unknown } }).transaction?.message === 'string'],
+    ['cancelOrder', (a) => typeof (a as { message?: unknown }).message === 'string'],
+  ];
+  for (const [name, isRefusal] of answers) {
+    test(`${name} answers each in its own refusal`, async () => {
+      for (const [what, body] of cases) {
+        const { status, answer } = await postCallable(name, body);
+        const result = (answer as { result?: { ok?: unknown } }).result;
+        assert.equal(status, 200, `${what}: ${JSON.stringify(answer).slice(0, 200)}`);
+        assert.equal(result?.ok, false, what);
+        assert.ok(isRefusal(result), `${what}: ${JSON.stringify(result)}`);
+      }
+    });
+  }
 });

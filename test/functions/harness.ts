@@ -71,6 +71,8 @@ async function seedCustomer(uid: string): Promise<void> {
   await db.doc(`locations/${FREE_LOCATION}`).set({ ...testLocation, priceCompact: 0, serviceFeeOneTimeWashCompact: 0 });
   const { priceCompact: _price, ...unpriced } = testLocation;
   await db.doc(`locations/${UNPRICED_LOCATION}`).set(unpriced);
+  await db.doc(`locations/${HIDDEN_LOCATION}`).set({ ...testLocation, hidden: true });
+  await db.doc(`locations/${CLOSED_LOCATION}`).set({ ...testLocation, name: 'Closed Yard', active: false, bookable: false });
   await Promise.all(
     Object.entries(testCars).map(([id, car]) =>
       db.doc(`users/${uid}/vehicles/${id}`).set({ ...car, color: 4294967295, colorName: 'White', plate: 'D 12345' }),
@@ -118,6 +120,20 @@ export function anonymous(): Customer {
   return { uid: '', call: async (name, data) => (await httpsCallable(functions, name)(data)).data as never };
 }
 
+/** Posts a raw body to a callable, as a client that does not use the SDK would; answers the status and the parsed answer. */
+export async function postCallable(name: string, body: string): Promise<{ status: number; answer: unknown }> {
+  const url = `http://${functionsAddress.host}:${functionsAddress.port}/${projectId}/europe-west2/${name}`;
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  const text = await response.text();
+  let answer: unknown = text;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    // Kept as text.
+  }
+  return { status: response.status, answer };
+}
+
 export async function closeApps(): Promise<void> {
   await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
 }
@@ -131,6 +147,8 @@ export interface TestBooking {
   readonly tip?: number;
   readonly vehicleId?: string;
   readonly locationId?: string;
+  /** The landmark the order names; the test location's "Gate 1" unless told. */
+  readonly landmark?: string;
 }
 
 function testOrder(amount: number, booking: TestBooking): TelrOrder {
@@ -144,6 +162,7 @@ function testOrder(amount: number, booking: TestBooking): TelrOrder {
     vehicleModel: 'Corolla',
     locationId: booking.locationId ?? LOCATION,
     vehicleId: booking.vehicleId ?? 'car-1',
+    landmark: booking.landmark === undefined ? 'Gate 1' : booking.landmark,
     tip: booking.tip ?? 0,
   };
 }
@@ -221,12 +240,16 @@ export const OFFER_LOCATION = 'test-functions-offer';
 export const FREE_LOCATION = 'test-functions-free';
 /** The test location without a one-time price for a compact car. */
 export const UNPRICED_LOCATION = 'test-functions-unpriced';
+/** A hidden copy of the test location. */
+export const HIDDEN_LOCATION = 'test-functions-hidden';
+/** A copy of the test location that is closed and not bookable. */
+export const CLOSED_LOCATION = 'test-functions-closed';
 
 /** The test location's prices: a compact car's one-time wash costs 35.1 + 0.2 (not 35.3 in floating point). */
 export const testLocation = {
   name: 'Test location',
-  // Never listed by the app: no "sortPriority" (the list is ordered by it), and hidden.
-  hidden: true,
+  // Never listed by the app: no "sortPriority" (the list is ordered by it).
+  hidden: false,
   // Takes orders at any hour.
   active: true,
   bookable: true,
@@ -247,7 +270,7 @@ export const testLocation = {
   ],
   priceMediumContract: [{ periodicy: 2, contractPrice: 450, numberOfWashes: 8, serviceFee: 10, promoText: '' }],
   priceBigContract: [{ periodicy: 2, contractPrice: 520, numberOfWashes: 8, serviceFee: 10, promoText: '' }],
-  landmarks: ['Gate 1'],
+  landmarks: ['Gate 1', 'Level 2'],
 };
 
 /** The cars every test customer has. */

@@ -74,6 +74,25 @@ describe('payment verification of new orders and contracts', () => {
     assert.equal((await ref.get()).get('contractStatus'), '0-active');
   });
 
+  test('a contract washed on a week day that does not exist, or ending a year later, is not verified', async () => {
+    const booking = { isContract: true, washesPerWeek: 2, tip: 20 };
+    for (const over of [{ contractWeekDays: [1, 7] }, { contractEndDate: new Date(Date.now() + 365 * 86_400_000) }]) {
+      const charged = await customer.call<{ ok: true; transaction: { ref: string } }>('applePayTelr', {
+        applePay: applePayToken(),
+        ...paymentRequest(customer.uid, 420, booking),
+      });
+      assert.equal(charged.ok, true, JSON.stringify(charged));
+      const path = `locations/${LOCATION}/contracts/${adminDb().collection('x').doc().id}`;
+      const ref = await writeClaimed(
+        path,
+        contractDocument(customer.uid, { paymentType: 1, ref: charged.transaction.ref, booking, over }),
+        charged.transaction.ref,
+        customer.uid,
+      );
+      assert.equal((await verdictOf(ref)).result, 'rejected', JSON.stringify(over));
+    }
+  });
+
   const paidCard = async () => {
     const created = await createOrder();
     assert.equal(await payWithCard(created.url), returnAddress.authorised);
@@ -248,10 +267,14 @@ describe('payment verification of new orders and contracts', () => {
 
     /** An order paid by card on the hosted page, written at `locationId`. */
     async function paidOrderAt(locationId: string, location: Record<string, unknown>) {
-      await adminDb()
-        .doc(`locations/${locationId}`)
-        .set(Object.fromEntries(Object.entries({ ...testLocation, name: locationId, ...location }).filter(([, v]) => v !== undefined)));
+      // The payment is taken while the location takes orders (the callable refuses it otherwise);
+      // the location then holds the hours the verification judges the payment time by.
+      const place = adminDb().doc(`locations/${locationId}`);
+      await place.set({ ...testLocation, name: locationId });
       const created = await createOrder({ locationId });
+      await place.set(
+        Object.fromEntries(Object.entries({ ...testLocation, name: locationId, ...location }).filter(([, v]) => v !== undefined)),
+      );
       assert.equal(await payWithCard(created.url), returnAddress.authorised);
       const db = adminDb();
       const ref = db.collection(`locations/${locationId}/orders`).doc();

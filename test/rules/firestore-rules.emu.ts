@@ -187,6 +187,18 @@ function contractDoc(db: Firestore, ref: string, over: Data = {}): Data {
 
 let docCount = 0;
 
+/** Midnight of today in the UAE, where the locations are, moved by whole days and hours. */
+function startOfToday(days: number, hours: number): Date {
+  const uaeNow = new Date(Date.now() + 4 * 3_600_000);
+  const midnight = Date.UTC(uaeNow.getUTCFullYear(), uaeNow.getUTCMonth(), uaeNow.getUTCDate()) - 4 * 3_600_000;
+  return new Date(midnight + days * 86_400_000 + hours * 3_600_000);
+}
+
+/** A user document's push tokens, one per device. */
+function tokenList(count: number): Data[] {
+  return Array.from({ length: count }, (_, i) => ({ token: `device-${i}`, platform: 'ios' }));
+}
+
 interface Booking {
   readonly kind?: 'orders' | 'contracts';
   /** Stores the document under this location instead of its "locationId". */
@@ -230,7 +242,8 @@ before(async () => {
   setLogLevel('silent');
   const { host, port } = firestoreEmulator('127.0.0.1:38080');
   env = await initializeTestEnvironment({
-    projectId: 'demo-zelno',
+    // A project of its own: the functions' triggers (payment verification, token clean-up) run on demo-zelno.
+    projectId: 'demo-zelno-rules',
     firestore: { host, port, rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') },
   });
   aliceDb = dbOf(env.authenticatedContext(alice));
@@ -238,7 +251,7 @@ before(async () => {
   newcomerDb = dbOf(env.authenticatedContext(newcomer));
   anonDb = dbOf(env.unauthenticatedContext());
 
-  await seed(`locations/${L1}`, { name: 'Marina', sortPriority: 2, hasContracts: true });
+  await seed(`locations/${L1}`, { name: 'Marina', sortPriority: 2, hasContracts: true, landmarks: ['Gate 1', 'Gate 2'] });
   await seed(`locations/${L2}`, { name: 'JBR', sortPriority: 1 });
   await seed(`locations/${hiddenPlace}`, { name: 'Hidden', sortPriority: 3, hidden: true, hasContracts: true });
   await seed(`locations/${noContracts}`, { name: 'One-time only', sortPriority: 4, hasContracts: false });
@@ -305,6 +318,8 @@ describe("the app's own requests", () => {
 
   it('updates the profile of a user document that holds service-side keys', async () => {
     await assertSucceeds(updateDoc(doc(aliceDb, 'users', alice), { ...profile(alice), phone: '+971509999999' }));
+    // Back to the phone the fixtures' orders repeat.
+    await assertSucceeds(updateDoc(doc(aliceDb, 'users', alice), profile(alice)));
   });
 
   it('unions push tokens into the user document, creating it when missing', async () => {
@@ -398,7 +413,34 @@ describe("the app's own requests", () => {
     await seed(`users/${user}`, { phone: 'google-signin', name: null, email: 'x@example.com', userId: user });
     await seed(`users/${user}/vehicles/v1`, vehicle());
     const ref = await paid(user, 35);
-    await assertSucceeds(book(db, orderDoc(db, ref, { userName: '', userEmail: 'x@example.com', orderFcmTokens: [] }, user)));
+    await assertSucceeds(
+      book(db, orderDoc(db, ref, { userName: '', userEmail: 'x@example.com', userPhone: 'google-signin', orderFcmTokens: [] }, user)),
+    );
+  });
+
+  it('books at a location without landmarks with an empty landmark', async () => {
+    const ref = await paid(alice, 35, { terms: { ...termsOf(35), locationId: L2 } });
+    await assertSucceeds(book(aliceDb, orderDoc(aliceDb, ref, { locationId: L2, locationName: 'JBR', landmark: '' })));
+  });
+
+  it('books a scheduled wash for the next opening, a week ahead at the latest', async () => {
+    for (const when of [new Date(Date.now() - 10 * 60_000), startOfToday(7, 20)]) {
+      const ref = await paid(alice, 35);
+      await assertSucceeds(book(aliceDb, orderDoc(aliceDb, ref, { orderStatus: '#-scheduled', orderCreatedDT: when })));
+    }
+  });
+
+  it('books a contract of one wash a week, on Saturdays', async () => {
+    const ref = await paid(alice, 420, { terms: { ...termsOf(420), washesPerWeek: 1 } });
+    const data = contractDoc(aliceDb, ref, { washesPerWeek: 1, totalWashes: 4, remainingWashes: 4, contractWeekDays: [6] });
+    await assertSucceeds(book(aliceDb, data, { kind: 'contracts' }));
+  });
+
+  it('adds the twentieth push token of a customer', async () => {
+    const user = `nineteen-${run}`;
+    const db = dbOf(env.authenticatedContext(user));
+    await seed(`users/${user}`, { ...profile(user), tokens: tokenList(19) });
+    await assertSucceeds(updateDoc(doc(db, 'users', user), { tokens: arrayUnion({ token: 'last', platform: 'android' }) }));
   });
 
   it('reads the own orders of every location, newest first', async () => {
@@ -432,13 +474,6 @@ describe("the app's own requests", () => {
 });
 
 // ---- Refused requests ---------------------------------------------------------
-
-/** Midnight of today (the tests run in the UAE's zone) moved by whole days and hours. */
-function startOfToday(days: number, hours: number): Date {
-  const midnight = new Date();
-  midnight.setHours(0, 0, 0, 0);
-  return new Date(midnight.getTime() + days * 86_400_000 + hours * 3_600_000);
-}
 
 describe('refused requests', () => {
   const order = (over: Data = {}, ref = refs.card): Data => orderDoc(aliceDb, ref, over);
@@ -705,6 +740,36 @@ describe('refused requests', () => {
     ['order with a phone of 33 characters', () => book(aliceDb, order({ userPhone: '1'.repeat(33) }))],
     ['order with a card id of 129 characters', () => book(aliceDb, order({ cardId: 'x'.repeat(129) }))],
     ['order with a payment status of 51 characters', () => book(aliceDb, order({ orderPaymentStatus: 'x'.repeat(51) }))],
+
+    // Display facts are copied from the location, the user document and the payment type
+    ["order with a landmark that is not one of the location's", () => book(aliceDb, order({ landmark: 'Gate 9' }))],
+    ['order without a landmark at a location that has landmarks', () => book(aliceDb, order({ landmark: '' }))],
+    ["order with a location name that is not the location's", () => book(aliceDb, order({ locationName: 'Marina Deluxe' }))],
+    ["order with a phone that is not the user document's", () => book(aliceDb, order({ userPhone: '+971500000000' }))],
+    ['order with the payment status "Refunded"', () => book(aliceDb, order({ orderPaymentStatus: 'Refunded' }))],
+    ['card order with the Apple Pay payment status', () => book(aliceDb, order({ orderPaymentStatus: 'Apple Pay' }))],
+    [
+      'contract with the payment status "Refunded"',
+      () => book(aliceDb, contract({ contractPaymentStatus: 'Refunded' }), { kind: 'contracts' }),
+    ],
+    [
+      "contract with a landmark that is not one of the location's",
+      () => book(aliceDb, contract({ landmark: 'Gate 9' }), { kind: 'contracts' }),
+    ],
+
+    // Scheduled orders are dated as the app dates them
+    ...(
+      [
+        ['in 2099', new Date('2099-01-01T08:00:00Z')],
+        ['in 1970', new Date(0)],
+        ['yesterday', startOfToday(-1, 8)],
+        ['eight days ahead', startOfToday(8, 8)],
+      ] as const
+    ).map(
+      ([when, date]) =>
+        [`scheduled order dated ${when}`, () => book(aliceDb, order({ orderStatus: '#-scheduled', orderCreatedDT: date }))] as const,
+    ),
+
     [
       'contract with a comment of 501 characters',
       () => book(aliceDb, contract({ contractComment: 'x'.repeat(501) }), { kind: 'contracts' }),
@@ -712,6 +777,16 @@ describe('refused requests', () => {
     ['a user name of 101 characters', () => updateDoc(userDoc(aliceDb, alice), { name: 'x'.repeat(101) })],
     ['an e-mail of 255 characters', () => updateDoc(userDoc(aliceDb, alice), { email: 'x'.repeat(255) })],
     ['a phone of 33 characters', () => updateDoc(userDoc(aliceDb, alice), { phone: '1'.repeat(33) })],
+    [
+      'a twenty-first push token',
+      async () => {
+        const user = `twenty-${run}`;
+        await seed(`users/${user}`, { ...profile(user), tokens: tokenList(20) });
+        await updateDoc(doc(dbOf(env.authenticatedContext(user)), 'users', user), {
+          tokens: arrayUnion({ token: 'one-more', platform: 'android' }),
+        });
+      },
+    ],
     [
       'a push token of 4097 characters',
       () => updateDoc(userDoc(aliceDb, alice), { tokens: arrayUnion({ token: 'x'.repeat(4097), platform: 'ios' }) }),
@@ -792,6 +867,40 @@ describe('refused requests', () => {
     ],
     ['contract with more washes left than booked', () => book(aliceDb, contract({ remainingWashes: 9 }), { kind: 'contracts' })],
     ['contract of more than four weeks', () => book(aliceDb, contract({ contractDurationWeeks: 52 }), { kind: 'contracts' })],
+    ...(
+      [
+        ['ending a year after its start', { contractEndDate: new Date(Date.now() + 365 * 86_400_000) }],
+        ['ending before its start', { contractEndDate: new Date(Date.now() - 86_400_000) }],
+        ['starting a year ahead', { contractStartDate: new Date(Date.now() + 365 * 86_400_000) }],
+        ['starting in 2001', { contractStartDate: new Date('2001-01-01T00:00:00Z') }],
+        ['created a year ahead', { contractCreationDate: new Date(Date.now() + 365 * 86_400_000) }],
+        [
+          'created in 2001, starting and ending as created',
+          (() => {
+            const start = new Date('2001-01-01T00:00:00Z');
+            return { contractCreationDate: start, contractStartDate: start, contractEndDate: new Date(start.getTime() + 35 * 86_400_000) };
+          })(),
+        ],
+      ] as const
+    ).map(([name, over]) => [`contract ${name}`, () => book(aliceDb, contract(over), { kind: 'contracts' })] as const),
+    ...(
+      [
+        ['on all seven days for two washes a week', [0, 1, 2, 3, 4, 5, 6]],
+        ['on one day for two washes a week', [1]],
+        ['on the same day twice', [1, 1]],
+        ['on week day 7', [1, 7]],
+        ['on week day -1', [-1, 1]],
+        ['on "Monday"', ['Monday', 1]],
+        ['on null', [null, 1]],
+        ['on a map', [{}, 1]],
+        ['on half a day', [1.5, 2]],
+        ['on 20 000 days', Array.from({ length: 20_000 }, (_, i) => i % 7)],
+      ] as const
+    ).map(
+      ([name, days]) =>
+        [`contract with washes ${name}`, () => book(aliceDb, contract({ contractWeekDays: days }), { kind: 'contracts' })] as const,
+    ),
+    ['contract whose week days are not a list', () => book(aliceDb, contract({ contractWeekDays: { 0: 1 } }), { kind: 'contracts' })],
     ['contract without its payment claim', () => book(aliceDb, contract(), { kind: 'contracts', claim: null })],
     ['contract stored as an order', () => book(aliceDb, contract())],
     ['order stored as a contract', () => book(aliceDb, order({}, refs.card), { kind: 'contracts' })],

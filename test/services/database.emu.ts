@@ -275,6 +275,22 @@ describe('DatabaseService', () => {
   });
 
   describe('vehicles and cards', () => {
+    test('texts with a lone surrogate are written repaired, and later writes are not held up', async () => {
+      const customer = await signedInClient('surrogates');
+      const form = new CarDataV2();
+      form.licensePlate = 'D 1';
+      form.make = 'Toyota \uD83D';
+      form.model = 'Corolla';
+      form.type = 'compact';
+      form.color = 0xff2196f3;
+      form.colorName = '\uDE97Blue';
+      const ref = await customer.database().createVehicle(customer.uid, form);
+      const stored = (await admin().doc(ref.path).get()).data();
+      assert.deepEqual([stored?.make, stored?.colorName], ['Toyota \uFFFD', '\uFFFDBlue']);
+      await customer.database().savePushNotificationsToken(customer.uid, 'tok-after', 'web');
+      assert.deepEqual((await admin().doc(`users/${customer.uid}`).get()).get('tokens'), [{ token: 'tok-after', platform: 'web' }]);
+    });
+
     test('createVehicle writes the six keys, the list follows, deleteVehicle removes it', async () => {
       const customer = await signedInClient('cars');
       const form = new CarDataV2();
@@ -368,12 +384,14 @@ describe('DatabaseService', () => {
     });
 
     test("a scheduled order is dated on the location's first wash day", async () => {
-      const { order } = await paidOrder(alice, L2, { status: '#-scheduled', amount: 42 });
+      // Closed for the day (inactive), bookable: the first wash day is tomorrow at the opening, 08:00 in the UAE.
+      const closed = await seedLocation(`closed-${run}`, { ...locationFields('Closed Yard', 3), active: false });
+      const { order } = await paidOrder(alice, closed, { status: '#-scheduled', amount: 42 });
       const written = await alice.database().createOrder(userOf(alice), order);
       const day = ((await admin().doc(written.path).get()).get('orderCreatedDT') as AdminTimestamp).toDate();
-      const today = new Date();
-      assert.deepEqual([day.getHours(), day.getMinutes(), day.getSeconds()], [8, 0, 0]);
-      assert.ok(day.getTime() >= new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime());
+      const uae = new Date(day.getTime() + 4 * 3_600_000);
+      assert.deepEqual([uae.getUTCHours(), uae.getUTCMinutes(), uae.getUTCSeconds()], [8, 0, 0]);
+      assert.ok(day.getTime() > Date.now() && day.getTime() < Date.now() + 2 * 86_400_000);
     });
 
     test('createContract writes the 41 keys and claims its payment', async () => {

@@ -41,6 +41,11 @@ export interface BookingTermsEntry {
   readonly washesPerWeek: number | null;
   /** The tip in AED (one of the offered tips, or 0). */
   readonly tip: number;
+  /**
+   * The landmark the order names: one of the location's landmarks, or empty where it has none. The
+   * server refuses a landmark the location does not have before anything is charged.
+   */
+  readonly landmark?: string | null;
 }
 
 /** Request of "createTelrOrder". */

@@ -149,11 +149,6 @@ export function nextOpeningDayAt(location: LocationRuleFields, locationId: strin
   return days[0] ?? new Date(location.active === true ? at : at + DAY_MS);
 }
 
-/** A contract's week days as stored: distinct whole numbers, 0 for Sunday … 6 for Saturday. */
-export function isContractWeekDay(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
-}
-
 /** Why a booking cannot be made at a location; null when it can. */
 export type BookingRefusal = 'unknown' | 'not-taking-orders' | 'no-contracts';
 

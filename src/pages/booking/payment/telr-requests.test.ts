@@ -39,6 +39,17 @@ test('the card request: cart id from the plate and the local time, the order and
   expect(Object.keys(request.customer)).toEqual(['forenames', 'surname', 'ref', 'email', 'phone']);
 });
 
+test('texts the store and the gateway cannot take are repaired: a lone surrogate becomes U+FFFD, a pair stays', () => {
+  const request = getDataCreateOrderTelrFirebase(
+    { ...user, name: 'Sara \uD83D', email: '\uDE00sara@example.com' },
+    { ...oneTime, vehicleMake: 'Toyota \uD83D\uDE97', landmark: 'Gate \uDC00' },
+  );
+  expect(request.customer.forenames).toBe('Sara \uFFFD');
+  expect(request.customer.email).toBe('\uFFFDsara@example.com');
+  expect(request.order.description).toBe('Wash of Toyota \uD83D\uDE97 Corolla');
+  expect(request.booking.landmark).toBe('Gate \uFFFD');
+});
+
 test.each([
   ['a one-time wash', false, 2, 'Wash of Toyota Corolla'],
   ['a contract of 2 washes a week', true, 2, 'Purchase of 8 wash services for Toyota Corolla'],

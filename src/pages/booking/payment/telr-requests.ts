@@ -4,12 +4,14 @@ import type { ApplePayResponse } from '@/models/apple-pay';
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
 import type { ApplePayTelrRequest, BookingTermsEntry, CreateTelrOrderRequest } from '@shared/callables';
+import { wellFormedFields } from '@shared/text';
 
 export type TelrUser = Pick<ZeUser, 'userId' | 'name' | 'email' | 'phone'>;
 export type TelrOrder = Pick<
   Order,
   'vehiclePlate' | 'orderValue' | 'isContract' | 'washesPerWeek' | 'vehicleMake' | 'vehicleModel' | 'locationId' | 'vehicleId' | 'tip'
->;
+> &
+  Partial<Pick<Order, 'landmark'>>;
 
 /**
  * The gateway cart id: the plate and the local date-time of the request, to the millisecond, without
@@ -32,12 +34,14 @@ function bookingTerms(order: TelrOrder): BookingTermsEntry {
     isContract: order.isContract,
     washesPerWeek: order.isContract ? order.washesPerWeek : null,
     tip: order.tip,
+    ...(order.landmark === undefined ? {} : { landmark: order.landmark }),
   };
 }
 
 /** What the card payment sends to create the gateway order; each call makes a new cart id. */
 export function getDataCreateOrderTelrFirebase(user: TelrUser, order: TelrOrder): CreateTelrOrderRequest {
-  return {
+  // Texts with a lone surrogate are repaired: the gateway and the store take only well-formed text.
+  return wellFormedFields({
     order: {
       cartid: cartId(order.vehiclePlate, new Date()),
       amount: order.orderValue,
@@ -51,7 +55,7 @@ export function getDataCreateOrderTelrFirebase(user: TelrUser, order: TelrOrder)
       phone: user.phone,
     },
     booking: bookingTerms(order),
-  };
+  });
 }
 
 /** What the Apple Pay payment sends to charge the token: the token as received, then the card request's entries. */
