@@ -6,10 +6,11 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   moduleNameMapper: {
-    // The native Firebase SDKs, the Rive view and the Apple Pay sheet need a device; jest gets stand-ins.
+    // The native Firebase SDKs, the Rive view, the Apple Pay sheet and notifications need a device; jest gets stand-ins.
     '^@react-native-firebase/[a-z]+$': '<rootDir>/test/fakes/react-native-firebase.ts',
     '^rive-react-native$': '<rootDir>/test/fakes/rive-react-native.tsx',
     '^@rnw-community/react-native-payments$': '<rootDir>/test/fakes/react-native-payments.ts',
+    '^expo-notifications$': '<rootDir>/test/fakes/expo-notifications.ts',
     '\\.(riv|wasm)$': '<rootDir>/test/fakes/asset-file.js',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',

@@ -11,6 +11,28 @@ const metadata = () => adminDb().doc('zeMetadata/app');
 const isInternetTest = (url: string, method: string, baseURL: string | undefined) =>
   method === 'HEAD' && url === `${new URL(baseURL ?? '').origin}/`;
 
+type OnlineSwitch = Window & { __zelnoOnline?: (online: boolean) => void };
+
+/**
+ * A browser on a machine without a network card (a container, a network namespace with loopback
+ * only) reports itself offline. Each page here starts that way, whatever the machine, and the test
+ * says itself that the browser is online: the version check is under test, not the machine.
+ */
+async function offlineByDefault(page: Page) {
+  await page.addInitScript(() => {
+    let online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    (window as OnlineSwitch).__zelnoOnline = (value) => {
+      online = value;
+    };
+  });
+}
+
+/** The browser reports itself online from the page's first script on. */
+async function reportOnline(page: Page) {
+  await page.addInitScript(() => (window as OnlineSwitch).__zelnoOnline?.(true));
+}
+
 /** Signs in and waits until the version check has had its internet answer. */
 async function signInAndCheck(page: Page, customer: Awaited<ReturnType<typeof newCustomer>>, baseURL: string | undefined) {
   const checked = page.waitForResponse((r) => isInternetTest(r.url(), r.request().method(), baseURL));
@@ -19,6 +41,11 @@ async function signInAndCheck(page: Page, customer: Awaited<ReturnType<typeof ne
 }
 
 test.describe('forced update', () => {
+  test.beforeEach(async ({ page }) => {
+    await offlineByDefault(page);
+    await reportOnline(page);
+  });
+
   test.afterEach(async () => {
     await metadata().set(seedMetadata);
   });

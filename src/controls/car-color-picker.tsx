@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { Utils } from '@/models/utils';
@@ -43,8 +43,14 @@ export const defaultLayoutBuilder: SwatchLayoutBuilder = (colors, item) => (
 
 function Swatch({ color, isCurrent, onTap }: { color: number; isCurrent: boolean; onTap: () => void }) {
   const [opacity] = useState(() => new Animated.Value(isCurrent ? 1 : 0));
+  const shown = useRef(isCurrent);
   useEffect(() => {
-    Animated.timing(opacity, { toValue: isCurrent ? 1 : 0, duration: SWATCH_FADE_MS, useNativeDriver: false }).start();
+    // Drawn with the right opacity at first; only a change fades.
+    if (shown.current === isCurrent) return;
+    shown.current = isCurrent;
+    const fade = Animated.timing(opacity, { toValue: isCurrent ? 1 : 0, duration: SWATCH_FADE_MS, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
   }, [isCurrent, opacity]);
   const { bordered, checkColor } = swatchLook(color);
   const name = carColorName(color) ?? argbToCss(color);

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
-import { cancelOrderByOperator, listLocations, listMessages, requestContractWashes, setOrderStatus } from '../../tools/operator/commands';
+import {
+  cancelOrderByOperator,
+  editLocation,
+  listLocations,
+  listMessages,
+  requestContractWashes,
+  setOrderStatus,
+} from '../../tools/operator/commands';
 import { adminDb, closeApps, LOCATION, newCustomer, orderDocument, paidCardOrder, waitFor, wireTriggers, type Customer } from './harness';
 
 describe('operator tool', () => {
@@ -12,6 +19,28 @@ describe('operator tool', () => {
     customer = await newCustomer();
   });
   after(closeApps);
+
+  test('--open keeps the hours, --hours changes them, and ids that name nothing are refused by name', async () => {
+    const location = adminDb().doc('locations/operator-hours');
+    await location.set({ name: 'Night Lot', active: false, timeOpening: '18:00:00', timeClosing: '23:00:00' });
+    assert.deepEqual(await editLocation(adminDb(), 'operator-hours', { open: true }), { active: true });
+    assert.deepEqual([(await location.get()).get('timeOpening'), (await location.get()).get('timeClosing')], ['18:00:00', '23:00:00']);
+    await editLocation(adminDb(), 'operator-hours', { open: true, hours: { opening: '06:00:00', closing: '22:00:00' } });
+    assert.equal((await location.get()).get('timeOpening'), '06:00:00');
+
+    for (const [call, message] of [
+      [
+        () => editLocation(adminDb(), 'no-such-lot', { open: true }),
+        /No location no-such-lot \(npm run operator -- locations lists them\)$/,
+      ],
+      [() => editLocation(adminDb(), 'a/b', { open: true }), /"a\/b" is not a location id/],
+      [() => requestContractWashes(adminDb(), 'just-an-id'), /"just-an-id" is not a contract: give locationId\/contractId/],
+      [() => requestContractWashes(adminDb(), 'a/b/c'), /"a\/b\/c" is not a contract/],
+      [() => setOrderStatus(adminDb(), 'no-such-order', '1-accepted'), /No order with id no-such-order$/],
+    ] as const) {
+      await assert.rejects(call(), message);
+    }
+  });
 
   test('lists the location ids it accepts, with what the cards read', async () => {
     await adminDb()

@@ -97,7 +97,13 @@ export type WashesOutcome = { readonly created: readonly string[]; readonly exis
  */
 export async function requestContractWashes(db: Firestore, target: string, timeoutMs = 60_000): Promise<WashesOutcome> {
   const parts = target.split('/').filter(Boolean);
-  const path = parts.length === 2 ? `locations/${parts[0]}/contracts/${parts[1]}` : parts.join('/');
+  const path =
+    parts.length === 2
+      ? `locations/${parts[0]}/contracts/${parts[1]}`
+      : parts.length === 4 && parts[0] === 'locations' && parts[2] === 'contracts'
+        ? parts.join('/')
+        : null;
+  if (path === null) throw new Error(`"${target}" is not a contract: give locationId/contractId (npm run operator -- orders lists them)`);
   if (!(await db.doc(path).get()).exists) throw new Error(`No contract at ${path}`);
   const request = await db.collection('washRequests').add({ contract: path, requestedAt: Timestamp.now() });
   return answerOf<WashesOutcome>(request, 'outcome', timeoutMs, 'The washes request');
@@ -197,7 +203,8 @@ export async function listLocations(db: Firestore): Promise<LocationRow[]> {
 /** Opens a location (active, open all day), closes it (inactive), or changes its hours or waiting time. */
 export async function editLocation(db: Firestore, locationId: string, change: LocationChange): Promise<Record<string, unknown>> {
   const update: Record<string, unknown> = {};
-  if (change.open === true) Object.assign(update, { active: true, timeOpening: '00:00:00', timeClosing: '23:59:59' });
+  // Opening keeps the location's hours; --hours changes them.
+  if (change.open === true) update.active = true;
   if (change.open === false) update.active = false;
   if (change.hours) {
     if (!TIME.test(change.hours.opening) || !TIME.test(change.hours.closing)) throw new Error('Hours are HH:MM:SS-HH:MM:SS');
@@ -209,8 +216,9 @@ export async function editLocation(db: Firestore, locationId: string, change: Lo
   }
   if (change.bookable !== undefined) update.bookable = change.bookable;
   if (Object.keys(update).length === 0) throw new Error('Nothing to change');
+  if (locationId.includes('/')) throw new Error(`"${locationId}" is not a location id (npm run operator -- locations lists them)`);
   const ref = db.doc(`locations/${locationId}`);
-  if (!(await ref.get()).exists) throw new Error(`No location ${locationId}`);
+  if (!(await ref.get()).exists) throw new Error(`No location ${locationId} (npm run operator -- locations lists them)`);
   await ref.update(update);
   return update;
 }
