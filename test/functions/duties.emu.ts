@@ -154,7 +154,7 @@ describe("the service side's duties", () => {
     return waitFor(async () => (await request.get()).get('outcome') as Data | undefined, 'the washes outcome');
   }
 
-  test('each status change sends one message to the order’s tokens; a gone token is removed; other writes send nothing', async () => {
+  test('each status change sends one message to the order’s tokens; a gone token is removed, a failing one tried again; other writes send nothing', async () => {
     await adminDb()
       .doc(`users/${customer.uid}`)
       .set(
@@ -162,20 +162,23 @@ describe("the service side's duties", () => {
           tokens: [
             { token: 'device-a', platform: 'android' },
             { token: 'unregistered-b', platform: 'ios' },
+            { token: 'unavailable-c', platform: 'android' },
           ],
         },
         { merge: true },
       );
-    const ref = await paidOrder(['device-a', 'unregistered-b']);
+    const ref = await paidOrder(['device-a', 'unregistered-b', 'unavailable-c']);
 
     await setOrderStatus(adminDb(), ref.path, '1-accepted');
     const [accepted] = await waitForMessages(ref.path, 1);
     assert.equal(accepted?.title, 'Wash accepted');
     assert.equal(accepted?.body, 'Our team has accepted your wash of D 12345 at Test location.');
-    assert.deepEqual(accepted?.tokens, ['device-a', 'unregistered-b']);
-    assert.deepEqual(accepted?.outcomes, { sent: 1, unregistered: 1, failed: 0 });
+    assert.deepEqual(accepted?.tokens, ['device-a', 'unregistered-b', 'unavailable-c']);
+    // The device the service could not reach after three tries is kept for the next message; the status stands.
+    assert.deepEqual(accepted?.outcomes, { sent: 1, unregistered: 1, failed: 1 });
+    assert.equal((await ref.get()).get('orderStatus'), '1-accepted');
     await waitFor(async () => ((await tokensOf(customer.uid)).includes('unregistered-b') ? undefined : true), 'the gone token removed');
-    assert.deepEqual(await tokensOf(customer.uid), ['device-a']);
+    assert.deepEqual(await tokensOf(customer.uid), ['device-a', 'unavailable-c']);
 
     // A write that changes no status, then one that does: only the second is told.
     await ref.update({ orderComment: 'by the lift' });
@@ -186,7 +189,7 @@ describe("the service side's duties", () => {
       ['Wash accepted', 'Wash in progress'],
     );
     // The gone token is never tried again.
-    assert.deepEqual(messages[1]?.tokens, ['device-a']);
+    assert.deepEqual(messages[1]?.tokens, ['device-a', 'unavailable-c']);
 
     // The operator's cancel gives the payment back with it; the message says so, before or after the void.
     await cancelOrderByOperator(adminDb(), ref.path);

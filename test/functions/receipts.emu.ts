@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { DocumentReference } from 'firebase-admin/firestore';
+import { idFrom } from '../../functions/src/duties/ids';
 import { includedVatFils } from '../../functions/src/receipts/vat';
+import { listDutyProblems } from '../../tools/operator/commands';
 import {
   adminDb,
   applePayToken,
@@ -11,6 +13,7 @@ import {
   newCustomer,
   paidCardOrder,
   paymentRequest,
+  runSweep,
   verdictOf,
   waitFor,
   wireTriggers,
@@ -120,6 +123,21 @@ describe('receipts issued by the functions', () => {
     assert.deepEqual(note.cancels, { id: receipt!.id, numberText: receipt!.numberText });
     assert.equal(note.totalFils, receipt!.totalFils);
     assert.ok(note.number > receipt!.number);
+  });
+
+  test("a receipt left for the payment sweep is issued by it and leaves the operator's list", async () => {
+    const { ref } = await paidCardOrder(customer);
+    await waitForReceipts(ref.path, 1);
+    // As a verification that could not issue it (a missing setting, a counter failure) leaves it.
+    const entry = adminDb()
+      .collection('dutyProblems')
+      .doc(idFrom(`receipt|${ref.path}`));
+    await entry.set({ duty: 'receipt', document: ref.path, reason: 'the counter could not be moved' });
+    assert.ok((await listDutyProblems(adminDb())).some((row) => row.document === ref.path));
+    const report = await runSweep(15);
+    assert.ok(report.receipts?.includes(`receipt ${ref.path}`), JSON.stringify(report));
+    assert.equal((await entry.get()).exists, false);
+    assert.equal((await receiptsOf(customer.uid, ref.path)).length, 1);
   });
 
   test('payments verified at the same time take distinct numbers, and the sequence has no gap', async () => {
