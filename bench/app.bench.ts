@@ -112,7 +112,7 @@ interface PageLoad {
   busy: number;
   /** Scripts asked for before the form was painted, as paths of the build. */
   beforeForm: string[];
-  /** Scripts and WebAssembly asked for before the main thread went quiet. */
+  /** Scripts and WebAssembly asked for until the end of the quiet page's watch (page and workers). */
   beforeQuiet: string[];
 }
 
@@ -161,17 +161,13 @@ async function loadPage(browser: Browser, origin: string, subject: Subject): Pro
     timeout: 60_000,
   });
   // Wait for a quiet window after the last long task, as the interactive time is defined.
-  let quietAt = 0;
   for (;;) {
     const { now, last } = await page.evaluate(() => {
       const tasks = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks;
       const end = tasks.reduce((latest, t) => Math.max(latest, t.start + t.duration), 0);
       return { now: performance.now(), last: end };
     });
-    if (now - last >= QUIET_MS) {
-      quietAt = navigated + last;
-      break;
-    }
+    if (now - last >= QUIET_MS) break;
     await page.waitForTimeout(250);
   }
   const taskTime = async () => {
@@ -181,6 +177,7 @@ async function loadPage(browser: Browser, origin: string, subject: Subject): Pro
   const busyFrom = { task: await taskTime(), at: Date.now() };
   await page.waitForTimeout(STEADY_MS);
   const busy = ((await taskTime()) - busyFrom.task) / ((Date.now() - busyFrom.at) / 1000);
+  const watched = Date.now();
   const figures = await page.evaluate(() => {
     const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; ready: number } }).__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
@@ -199,7 +196,7 @@ async function loadPage(browser: Browser, origin: string, subject: Subject): Pro
     ...figures,
     busy,
     beforeForm: fetched.filter((f) => f.at <= formWall && f.path.endsWith('.js')).map((f) => f.path),
-    beforeQuiet: fetched.filter((f) => f.at <= Math.max(quietAt, formWall)).map((f) => f.path),
+    beforeQuiet: fetched.filter((f) => f.at <= watched).map((f) => f.path),
   };
 }
 
@@ -330,8 +327,21 @@ function header(first: string, columns: string[]): void {
   console.log(`\n${first.padEnd(46)} ${columns.map((c) => c.padStart(26)).join(' ')}  target`);
 }
 
-function row(figure: string, app: number[], floor: number[], blank: number[] | null, format: (v: number) => string, target = ''): void {
-  const cells = [spread(app, format), spread(floor, format), pairedRatio(app, floor), blank === null ? '-' : spread(blank, format)];
+function row(
+  figure: string,
+  app: number[],
+  floor: number[],
+  blank: number[] | null,
+  format: (v: number) => string,
+  target = '',
+  { paired = true } = {},
+): void {
+  const cells = [
+    spread(app, format),
+    spread(floor, format),
+    paired ? pairedRatio(app, floor) : '-',
+    blank === null ? '-' : spread(blank, format),
+  ];
   console.log(`${figure.padEnd(46)} ${cells.map((c) => c.padStart(26)).join(' ')}  ${target}`);
 }
 
@@ -382,7 +392,7 @@ async function main(): Promise<void> {
   header('figure (median, lowest–highest)', ['app', 'floor', 'paired ratio', 'blank']);
   sizes('web JS before the form is painted, gzip', (f) => f.beforeForm.gzip, '<= 0.5x floor');
   sizes('web JS before the form is painted, brotli', (f) => f.beforeForm.brotli);
-  sizes('JS + WebAssembly before the main thread is quiet, gzip', (f) => f.beforeQuiet.gzip);
+  sizes('JS + WebAssembly loaded by the quiet page, gzip', (f) => f.beforeQuiet.gzip);
   sizes('web JS + WebAssembly, whole build, gzip', (f) => f.whole.gzip);
   sizes('web JS + WebAssembly, whole build, brotli', (f) => f.whole.brotli);
   sizes('  of which WebAssembly, gzip', (f) => f.wasm.gzip);

@@ -1,10 +1,24 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import {
+  artboard,
+  body,
+  cabin,
+  carColors,
+  carWindow,
+  headlight,
+  spoke,
+  tyreSize,
+  wheelY,
+  wheels,
+  type Box,
+} from '../src/pages/login/car-drawing';
+
 /**
  * Writes the login page's car illustration, assets/animations/car_illustration.riv: a small car on
  * one artboard, with the looping animation "slow-movement" (the car rocks gently and its wheels
- * turn), and the picture of its first frame. The file is drawn here in code, in the animation runtime's binary format, so that the
+ * turn), from the drawing in src/pages/login/car-drawing.ts. The file is drawn here in code, in the animation runtime's binary format, so that the
  * drawing can be changed without a design tool. Run: npx tsx scripts/build-car-animation.ts
  *
  * The format: "RIVE", major and minor version and file id as LEB128 numbers, a table of contents
@@ -14,8 +28,6 @@ import { dirname, join } from 'node:path';
  */
 
 const target = join(__dirname, '..', 'assets', 'animations', 'car_illustration.riv');
-/** The animation's first frame as a picture, which the web shows until the runtime has started. */
-const stillTarget = join(__dirname, '..', 'assets', 'animations', 'car_illustration_still.svg');
 
 const type = {
   backboard: 23,
@@ -113,27 +125,7 @@ const float = (n: number): Value => ({ float: n });
 const text = (s: string): Value => ({ text: s });
 const color = (argb: number): Value => ({ color: argb });
 
-/** The app's colours, as ARGB. */
-const purple = 0xff5a409b;
-const navy = 0xff110e36;
-const grey = 0xffd9d9e3;
-const glass = 0xffb9e3f5;
-const amber = 0xfffd9326;
-
-const artboard = { width: 160, height: 100 };
-/** A rounded box: its centre, size, corner radius and colour. */
-type Box = readonly [name: string, x: number, y: number, width: number, height: number, radius: number, argb: number];
-const wheelY = 74;
-const tyreSize = 26;
-const spoke = { width: 16, height: 4, radius: 2 };
-const wheels = [
-  ['front wheel', 120],
-  ['rear wheel', 40],
-] as const;
-const headlight: Box = ['headlight', 144, 56, 8, 6, 3, amber];
-const window_: Box = ['window', 92, 40, 44, 16, 6, glass];
-const body: Box = ['body', 80, 60, 136, 30, 12, purple];
-const cabin: Box = ['cabin', 84, 40, 76, 30, 12, purple];
+const { navy, grey } = carColors;
 
 export function buildCarAnimation(): Uint8Array {
   const w = new Writer();
@@ -194,7 +186,7 @@ export function buildCarAnimation(): Uint8Array {
   // What comes first is drawn on top.
   const car = component(type.node, 0, [[prop.name, text('car')]]);
   box(car, headlight);
-  box(car, window_);
+  box(car, carWindow);
   const [front, rear] = wheels.map(([name, x]) => wheel(car, name, x)) as [number, number];
   box(car, body);
   box(car, cabin);
@@ -236,33 +228,8 @@ export function buildCarAnimation(): Uint8Array {
   return w.result();
 }
 
-const rgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-const rect = ([, x, y, width, height, radius, argb]: Box) =>
-  `<rect x="${x - width / 2}" y="${y - height / 2}" width="${width}" height="${height}" rx="${radius}" fill="${rgb(argb)}"/>`;
-
-/**
- * The first frame of "slow-movement" (nothing moved yet) as SVG, laid out in its box as the
- * runtime lays out the artboard: contained, at the top right. Drawn back to front.
- */
-export function buildCarStill(): string {
-  const shapes = [
-    rect(cabin),
-    rect(body),
-    ...[...wheels]
-      .reverse()
-      .flatMap(([, x]) => [
-        `<circle cx="${x}" cy="${wheelY}" r="${tyreSize / 2}" fill="${rgb(navy)}"/>`,
-        rect(['spoke', x, wheelY, spoke.width, spoke.height, spoke.radius, grey]),
-      ]),
-    rect(window_),
-    rect(headlight),
-  ];
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${artboard.width} ${artboard.height}" preserveAspectRatio="xMaxYMin meet">${shapes.join('')}</svg>\n`;
-}
-
 if (require.main === module) {
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, buildCarAnimation());
-  writeFileSync(stillTarget, buildCarStill());
-  console.log(`Wrote ${target} and ${stillTarget}`);
+  console.log(`Wrote ${target}`);
 }

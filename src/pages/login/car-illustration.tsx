@@ -1,15 +1,40 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimationView } from '@/platform/animation';
 
+import { artboard, firstFrame } from './car-drawing';
 import { WAVE_BAND } from './sign-in-header';
 
 const carAnimation = require('../../../assets/animations/car_illustration.riv') as number;
-/** The animation's first frame (written with the file by scripts/build-car-animation.ts). */
-const carStill = require('../../../assets/animations/car_illustration_still.svg') as number;
+const box = { width: 140, height: WAVE_BAND };
+// The runtime fits the artboard inside the box, at its top right.
+const scale = Math.min(box.width / artboard.width, box.height / artboard.height);
+const left = box.width - artboard.width * scale;
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** The animation's first frame drawn with plain views: it is on screen with the form, no file to wait for. */
+function CarStill({ testID }: { testID: string }) {
+  return (
+    <View style={styles.fill} testID={testID}>
+      {firstFrame().map(([name, x, y, width, height, radius, argb]) => (
+        <View
+          key={name}
+          style={{
+            position: 'absolute',
+            left: left + (x - width / 2) * scale,
+            top: (y - height / 2) * scale,
+            width: width * scale,
+            height: height * scale,
+            borderRadius: radius * scale,
+            backgroundColor: hex(argb),
+          }}
+        />
+      ))}
+    </View>
+  );
+}
 
 /** Fetches the car's file from the app's assets; resolves with it once it can be drawn. */
 export async function loadRiveCarAnimation(): Promise<number> {
@@ -47,22 +72,21 @@ export function CarIllustration() {
   return (
     <View testID="login-car-slot" pointerEvents="none" style={styles.slot}>
       {failed ? null : source !== null ? (
-        <AnimationView source={source} animation="slow-movement" still={carStill} onError={() => setFailed(true)} testID="login-car" />
-      ) : (
-        <Image
-          source={carStill}
-          style={styles.fill}
-          contentFit="contain"
-          contentPosition="top right"
-          accessible={false}
-          testID="login-car-still"
+        <AnimationView
+          source={source}
+          animation="slow-movement"
+          still={<CarStill testID="login-car-still" />}
+          onError={() => setFailed(true)}
+          testID="login-car"
         />
+      ) : (
+        <CarStill testID="login-car-still" />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  slot: { position: 'absolute', top: 0, right: 16, width: 140, height: WAVE_BAND },
+  slot: { position: 'absolute', top: 0, right: 16, ...box },
   fill: { width: '100%', height: '100%' },
 });

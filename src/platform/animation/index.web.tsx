@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -102,16 +101,7 @@ export const AnimationView: AnimationViewComponent = ({ source, animation, still
 
   return (
     <View style={styles.fill} testID={testID}>
-      {still !== undefined && shown === 'still' ? (
-        <Image
-          source={still}
-          style={styles.layer}
-          contentFit="contain"
-          contentPosition="top right"
-          accessible={false}
-          testID={testID && `${testID}-still`}
-        />
-      ) : null}
+      {shown === 'still' ? still : null}
       <canvas ref={canvasRef} data-state={shown} aria-hidden style={shown === 'still' ? hiddenCanvas : shownCanvas} />
     </View>
   );
@@ -122,5 +112,4 @@ const hiddenCanvas = { ...shownCanvas, visibility: 'hidden' } as const;
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });

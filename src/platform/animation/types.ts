@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 export interface AnimationViewProps {
   /** The animation file, as bundled by the app (the value of its `require`). */
@@ -6,10 +6,10 @@ export interface AnimationViewProps {
   /** The timeline played from the start, looping as the file says. */
   animation: string;
   /**
-   * A picture of the timeline's first frame (the value of its `require`), shown at once where the
-   * runtime starts later than the page; it is replaced by the animation once that has drawn.
+   * A drawing of the timeline's first frame, shown at once where the runtime starts later than the
+   * page; it is replaced by the animation once that has drawn.
    */
-  still?: number;
+  still?: ReactNode;
   /** Called once when the file cannot be loaded or decoded; the view then draws nothing. */
   onError?: () => void;
   testID?: string;
