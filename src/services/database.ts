@@ -399,20 +399,39 @@ const CREATE_ORDER_TIMEOUT_MS = 25_000;
  * refuses is reported and left out; the others still arrive.
  */
 function listStream<T>(source: Query, read: (snapshot: QuerySnapshot['docs'][number]) => T): Stream<T[]> {
-  return (next, error = logStreamError) =>
-    onSnapshot(
+  return (next, error = logStreamError) => {
+    // The records read so far, by document path (null: refused), kept while their documents are
+    // unchanged: a snapshot reads only the documents it changed, and the other records stay the
+    // same objects, so what is drawn from them need not be drawn again.
+    const records = new Map<string, T | null>();
+    let delivered = false;
+    return onSnapshot(
       source,
       (snapshot) => {
-        const values: T[] = [];
-        for (const document of snapshot.docs) {
+        const changes = snapshot.docChanges();
+        if (delivered && changes.length === 0) return;
+        for (const change of changes) {
+          const path = change.doc.ref.path;
+          if (change.type === 'removed') {
+            records.delete(path);
+            continue;
+          }
           try {
-            values.push(read(document));
+            records.set(path, read(change.doc));
           } catch (e) {
-            reportBadDocument(document.ref.path, e);
+            records.set(path, null);
+            reportBadDocument(path, e);
           }
         }
+        const values: T[] = [];
+        for (const document of snapshot.docs) {
+          const record = records.get(document.ref.path);
+          if (record !== undefined && record !== null) values.push(record);
+        }
+        delivered = true;
         next(values);
       },
       error,
     );
+  };
 }

@@ -189,6 +189,45 @@ describe('DatabaseService', () => {
       assert.equal(moved.find((l) => l.locationId === ids.a)?.name, 'A moved');
     });
 
+    test('on one subscription an edit reads only the changed document: the other records stay the same objects', async () => {
+      const ids = { x: `keep-x-${run}`, y: `keep-y-${run}`, z: `keep-z-${run}` };
+      await Promise.all([
+        seedLocation(ids.x, locationFields('X', 41)),
+        seedLocation(ids.y, locationFields('Y', 42)),
+        seedLocation(ids.z, locationFields('Z', 43)),
+      ]);
+      const ours = (list: Location[]) => list.filter((l) => l.locationId.startsWith('keep-'));
+      let latest: Location[] = [];
+      let waiting: { accept: (list: Location[]) => boolean; resolve: (list: Location[]) => void } | null = null;
+      const stop = alice.database().getLocations()(
+        (list) => {
+          latest = ours(list);
+          if (waiting?.accept(latest)) waiting.resolve(latest);
+        },
+        (error) => assert.fail(String(error)),
+      );
+      const next = (accept: (list: Location[]) => boolean) =>
+        accept(latest) ? Promise.resolve(latest) : new Promise<Location[]>((resolve) => (waiting = { accept, resolve }));
+      try {
+        const [x, y, z] = await next((list) => list.length === 3);
+        await admin().doc(`locations/${ids.y}`).update({ name: 'Y edited' });
+        const edited = await next((list) => list[1]?.name === 'Y edited');
+        assert.equal(edited[0], x);
+        assert.notEqual(edited[1], y);
+        assert.equal(edited[2], z);
+
+        await admin().doc(`locations/${ids.z}`).delete();
+        const removed = await next((list) => list.length === 2);
+        assert.deepEqual(
+          removed.map((l) => l.locationId),
+          [ids.x, ids.y],
+        );
+        assert.equal(removed[0], x);
+      } finally {
+        stop();
+      }
+    });
+
     test('signed out, the store refuses the stream with an error event', async () => {
       const error = (await errorOf(newClient().database().getLocations())) as { code?: string };
       assert.equal(error.code, 'permission-denied');
