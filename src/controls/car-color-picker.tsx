@@ -4,6 +4,7 @@ import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Utils } from '@/models/utils';
 
 import { argbToCss } from './colors';
+import { useColumnWidth } from './column-width';
 import { ZEIcon, ZEIcons } from './ze-icon';
 
 /** The colours a car can have, in display order, with the name stored beside each. */
@@ -34,12 +35,38 @@ export function swatchLook(color: number): { readonly bordered: boolean; readonl
   return { bordered: Utils.isAlmostWhite(color), checkColor: Utils.isVeryLight(color) ? '#000000' : '#FFFFFF' };
 }
 
+const SWATCH_SIZE = 40;
+const SWATCH_GAP = 12;
+
+/**
+ * The space between swatches in a strip of `width`: the usual gap where all of them fit; otherwise a
+ * gap that leaves the last visible swatch half cut at the edge, so the strip shows that it scrolls.
+ */
+export function swatchGap(width: number, count: number): number {
+  if (count * SWATCH_SIZE + (count - 1) * SWATCH_GAP <= width) return SWATCH_GAP;
+  const room = width - SWATCH_SIZE / 2;
+  const whole = Math.max(1, Math.floor(room / (SWATCH_SIZE + SWATCH_GAP)));
+  return room / whole - SWATCH_SIZE;
+}
+
+function SwatchStrip({ colors, item }: { colors: readonly number[]; item: (color: number) => ReactElement }) {
+  const gap = swatchGap(useColumnWidth(), colors.length);
+  return (
+    <ScrollView
+      horizontal
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Color"
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={[styles.stripContent, { gap }]}
+    >
+      {colors.map(item)}
+    </ScrollView>
+  );
+}
+
 /** The swatches side by side in a strip of the full width that scrolls sideways. */
-export const defaultLayoutBuilder: SwatchLayoutBuilder = (colors, item) => (
-  <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
-    {colors.map(item)}
-  </ScrollView>
-);
+export const defaultLayoutBuilder: SwatchLayoutBuilder = (colors, item) => <SwatchStrip colors={colors} item={item} />;
 
 function Swatch({ color, isCurrent, onTap }: { color: number; isCurrent: boolean; onTap: () => void }) {
   const [opacity] = useState(() => new Animated.Value(isCurrent ? 1 : 0));
@@ -97,7 +124,7 @@ export function CarColorPicker({ initialColor, onColorChosen, colors, layout = d
 
 const styles = StyleSheet.create({
   strip: { width: '100%' },
-  stripContent: { gap: 12, paddingVertical: 4 },
-  swatch: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  stripContent: { paddingVertical: 4 },
+  swatch: { width: SWATCH_SIZE, height: SWATCH_SIZE, borderRadius: SWATCH_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   border: { borderWidth: 1, borderColor: '#9E9E9E' },
 });

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
 
 import { dialogStack as appDialogStack, type DialogEntry, type DialogStack } from './dialog-stack';
 
@@ -29,7 +29,13 @@ export function DialogHost({ stack = appDialogStack }: { stack?: DialogStack }) 
   );
 }
 
-/** One dialog over its barrier; only the topmost one takes touches. */
+/**
+ * One dialog over its barrier; only the topmost one takes touches. The barrier counts only a touch
+ * that starts on it: the finger that opened a dialog by a long press lifts over the barrier and is
+ * no tap on it. It is no control of its own either (the keyboard's focus starts on the dialog's
+ * first control): Escape, the system back action and the screen readers' escape gesture close a
+ * dialog that a tap outside closes.
+ */
 function DialogLayer({ entry, stack, isTop }: { entry: DialogEntry; stack: DialogStack; isTop: boolean }) {
   const bottom = entry.placement === 'bottom';
   return (
@@ -40,16 +46,24 @@ function DialogLayer({ entry, stack, isTop }: { entry: DialogEntry; stack: Dialo
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!isTop}
     >
-      <Pressable
+      <View
         testID="dialog-barrier"
-        accessibilityLabel="Dismiss"
-        accessibilityRole={entry.barrierDismissible ? 'button' : undefined}
-        importantForAccessibility={entry.barrierDismissible ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!entry.barrierDismissible}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => stack.barrierTapped(entry.id)}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => stack.barrierTapped(entry.id)}
       />
-      <View testID="dialog" accessibilityViewIsModal={isTop} style={bottom ? styles.sheetSlot : styles.alertSlot}>
+      <View
+        testID="dialog"
+        role="dialog"
+        aria-modal={isTop}
+        accessibilityLabel={entry.label === '' ? undefined : entry.label}
+        accessibilityViewIsModal={isTop}
+        onAccessibilityEscape={() => stack.barrierTapped(entry.id)}
+        style={bottom ? styles.sheetSlot : styles.alertSlot}
+      >
         {entry.content}
       </View>
     </View>

@@ -82,7 +82,7 @@ describe('showInfoDialog', () => {
     const { dialog } = setUp();
     const first = await show(() => dialog.showInfoDialog('first', 'One'));
     await flush();
-    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }), 'responderRelease');
     await flush();
     expect(first).toEqual({ done: true, value: undefined });
     await show(() => dialog.showInfoDialog('second', 'Two', { dismissButton: true }));
@@ -98,7 +98,7 @@ describe('showInfoDialog', () => {
     const { dialog } = setUp();
     await show(() => dialog.showInfoDialog('m', 'Title', { dismissButton: true }));
     await flush();
-    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }), 'responderRelease');
     await flush();
     expect(screen.queryByText('Title') === null).toBe(closes);
   });
@@ -117,7 +117,7 @@ describe('showDestructiveDialog', () => {
     expect(screen.getAllByText('Delete')).toHaveLength(2);
     expect(screen.getByText('Are you sure you wish to delete this item?')).toBeTruthy();
     expect(labels()).toEqual(['Cancel', 'Delete']);
-    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }), 'responderRelease');
     await flush();
     expect(result).toEqual({ done: true, value: false });
 
@@ -152,7 +152,7 @@ describe('showDestructiveDialog', () => {
     expect(result).toEqual({ done: true, value: true });
     result = await show(() => dialog.showDestructiveDialog());
     await flush();
-    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }), 'responderRelease');
     await flush();
     expect(result).toEqual({ done: true, value: false });
   });
@@ -207,7 +207,7 @@ describe('showLoadingDialog', () => {
     const { dialog } = setUp();
     await show(() => dialog.showLoadingDialog(Promise.resolve(new Response(true, 'done'))));
     await flush();
-    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }), 'responderRelease');
     await show(() => dialog.showInfoDialog('still here', 'Other', { dismissButton: true }));
     await act(async () => jest.advanceTimersByTime(5000));
     expect(screen.getByText('still here')).toBeTruthy();

@@ -175,6 +175,10 @@ export class GenericAlertDialog {
   showDialogRequestPhone(message: string, title: string): Promise<string | undefined> {
     const phone = new TextController();
     let id = 0;
+    // An invalid number keeps the dialog open; the field shows why.
+    const confirm = () => {
+      if (Utils.validatePhone(phone.text)) this.stack.close(id, phone.text);
+    };
     const dialog = this.stack.open<string>({
       label: title,
       barrierDismissible: outsideTapCloses(),
@@ -187,19 +191,13 @@ export class GenericAlertDialog {
             <View style={styles.phoneBody}>
               <AlertMessage text={message} />
               <View style={styles.phoneField}>
-                <PhoneNumberPicker phoneController={phone} />
+                <PhoneNumberPicker phoneController={phone} onSubmit={confirm} />
               </View>
             </View>
           }
           buttons={[
             { label: 'Cancel', color: AppColors.errorRed, onPress: () => this.stack.close(id) },
-            {
-              label: 'OK',
-              onPress: () => {
-                // An invalid number keeps the dialog open; the field shows why.
-                if (Utils.validatePhone(phone.text)) this.stack.close(id, phone.text);
-              },
-            },
+            { label: 'OK', onPress: confirm },
           ]}
         />
       ),

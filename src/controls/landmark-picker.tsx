@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { device } from '@/platform/device';
+import { focusElement, useKeyHandler } from '@/platform/keys';
 import { chooseLandmark } from '@/pages/dropdowns/picker-rules';
 import { logGuarded } from '@/platform/logger';
 import type { BookingData } from '@/state/booking-data';
@@ -65,16 +66,60 @@ function WheelLandmarkPicker({ booking: bookingData, landmarks, hint }: Props) {
   );
 }
 
+/**
+ * The drop-down: the arrow keys move through its items (Home and End to the ends), Enter or Space
+ * chooses one, Escape closes it; the focus goes back to its button when it closes.
+ */
 function DropDownLandmarkPicker({ booking: bookingData, landmarks, hint }: Props) {
   const booking = useChangeNotifier(bookingData);
   const [open, setOpen] = useState(false);
   const landmark = booking.landmark;
+  const container = useRef<View>(null);
+  const button = useRef<View>(null);
+  const items = useRef<(View | null)[]>([]);
+  const focused = useRef(-1);
+
+  const focusItem = (index: number) => {
+    if (landmarks.length === 0) return;
+    focused.current = Math.min(Math.max(index, 0), landmarks.length - 1);
+    focusElement(items.current[focused.current]);
+  };
+  const close = () => {
+    setOpen(false);
+    focusElement(button);
+  };
+  useEffect(() => {
+    if (open) focusItem(landmark === null ? 0 : Math.max(0, landmarks.indexOf(landmark)));
+    // Only on opening: the focus then follows the keys.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
+  useKeyHandler(container, (key) => {
+    if (!open) {
+      if (key !== 'ArrowDown' && key !== 'ArrowUp') return false;
+      setOpen(true);
+      return true;
+    }
+    if (key === 'Escape') close();
+    else if (key === 'ArrowDown') focusItem(focused.current + 1);
+    else if (key === 'ArrowUp') focusItem(focused.current - 1);
+    else if (key === 'Home') focusItem(0);
+    else if (key === 'End') focusItem(landmarks.length - 1);
+    else if (key === 'Tab') {
+      setOpen(false);
+      return false;
+    } else return false;
+    return true;
+  });
+
   return (
-    <View>
+    <View ref={container}>
       <Pressable
+        ref={button}
         testID="landmark"
         accessibilityRole="button"
         accessibilityLabel={landmark ?? hint}
+        aria-haspopup="menu"
         aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.box}
@@ -85,18 +130,25 @@ function DropDownLandmarkPicker({ booking: bookingData, landmarks, hint }: Props
         <Text style={styles.chevron}>⌄</Text>
       </Pressable>
       {open ? (
-        <View testID="landmark-options" accessibilityRole="menu" style={styles.menu}>
+        <View testID="landmark-options" accessibilityRole="menu" aria-label={hint} style={styles.menu}>
           {landmarks.map((item, i) => (
             <Pressable
               key={`${String(i)}-${item}`}
+              ref={(node) => {
+                items.current[i] = node;
+              }}
               accessibilityRole="menuitem"
               accessibilityLabel={item}
               aria-selected={item === landmark}
               onPress={() => {
                 chooseLandmark(booking, item);
-                setOpen(false);
+                close();
               }}
-              style={({ pressed }) => [styles.item, (pressed || item === landmark) && styles.itemChosen]}
+              style={({ pressed, focused: hasFocus }: { pressed: boolean; focused?: boolean }) => [
+                styles.item,
+                (pressed || item === landmark) && styles.itemChosen,
+                hasFocus === true && styles.itemFocused,
+              ]}
             >
               <Text style={styles.value}>{item}</Text>
             </Pressable>
@@ -138,4 +190,5 @@ const styles = StyleSheet.create({
   },
   item: { paddingHorizontal: 12, paddingVertical: 12 },
   itemChosen: { backgroundColor: '#F1F2F8' },
+  itemFocused: { backgroundColor: '#E4E1F0' },
 });

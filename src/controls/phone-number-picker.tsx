@@ -15,11 +15,13 @@ export function phoneWarningShown(text: string): boolean {
 interface Props {
   /** Receives every edit; the picker never reads it. */
   phoneController: TextController;
+  /** The keyboard's return key (Enter): the dialog's "OK". */
+  onSubmit?: () => void;
   testID?: string;
 }
 
 /** The phone number input of the phone dialog, with its invalid-number warning. */
-export function PhoneNumberPicker({ phoneController, testID = 'phone-number-field' }: Props) {
+export function PhoneNumberPicker({ phoneController, onSubmit, testID = 'phone-number-field' }: Props) {
   // Starts empty whatever the caller's controller holds.
   const [text, setText] = useState('');
 
@@ -41,6 +43,8 @@ export function PhoneNumberPicker({ phoneController, testID = 'phone-number-fiel
         autoComplete="tel"
         value={text}
         onChangeText={changePhone}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
         style={styles.input}
       />
       {phoneWarningShown(text) ? (

@@ -81,6 +81,25 @@ export function BookingDetailView({
 
   return (
     <View testID="booking-page" style={styles.page}>
+      {/* Before the form: the back arrow comes first to the keyboard and the screen readers. */}
+      <View style={[styles.bar, collapsed && styles.collapsedBar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
+        <Pressable
+          testID="back-button"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={onBack}
+          style={styles.back}
+        >
+          <Text style={[styles.backText, { color: collapsed ? AppColors.black : AppColors.white }]}>←</Text>
+        </Pressable>
+        {collapsed ? (
+          <Text accessibilityRole="header" numberOfLines={1} style={styles.smallTitle}>
+            {location.name}
+          </Text>
+        ) : null}
+      </View>
+
       <ScrollView
         testID="booking-scroll"
         onScroll={scrollController.scrollProps.onScroll}
@@ -165,24 +184,6 @@ export function BookingDetailView({
         </View>
       </ScrollView>
 
-      <View style={[styles.bar, collapsed && styles.collapsedBar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
-        <Pressable
-          testID="back-button"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={onBack}
-          style={styles.back}
-        >
-          <Text style={[styles.backText, { color: collapsed ? AppColors.black : AppColors.white }]}>←</Text>
-        </Pressable>
-        {collapsed ? (
-          <Text accessibilityRole="header" numberOfLines={1} style={styles.smallTitle}>
-            {location.name}
-          </Text>
-        ) : null}
-      </View>
-
       <BottomPayBox />
     </View>
   );
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
   terms: { marginHorizontal: INSET, marginTop: 12 },
   termsText: { fontSize: 12, color: AppColors.hintGrey },
   link: { textDecorationLine: 'underline' },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   collapsedBar: { backgroundColor: AppColors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#C8C8CC' },
   back: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
   backText: { fontSize: 24 },

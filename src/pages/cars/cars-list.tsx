@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 
@@ -10,6 +10,7 @@ import { GrayDivider } from '@/controls/gray-divider';
 import { SwipeToDeleteRow } from '@/controls/swipe-to-delete-row';
 import { ZEIcon, ZEIcons } from '@/controls/ze-icon';
 import { Utils } from '@/models/utils';
+import { useKeyHandler } from '@/platform/keys';
 import type { Vehicle } from '@/models/vehicle';
 import { useBookingData, useDatabase, useZeUser } from '@/state/published-data';
 
@@ -38,35 +39,52 @@ interface CarRowViewProps {
 /**
  * One car: maker icon, make and model, colour dot and plate, and a check mark when it is the
  * booking's car. Its presses go through the gesture handler, like the swipe around it, so that a
- * swipe never counts as a press.
+ * swipe never counts as a press. From the keyboard, Enter or Space selects the focused car and
+ * Delete (or Backspace) asks to delete it, as a long press does; screen readers offer the same
+ * delete action.
  */
 export function CarRowView({ vehicle, selected, onPress, onLongPress }: CarRowViewProps) {
   const title = `${vehicle.make} ${vehicle.model}`;
+  const row = useRef<View>(null);
+  useKeyHandler(row, (key) => {
+    if (key === 'Enter' || key === ' ') onPress();
+    else if (key === 'Delete' || key === 'Backspace') onLongPress();
+    else return false;
+    return true;
+  });
   return (
-    <Pressable
-      testID="car-row"
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${vehicle.plate}`}
-      accessibilityState={{ selected }}
-      accessibilityHint="Long press to delete"
-      onPress={onPress}
-      onLongPress={onLongPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <ZEIcon icon={Utils.getCarIcon(vehicle.make)} size={32} color={AppColors.darkInk} testID="car-icon" />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.subtitle}>
-          <ColorDot color={vehicle.color} />
-          <Text style={styles.plate} numberOfLines={1} testID="car-plate">
-            {`  ${vehicle.plate}`}
+    <View ref={row}>
+      <Pressable
+        testID="car-row"
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${vehicle.plate}`}
+        accessibilityState={{ selected }}
+        accessibilityHint="Long press or Delete key to delete"
+        accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'delete') onLongPress();
+        }}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <ZEIcon icon={Utils.getCarIcon(vehicle.make)} size={32} color={AppColors.darkInk} testID="car-icon" />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
           </Text>
+          <View style={styles.subtitle}>
+            <ColorDot color={vehicle.color} />
+            <Text style={styles.plate} numberOfLines={1} testID="car-plate">
+              {vehicle.plate}
+            </Text>
+          </View>
         </View>
-      </View>
-      {selected ? <ZEIcon icon={ZEIcons.check} size={20} color={AppColors.black} testID="car-check" accessibilityLabel="Selected" /> : null}
-    </Pressable>
+        {selected ? (
+          <ZEIcon icon={ZEIcons.check} size={20} color={AppColors.black} testID="car-check" accessibilityLabel="Selected" />
+        ) : null}
+      </Pressable>
+    </View>
   );
 }
 
@@ -149,7 +167,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 16 },
   title: { fontSize: 16, fontWeight: '500', color: AppColors.darkInk },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  plate: { fontSize: 14, color: AppColors.hintGrey },
+  // The two spaces of the phones' layout, which a browser would fold into one.
+  plate: { fontSize: 14, color: AppColors.hintGrey, marginLeft: 8 },
   dotBorder: { borderWidth: 1, borderColor: '#9E9E9E' },
   loading: { height: 64 },
 });

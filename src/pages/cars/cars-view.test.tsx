@@ -81,13 +81,13 @@ test('no cars: the empty state and the plus both open "New car"', () => {
 test('the mark shows the last used car until a tap chooses another; twins differ by plate', () => {
   mount([car('v1', 'A 1'), car('v2', 'A 2')], 'v2');
   expect(screen.getAllByText('Kia Rio')).toHaveLength(2);
-  expect(checkedPlates()).toEqual(['  A 2']);
+  expect(checkedPlates()).toEqual(['A 2']);
   fireEvent.press(screen.getAllByTestId('car-row')[0]!);
-  expect(checkedPlates()).toEqual(['  A 1']);
+  expect(checkedPlates()).toEqual(['A 1']);
   expect([booking?.vehicleId, booking?.modelLast, booking?.makeLast]).toEqual(['v1', 'Rio', 'Kia']);
   expect(mockGoBack).not.toHaveBeenCalled();
   act(() => {
     if (booking) booking.vehicleId = null;
   });
-  expect(checkedPlates()).toEqual(['  A 2']);
+  expect(checkedPlates()).toEqual(['A 2']);
 });

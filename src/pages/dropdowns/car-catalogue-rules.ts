@@ -20,3 +20,30 @@ export function chooseModel(carData: CarDataV2, models: readonly CarModel[], ind
   carData.model = model.name;
   carData.type = model.size;
 }
+
+/** Lower case without accents, every run of other characters than letters and digits one space. */
+function searchForm(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+}
+
+/**
+ * Whether a catalogue name answers what was typed in the search field: the typed text begins at the
+ * start of one of the name's words, whatever the case, accents and punctuation ("land" finds "Land
+ * Rover", "benz" "Mercedes-Benz", "c class" "C-Class"). An empty search finds every name.
+ */
+export function catalogueNameMatches(name: string, search: string): boolean {
+  const wanted = searchForm(search);
+  if (wanted === '') return true;
+  const words = searchForm(name).split(' ');
+  return words.some((_, i) => words.slice(i).join(' ').startsWith(wanted));
+}
+
+/** The positions, in catalogue order, of the names the search finds. */
+export function searchCatalogue(names: readonly string[], search: string): number[] {
+  return names.flatMap((name, index) => (catalogueNameMatches(name, search) ? [index] : []));
+}

@@ -17,7 +17,7 @@ export function MakersList() {
     chooseMake(carData, make);
     if (navigation.canGoBack()) navigation.goBack();
   };
-  return <CatalogueList names={makers} current={carData.make ?? ''} onTap={onTap} testID="makers-list" />;
+  return <CatalogueList names={makers} current={carData.make ?? ''} onTap={onTap} searchLabel="makes" testID="makers-list" />;
 }
 
 export function MakersDropdownPage() {

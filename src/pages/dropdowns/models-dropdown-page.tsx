@@ -25,7 +25,15 @@ export function ModelsList() {
     chooseModel(carData, models, index);
     if (navigation.canGoBack()) navigation.goBack();
   };
-  return <CatalogueList names={models.map((m) => m.name)} current={carData.model ?? ''} onTap={onTap} testID="models-list" />;
+  return (
+    <CatalogueList
+      names={models.map((m) => m.name)}
+      current={carData.model ?? ''}
+      onTap={onTap}
+      searchLabel="models"
+      testID="models-list"
+    />
+  );
 }
 
 export function ModelsDropdownPage() {

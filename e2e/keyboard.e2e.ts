@@ -1,0 +1,126 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { adminDb, newCustomer, reseedLocations, type Customer } from './customer';
+
+const hasFocus = (target: Locator) => target.evaluate((node) => node === document.activeElement || node.contains(document.activeElement));
+
+/** Presses Tab (or Shift+Tab) until the focus is on or inside `target`. */
+async function tabTo(page: Page, target: Locator, { back = false, max = 60 } = {}): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (await hasFocus(target)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`no focus on ${target.toString()} after ${max} tabs`);
+}
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+async function signInByKeyboard(page: Page, customer: Customer): Promise<void> {
+  await page.goto('/');
+  await tabTo(page, page.getByTestId('login-email'));
+  await page.keyboard.type(customer.email);
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('login-password')).toBeFocused();
+  await page.keyboard.type(customer.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** Opens a catalogue page from its picker, searches and takes the one row the search leaves. */
+async function searchAndPick(page: Page, picker: string, list: string, search: string, name: string): Promise<void> {
+  await tabTo(page, page.getByTestId(picker));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId(`${list}-search`));
+  await page.keyboard.type(search);
+  await expect(page.getByTestId(list).getByRole('button')).toHaveText([name]);
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId(list).getByRole('button', { name, exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(picker)).toHaveText(new RegExp(name));
+}
+
+test.beforeAll(() => reseedLocations(test.info().project.use.baseURL));
+
+test('by keyboard alone: sign in, add a car by searching the catalogue, book a one-time wash up to the payment page', async ({ page }) => {
+  const customer = await newCustomer('keyboard');
+  await signInByKeyboard(page, customer);
+
+  await tabTo(page, page.getByTestId('tab-Cars'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: 'Add a car', exact: true }).first());
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('new-car-page')).toBeVisible();
+  await searchAndPick(page, 'make-picker', 'makers-list', 'toy', 'Toyota');
+  await searchAndPick(page, 'model-picker', 'models-list', 'corol', 'Corolla');
+  await tabTo(page, page.getByTestId('swatch-blue'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('plate-field'));
+  await page.keyboard.type('K 42');
+  await tabTo(page, page.getByTestId('add-car'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('car-row')).toHaveCount(1);
+  await expect
+    .poll(async () => (await adminDb().collection(`users/${customer.uid}/vehicles`).get()).docs.map((d) => d.get('model')))
+    .toEqual(['Corolla']);
+
+  await tabTo(page, page.getByTestId('tab-Locations'), { back: true });
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('location-card-marina-walk'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('booking-page')).toBeVisible();
+  // The back arrow comes first
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('back-button')).toBeFocused();
+
+  // The new car is the booking's car already; the landmark list follows the arrow keys
+  await expect(page.getByTestId('vehicle-picker')).toHaveText(/Toyota Corolla/);
+  await tabTo(page, page.getByTestId('landmark'));
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('landmark-options')).toBeVisible();
+  expect(await focusedText(page)).toBe('Level B1, near the lifts');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('landmark-options')).toHaveCount(0);
+  await expect(page.getByTestId('landmark')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedText(page)).toBe('Level B3, visitor bays');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('landmark')).toHaveText(/Level B2, pillar C4/);
+  await expect(page.getByTestId('landmark')).toBeFocused();
+
+  await tabTo(page, page.getByTestId('pay-button'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('card-payment-frame')).toBeVisible();
+});
+
+test('by keyboard alone: a car is deleted from its row, after the same confirmation; focus goes into the dialog and back', async ({
+  page,
+}) => {
+  const customer = await newCustomer('keyboard-delete');
+  await adminDb()
+    .doc(`users/${customer.uid}/vehicles/corolla`)
+    .set({ make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xff000000, colorName: 'black', plate: 'K 1' });
+  await signInByKeyboard(page, customer);
+  await tabTo(page, page.getByTestId('tab-Cars'));
+  await page.keyboard.press('Enter');
+  const row = page.getByTestId('car-row');
+  await tabTo(page, row);
+
+  await page.keyboard.press('Delete');
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(row).toBeFocused();
+
+  await page.keyboard.press('Delete');
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'Delete' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(row).toHaveCount(0);
+  await expect.poll(async () => (await adminDb().collection(`users/${customer.uid}/vehicles`).get()).size).toBe(0);
+});
