@@ -170,3 +170,33 @@ export const demoUser = {
   name: 'Demo Customer',
   phone: '+971501234567',
 };
+
+/** The demo customer's car, so that a booking can be made at once. */
+export const demoCar = {
+  vehicleId: 'demo-car',
+  make: 'Toyota',
+  model: 'Camry',
+  type: 'medium',
+  color: 0xffffffff,
+  colorName: 'White',
+  plate: 'D 52713',
+} as const;
+
+/**
+ * The demo customer's order history in `npm start` (never in the tests): one order in each status,
+ * from a finished and a cancelled wash last week to a new one today, at the open locations.
+ */
+export const demoHistory = [
+  { id: 'demo-order-new', locationId: 'marina-walk', status: '0-new', daysAgo: 0, tip: 5, landmark: 'Level B1, near the lifts' },
+  { id: 'demo-order-accepted', locationId: 'downtown-boulevard', status: '1-accepted', daysAgo: 0, tip: 0, landmark: 'Entrance A, ramp' },
+  { id: 'demo-order-started', locationId: 'marina-walk', status: '2-started', daysAgo: 0, tip: 0, landmark: 'Level B2, pillar C4' },
+  { id: 'demo-order-finished', locationId: 'marina-walk', status: '3-finished', daysAgo: 3, tip: 10, landmark: 'Level B3, visitor bays' },
+  {
+    id: 'demo-order-cancelled',
+    locationId: 'downtown-boulevard',
+    status: '4-cancelled',
+    daysAgo: 6,
+    tip: 0,
+    landmark: 'Zone P2, near the car wash sign',
+  },
+] as const;

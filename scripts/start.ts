@@ -35,7 +35,7 @@ async function main() {
   await startGatewaySandbox(profile);
   await startEmulators(profile, { quiet: true, dataDir });
   started = true;
-  await seed(profile);
+  await seed(profile, { history: true });
   console.log('Demo data seeded.');
   const web = startProcess(
     'web',
