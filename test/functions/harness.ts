@@ -174,15 +174,18 @@ export function paymentRequest(uid: string, amount?: number, booking: TestBookin
   return getDataCreateOrderTelrFirebase(testUser(uid), testOrder(amount ?? pricesOf(booking).total, booking));
 }
 
+let tokens = 0;
+
 /** The "applePay" entry the app's builder makes from a sheet result; without card details as a sheet may leave them out. */
 export function applePayToken(displayName: string | null = 'Visa 0002', cardDetails = true): ApplePayTokenEntry {
+  // A transaction id of its own for each token: the gateway's tokens are single-use.
   const paymentData = new ApplePayPaymentData(
     'EC_v1',
     'M08+ZW5jcnlwdGVkL2RhdGE=',
     'MIAGCSqGSIb3DQEHAqCAMIACAQEx',
     'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEdGVzdC1rZXk=',
     'TMx8aGFzaA==',
-    'c5d8e3f0a1',
+    `${process.pid.toString(16)}${Date.now().toString(16)}${(++tokens).toString(16).padStart(6, '0')}`,
   );
   const response = cardDetails
     ? new ApplePayResponse(paymentData, `TX-${Date.now()}`, displayName, 1, 'Visa')

@@ -96,8 +96,10 @@ describe('gateway sandbox', () => {
     applepay_enc_paysig: 'MIAGCSqGSIb3DQEHAqCAMIACAQEx',
     applepay_enc_pubkey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEdGVzdC1rZXk=',
     applepay_enc_keyhash: 'TMx8aGFzaA==',
-    applepay_tran_id: 'c5d8e3f0a1',
   };
+  let tokens = 0;
+  /** A token of its own for each charge: the gateway's tokens are single-use. */
+  const tokenId = () => `c5d8e3f0a1${(++tokens).toString(16).padStart(6, '0')}`;
   const charge = (fields: Record<string, string> = {}) =>
     post('/gateway/remote.json', {
       ...remote,
@@ -116,9 +118,21 @@ describe('gateway sandbox', () => {
       bill_country: 'AE',
       bill_email: 'amal@example.com',
       ...token,
+      applepay_tran_id: tokenId(),
       applepay_card_desc: 'Visa 0002',
       ...fields,
     });
+
+  test('Apple Pay: a token is charged once; under its own cart id a second try is a duplicate', async () => {
+    const once = { applepay_tran_id: tokenId(), ivp_cart: `cart-replay-${++carts}` };
+    assert.equal((await charge(once)).transaction.status, 'A');
+    assert.deepEqual((await charge({ applepay_tran_id: once.applepay_tran_id })).error, {
+      message: 'E01:Invalid request',
+      note: 'Apple Pay token has already been used',
+    });
+    assert.equal((await charge(once)).error.message, 'E56:Duplicate transaction');
+    assert.equal((await charge({ applepay_tran_id: tokenId() })).transaction.status, 'A');
+  });
 
   test('Apple Pay: the remote key only, every documented status, and only tokens of the documented shape', async () => {
     assert.equal((await charge()).transaction.status, 'A');

@@ -215,6 +215,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const orders = new Map<string, HostedOrder>();
   const cartIds = new Set<string>();
+  /** Apple Pay tokens already charged: a token is single-use, as the gateway's are. */
+  const usedTokens = new Set<string>();
   const transactions = new Map<string, Transaction>();
   const savedCards = new Map<string, SavedCard[]>();
   let traceCounter = 0;
@@ -435,6 +437,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const currency = requireCurrency(fields.ivp_currency);
     const cartid = requireCart(fields.ivp_cart);
     requireToken(fields);
+    // A cart id already used is answered as a duplicate first (a retry of a lost answer); a token
+    // charged once is refused under any other cart id.
+    const token = `${fields.applepay_tran_id ?? ''}:${fields.applepay_enc_paydata ?? ''}`;
+    if (usedTokens.has(token)) throw new Failure('E01:Invalid request', 'Apple Pay token has already been used');
+    usedTokens.add(token);
     cartIds.add(cartid);
     const description = fields.applepay_card_desc ?? '';
     // An auth terminal takes auths: money reserved on the card until a capture takes it.
