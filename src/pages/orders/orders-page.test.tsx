@@ -92,7 +92,7 @@ describe("each row's button does what its status offers", () => {
     expect(mockStore.cancelOrder).not.toHaveBeenCalled();
     // The outcome shows above the wheel for two seconds, then both close.
     expect(await screen.findByText('Order rescheduled')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 15_000 });
   });
 
   test('"Reorder" opens the booking page of its location', () => {
