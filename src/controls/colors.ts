@@ -14,8 +14,8 @@ export const AppColors = Object.freeze({
   disabledGrey: '#9E9E9E',
   /** Selected tab, and the large title of an expanded title bar. */
   tabOrange: '#FF9800',
-  /** Unselected tab. */
-  tabGrey: '#9E9E9E',
+  /** Unselected tab: a grey that reads on white (4.9:1). */
+  tabGrey: '#707070',
   /** A collapsed title bar. */
   barGrey: '#F5F5F5',
   /** Light grey of hints beside labels. */

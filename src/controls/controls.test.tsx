@@ -111,6 +111,11 @@ describe('ZETextFormField', () => {
     expect(valid).toBe(true);
     expect(screen.queryByText('Please enter a value')).toBeNull();
     expect(screen.getByTestId('plate-field').props.autoCapitalize).toBe('characters');
+
+    // A keyboard that sends small letters (a browser's) still gives a plate in capitals
+    fireEvent.changeText(screen.getByTestId('plate-field'), 'dxb a 12');
+    expect(onChanged).toHaveBeenLastCalledWith('DXB A 12');
+    expect(screen.getByTestId('plate-field').props.value).toBe('DXB A 12');
   });
 });
 

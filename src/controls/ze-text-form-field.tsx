@@ -49,7 +49,10 @@ export function ZETextFormField({ onChanged, testID = 'plate-field' }: Props) {
         autoCorrect={false}
         maxLength={TextLimits.plate}
         validator={validatePlate}
-        onChanged={(text) => {
+        onChanged={(typed) => {
+          // Plates are capitals, as the phones' keyboards type them, whatever a browser's keyboard sends.
+          const text = typed.toUpperCase();
+          if (text !== typed) field.current?.setText(text);
           setLength(text.length);
           onChanged(text);
         }}

@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
   chevron: { fontSize: 26 },
   space: { height: 30 },
   filler: { flexGrow: 1 },
-  version: { marginBottom: 8, textAlign: 'center', color: 'rgba(0, 0, 0, 0.3)', fontSize: 14 },
+  version: { marginBottom: 8, textAlign: 'center', color: 'rgba(0, 0, 0, 0.6)', fontSize: 14 },
 });

@@ -115,6 +115,7 @@ export function BookingDetailView({
             source={{ uri: location.imgUrl }}
             contentFit="cover"
             accessible={false}
+            accessibilityLabel=""
             style={[styles.picture, { top: -stretch, height: headerHeight + stretch }]}
           />
           <View style={styles.veil} />
@@ -125,7 +126,7 @@ export function BookingDetailView({
           )}
         </View>
 
-        <View style={styles.tabs}>
+        <View accessibilityRole="tablist" style={styles.tabs}>
           <TabLikeButton label="One Time Wash" selected={!isContract} onPress={() => onTab(false)} testID="tab-one-time" />
           {booking.locationHasContracts ? (
             <TabLikeButton label="Monthly Contract" selected={isContract} onPress={() => onTab(true)} testID="tab-contract" />

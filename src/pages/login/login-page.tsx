@@ -235,7 +235,8 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: AppColors.purple, borderRadius: 10, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   primaryText: { color: AppColors.white, fontSize: 17, fontWeight: '600' },
-  error: { color: '#8B0000', fontSize: 15, fontWeight: '500', textAlign: 'center' },
+  // Dark red that still reads on the orange page (4.9:1).
+  error: { color: '#800000', fontSize: 15, fontWeight: '500', textAlign: 'center' },
   forgotRow: { minHeight: 28, alignItems: 'flex-end', justifyContent: 'center' },
   linkText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
   secondaryRow: { alignItems: 'center' },

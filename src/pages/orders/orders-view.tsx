@@ -170,6 +170,7 @@ function OrderListItemContent({ item, onAction, onReceipt }: { item: OrderItem; 
                   contentFit="cover"
                   cachePolicy="memory-disk"
                   accessible={false}
+                  accessibilityLabel=""
                 />
               ) : (
                 <View style={[styles.picture, styles.noPicture]} />
