@@ -433,6 +433,8 @@ async function main(): Promise<void> {
     each(blank, (l) => l.busy),
     percent,
     '< 5%',
+    // A ratio to an idle floor (0%) says nothing.
+    { paired: false },
   );
 
   if (lighthouseNote) {
@@ -478,13 +480,18 @@ async function main(): Promise<void> {
       signIn.map((r) => r.longest),
       '<= 200 ms',
     );
-    const behind = orders.toScreen.map((value, i) => value - orders.toListener[i]!);
-    console.log(`\n${'Orders tab, 1,000 orders (no CPU throttle)'.padEnd(46)} ${'app'.padStart(26)}  target`);
-    line('store write to the new status on screen', orders.toScreen, '');
-    line('store write to a raw listener in the page', orders.toListener, '');
-    line('screen behind the raw listener', behind, 'within 16 ms, every change');
-    console.log(`${'first render of the tab'.padEnd(46)} ${ms(orders.firstRender).padStart(26)}  (${orders.rowsDrawn} rows drawn)`);
-    console.log(`${'rows re-rendered by one changed order'.padEnd(46)} ${String(orders.rowsRerendered).padStart(26)}  target: 1`);
+    const tab = orders.tab;
+    if (typeof tab === 'string') {
+      console.log(`\nOrders tab: not measured (${tab})`);
+    } else {
+      const behind = tab.toScreen.map((value, i) => value - tab.toListener[i]!);
+      console.log(`\n${'Orders tab, 1,000 orders (no CPU throttle)'.padEnd(46)} ${'app'.padStart(26)}  target`);
+      line('store write to the new status on screen', tab.toScreen, '');
+      line('store write to a raw listener in the page', tab.toListener, '');
+      line('screen behind the raw listener', behind, 'within 16 ms, every change');
+      console.log(`${'first render of the tab'.padEnd(46)} ${ms(tab.firstRender).padStart(26)}  (${tab.rowsDrawn} rows drawn)`);
+      console.log(`${'rows re-rendered by one changed order'.padEnd(46)} ${String(tab.rowsRerendered).padStart(26)}  target: 1`);
+    }
   }
   console.log(`\nmachine at the end: ${machineLoad()}`);
   console.log(`builds in ${relative(root, scratch) || scratch}`);

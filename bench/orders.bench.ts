@@ -39,6 +39,11 @@ export interface SignInRun {
 
 export interface OrdersFigures {
   signIn: SignInRun[];
+  /** The Orders tab's figures, or what stopped their measurement. */
+  tab: OrdersTabFigures | string;
+}
+
+export interface OrdersTabFigures {
   /** From the tab press to the first rows on screen, ms. */
   firstRender: number;
   /** Rows drawn by that first render. */
@@ -251,103 +256,101 @@ export async function measureOrders(browser: Browser, appWebDir: string, changes
     const signIn: SignInRun[] = [];
     for (let i = 0; i < signInRuns; i++) signIn.push(await measureSignIn(browser, origin, customer));
 
-    step('signing in');
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
-    await keepLocal(context);
-    const page = await context.newPage();
-    page.setDefaultTimeout(30_000);
-    const consoleLines: string[] = [];
-    page.on('console', (message) => consoleLines.push(message.text().slice(0, 300)));
-    await routeFirebaseModules(page);
-    await page.addInitScript(commitCounter);
-    await page.goto(origin);
-    await page.getByTestId('login-email').fill(customer.email);
-    await page.getByTestId('login-password').fill(customer.password);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('home-page').waitFor();
-    step('the raw listener');
-    await startRawListener(page, customer, path);
-    step('the tab and its changes');
-    // The published orders are in once the raw listener has its answer and the page has settled.
-    await page.waitForTimeout(2000);
+    // The tab's figures come after; a failure there keeps the sign-ins measured so far.
+    try {
+      step('signing in');
+      const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+      await keepLocal(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(30_000);
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(message.text().slice(0, 300)));
+      await routeFirebaseModules(page);
+      await page.addInitScript(commitCounter);
+      await page.goto(origin);
+      await page.getByTestId('login-email').fill(customer.email);
+      await page.getByTestId('login-password').fill(customer.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('home-page').waitFor();
+      step('the raw listener');
+      await startRawListener(page, customer, path);
+      step('the tab and its changes');
+      // The published orders are in once the raw listener has its answer and the page has settled.
+      await page.waitForTimeout(2000);
 
-    // First render: from the tab press to the first row on screen.
-    const firstRender = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const tab = document.querySelector('[data-testid="tab-Orders"]') as HTMLElement;
-          const started = performance.now();
-          const observer = new MutationObserver(() => {
-            if (document.querySelector('[data-testid="order-status"]') === null) return;
-            observer.disconnect();
-            resolve(performance.now() - started);
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-          tab.click();
-          setTimeout(() => resolve(NaN), 30_000);
-        }),
-    );
-    if (Number.isNaN(firstRender)) {
-      await page.screenshot({ path: join(tmpdir(), 'zelno-bench-orders.png') });
-      const crashes = await page.evaluate(() =>
-        JSON.stringify((window as unknown as { __zelno?: { crashes: unknown[] } }).__zelno?.crashes.slice(-3)),
+      // First render: from the tab press to the first row on screen.
+      const firstRender = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const tab = document.querySelector('[data-testid="tab-Orders"]') as HTMLElement;
+            const started = performance.now();
+            const observer = new MutationObserver(() => {
+              if (document.querySelector('[data-testid="order-status"]') === null) return;
+              observer.disconnect();
+              resolve(performance.now() - started);
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            tab.click();
+            setTimeout(() => resolve(NaN), 30_000);
+          }),
       );
-      console.log(`   orders: last crash reports ${crashes}\n${consoleLines.slice(-8).join('\n')}`);
-      throw new Error(`the Orders tab showed no order within 30 s (screenshot: ${join(tmpdir(), 'zelno-bench-orders.png')})`);
-    }
-    await page.waitForTimeout(500);
-    const rowsDrawn = await page.evaluate(() => document.querySelectorAll('[data-testid="order-status"]').length);
+      if (Number.isNaN(firstRender)) {
+        await page.screenshot({ path: join(tmpdir(), 'zelno-bench-orders.png') });
+        const crashes = await page.evaluate(() =>
+          JSON.stringify((window as unknown as { __zelno?: { crashes: unknown[] } }).__zelno?.crashes.slice(-3)),
+        );
+        console.log(`   orders: last crash reports ${crashes}\n${consoleLines.slice(-8).join('\n')}`);
+        throw new Error(`the Orders tab showed no order within 30 s (screenshot: ${join(tmpdir(), 'zelno-bench-orders.png')})`);
+      }
+      await page.waitForTimeout(500);
+      const rowsDrawn = await page.evaluate(() => document.querySelectorAll('[data-testid="order-status"]').length);
 
-    const toListener: number[] = [];
-    const toScreen: number[] = [];
-    const rerendered: number[] = [];
-    const statuses = ['1-accepted', '2-started', '3-finished', '1-accepted', '2-started', '3-finished'];
-    for (let i = 0; i < changes; i++) {
-      const status = statuses[i % statuses.length]!;
-      // The newest order is the first row.
-      const before = await page.getByTestId('order-status').first().textContent();
-      await page.evaluate((previous) => {
-        const w = window as unknown as { __screen: number | null; __rows: { commits: unknown[] }; __mark: number };
-        w.__screen = null;
-        w.__mark = w.__rows.commits.length;
-        const node = document.querySelector('[data-testid="order-status"]');
-        const observer = new MutationObserver(() => {
-          if (node?.textContent !== previous) {
-            w.__screen = performance.now();
-            observer.disconnect();
-          }
-        });
-        if (node) observer.observe(node, { childList: true, characterData: true, subtree: true });
-      }, before);
-      const written = await page.evaluate(() => performance.now());
-      await setOrderStatus(db, path, status);
-      await page.waitForFunction(() => (window as unknown as { __screen: number | null }).__screen !== null, null, { timeout: 15_000 });
-      await page.waitForTimeout(300);
-      const figures = await page.evaluate((status) => {
-        const w = window as unknown as {
-          __screen: number;
-          __raw: { status: string; at: number }[];
-          __rows: { commits: { at: number; rows: string[] }[] };
-          __mark: number;
-        };
-        const raw = w.__raw.filter((s) => s.status === status).pop();
-        const commits = w.__rows.commits.slice(w.__mark);
-        // Each row drawn again counts once, however many commits the change took.
-        return { raw: raw?.at ?? NaN, screen: w.__screen, rows: new Set(commits.flatMap((c) => c.rows)).size };
-      }, status);
-      toListener.push(figures.raw - written);
-      toScreen.push(figures.screen - written);
-      rerendered.push(figures.rows);
+      const toListener: number[] = [];
+      const toScreen: number[] = [];
+      const rerendered: number[] = [];
+      const statuses = ['1-accepted', '2-started', '3-finished', '1-accepted', '2-started', '3-finished'];
+      for (let i = 0; i < changes; i++) {
+        const status = statuses[i % statuses.length]!;
+        // The newest order is the first row.
+        const before = await page.getByTestId('order-status').first().textContent();
+        await page.evaluate((previous) => {
+          const w = window as unknown as { __screen: number | null; __rows: { commits: unknown[] }; __mark: number };
+          w.__screen = null;
+          w.__mark = w.__rows.commits.length;
+          const node = document.querySelector('[data-testid="order-status"]');
+          const observer = new MutationObserver(() => {
+            if (node?.textContent !== previous) {
+              w.__screen = performance.now();
+              observer.disconnect();
+            }
+          });
+          if (node) observer.observe(node, { childList: true, characterData: true, subtree: true });
+        }, before);
+        const written = await page.evaluate(() => performance.now());
+        await setOrderStatus(db, path, status);
+        await page.waitForFunction(() => (window as unknown as { __screen: number | null }).__screen !== null, null, { timeout: 15_000 });
+        await page.waitForTimeout(300);
+        const figures = await page.evaluate((status) => {
+          const w = window as unknown as {
+            __screen: number;
+            __raw: { status: string; at: number }[];
+            __rows: { commits: { at: number; rows: string[] }[] };
+            __mark: number;
+          };
+          const raw = w.__raw.filter((s) => s.status === status).pop();
+          const commits = w.__rows.commits.slice(w.__mark);
+          // Each row drawn again counts once, however many commits the change took.
+          return { raw: raw?.at ?? NaN, screen: w.__screen, rows: new Set(commits.flatMap((c) => c.rows)).size };
+        }, status);
+        toListener.push(figures.raw - written);
+        toScreen.push(figures.screen - written);
+        rerendered.push(figures.rows);
+      }
+      await context.close();
+      return { signIn, tab: { firstRender, rowsDrawn, toListener, toScreen, rowsRerendered: median(rerendered) } };
+    } catch (error) {
+      return { signIn, tab: error instanceof Error ? error.message : String(error) };
     }
-    await context.close();
-    return {
-      signIn,
-      firstRender,
-      rowsDrawn,
-      toListener,
-      toScreen,
-      rowsRerendered: median(rerendered),
-    };
   } finally {
     server.close();
     await stopAll();
