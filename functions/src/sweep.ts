@@ -1,7 +1,7 @@
 import { FieldValue, type Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
-import { claimRef, paymentRef, readPayment } from './payments';
+import { claimRef, LIVE_STATUSES, paymentRef, readPayment } from './payments';
 import { markReversalDue, reversePayment, type Reversal } from './reversal';
 import { checkOrder, OrderStatusCode } from './telr/gateway';
 import { gatewayAccess } from './settings';
@@ -51,7 +51,13 @@ async function claimForReversal(ref: string): Promise<boolean> {
   return db().runTransaction(async (tx) => {
     const [snap, claim] = await Promise.all([tx.get(paymentRef(ref)), tx.get(claimRef(ref))]);
     const payment = readPayment(snap.data());
-    if (!payment || claim.exists || payment.usedBy !== undefined) return false;
+    if (!payment || payment.usedBy !== undefined) return false;
+    const claimed: unknown = claim.get('document');
+    if (claim.exists) {
+      // A claim counts while its document may still be verified: a rejected one backs nothing.
+      const document = typeof claimed === 'string' ? (await tx.get(db().doc(claimed))).get('paymentVerification.result') : undefined;
+      if (document !== 'rejected') return false;
+    }
     return markReversalDue(tx, ref, payment, { unclaimed: true });
   });
 }
@@ -99,9 +105,15 @@ export async function sweepPayments(claimWindowMs: number, now = Date.now(), bud
       if (claim && typeof claim.document === 'string') {
         // Claimed: the document's verification is asked again (it keeps a final verdict as it is).
         const verdict = await verifyPayment(db().doc(claim.document), documentKind(claim.document));
-        if (verdict) report.rechecked.push(`${claim.document}: ${verdict.result}`);
-        if (verdict && 'needsOperator' in verdict && verdict.needsOperator) report.operator.push(`${claim.document}: ${verdict.reason}`);
-        continue;
+        if (verdict) {
+          report.rechecked.push(`${claim.document}: ${verdict.result}`);
+          if ('needsOperator' in verdict && verdict.needsOperator) report.operator.push(`${claim.document}: ${verdict.reason}`);
+          continue;
+        }
+        // Its document has its final verdict: a payment still standing that no document uses (its
+        // claimant was rejected without giving it back, being another customer's) is unclaimed.
+        const fresh = readPayment((await paymentRef(ref).get()).data());
+        if (!fresh || fresh.usedBy !== undefined || !LIVE_STATUSES.includes(fresh.status)) continue;
       }
       if (now - millis(snap.get('createdAt')) < claimWindowMs) continue;
 

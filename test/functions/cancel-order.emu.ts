@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { listOpenPayments } from '../../tools/operator/commands';
 import {
   adminDb,
+  ledgerMark,
+  reconcile,
   anonymous,
   applePayToken,
   closeApps,
@@ -23,7 +26,10 @@ describe('cancelOrder', () => {
   let customer: Customer;
   let other: Customer;
 
+  let since: number;
+
   before(async () => {
+    since = await ledgerMark();
     await wireTriggers();
     customer = await newCustomer();
     other = await newCustomer();
@@ -131,4 +137,9 @@ describe('cancelOrder', () => {
       assert.equal((await adminDb().doc(`payments/${paymentRef}`).get()).get('status'), 'authorised');
     });
   }
+
+  test('after the sweep, every payment this file made backs one booking or went back once', async () => {
+    await runSweep();
+    assert.deepEqual(await reconcile(since, { operatorRows: await listOpenPayments(adminDb()) }), []);
+  });
 });

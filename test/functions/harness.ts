@@ -475,8 +475,9 @@ export async function ledgerMark(base = sandboxUrl): Promise<number> {
 /**
  * The check every payment scenario ends with: each payment the sandbox took (status A or H) after
  * `since` backs exactly one verified, not cancelled document, or was given back whole exactly
- * once; never both, never neither. A charge whose answer was lost is listed for the operator
- * instead (nothing else can know it). Yields the faults found, one line each.
+ * once; never both, never neither. A charge whose answer was lost, or one the gateway holds for
+ * inspection, may be listed for the operator instead (only a person can settle it). Yields the
+ * faults found, one line each.
  */
 export async function reconcile(since: number, options: { base?: string; operatorRows?: readonly { what: string }[] } = {}) {
   const db = adminDb();
@@ -484,22 +485,29 @@ export async function reconcile(since: number, options: { base?: string; operato
   for (const entry of (await ledger(since, options.base ?? sandboxUrl)).entries) {
     if (entry.status !== 'A' && entry.status !== 'H') continue;
     const verified: string[] = [];
+    const naming: string[] = [];
     for (const group of ['orders', 'contracts']) {
       for (const field of ['telrOrderReference', 'telrTransactionReference']) {
         const docs = await db.collectionGroup(group).where(field, '==', entry.paymentRef).get();
         for (const doc of docs.docs) {
+          naming.push(doc.ref.path);
           const cancelled = doc.get(group === 'orders' ? 'orderStatus' : 'contractStatus') === '4-cancelled';
           if (doc.get('paymentVerification.result') === 'verified' && !cancelled) verified.push(doc.ref.path);
         }
       }
     }
     const givenBack = entry.voided || entry.refunded === entry.amount;
-    const listed = options.operatorRows?.some((row) => row.what.includes(entry.cartid) || row.what.includes(entry.paymentRef));
+    // Listed for the operator: the lost charge itself, or the booking the gateway holds it for.
+    const listed = options.operatorRows?.some(
+      (row) => row.what.includes(entry.cartid) || row.what.includes(entry.paymentRef) || naming.includes(row.what),
+    );
     const bound = verified.length === 1 && entry.reversals === 0;
     const returned = verified.length === 0 && entry.reversals === 1 && givenBack;
     if (!bound && !returned && !(listed && verified.length === 0 && entry.reversals === 0)) {
+      const record = (await db.doc(`payments/${entry.paymentRef}`).get()).data();
+      const state = { status: record?.status, usedBy: record?.usedBy, reversal: record?.reversal?.type, naming };
       problems.push(
-        `${entry.paymentRef}: ${verified.length} verified document(s), ${entry.reversals} reversal(s), given back: ${givenBack}`,
+        `${entry.paymentRef}: ${verified.length} verified document(s), ${entry.reversals} reversal(s), given back: ${givenBack}; ${JSON.stringify(state)}`,
       );
     }
   }
@@ -510,7 +518,7 @@ export async function reconcile(since: number, options: { base?: string; operato
  * The functions' own code, run in this process as a separate instance beside the emulator's (as
  * production runs a scheduled sweep beside the triggers), with the settings of the test run.
  */
-export async function backEnd(settings: { gatewayUrl?: string; testMode?: boolean } = {}) {
+export async function backEnd(settings: { gatewayUrl?: string; testMode?: boolean; tranType?: 'sale' | 'auth' } = {}) {
   const secrets = readFileSync(join(__dirname, '..', '..', 'functions', '.secret.local'), 'utf8');
   for (const line of secrets.split('\n')) {
     const [name, ...value] = line.split('=');
@@ -521,14 +529,17 @@ export async function backEnd(settings: { gatewayUrl?: string; testMode?: boolea
     TELR_TEST_MODE: settings.testMode === false ? 'false' : 'true',
     WEBSITE_URL: webOrigin,
     PAYMENT_CLAIM_MINUTES: '15',
+    TELR_TRANTYPE: settings.tranType ?? 'sale',
+    BILLING_CITY: 'Dubai',
   });
-  const [admin, sweep, verify, reversal, create, functionSettings] = await Promise.all([
+  const [admin, sweep, verify, reversal, create, functionSettings, apple] = await Promise.all([
     import('../../functions/src/admin'),
     import('../../functions/src/sweep'),
     import('../../functions/src/verify-payment'),
     import('../../functions/src/reversal'),
     import('../../functions/src/create-telr-order'),
     import('../../functions/src/settings'),
+    import('../../functions/src/apple-pay-telr'),
   ]);
   // The functions' own store handle: their references are of their own copy of the admin SDK.
   const doc = (path: string) => admin.db().doc(path);
@@ -538,5 +549,6 @@ export async function backEnd(settings: { gatewayUrl?: string; testMode?: boolea
     decide: (path: string) => verify.decideVerification(doc(path), verify.documentKind(path)),
     reverse: (ref: string) => reversal.reversePayment(functionSettings.gatewayAccess(), ref),
     createOrder: create.createTelrOrder,
+    applePay: apple.applePayTelr,
   };
 }

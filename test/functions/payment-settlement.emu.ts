@@ -16,6 +16,7 @@ import {
   returnAddress,
   runSweep,
   sandboxSwitch,
+  sandboxUrl,
   verdictOf,
   waitFor,
   wireTriggers,
@@ -253,6 +254,31 @@ describe('payment settlement', () => {
     assert.ok(rows.some((row) => row.what === `Apple Pay cart ${first.order.cartid}`));
     // One charge only, and it is the operator's to look up.
     await settled(rows);
+  });
+
+  test('an auth terminal: the Apple Pay charge is captured before the booking counts as paid', async () => {
+    await mark();
+    const auth = await backEnd({ tranType: 'auth' });
+    // Another booking than the lost charge's above, which holds its own for a while.
+    const booking = { vehicleId: 'car-big' };
+    const charged = await auth.applePay(
+      { applePay: applePayToken('Visa 0002'), ...paymentRequest(customer.uid, undefined, booking) },
+      customer.uid,
+    );
+    await backEnd();
+    assert.equal(charged.ok, true, JSON.stringify(charged));
+    const ref = charged.ok ? charged.transaction.ref : '';
+    assert.equal((await payment(ref))?.status, 'authorised');
+    const entry = (await (await fetch(`${sandboxUrl}/sandbox/ledger?since=${since}`)).json()) as {
+      entries: { ref: string; type: string; captured: boolean }[];
+    };
+    assert.deepEqual(
+      entry.entries.filter((e) => e.ref === ref).map((e) => [e.type, e.captured]),
+      [['auth', true]],
+    );
+    const order = await writeOrder(customer.uid, { paymentType: 1, ref, booking });
+    assert.equal((await verdictOf(order)).result, 'verified');
+    await settled();
   });
 
   describe('live mode', () => {

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { listOpenPayments } from '../../tools/operator/commands';
 import { DECLINED_CARD } from '../../tools/telr-sandbox/test-cards';
 import {
   adminDb,
+  ledgerMark,
+  reconcile,
+  runSweep,
   applePayToken,
   closeApps,
   contractDocument,
@@ -28,7 +32,10 @@ describe('payment verification of new orders and contracts', () => {
   let customer: Customer;
   let other: Customer;
 
+  let since: number;
+
   before(async () => {
+    since = await ledgerMark();
     await wireTriggers();
     customer = await newCustomer();
     other = await newCustomer();
@@ -331,5 +338,10 @@ describe('payment verification of new orders and contracts', () => {
       });
       assert.equal((await verdictOf(ref)).reason, 'location was not taking orders');
     });
+  });
+
+  test('after the sweep, every payment this file made backs one booking or went back once', async () => {
+    await runSweep();
+    assert.deepEqual(await reconcile(since, { operatorRows: await listOpenPayments(adminDb()) }), []);
   });
 });
