@@ -11,6 +11,9 @@ module.exports = {
     '^rive-react-native$': '<rootDir>/test/fakes/rive-react-native.tsx',
     '^@rnw-community/react-native-payments$': '<rootDir>/test/fakes/react-native-payments.ts',
     '^expo-notifications$': '<rootDir>/test/fakes/expo-notifications.ts',
+    // The device's key-value store and network state: the packages' own in-memory stand-ins.
+    '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock',
     '\\.(riv|wasm)$': '<rootDir>/test/fakes/asset-file.js',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',

@@ -95,9 +95,10 @@ test.describe('sign-up', () => {
       .toEqual([{ name: 'Sam Lee', phone: '+971 50 123 4567', email, userId: expect.any(String), id: expect.any(String) }]);
     const [user] = (await adminDb().collection('users').where('email', '==', email).get()).docs;
     expect(user?.get('userId')).toBe(user?.id);
-    expect((await events(page, 'create_account_with_email')).map((e) => e.params)).toEqual([
-      { name: 'Sam Lee', email, phoneNumber: '+971 50 123 4567' },
-    ]);
+    // Logged once the store has confirmed the profile, which the admin may see a moment earlier.
+    await expect
+      .poll(async () => (await events(page, 'create_account_with_email')).map((e) => e.params))
+      .toEqual([{ name: 'Sam Lee', email, phoneNumber: '+971 50 123 4567' }]);
   });
 });
 

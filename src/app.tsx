@@ -6,6 +6,7 @@ import { AnalyticsRouteObserver, RouteObserverContext } from '@/controls/analyti
 import { CrashBoundary } from '@/controls/crash-boundary';
 import { Login } from '@/pages/login/login';
 import { analytics } from '@/platform/analytics';
+import { appShell } from '@/platform/app-shell';
 import { AppFrame } from '@/platform/app-frame';
 import { crashReporter, installGlobalHandler } from '@/platform/crash-reporter';
 import { logGuarded } from '@/platform/logger';
@@ -32,6 +33,7 @@ export async function initApp(): Promise<void> {
   // Before the interface subscribes: a known user's streams start ahead of the signed-in frame.
   authState.subscribe(() => startSignedInSession(authState.current()?.uid ?? null));
   showInterface(<Root authState={authState} routeObserver={routeObserver} />);
+  appShell.register();
 }
 
 function Root({ authState, routeObserver }: { authState: AuthStateStore; routeObserver: AnalyticsRouteObserver }) {

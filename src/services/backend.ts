@@ -1,8 +1,10 @@
 import { getApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
 import { settings } from '@/config/settings';
+
+import { storeLocalCache } from './store-cache';
 
 /**
  * The store and the callables of the default Firebase app, set up on first use: the signed-out
@@ -14,7 +16,7 @@ let functions: Functions | undefined;
 
 export function firebaseFirestore(): Firestore {
   if (firestore === undefined) {
-    firestore = getFirestore(getApp());
+    firestore = initializeFirestore(getApp(), { localCache: storeLocalCache() });
     const emulators = settings.emulators;
     if (emulators) connectFirestoreEmulator(firestore, emulators.host, emulators.firestorePort);
   }

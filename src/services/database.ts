@@ -21,11 +21,11 @@ import {
   type DocumentSnapshot,
   type Firestore,
   type Query,
-  type QuerySnapshot,
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 
 import { Location } from '@/models/location';
+import type { DocSnapshot } from '@/models/snapshot';
 import { Order } from '@/models/order';
 import { Receipt } from '@/models/receipt';
 import { Response } from '@/models/response';
@@ -45,6 +45,9 @@ import {
 
 import { firebaseFirestore, firebaseFunctions } from './backend';
 import { wellFormedFields } from '@shared/text';
+import { snapshotStore } from './snapshot-store';
+import type { SnapshotStore } from './snapshot-store/types';
+import { storedDocument, storedSnapshot } from './stored-documents';
 
 /** The most push tokens an order or contract carries. */
 export const MAX_ORDER_TOKENS = 10;
@@ -53,11 +56,24 @@ export const MAX_ORDER_TOKENS = 10;
 export type Unsubscribe = () => void;
 
 /**
+ * Where a snapshot comes from: this device's cache while the server has not been heard (offline, or
+ * not answered yet), and the documents holding writes the server has not confirmed yet.
+ */
+export interface SnapshotState {
+  readonly fromCache: boolean;
+  readonly pendingIds: readonly string[];
+}
+
+/**
  * A live query: every snapshot the store pushes arrives at `next` as a complete value (starting
  * with the current state); store errors and documents the record readers refuse arrive at
- * `error`. Each call starts its own subscription.
+ * `error`; `state` hears, before each value and on changes of its own, where the snapshot comes
+ * from. Each call starts its own subscription.
  */
-export type Stream<T> = (next: (value: T) => void, error?: (error: unknown) => void) => Unsubscribe;
+export type Stream<T> = (next: (value: T) => void, error?: (error: unknown) => void, state?: (state: SnapshotState) => void) => Unsubscribe;
+
+/** Snapshots also when only their origin or their pending writes change. */
+const withMetadata = { includeMetadataChanges: true } as const;
 
 /** The Firebase Authentication user, as far as the queries need it. */
 export interface SignedInUser {
@@ -115,7 +131,7 @@ function reportBadDocument(path: string, error: unknown): void {
  * A location as the screens use it: its closed days must be readable too, since the cards, the
  * booking and the first wash day of a scheduled order all depend on them.
  */
-function readLocation(snapshot: QuerySnapshot['docs'][number]): Location {
+function readLocation(snapshot: DocSnapshot): Location {
   const location = Location.fromFirebase(snapshot);
   try {
     location.getClosedDaysOptions();
@@ -123,6 +139,18 @@ function readLocation(snapshot: QuerySnapshot['docs'][number]): Location {
     throw new Error(`Field "openingHours" of document "${snapshot.id}": ${error instanceof Error ? error.message : String(error)}`);
   }
   return location;
+}
+
+/** The vehicle document of the car form's values. */
+function vehicleData(car: NewVehicle): Record<string, unknown> {
+  return wellFormedFields({
+    make: car.make,
+    model: car.model,
+    type: car.type,
+    color: car.color,
+    colorName: car.colorName,
+    plate: car.licensePlate,
+  });
 }
 
 /** The `Response` of a "cancelOrder" answer: ok only when "ok" is the boolean true. */
@@ -165,42 +193,71 @@ export class DatabaseService {
     return this.functionsInstance ?? firebaseFunctions();
   }
 
+  /** Where a stream keeps its last server snapshot on this device. */
+  private stored(key: string): StoredStream {
+    return { key, store: snapshotStore, firestore: this.firestore };
+  }
+
   // ---- Reads ----------------------------------------------------------------
 
   /** The locations by "sortPriority"; a location without it is not in the list. */
   getLocations(): Stream<Location[]> {
-    return listStream(query(this.locations, orderBy('sortPriority')), readLocation);
+    return listStream(query(this.locations, orderBy('sortPriority')), readLocation, this.stored('locations'));
   }
 
   /** The user document; one that does not exist yet gives a record with only its id. */
   getUser(user: SignedInUser): Stream<ZeUser> {
     const ref = doc(this.users, user.uid);
-    return (next, error = logStreamError) =>
-      onSnapshot(
+    const stored = this.stored(`user/${user.uid}`);
+    return (next, error = logStreamError, state) => {
+      let delivered = false;
+      let active = true;
+      const deliver = (snapshot: DocSnapshot, path: string) => {
+        let value: ZeUser;
+        try {
+          value = ZeUser.fromFirestore(snapshot);
+        } catch (e) {
+          reportBadDocument(path, e);
+          error(e);
+          return;
+        }
+        delivered = true;
+        next(value);
+      };
+      void stored.store.load(stored.key).then((documents) => {
+        const first = documents?.[0];
+        if (!active || delivered || first === undefined) return;
+        state?.({ fromCache: true, pendingIds: [] });
+        deliver(storedSnapshot(first, stored.firestore), ref.path);
+      });
+      const unsubscribe = onSnapshot(
         ref,
+        withMetadata,
         (snapshot: DocumentSnapshot) => {
-          let value: ZeUser;
-          try {
-            value = ZeUser.fromFirestore(snapshot);
-          } catch (e) {
-            reportBadDocument(snapshot.ref.path, e);
-            error(e);
-            return;
-          }
-          next(value);
+          const { fromCache, hasPendingWrites } = snapshot.metadata;
+          state?.({ fromCache, pendingIds: hasPendingWrites ? [snapshot.id] : [] });
+          // A document this device has never seen is not known to be missing until the server says so.
+          if (!snapshot.exists() && fromCache) return;
+          if (!fromCache) stored.store.save(stored.key, [storedDocument(snapshot)]);
+          deliver(snapshot, snapshot.ref.path);
         },
         error,
       );
+      return () => {
+        active = false;
+        unsubscribe();
+      };
+    };
   }
 
   getVehicles(user: SignedInUser): Stream<Vehicle[]> {
-    return listStream(collection(this.users, user.uid, 'vehicles'), (d) => Vehicle.fromFirestore(d));
+    return listStream(collection(this.users, user.uid, 'vehicles'), (d) => Vehicle.fromFirestore(d), this.stored(`vehicles/${user.uid}`));
   }
 
   /** The user's orders of every location, newest wash date first. */
   getOrders(userId: string): Stream<Order[]> {
     const orders = query(collectionGroup(this.firestore, 'orders'), where('userId', '==', userId), orderBy('orderCreatedDT', 'desc'));
-    return listStream(orders, (d) => Order.fromFirestore(d));
+    return listStream(orders, (d) => Order.fromFirestore(d), this.stored(`orders/${userId}`));
   }
 
   /** The receipt of one paid order or contract, and its credit note once its payment is given back. */
@@ -210,7 +267,11 @@ export class DatabaseService {
   }
 
   getCards(user: SignedInUser): Stream<CardSnippet[]> {
-    return listStream(collection(this.users, user.uid, 'cardsSnippet'), (d) => CardSnippet.fromFirestore(d));
+    return listStream(
+      collection(this.users, user.uid, 'cardsSnippet'),
+      (d) => CardSnippet.fromFirestore(d),
+      this.stored(`cards/${user.uid}`),
+    );
   }
 
   /** One read of the app metadata: the first document of "zeMetadata". */
@@ -255,17 +316,16 @@ export class DatabaseService {
   // ---- Vehicles ---------------------------------------------------------------
 
   async createVehicle(userId: string, car: NewVehicle): Promise<DocumentReference> {
-    return addDoc(
-      collection(this.users, userId, 'vehicles'),
-      wellFormedFields({
-        make: car.make,
-        model: car.model,
-        type: car.type,
-        color: car.color,
-        colorName: car.colorName,
-        plate: car.licensePlate,
-      }),
-    );
+    return addDoc(collection(this.users, userId, 'vehicles'), vehicleData(car));
+  }
+
+  /**
+   * Adds a car without waiting for the server: its id at once, the write kept on this device (and
+   * in the user's car list) until the server has it; `saved` settles with the server's answer.
+   */
+  addVehicle(userId: string, car: NewVehicle): { id: string; saved: Promise<void> } {
+    const ref = doc(collection(this.users, userId, 'vehicles'));
+    return { id: ref.id, saved: setDoc(ref, vehicleData(car)) };
   }
 
   /** One read of one of the user's cars; a car that is not there fails the returned promise. */
@@ -394,22 +454,55 @@ export class DatabaseService {
 /** How long the app waits for a gateway order: just over the server's own wait for the gateway. */
 const CREATE_ORDER_TIMEOUT_MS = 25_000;
 
+/** A stream's last server snapshot on this device. */
+interface StoredStream {
+  readonly key: string;
+  readonly store: SnapshotStore;
+  readonly firestore: Firestore;
+}
+
 /**
  * A live query turned into complete lists of records, in the query's order. A document the reader
- * refuses is reported and left out; the others still arrive.
+ * refuses is reported and left out; the others still arrive. A snapshot that changes only where the
+ * list comes from or which writes are pending goes to `state` alone, unless it is the first from
+ * the server or the first from the cache after it. Until the store has something better than an
+ * empty cache, the list last stored on this device comes first (as from the cache); each list from
+ * the server is stored again.
  */
-function listStream<T>(source: Query, read: (snapshot: QuerySnapshot['docs'][number]) => T): Stream<T[]> {
-  return (next, error = logStreamError) => {
+function listStream<T>(source: Query, read: (snapshot: DocSnapshot) => T, stored?: StoredStream): Stream<T[]> {
+  return (next, error = logStreamError, state) => {
     // The records read so far, by document path (null: refused), kept while their documents are
     // unchanged: a snapshot reads only the documents it changed, and the other records stay the
     // same objects, so what is drawn from them need not be drawn again.
     const records = new Map<string, T | null>();
-    let delivered = false;
-    return onSnapshot(
+    let delivered: boolean | null = null;
+    let cachedEmpty = false;
+    let active = true;
+    void stored?.store.load(stored.key).then((documents) => {
+      if (!active || documents === null || documents.length === 0) return;
+      if (delivered === false || (delivered === true && !cachedEmpty)) return;
+      delivered = true;
+      cachedEmpty = false;
+      state?.({ fromCache: true, pendingIds: [] });
+      const collectionPath = (source as { path?: string }).path ?? stored.key;
+      const values: T[] = [];
+      for (const document of documents) {
+        try {
+          values.push(read(storedSnapshot(document, stored.firestore)));
+        } catch (e) {
+          reportBadDocument(`${collectionPath}/${document.id}`, e);
+        }
+      }
+      next(values);
+    });
+    const unsubscribe = onSnapshot(
       source,
+      withMetadata,
       (snapshot) => {
+        const { fromCache } = snapshot.metadata;
+        state?.({ fromCache, pendingIds: snapshot.docs.filter((d) => d.metadata.hasPendingWrites).map((d) => d.id) });
         const changes = snapshot.docChanges();
-        if (delivered && changes.length === 0) return;
+        if (delivered === fromCache && changes.length === 0) return;
         for (const change of changes) {
           const path = change.doc.ref.path;
           if (change.type === 'removed') {
@@ -428,10 +521,16 @@ function listStream<T>(source: Query, read: (snapshot: QuerySnapshot['docs'][num
           const record = records.get(document.ref.path);
           if (record !== undefined && record !== null) values.push(record);
         }
-        delivered = true;
+        delivered = fromCache;
+        cachedEmpty = fromCache && snapshot.empty;
+        if (!fromCache) stored?.store.save(stored.key, snapshot.docs.map(storedDocument));
         next(values);
       },
       error,
     );
+    return () => {
+      active = false;
+      unsubscribe();
+    };
   };
 }

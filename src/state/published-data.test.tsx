@@ -91,6 +91,29 @@ test('a snapshot replaces its value and re-renders only the screens that read it
   expect(seen.vehicles).toEqual([]);
 });
 
+test.each(['vehicles', 'orders', 'locations', 'cards'] as const)(
+  '%s: an empty list from the cache alone is "not loaded yet", never the empty state; the server\'s word and cached records count',
+  (name) => {
+    const source = fakeSource();
+    mount(source);
+    const placeholder = seen[name];
+    source.deliver(name, [], true);
+    expect(seen[name]).toBe(placeholder);
+
+    source.deliver(name, [], false);
+    expect(seen[name]).toEqual([]);
+    // Known empty, then offline: still known empty.
+    source.deliver(name, [], true);
+    expect(seen[name]).toEqual([]);
+
+    const cachedOnly = fakeSource();
+    mount(cachedOnly);
+    const cached = [{ id: 'cached' }];
+    cachedOnly.deliver(name, cached, true);
+    expect(seen[name]).toBe(cached);
+  },
+);
+
 test('an error on the user stream goes to the crash log and leaves the empty user', () => {
   const source = fakeSource();
   mount(source);

@@ -12,6 +12,7 @@ import { keepBooking, restoreBooking } from './booking-session';
 import { CarDataV2 } from './car-data-v2';
 import { useChangeNotifier } from './change-notifier';
 import { PublishedStreams, type PublishedSource } from './published-streams';
+import type { SyncState } from './sync-state';
 
 export type { PublishedSource };
 
@@ -24,6 +25,7 @@ const LocationsContext = createContext<readonly Location[] | null>(null);
 const CardsContext = createContext<readonly CardSnippet[] | null>(null);
 const BookingDataContext = createContext<BookingData | null>(null);
 const CarDataContext = createContext<CarDataV2 | null>(null);
+const SyncContext = createContext<SyncState | null>(null);
 
 interface Props {
   database: DatabaseService;
@@ -78,7 +80,9 @@ export function PublishedDataProvider({ database, uid, streams: started, childre
             <LocationsContext.Provider value={locations}>
               <CardsContext.Provider value={cards}>
                 <BookingDataContext.Provider value={bookingData}>
-                  <CarDataContext.Provider value={carData}>{children}</CarDataContext.Provider>
+                  <CarDataContext.Provider value={carData}>
+                    <SyncContext.Provider value={streams.sync}>{children}</SyncContext.Provider>
+                  </CarDataContext.Provider>
                 </BookingDataContext.Provider>
               </CardsContext.Provider>
             </LocationsContext.Provider>
@@ -102,6 +106,11 @@ export const useVehicles = (): readonly Vehicle[] => usePublished(VehiclesContex
 export const useOrders = (): readonly Order[] => usePublished(OrdersContext, 'useOrders');
 export const useLocations = (): readonly Location[] => usePublished(LocationsContext, 'useLocations');
 export const useCards = (): readonly CardSnippet[] => usePublished(CardsContext, 'useCards');
+
+/** Whether the app is offline, since when its data is not updated, and the writes still pending. */
+export function useSyncState(): SyncState {
+  return useChangeNotifier(usePublished(SyncContext, 'useSyncState'));
+}
 
 /** The booking form state; the caller re-renders on each of its changes. */
 export function useBookingData(): BookingData {

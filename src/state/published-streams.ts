@@ -2,8 +2,13 @@ import { Location } from '@/models/location';
 import { Order } from '@/models/order';
 import { CardSnippet, ZeUser } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
+import { UtilsEffects } from '@/models/utils-effects';
+import { localStore } from '@/platform/local-store';
 import { log } from '@/platform/logger';
-import type { DatabaseService } from '@/services/database';
+import { network } from '@/platform/network';
+import type { DatabaseService, SnapshotState } from '@/services/database';
+
+import { lastUpdatedKey, SyncState, type SyncedStream } from './sync-state';
 
 /** The streams the published values come from. */
 export type PublishedSource = Pick<DatabaseService, 'getUser' | 'getVehicles' | 'getOrders' | 'getLocations' | 'getCards'>;
@@ -32,6 +37,48 @@ function logStreamError(what: string) {
 }
 
 /**
+ * Whether a list snapshot is published. An empty list read from this device's cache says only that
+ * nothing is cached: until the server has answered (or the list has been known), the list stays
+ * "not loaded yet" rather than showing its empty state.
+ */
+export function publishesList(known: boolean, count: number, fromCache: boolean): boolean {
+  return count > 0 || !fromCache || known;
+}
+
+/** A list stream's three listeners: the values, published as `publishesList` says, errors, and their origin. */
+function listListeners<T>(set: (values: readonly T[]) => void, stream: SyncedStream, sync: SyncState, what: string) {
+  let known = false;
+  // A source that never says where its lists come from is taken at its word.
+  let fromCache = false;
+  return [
+    (values: readonly T[]) => {
+      if (!publishesList(known, values.length, fromCache)) return;
+      known = true;
+      set(values);
+    },
+    logStreamError(what),
+    (state: SnapshotState) => {
+      fromCache = state.fromCache;
+      sync.streamOrigin(stream, state);
+    },
+  ] as const;
+}
+
+/** The sync state of the signed-in user, fed by the reachability test and the platform's hints. */
+function newSyncState(uid: string): SyncState {
+  return new SyncState({
+    check: () => UtilsEffects.thereIsInternetConnection(),
+    watch: (listener) => network.watch(listener),
+    loadLastUpdated: async () => {
+      const text = await localStore.get(lastUpdatedKey(uid));
+      const date = text === null ? null : new Date(text);
+      return date === null || Number.isNaN(date.getTime()) ? null : date;
+    },
+    saveLastUpdated: (date) => void localStore.set(lastUpdatedKey(uid), date.toISOString()),
+  });
+}
+
+/**
  * The signed-in user's live data: the user record, the vehicles, orders, locations and saved cards,
  * subscribed from `start` (which can come as soon as the user is known, before any screen is drawn)
  * until `stop`. Until a stream delivers, its list holds one empty record.
@@ -41,11 +88,15 @@ export class PublishedStreams {
   private readonly listeners = new Set<() => void>();
   private subscriptions: (() => void)[] | null = null;
   private open = false;
+  /** Whether the app is offline and since when, fed by these streams' origins. */
+  readonly sync: SyncState;
 
   constructor(
     private readonly source: PublishedSource,
     readonly uid: string,
-  ) {}
+  ) {
+    this.sync = newSyncState(uid);
+  }
 
   /** Opens the streams; they stay open until `stop`. Starting open streams changes nothing. */
   start(): void {
@@ -61,15 +112,21 @@ export class PublishedStreams {
         this.values = { ...this.values, [key]: value };
         for (const listener of this.listeners) listener();
       };
+    const sync = this.sync;
+    sync.start();
     this.subscriptions = [
-      source.getUser(signedIn)(set('user'), (error) => {
-        log.warn('User stream', error);
-        set('user')(ZeUser.initialData());
-      }),
-      source.getVehicles(signedIn)(set('vehicles'), logStreamError('Vehicles')),
-      source.getOrders(uid)(set('orders'), logStreamError('Orders')),
-      source.getLocations()(set('locations'), logStreamError('Locations')),
-      source.getCards(signedIn)(set('cards'), logStreamError('Cards')),
+      source.getUser(signedIn)(
+        set('user'),
+        (error) => {
+          log.warn('User stream', error);
+          set('user')(ZeUser.initialData());
+        },
+        (origin) => sync.streamOrigin('user', origin),
+      ),
+      source.getVehicles(signedIn)(...listListeners(set('vehicles'), 'vehicles', sync, 'Vehicles')),
+      source.getOrders(uid)(...listListeners(set('orders'), 'orders', sync, 'Orders')),
+      source.getLocations()(...listListeners(set('locations'), 'locations', sync, 'Locations')),
+      source.getCards(signedIn)(...listListeners(set('cards'), 'cards', sync, 'Cards')),
     ];
   }
 
@@ -88,5 +145,6 @@ export class PublishedStreams {
     this.open = false;
     this.subscriptions = null;
     subscriptions?.forEach((unsubscribe) => unsubscribe());
+    this.sync.dispose();
   }
 }

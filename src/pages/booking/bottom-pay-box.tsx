@@ -7,10 +7,11 @@ import { useAnalytics } from '@/controls/analytics-route-observer';
 import { ApplePayButton } from '@/controls/apple-pay-button';
 import { AppColors } from '@/controls/colors';
 import { ColoredButton } from '@/controls/colored-button';
+import { NEEDS_CONNECTION } from '@/controls/offline-banner';
 import { PaymentType } from '@/models/order';
 import { log } from '@/platform/logger';
 import { DatabaseService } from '@/services/database';
-import { useBookingData, useLocations, useOrders, useVehicles, useZeUser } from '@/state/published-data';
+import { useBookingData, useLocations, useOrders, useSyncState, useVehicles, useZeUser } from '@/state/published-data';
 
 import { runPayFlow } from './pay-flow';
 import { payBoxView, type PayBoxView } from './pay-box-rules';
@@ -18,7 +19,7 @@ import { PriceTooltip } from './price-tooltip';
 import { startPayment } from './payment';
 
 /** The pay box's data and its pay action; a second press while a flow runs is ignored. */
-function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: boolean; onPay: () => void } {
+function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: boolean; onPay: () => void; blocked: string | null } {
   const booking = useBookingData();
   const user = useZeUser();
   const vehicles = useVehicles();
@@ -26,6 +27,7 @@ function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: b
   const locations = useLocations();
   const analytics = useAnalytics();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { offline } = useSyncState();
   const running = useRef(false);
   const [, setRunning] = useState(false);
 
@@ -69,6 +71,7 @@ function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: b
     canOpenTooltip: view.tooltip !== null,
     isApplePay: booking.paymentType === PaymentType.apple_pay,
     onPay,
+    blocked: offline ? NEEDS_CONNECTION : null,
   };
 }
 
@@ -77,8 +80,8 @@ function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: b
  * the booking through its own hooks, so the form's scroll frames do not draw it again.
  */
 export const BottomPayBox = memo(function BottomPayBox() {
-  const { view, canOpenTooltip, isApplePay, onPay } = usePayBox();
-  return <BottomPayBoxView view={view} canOpenTooltip={canOpenTooltip} isApplePay={isApplePay} onPay={onPay} />;
+  const { view, canOpenTooltip, isApplePay, onPay, blocked } = usePayBox();
+  return <BottomPayBoxView view={view} canOpenTooltip={canOpenTooltip} isApplePay={isApplePay} onPay={onPay} blocked={blocked} />;
 });
 
 interface ViewProps {
@@ -86,13 +89,15 @@ interface ViewProps {
   canOpenTooltip: boolean;
   isApplePay: boolean;
   onPay: () => void;
+  /** Why paying cannot start now (offline); null while it can. */
+  blocked?: string | null;
 }
 
-export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay }: ViewProps) {
+export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay, blocked = null }: ViewProps) {
   const insets = useSafeAreaInsets();
   // The breakdown opens above the whole column, never over the total it explains.
   const priceColumn = useRef<View>(null);
-  const onPressed = view.payEnabled ? onPay : undefined;
+  const onPressed = view.payEnabled && blocked === null ? onPay : undefined;
   return (
     <View testID="pay-box" style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
       <Pressable
@@ -141,11 +146,18 @@ export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay }: Vi
         </View>
       </Pressable>
       <View style={styles.space} />
-      {isApplePay ? (
-        <ApplePayButton label="Order with" onPressed={onPressed} />
-      ) : (
-        <ColoredButton testID="pay-button" text="Pay" horizontalPadding={75} onPressed={onPressed} />
-      )}
+      <View style={styles.payColumn}>
+        {isApplePay ? (
+          <ApplePayButton label="Order with" onPressed={onPressed} />
+        ) : (
+          <ColoredButton testID="pay-button" text="Pay" horizontalPadding={75} onPressed={onPressed} />
+        )}
+        {blocked !== null ? (
+          <Text testID="pay-blocked" style={styles.blocked}>
+            {blocked}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -165,6 +177,8 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 14, color: AppColors.hintGrey },
   offer: { fontSize: 14, fontWeight: '600', color: AppColors.purple },
   secondRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  payColumn: { alignItems: 'center' },
+  blocked: { fontSize: 12, color: AppColors.hintGrey, marginTop: 4 },
   struck: { fontSize: 14, color: AppColors.errorRed, textDecorationLine: 'line-through' },
   total: { fontSize: 18, fontWeight: '700', color: AppColors.darkInk },
   space: { flex: 1 },

@@ -24,7 +24,7 @@ function Form() {
   return <CarForm />;
 }
 
-function mount(createVehicle: jest.Mock) {
+function mount(addVehicle: jest.Mock) {
   const silent: Stream<never> = () => () => undefined;
   const database = {
     getUser: (): Stream<ZeUser> => (next) => {
@@ -35,7 +35,7 @@ function mount(createVehicle: jest.Mock) {
     getOrders: () => silent,
     getLocations: () => silent,
     getCards: () => silent,
-    createVehicle,
+    addVehicle,
     getVehicle: jest.fn(() => new Promise(() => undefined)),
   } as unknown as DatabaseService;
   renderWithProviders(
@@ -50,7 +50,7 @@ function mount(createVehicle: jest.Mock) {
 
 test('"Add car" takes one press while its write is on its way, and again after a failed write', async () => {
   let fail: (e: Error) => void = () => undefined;
-  const createVehicle = jest.fn(() => new Promise((_, reject) => (fail = reject)));
+  const createVehicle = jest.fn(() => ({ id: 'v1', saved: new Promise((_, reject) => (fail = reject)) }));
   mount(createVehicle);
   fireEvent.press(screen.getByTestId('add-car'));
   fireEvent.press(screen.getByTestId('add-car'));

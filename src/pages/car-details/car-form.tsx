@@ -11,14 +11,28 @@ import { useColumnWidth } from '@/controls/column-width';
 import { ColoredButton } from '@/controls/colored-button';
 import { Form, FormKey } from '@/controls/form';
 import { FormFieldWrapper } from '@/controls/form-field-wrapper';
+import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
 import { PickerBox } from '@/controls/picker-box';
 import { ZETextFormField } from '@/controls/ze-text-form-field';
 import { TypeCar } from '@/models/constants';
-import { useBookingData, useCarData, useDatabase, useZeUser } from '@/state/published-data';
+import { savedOrQueued } from '@/models/queued-write';
+import { log } from '@/platform/logger';
+import { useBookingData, useCarData, useDatabase, useSyncState, useZeUser } from '@/state/published-data';
 
 import { addCar, carFormComplete, colorChosen, plateChanged, sizeTapped } from './car-form-rules';
 
 const colorValues = carColors.map((c) => c.color);
+
+/** How long "Add car" waits for the server before the car counts as saved on this device. */
+const CONFIRM_WAIT_MS = 4000;
+
+/** A car the customer was told is pending, which the server then refused. */
+function reportRefusedCar(plate: string, error: unknown): void {
+  log.warn('Queued vehicle refused', error);
+  void new GenericAlertDialog().showInfoDialog(`The car ${plate} could not be saved. Please add it again.`, 'Car not saved', {
+    dismissButton: true,
+  });
+}
 
 /** The blocks of the car form: make, model, size, colour, plate, and "Add car". */
 export function CarForm() {
@@ -28,6 +42,7 @@ export function CarForm() {
   const database = useDatabase();
   const analytics = useAnalytics();
   const navigation = useNavigation();
+  const sync = useSyncState();
   const [formKey] = useState(() => new FormKey());
   // A second press while the write is on its way would add the car twice.
   const [adding, setAdding] = useState(false);
@@ -41,7 +56,14 @@ export function CarForm() {
       carData,
       bookingData,
       analytics,
-      createVehicle: (userId, car) => database.createVehicle(userId, car),
+      createVehicle: (userId, car) => {
+        const plate = car.licensePlate ?? '';
+        const { id, saved } = database.addVehicle(userId, car);
+        return savedOrQueued(saved, {
+          waitMs: sync.offline ? 0 : CONFIRM_WAIT_MS,
+          refused: (error) => reportRefusedCar(plate, error),
+        }).then(() => ({ id }));
+      },
       getVehicle: (userId, vehicleId) => database.getVehicle(userId, vehicleId),
       close: () => {
         if (navigation.canGoBack()) navigation.goBack();

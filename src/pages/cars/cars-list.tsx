@@ -7,12 +7,13 @@ import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer
 import { AppColors, argbToCss } from '@/controls/colors';
 import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
 import { GrayDivider } from '@/controls/gray-divider';
+import { NEEDS_CONNECTION, PENDING_WRITE } from '@/controls/offline-banner';
 import { SwipeToDeleteRow } from '@/controls/swipe-to-delete-row';
 import { ZEIcon, ZEIcons } from '@/controls/ze-icon';
 import { Utils } from '@/models/utils';
 import { useKeyHandler } from '@/platform/keys';
 import type { Vehicle } from '@/models/vehicle';
-import { useBookingData, useDatabase, useZeUser } from '@/state/published-data';
+import { useBookingData, useDatabase, useSyncState, useZeUser } from '@/state/published-data';
 
 import { carsLoading, deleteVehicleAndUnselect, selectedVehicleId, selectVehicle, VEHICLE_NOT_DELETED } from './car-list-rules';
 
@@ -34,6 +35,8 @@ interface CarRowViewProps {
   selected: boolean;
   onPress: () => void;
   onLongPress: () => void;
+  /** Added on this device and not yet confirmed by the server. */
+  pending?: boolean;
 }
 
 /**
@@ -43,7 +46,7 @@ interface CarRowViewProps {
  * Delete (or Backspace) asks to delete it, as a long press does; screen readers offer the same
  * delete action.
  */
-export function CarRowView({ vehicle, selected, onPress, onLongPress }: CarRowViewProps) {
+export function CarRowView({ vehicle, selected, onPress, onLongPress, pending = false }: CarRowViewProps) {
   const title = `${vehicle.make} ${vehicle.model}`;
   const row = useRef<View>(null);
   useKeyHandler(row, (key) => {
@@ -57,7 +60,7 @@ export function CarRowView({ vehicle, selected, onPress, onLongPress }: CarRowVi
       <Pressable
         testID="car-row"
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${vehicle.plate}`}
+        accessibilityLabel={pending ? `${title}, ${vehicle.plate}, ${PENDING_CAR}` : `${title}, ${vehicle.plate}`}
         accessibilityState={{ selected }}
         accessibilityHint="Long press or Delete key to delete"
         accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
@@ -79,6 +82,11 @@ export function CarRowView({ vehicle, selected, onPress, onLongPress }: CarRowVi
               {vehicle.plate}
             </Text>
           </View>
+          {pending ? (
+            <Text style={styles.pending} testID="car-pending">
+              {PENDING_CAR}
+            </Text>
+          ) : null}
         </View>
         {selected ? (
           <ZEIcon icon={ZEIcons.check} size={20} color={AppColors.black} testID="car-check" accessibilityLabel="Selected" />
@@ -87,6 +95,9 @@ export function CarRowView({ vehicle, selected, onPress, onLongPress }: CarRowVi
     </View>
   );
 }
+
+/** What a car added offline shows until the server has it. */
+export const PENDING_CAR = PENDING_WRITE;
 
 interface ItemProps {
   vehicles: readonly Vehicle[];
@@ -100,11 +111,17 @@ function CarListItem({ vehicles, index, observer, closeOnSelect }: ItemProps) {
   const user = useZeUser();
   const database = useDatabase();
   const navigation = useNavigation();
+  const sync = useSyncState();
   const vehicle = vehicles[index];
 
   if (vehicle === undefined || carsLoading(vehicles)) return <View testID="car-row-loading" style={styles.loading} />;
 
-  const confirmDelete = () => new GenericAlertDialog().showDestructiveDialog();
+  // Deleting needs the server: offline the customer is told why instead of being asked.
+  const confirmDelete = async () => {
+    if (!sync.offline) return new GenericAlertDialog().showDestructiveDialog();
+    await new GenericAlertDialog().showInfoDialog(`${NEEDS_CONNECTION} to delete a car.`, 'Delete', { dismissButton: true });
+    return false;
+  };
   // A deletion the store refuses is said so; a swiped row then comes back.
   const remove = async () => {
     const deleted = await deleteVehicleAndUnselect(vehicle, bookingData, user.userId, (userId, vehicleId) =>
@@ -131,6 +148,7 @@ function CarListItem({ vehicles, index, observer, closeOnSelect }: ItemProps) {
           <CarRowView
             vehicle={vehicle}
             selected={vehicle.vehicleId === selectedVehicleId(bookingData, user)}
+            pending={sync.pendingVehicleIds.has(vehicle.vehicleId)}
             onPress={() => {
               if (!swiping()) onPress();
             }}
@@ -169,6 +187,7 @@ const styles = StyleSheet.create({
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   // The two spaces of the phones' layout, which a browser would fold into one.
   plate: { fontSize: 14, color: AppColors.hintGrey, marginLeft: 8 },
+  pending: { fontSize: 12, color: AppColors.orange, marginTop: 2 },
   dotBorder: { borderWidth: 1, borderColor: '#9E9E9E' },
   loading: { height: 64 },
 });

@@ -9,6 +9,7 @@ import { PublishedDataProvider } from '@/state/published-data';
 import type { PublishedStreams } from '@/state/published-streams';
 
 import { HomeNavigation } from './home-navigation';
+import { OfflineFrame } from './offline-frame';
 import { PushNotificationHandler } from './push-notification-handler';
 
 interface Props {
@@ -34,7 +35,9 @@ export function Home({ database, streams, routeObserver }: Props) {
       <PublishedDataProvider database={database} uid={uid} streams={streams}>
         <PushNotificationHandler userId={uid}>
           <UpdateApp>
-            <HomeNavigation />
+            <OfflineFrame>
+              <HomeNavigation />
+            </OfflineFrame>
           </UpdateApp>
         </PushNotificationHandler>
       </PublishedDataProvider>

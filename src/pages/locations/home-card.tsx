@@ -17,13 +17,17 @@ const GRADIENT_STEPS = 16;
 interface Props {
   location: Location;
   onPress: (location: Location) => void;
+  /** Offline: the open state and waiting time are the last ones seen, and say so. */
+  lastKnown?: boolean;
 }
+
+const LAST_KNOWN = 'last known';
 
 /**
  * One location as a picture card. It re-renders every 5 seconds, so that its open state, hours and
  * button follow the clock without any change of the data.
  */
-export function HomeCard({ location, onPress }: Props) {
+export function HomeCard({ location, onPress, lastKnown = false }: Props) {
   useRefreshTick(REFRESH_MS);
   const id = location.locationId;
   const state = homeCardState(location);
@@ -32,11 +36,11 @@ export function HomeCard({ location, onPress }: Props) {
       testID={`location-card-${id}`}
       // A card that takes no orders is no button to a screen reader: a tap on it opens nothing.
       role={state.actionable ? 'button' : 'group'}
-      accessibilityLabel={homeCardAnnouncement(location, state)}
+      accessibilityLabel={`${homeCardAnnouncement(location, state)}${lastKnown && state.actionable ? `, ${LAST_KNOWN}` : ''}`}
       onPress={() => onPress(location)}
       style={styles.card}
     >
-      {location.imgUrl === '' ? null : <CardContent location={location} state={state} />}
+      {location.imgUrl === '' ? null : <CardContent location={location} state={state} lastKnown={lastKnown} />}
     </Pressable>
   );
 }
@@ -50,7 +54,7 @@ export function PlaceholderHomeCard({ index }: { index: number }) {
   );
 }
 
-function CardContent({ location, state }: { location: Location; state: HomeCardState }) {
+function CardContent({ location, state, lastKnown }: { location: Location; state: HomeCardState; lastKnown: boolean }) {
   const id = location.locationId;
   return (
     <>
@@ -60,7 +64,7 @@ function CardContent({ location, state }: { location: Location; state: HomeCardS
       {state.chipLabel !== null ? (
         <View testID={`location-card-${id}-chip`} style={styles.chip}>
           <Text style={styles.chipText}>⏱</Text>
-          <Text style={styles.chipText}>{state.chipLabel}</Text>
+          <Text style={styles.chipText}>{lastKnown ? `${state.chipLabel} · ${LAST_KNOWN}` : state.chipLabel}</Text>
         </View>
       ) : null}
       <View style={styles.bottom}>
@@ -77,6 +81,11 @@ function CardContent({ location, state }: { location: Location; state: HomeCardS
               <Text testID={`location-card-${id}-status`} style={styles.statusText}>
                 {state.status.text}
               </Text>
+              {lastKnown ? (
+                <Text testID={`location-card-${id}-last-known`} style={styles.statusText}>
+                  {` · ${LAST_KNOWN}`}
+                </Text>
+              ) : null}
             </View>
           ) : null}
         </View>

@@ -19,10 +19,12 @@ export function listedLocations(locations: readonly Location[]): Location[] {
 interface Props {
   locations: readonly Location[];
   onTapLocation: (location: Location) => void;
+  /** Offline: the cards show their state as last known. */
+  lastKnown?: boolean;
 }
 
 /** The Locations tab's content: the collapsing title bar over the location cards. */
-export function LocationListView({ locations, onTapLocation }: Props) {
+export function LocationListView({ locations, onTapLocation, lastKnown = false }: Props) {
   const scrollController = useScrollController();
   const top = useSliverAppBarHeight();
   const loading = locationsLoading(locations);
@@ -40,7 +42,7 @@ export function LocationListView({ locations, onTapLocation }: Props) {
         {loading
           ? [0, 1, 2].map((index) => <PlaceholderHomeCard key={index} index={index} />)
           : listedLocations(locations).map((location) => (
-              <HomeCard key={location.locationId} location={location} onPress={onTapLocation} />
+              <HomeCard key={location.locationId} location={location} onPress={onTapLocation} lastKnown={lastKnown} />
             ))}
       </ScrollView>
     </View>

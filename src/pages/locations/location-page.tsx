@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import type { Location } from '@/models/location';
 import type { HomeStackParamList } from '@/pages/home/home-routes';
-import { useBookingData, useLocations } from '@/state/published-data';
+import { useBookingData, useLocations, useSyncState } from '@/state/published-data';
 
 import { tapLocationCard } from './home-card-rules';
 import { LocationListView } from './location-list-view';
@@ -14,6 +14,7 @@ export function LocationPage() {
   const bookingData = useBookingData();
   const analytics = useAnalytics();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const { offline } = useSyncState();
 
   const onTapLocation = (location: Location) =>
     tapLocationCard(location, {
@@ -22,5 +23,5 @@ export function LocationPage() {
       openBooking: (l) => navigation.navigate('Booking', { locationId: l.locationId }),
     });
 
-  return <LocationListView locations={locations} onTapLocation={onTapLocation} />;
+  return <LocationListView locations={locations} onTapLocation={onTapLocation} lastKnown={offline} />;
 }

@@ -12,6 +12,7 @@ import { Auth } from '@/services/authentication';
 
 import { failureMessage, shownErrorMessage } from './auth-error-message';
 import { useLoginActions } from './login-actions';
+import { signInWhileOnline } from './sign-in-offline';
 
 /** The texts of the four fields, trimmed; undefined until the field is first edited. */
 class FieldTexts {
@@ -129,13 +130,13 @@ export function useLoginForm() {
       if (email === undefined) throw new Error('Email field cannot be emtpy');
       if (formMode !== FormMode.FORGOTPASSWORD && password === undefined) throw new Error('Password field cannot be emtpy');
       if (formMode === FormMode.LOGIN) {
-        await auth.signIn(email, password!);
+        await signInWhileOnline(auth.signIn(email, password!), internetAnswers);
         logEvent('sign_in_with_email', { email });
         // The indicator stays until the sign-in gate replaces this page.
       } else if (formMode === FormMode.SIGNUP) {
         if (validateAndSave()) {
           const saved = texts;
-          await auth.signUp(saved.email!, saved.password!, saved.name ?? '', saved.phoneNumber ?? '');
+          await signInWhileOnline(auth.signUp(saved.email!, saved.password!, saved.name ?? '', saved.phoneNumber ?? ''), internetAnswers);
         } else {
           setIsLoading(false);
         }
@@ -157,7 +158,7 @@ export function useLoginForm() {
   const socialSignIn = async (signIn: () => Promise<string>) => {
     prepare();
     try {
-      const result = await signIn();
+      const result = await signInWhileOnline(signIn(), internetAnswers);
       if (result !== '' && mounted.current) setErrorMessage(result);
     } catch (error) {
       log.info('Error', error);
@@ -195,6 +196,9 @@ export function useLoginForm() {
     openTermsAndConditions: () => openLegalPage('terms_and_conditions', 'Terms & Conditions', '/terms-conditions/'),
   };
 }
+
+/** The internet test, loaded only when a sign-in is slow or fails for the network (a failed load means offline too). */
+const internetAnswers = async () => (await import('@/models/utils-effects')).UtilsEffects.thereIsInternetConnection();
 
 function definedParams(params: Record<string, string | undefined>): AnalyticsParams {
   return Object.fromEntries(Object.entries(params).filter((entry): entry is [string, string] => entry[1] !== undefined));

@@ -7,7 +7,8 @@ import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
 import type { Order } from '@/models/order';
 import { UtilsEffects } from '@/models/utils-effects';
 import { resetToHomeTab, type HomeStackParamList } from '@/pages/home/home-routes';
-import { useBookingData, useLocations, useOrders, useVehicles, useZeUser } from '@/state/published-data';
+import { NEEDS_CONNECTION } from '@/controls/offline-banner';
+import { useBookingData, useLocations, useOrders, useSyncState, useVehicles, useZeUser } from '@/state/published-data';
 
 import { cancelOrder, reorderOrder, rescheduleOrder } from './order-actions';
 import { orderItem, ordersLoading } from './order-item-rules';
@@ -22,6 +23,7 @@ export function OrdersPage() {
   const bookingData = useBookingData();
   const analytics = useAnalytics();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const { offline } = useSyncState();
 
   const rows = useMemo<OrderRow[]>(
     () =>
@@ -58,6 +60,7 @@ export function OrdersPage() {
       onAction={onAction}
       onReceipt={(target) => navigation.navigate('Receipt', target)}
       onGoToLocations={() => resetToHomeTab(navigation, 0)}
+      actionsBlocked={offline ? NEEDS_CONNECTION : null}
     />
   );
 }

@@ -30,10 +30,12 @@ interface Props {
   /** Opens the receipt of a paid order (the "Receipt" link of its price breakdown). */
   onReceipt: (target: ReceiptTarget) => void;
   onGoToLocations: () => void;
+  /** Why the order actions cannot be used now (offline); null while they can. */
+  actionsBlocked?: string | null;
 }
 
 /** The Orders tab's content: the collapsing title bar over one fixed-height row per order. */
-export function OrdersView({ rows, onHelp, onAction, onReceipt, onGoToLocations }: Props) {
+export function OrdersView({ rows, onHelp, onAction, onReceipt, onGoToLocations, actionsBlocked = null }: Props) {
   const scrollController = useScrollController();
   const top = useSliverAppBarHeight();
   const help = (
@@ -64,7 +66,7 @@ export function OrdersView({ rows, onHelp, onAction, onReceipt, onGoToLocations 
     row.item === null ? (
       <View testID="order-row-empty" style={styles.row} />
     ) : (
-      <OrderListItem item={row.item} onAction={onRowAction} onReceipt={onRowReceipt} />
+      <OrderListItem item={row.item} onAction={onRowAction} onReceipt={onRowReceipt} blocked={actionsBlocked} />
     );
   return (
     <View style={styles.page} testID="orders-page">
@@ -73,6 +75,7 @@ export function OrdersView({ rows, onHelp, onAction, onReceipt, onGoToLocations 
         {...scrollController.scrollProps}
         testID="orders-list"
         data={rows}
+        extraData={actionsBlocked}
         keyExtractor={(row) => row.item?.key ?? 'loading'}
         renderItem={renderItem}
         getItemLayout={(_, index) => ({ length: ORDER_ROW_HEIGHT, offset: ORDER_ROW_HEIGHT * index, index })}
@@ -124,10 +127,12 @@ const OrderListItem = memo(
     item,
     onAction,
     onReceipt,
+    blocked,
   }: {
     item: OrderItem;
     onAction: (key: string) => void;
     onReceipt: (target: ReceiptTarget) => void;
+    blocked: string | null;
   }) {
     const receipt = item.receipt;
     return (
@@ -135,17 +140,32 @@ const OrderListItem = memo(
         item={item}
         onAction={() => onAction(item.key)}
         onReceipt={receipt === null ? undefined : () => onReceipt(receipt)}
+        blocked={blocked}
       />
     );
   },
-  (before, after) => before.onAction === after.onAction && before.onReceipt === after.onReceipt && sameOrderItem(before.item, after.item),
+  (before, after) =>
+    before.onAction === after.onAction &&
+    before.onReceipt === after.onReceipt &&
+    before.blocked === after.blocked &&
+    sameOrderItem(before.item, after.item),
 );
 
 /**
  * One order: what it is, as one group read as one sentence (on the phones one element, whose
  * default action opens the price breakdown), and beside it its action button.
  */
-function OrderListItemContent({ item, onAction, onReceipt }: { item: OrderItem; onAction: () => void; onReceipt?: () => void }) {
+function OrderListItemContent({
+  item,
+  onAction,
+  onReceipt,
+  blocked,
+}: {
+  item: OrderItem;
+  onAction: () => void;
+  onReceipt?: () => void;
+  blocked: string | null;
+}) {
   const action = item.action === null ? null : ORDER_ACTION_BUTTONS[item.action];
   const [tooltip] = useState(() => new TooltipController());
   return (
@@ -221,10 +241,22 @@ function OrderListItemContent({ item, onAction, onReceipt }: { item: OrderItem; 
             testID="order-action"
             accessibilityRole="button"
             accessibilityLabel={action.label}
+            accessibilityHint={blocked ?? undefined}
+            accessibilityState={{ disabled: blocked !== null }}
+            disabled={blocked !== null}
             onPress={onAction}
-            style={({ pressed }) => [styles.action, { backgroundColor: action.color }, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.action,
+              { backgroundColor: blocked === null ? action.color : AppColors.disabledGrey },
+              pressed && styles.pressed,
+            ]}
           >
             <Text style={styles.actionText}>{action.label}</Text>
+            {blocked !== null ? (
+              <Text testID="order-action-reason" style={styles.actionReason}>
+                {blocked}
+              </Text>
+            ) : null}
           </Pressable>
         ) : null}
       </View>
@@ -270,5 +302,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   actionText: { color: AppColors.white, fontSize: 15, fontWeight: '600' },
+  actionReason: { color: AppColors.white, fontSize: 10 },
   noAction: { height: ACTION_HEIGHT },
 });

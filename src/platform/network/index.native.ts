@@ -5,4 +5,5 @@ import type { Network } from './types';
 
 export const network: Network = {
   lookup: (address) => lookupByRequest(address, async () => (await NetInfo.fetch()).isConnected !== false),
+  watch: (listener) => NetInfo.addEventListener(() => listener()),
 };

@@ -11,4 +11,9 @@ export interface Network {
    * error otherwise.
    */
   lookup(address: string): Promise<string[]>;
+  /**
+   * Calls the listener whenever the platform says the connection may have changed (a network came
+   * or went). Only a hint: whether the internet answers is for `lookup` to tell. Returns the stop.
+   */
+  watch(listener: () => void): () => void;
 }

@@ -1,0 +1,50 @@
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { subDays } from 'date-fns/subDays';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from './colors';
+
+/** What a change made offline shows until the server has it. */
+export const PENDING_WRITE = 'Saved on this device, sent when online';
+
+/** Why an action that needs the server cannot be used now. */
+export const NEEDS_CONNECTION = 'Needs a connection';
+
+/** When the data was last updated, in words: today by its time, yesterday, or by its date. */
+export function lastUpdatedText(lastUpdated: Date | null, now: Date): string {
+  if (lastUpdated === null) return "You're offline. Nothing has been loaded on this device yet.";
+  const time = format(lastUpdated, 'h:mm a');
+  const when = isSameDay(lastUpdated, now)
+    ? `today at ${time}`
+    : isSameDay(lastUpdated, subDays(now, 1))
+      ? `yesterday at ${time}`
+      : `on ${format(lastUpdated, 'd MMM yyyy')} at ${time}`;
+  return `You're offline. Last updated ${when}.`;
+}
+
+interface Props {
+  lastUpdated: Date | null;
+  now: Date;
+  /** Space above the text (the status bar's). */
+  topInset: number;
+}
+
+/** The thin strip that says the app is offline and how old what it shows is. */
+export function OfflineBanner({ lastUpdated, now, topInset }: Props) {
+  return (
+    <View
+      testID="offline-banner"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, { paddingTop: topInset + 4 }]}
+    >
+      <Text style={styles.text}>{lastUpdatedText(lastUpdated, now)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: AppColors.darkInk, paddingHorizontal: 16, paddingBottom: 4 },
+  text: { color: AppColors.white, fontSize: 13, lineHeight: 18, textAlign: 'center' },
+});

@@ -1,0 +1,3 @@
+import type { AppShell } from './types';
+
+export const appShell: AppShell = { register: () => undefined };

@@ -1,0 +1,7 @@
+import type { SnapshotStore } from './types';
+
+// The browser's store cache is persistent already (../store-cache): nothing more to keep.
+export const snapshotStore: SnapshotStore = {
+  load: async () => null,
+  save: () => undefined,
+};

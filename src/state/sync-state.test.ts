@@ -1,0 +1,101 @@
+import { SyncState, type SyncDependencies } from './sync-state';
+
+afterEach(() => jest.useRealTimers());
+
+function sync(online: boolean[], kept: Date | null = null) {
+  const answers = [...online];
+  let hint: () => void = () => undefined;
+  const saved: Date[] = [];
+  let clock = new Date('2026-03-01T10:00:00Z');
+  const deps: SyncDependencies = {
+    check: jest.fn(async () => answers.shift() ?? true),
+    watch: (listener) => {
+      hint = listener;
+      return () => undefined;
+    },
+    loadLastUpdated: async () => kept,
+    saveLastUpdated: (date) => saved.push(date),
+    now: () => clock,
+    graceMs: 3000,
+    recheckMs: 15_000,
+  };
+  const state = new SyncState(deps);
+  state.start();
+  return {
+    state,
+    check: deps.check as jest.Mock,
+    saved,
+    hint: () => hint(),
+    at: (iso: string) => (clock = new Date(iso)),
+  };
+}
+
+const server = { fromCache: false, pendingIds: [] };
+const cache = { fromCache: true, pendingIds: [] };
+
+test('offline only when the reachability test fails: the store losing the server or a platform hint only make it test', async () => {
+  jest.useFakeTimers();
+  const s = sync([true, false]);
+  s.state.streamOrigin('orders', server);
+  s.state.streamOrigin('orders', cache);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(s.check).toHaveBeenCalledTimes(1);
+  expect(s.state.offline).toBe(false);
+
+  s.hint();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(s.state.offline).toBe(true);
+  // Tested again while offline; a snapshot from the server ends it at once.
+  await jest.advanceTimersByTimeAsync(15_000);
+  expect(s.check).toHaveBeenCalledTimes(3);
+  s.state.streamOrigin('orders', server);
+  expect(s.state.offline).toBe(false);
+  s.state.dispose();
+});
+
+test('a start from the cache tests the connection after the grace time unless the server answers first', async () => {
+  jest.useFakeTimers();
+  const answered = sync([false]);
+  answered.state.streamOrigin('orders', cache);
+  answered.state.streamOrigin('orders', server);
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(answered.check).not.toHaveBeenCalled();
+
+  const silent = sync([false]);
+  silent.state.streamOrigin('orders', cache);
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(silent.state.offline).toBe(true);
+  [answered, silent].forEach((s) => s.state.dispose());
+});
+
+test('the last update is the last moment every stream was in sync, kept across restarts', async () => {
+  jest.useFakeTimers();
+  const s = sync([false]);
+  s.state.streamOrigin('orders', server);
+  s.state.streamOrigin('locations', cache);
+  s.at('2026-03-01T10:05:00Z');
+  s.state.streamOrigin('locations', server);
+  s.at('2026-03-01T10:09:00Z');
+  s.state.streamOrigin('orders', cache);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(s.state.offline).toBe(true);
+  s.at('2026-03-01T11:00:00Z');
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(s.state.lastUpdated).toEqual(new Date('2026-03-01T10:09:00Z'));
+  expect(s.saved.at(-1)).toEqual(new Date('2026-03-01T10:09:00Z'));
+  s.state.dispose();
+
+  const restarted = sync([false], new Date('2026-03-01T10:09:00Z'));
+  await jest.advanceTimersByTimeAsync(0);
+  expect(restarted.state.lastUpdated).toEqual(new Date('2026-03-01T10:09:00Z'));
+  restarted.state.dispose();
+});
+
+test('pending cars follow the vehicles stream', () => {
+  const s = sync([]);
+  s.state.streamOrigin('vehicles', { fromCache: true, pendingIds: ['v1'] });
+  expect([...s.state.pendingVehicleIds]).toEqual(['v1']);
+  s.state.streamOrigin('vehicles', server);
+  expect(s.state.pendingVehicleIds.size).toBe(0);
+  s.state.dispose();
+});

@@ -1,0 +1,160 @@
+import { ChangeNotifier } from './change-notifier';
+
+/** The published streams whose origin the sync state follows. */
+export type SyncedStream = 'user' | 'vehicles' | 'orders' | 'locations' | 'cards';
+
+/** Where one snapshot of a stream comes from (the store's snapshot metadata). */
+export interface StreamOrigin {
+  readonly fromCache: boolean;
+  readonly pendingIds: readonly string[];
+}
+
+export interface SyncDependencies {
+  /** Whether the internet answers (the app's reachability test). */
+  readonly check: () => Promise<boolean>;
+  /** Hints that the connection may have changed; returns the stop. */
+  readonly watch: (listener: () => void) => () => void;
+  /** The last time the data was known up to date, kept across restarts. */
+  readonly loadLastUpdated: () => Promise<Date | null>;
+  readonly saveLastUpdated: (date: Date) => void;
+  readonly now?: () => Date;
+  /** How long a stream may come from the cache alone before the connection is tested. */
+  readonly graceMs?: number;
+  /** How often the test is made again while offline, and how often an in-sync time is kept. */
+  readonly recheckMs?: number;
+  readonly keepMs?: number;
+}
+
+/**
+ * Whether the app is offline and since when its data is not updated, for the banner and for the
+ * actions that need the server. Offline is only ever what the reachability test says (the store
+ * losing the server, or the platform's hint, only make it test again); a snapshot from the server
+ * proves the connection at once. The time of the last update is the last moment every stream was
+ * in sync with the server, and it is kept across restarts.
+ */
+export class SyncState extends ChangeNotifier {
+  private offlineValue = false;
+  private lastUpdatedValue: Date | null = null;
+  private readonly fromCache = new Map<SyncedStream, boolean>();
+  private pendingVehicles: ReadonlySet<string> = new Set();
+  private checking: Promise<void> | null = null;
+  private recheckTimer: ReturnType<typeof setInterval> | null = null;
+  private graceTimer: ReturnType<typeof setTimeout> | null = null;
+  private keepTimer: ReturnType<typeof setInterval> | null = null;
+  private stopWatching: (() => void) | null = null;
+  private stopped = false;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: SyncDependencies) {
+    super();
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Starts following the connection: the kept time, the hints, the timers. */
+  start(): void {
+    if (this.stopWatching !== null || this.stopped) return;
+    this.stopWatching = this.deps.watch(() => void this.recheck());
+    this.keepTimer = setInterval(() => {
+      if (this.inSync) this.updated();
+    }, this.deps.keepMs ?? 60_000);
+    void this.deps.loadLastUpdated().then((date) => {
+      if (this.stopped || date === null) return;
+      if (this.lastUpdatedValue === null || date > this.lastUpdatedValue) {
+        this.lastUpdatedValue = date;
+        this.notifyListeners();
+      }
+    });
+  }
+
+  get offline(): boolean {
+    return this.offlineValue;
+  }
+
+  /** The last time every stream was known in sync with the server; null when never seen. */
+  get lastUpdated(): Date | null {
+    return this.lastUpdatedValue;
+  }
+
+  /** Cars whose addition this device has queued and the server has not confirmed yet. */
+  get pendingVehicleIds(): ReadonlySet<string> {
+    return this.pendingVehicles;
+  }
+
+  /** Every stream that has delivered comes from the server. */
+  private get inSync(): boolean {
+    return !this.offlineValue && this.fromCache.size > 0 && [...this.fromCache.values()].every((cached) => !cached);
+  }
+
+  /** A stream's snapshot arrived. */
+  streamOrigin(stream: SyncedStream, origin: StreamOrigin): void {
+    if (this.stopped) return;
+    const before = this.fromCache.get(stream);
+    this.fromCache.set(stream, origin.fromCache);
+    if (stream === 'vehicles') this.setPendingVehicles(origin.pendingIds);
+    if (!origin.fromCache) {
+      this.setOffline(false);
+      if (this.inSync) this.updated();
+    } else if (before === false) {
+      // The store has just lost the server: what it had until now was up to date.
+      this.updated();
+      void this.recheck();
+    } else if (before === undefined && this.graceTimer === null) {
+      // A start from the cache: the server usually answers within moments, else the test tells.
+      this.graceTimer = setTimeout(() => {
+        if (!this.inSync) void this.recheck();
+      }, this.deps.graceMs ?? 3_000);
+    }
+  }
+
+  /** Runs the reachability test (one at a time); its answer decides the offline state. */
+  recheck(): Promise<void> {
+    if (this.checking !== null) return this.checking;
+    this.checking = this.deps
+      .check()
+      .catch(() => false)
+      .then((online) => {
+        this.checking = null;
+        if (!this.stopped) this.setOffline(!online);
+      });
+    return this.checking;
+  }
+
+  private setOffline(offline: boolean): void {
+    if (offline === this.offlineValue) return;
+    this.offlineValue = offline;
+    if (offline && this.recheckTimer === null) {
+      this.recheckTimer = setInterval(() => void this.recheck(), this.deps.recheckMs ?? 15_000);
+    } else if (!offline && this.recheckTimer !== null) {
+      clearInterval(this.recheckTimer);
+      this.recheckTimer = null;
+    }
+    if (!offline && this.inSync) this.updated();
+    this.notifyListeners();
+  }
+
+  private updated(): void {
+    const now = this.now();
+    this.lastUpdatedValue = now;
+    this.deps.saveLastUpdated(now);
+    this.notifyListeners();
+  }
+
+  private setPendingVehicles(ids: readonly string[]): void {
+    const same = ids.length === this.pendingVehicles.size && ids.every((id) => this.pendingVehicles.has(id));
+    if (same) return;
+    this.pendingVehicles = new Set(ids);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopped = true;
+    this.stopWatching?.();
+    if (this.keepTimer !== null) clearInterval(this.keepTimer);
+    if (this.recheckTimer !== null) clearInterval(this.recheckTimer);
+    if (this.graceTimer !== null) clearTimeout(this.graceTimer);
+    super.dispose();
+  }
+}
+
+/** The local-store key of a user's last update time. */
+export const lastUpdatedKey = (uid: string) => `zelno.lastUpdated.${uid}`;
