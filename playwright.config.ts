@@ -20,6 +20,8 @@ export default defineConfig({
     timezoneId: process.env.TZ ?? 'Asia/Dubai',
     locale: 'en-US',
     viewport: { width: 420, height: 860 },
+    // A test's own routes do not see what a service worker fetches: only the offline tests let it run.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

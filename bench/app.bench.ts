@@ -114,11 +114,20 @@ interface PageLoad {
   beforeForm: string[];
   /** Scripts and WebAssembly asked for until the end of the quiet page's watch (page and workers). */
   beforeQuiet: string[];
+  /** When the page registered its service worker (the offline shell), ms after first paint; NaN without one. */
+  workerAfterPaint: number;
 }
 
 // Watches the paints, the long tasks and the frame that first shows the ready element.
 const observer = (readyTestId: string) => `
-  window.__bench = { longTasks: [], ready: null };
+  window.__bench = { longTasks: [], ready: null, worker: null };
+  if (navigator.serviceWorker) {
+    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+    navigator.serviceWorker.register = (...args) => {
+      window.__bench.worker = performance.now();
+      return register(...args);
+    };
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -179,7 +188,9 @@ async function loadPage(browser: Browser, origin: string, subject: Subject): Pro
   const busy = ((await taskTime()) - busyFrom.task) / ((Date.now() - busyFrom.at) / 1000);
   const watched = Date.now();
   const figures = await page.evaluate(() => {
-    const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; ready: number } }).__bench;
+    const bench = (
+      window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; ready: number; worker: number | null } }
+    ).__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const after = bench.longTasks.filter((t) => t.start >= fcp);
     return {
@@ -187,6 +198,7 @@ async function loadPage(browser: Browser, origin: string, subject: Subject): Pro
       formPaint: bench.ready,
       tbt: after.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
       longTasks: after.length,
+      workerAfterPaint: bench.worker === null ? NaN : bench.worker - fcp,
     };
   });
   await context.close();
@@ -410,6 +422,14 @@ async function main(): Promise<void> {
     each(floor, (l) => l.formPaint),
     each(blank, (l) => l.formPaint),
     ms,
+  );
+  row(
+    'offline shell registered, after first paint',
+    each(app, (l) => l.workerAfterPaint),
+    each(floor, (l) => l.workerAfterPaint),
+    null,
+    ms,
+    'after the form is painted',
   );
   row(
     'total blocking time after first paint',

@@ -12,6 +12,7 @@ const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -35,7 +36,7 @@ export async function exportWeb(profile: Profile, outDir = join(root, 'dist')): 
 }
 
 // Text and the animation runtime's WebAssembly travel compressed, as a production host serves them.
-const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.wasm']);
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.wasm']);
 const gzipped = new Map<string, { mtime: number; body: Buffer }>();
 
 function gzippedFile(file: string): Buffer {
