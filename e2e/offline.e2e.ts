@@ -86,7 +86,7 @@ test.describe('offline', () => {
     await expect(action).toBeEnabled();
   });
 
-  test('a car added offline shows as pending, and as saved once the server has it', async ({ page, context }) => {
+  test('a car and a phone number changed offline show as pending, and as saved once the server has them', async ({ page, context }) => {
     const customer = await newCustomer('offline-car');
     await signIn(page, customer);
     await page.getByTestId('tab-Cars').click();
@@ -102,9 +102,22 @@ test.describe('offline', () => {
 
     const row = page.getByTestId('car-row').filter({ hasText: 'P 4242' });
     await expect(row.getByTestId('car-pending')).toHaveText('Saved on this device, sent when online');
+
+    await page.getByTestId('tab-Account').click();
+    await page.getByTestId('account-edit-phone').click();
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByTestId('phone-number-field').fill('+971 50 999 8888');
+    await dialog.getByRole('button', { name: /^ok$/i }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('account-phone')).toHaveText('+971 50 999 8888');
+    await expect(page.getByTestId('account-phone-pending')).toHaveText('Saved on this device, sent when online');
+
     await context.setOffline(false);
+    await expect(page.getByTestId('account-phone-pending')).toHaveCount(0, { timeout: 60_000 });
+    await page.getByTestId('tab-Cars').click();
     await expect(row.getByTestId('car-pending')).toHaveCount(0, { timeout: 60_000 });
     await expect(row).toBeVisible();
+    await expect.poll(async () => (await adminDb().doc(`users/${customer.uid}`).get()).get('phone')).toBe('+971 50 999 8888');
     const stored = (await adminDb().collection(`users/${customer.uid}/vehicles`).get()).docs.map((d) => d.data());
     expect(stored).toEqual([expect.objectContaining({ make: 'Toyota', model: 'Corolla', plate: 'P 4242' })]);
   });

@@ -5,6 +5,7 @@ import {
   collectionGroup,
   deleteDoc,
   doc,
+  FirestoreError,
   getDoc,
   getDocFromServer,
   getDocs,
@@ -295,9 +296,16 @@ export class DatabaseService {
    */
   async upsertUser(userId: string, fields: Record<string, unknown>): Promise<void> {
     const ref = doc(this.users, userId);
-    const snapshot = await getDoc(ref);
     const kept = wellFormedFields(fields);
-    if (snapshot.exists()) await updateDoc(ref, kept);
+    let exists: boolean;
+    try {
+      exists = (await getDoc(ref)).exists();
+    } catch (error) {
+      // Offline, and the document not on this device: the merge is queued, and is right either way.
+      if (!(error instanceof FirestoreError && error.code === 'unavailable')) throw error;
+      exists = false;
+    }
+    if (exists) await updateDoc(ref, kept);
     else await setDoc(ref, kept, { merge: true });
   }
 

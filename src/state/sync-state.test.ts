@@ -91,11 +91,13 @@ test('the last update is the last moment every stream was in sync, kept across r
   restarted.state.dispose();
 });
 
-test('pending cars follow the vehicles stream', () => {
+test('pending cars follow the vehicles stream, a pending profile change the user stream', () => {
   const s = sync([]);
   s.state.streamOrigin('vehicles', { fromCache: true, pendingIds: ['v1'] });
-  expect([...s.state.pendingVehicleIds]).toEqual(['v1']);
+  s.state.streamOrigin('user', { fromCache: true, pendingIds: ['u1'] });
+  expect([[...s.state.pendingVehicleIds], s.state.userWritePending]).toEqual([['v1'], true]);
   s.state.streamOrigin('vehicles', server);
-  expect(s.state.pendingVehicleIds.size).toBe(0);
+  s.state.streamOrigin('user', server);
+  expect([s.state.pendingVehicleIds.size, s.state.userWritePending]).toEqual([0, false]);
   s.state.dispose();
 });

@@ -37,6 +37,7 @@ export class SyncState extends ChangeNotifier {
   private lastUpdatedValue: Date | null = null;
   private readonly fromCache = new Map<SyncedStream, boolean>();
   private pendingVehicles: ReadonlySet<string> = new Set();
+  private userPending = false;
   private checking: Promise<void> | null = null;
   private recheckTimer: ReturnType<typeof setInterval> | null = null;
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
@@ -80,6 +81,11 @@ export class SyncState extends ChangeNotifier {
     return this.pendingVehicles;
   }
 
+  /** The user's own document holds a change (the phone number) the server has not confirmed yet. */
+  get userWritePending(): boolean {
+    return this.userPending;
+  }
+
   /** Every stream that has delivered comes from the server. */
   private get inSync(): boolean {
     return !this.offlineValue && this.fromCache.size > 0 && [...this.fromCache.values()].every((cached) => !cached);
@@ -91,6 +97,10 @@ export class SyncState extends ChangeNotifier {
     const before = this.fromCache.get(stream);
     this.fromCache.set(stream, origin.fromCache);
     if (stream === 'vehicles') this.setPendingVehicles(origin.pendingIds);
+    if (stream === 'user' && this.userPending !== origin.pendingIds.length > 0) {
+      this.userPending = origin.pendingIds.length > 0;
+      this.notifyListeners();
+    }
     if (!origin.fromCache) {
       this.setOffline(false);
       if (this.inSync) this.updated();

@@ -10,13 +10,18 @@ import { UtilsEffects } from '@/models/utils-effects';
 import { appInfo } from '@/platform/app-info';
 import { Auth } from '@/services/authentication';
 import { DatabaseService } from '@/services/database';
-import { useZeUser } from '@/state/published-data';
+import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
+import { savedOrQueued } from '@/models/queued-write';
+import { useSyncState, useZeUser } from '@/state/published-data';
 
 import type { HomeStackParamList } from '@/pages/home/home-routes';
 import { log, logGuarded } from '@/platform/logger';
 
 import { AccountView } from './account-view';
 import { signOut } from './sign-out';
+
+/** How long a phone number change waits for the server before it counts as kept on this device. */
+const PHONE_CONFIRM_WAIT_MS = 4000;
 
 /** The installed version as the platform reports it; null until it has answered. */
 function useVersion(): string | null {
@@ -42,10 +47,25 @@ export function AccountPage() {
   const analytics = useAnalytics();
   const version = useVersion();
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  const sync = useSyncState();
 
   const onEditPhone = () => {
-    updatePhone(user, new DatabaseService(user.userId), 'Edit phone', 'We will use this number in case we need to contact you').catch(
-      (error: unknown) => log.warn('Phone not updated', error),
+    const database = new DatabaseService(user.userId);
+    // Offline the number is kept on this device and sent once online; a later refusal is said.
+    const writer = {
+      updateUserData: (name: string, phone: string, email: string) =>
+        savedOrQueued(database.updateUserData(name, phone, email), {
+          waitMs: sync.offline ? 0 : PHONE_CONFIRM_WAIT_MS,
+          refused: (error) => {
+            log.warn('Queued phone number refused', error);
+            void new GenericAlertDialog().showInfoDialog('Your phone number could not be saved. Please enter it again.', 'Edit phone', {
+              dismissButton: true,
+            });
+          },
+        }),
+    };
+    updatePhone(user, writer, 'Edit phone', 'We will use this number in case we need to contact you').catch((error: unknown) =>
+      log.warn('Phone not updated', error),
     );
   };
   const onContactUs = () => {
@@ -62,6 +82,7 @@ export function AccountPage() {
       name={user.name}
       email={user.email}
       phone={user.phone}
+      phonePending={sync.userWritePending}
       version={version}
       onEditPhone={onEditPhone}
       onContactUs={onContactUs}

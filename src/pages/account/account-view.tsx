@@ -4,11 +4,14 @@ import { AppColors } from '@/controls/colors';
 import { GrayDivider } from '@/controls/gray-divider';
 import { useScrollController } from '@/controls/scroll-controller';
 import { useSliverAppBarHeight, ZESliverAppBar } from '@/controls/ze-sliver-app-bar';
+import { PENDING_WRITE } from '@/controls/offline-banner';
 
 interface Props {
   name: string;
   email: string;
   phone: string;
+  /** The number was changed on this device and the server has not confirmed it yet. */
+  phonePending?: boolean;
   /** The installed version, or null until the platform has answered. */
   version: string | null;
   onEditPhone: () => void;
@@ -17,7 +20,7 @@ interface Props {
 }
 
 /** The Account tab's content: who is signed in, the phone number, support, sign-out, the version. */
-export function AccountView({ name, email, phone, version, onEditPhone, onContactUs, onLogOut }: Props) {
+export function AccountView({ name, email, phone, phonePending = false, version, onEditPhone, onContactUs, onLogOut }: Props) {
   const scrollController = useScrollController();
   const top = useSliverAppBarHeight();
   const logOut = (
@@ -60,6 +63,11 @@ export function AccountView({ name, email, phone, version, onEditPhone, onContac
             <Text testID="account-phone" style={styles.rowTitle}>
               {phone}
             </Text>
+            {phonePending ? (
+              <Text testID="account-phone-pending" style={styles.secondary}>
+                {PENDING_WRITE}
+              </Text>
+            ) : null}
             <Text style={styles.secondary}>Edit your phone number</Text>
           </View>
           <Text style={styles.trailing} accessibilityElementsHidden importantForAccessibility="no">
