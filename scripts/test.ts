@@ -149,8 +149,8 @@ interface PlaywrightSuite {
 function flakyTests(suites: readonly PlaywrightSuite[]): string[] {
   return suites.flatMap((suite) => [
     ...(suite.specs ?? [])
-      .filter((spec) => spec.tests.some((t) => t.status === 'flaky'))
-      .map((spec) => `${spec.file}:${spec.line} ${spec.title}`),
+      .filter((entry) => entry.tests.some((t) => t.status === 'flaky'))
+      .map((entry) => `${entry.file}:${entry.line} ${entry.title}`),
     ...flakyTests(suite.suites ?? []),
   ]);
 }
