@@ -6,6 +6,7 @@ import { setOrderStatus } from '../tools/operator/commands';
 import { AUTHORISED_CARD } from '../tools/telr-sandbox/test-cards';
 
 import { adminDb, newCustomer, reseedLocations, signIn, type Customer } from './customer';
+import { bookWithCorolla } from './orders-support';
 
 /**
  * What the service side does after a payment, seen from the app: a paid contract's washes in the
@@ -28,19 +29,6 @@ async function customerWithDevice(label: string): Promise<Customer> {
     .doc(`users/${customer.uid}`)
     .update({ tokens: [{ token: DEVICE, platform: 'android' }] });
   return customer;
-}
-
-async function bookWithCorolla(page: Page, locationId: string, landmark: string): Promise<void> {
-  await page.getByTestId('tab-Locations').click();
-  await page.getByTestId(`location-card-${locationId}`).click();
-  await expect(page.getByTestId('booking-page')).toBeVisible();
-  await page.getByTestId('vehicle-picker').click();
-  await page
-    .getByTestId('vehicles-page')
-    .getByRole('button', { name: /^Toyota Corolla/ })
-    .click();
-  await page.getByTestId('landmark').click();
-  await page.getByTestId('landmark-options').getByRole('menuitem', { name: landmark }).click();
 }
 
 async function payByCard(page: Page): Promise<void> {

@@ -4,6 +4,7 @@ import { setOrderStatus } from '../tools/operator/commands';
 import { AUTHORISED_CARD } from '../tools/telr-sandbox/test-cards';
 
 import { adminDb, events, newCustomer, reseedLocations, signIn, type Customer } from './customer';
+import { bookWithCorolla } from './orders-support';
 
 /**
  * A customer's journey through the Orders tab: pays for washes in the browser, follows one as the
@@ -20,16 +21,7 @@ async function documentsOf(customer: Customer) {
 
 /** Books a one-time wash at the location and pays it by card; the app lands on the Orders tab. */
 async function payForWash(page: Page, locationId: string, landmark: string, closed = false): Promise<void> {
-  await page.getByTestId('tab-Locations').click();
-  await page.getByTestId(`location-card-${locationId}`).click();
-  await expect(page.getByTestId('booking-page')).toBeVisible();
-  await page.getByTestId('vehicle-picker').click();
-  await page
-    .getByTestId('vehicles-page')
-    .getByRole('button', { name: /^Toyota Corolla/ })
-    .click();
-  await page.getByTestId('landmark').click();
-  await page.getByTestId('landmark-options').getByRole('menuitem', { name: landmark }).click();
+  await bookWithCorolla(page, locationId, landmark);
   await page.getByTestId('pay-button').click();
   if (closed) {
     await expect(dialog(page).getByTestId('dialog-title')).toHaveText('Location is closed');

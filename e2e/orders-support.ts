@@ -1,3 +1,4 @@
+import { expect, type Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
@@ -144,4 +145,18 @@ async function waitForVerdict(path: string): Promise<string> {
     if (Date.now() > deadline) throw new Error(`no payment verdict on ${path}`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+}
+
+/** Opens the location's booking page from the Locations tab and picks the Corolla and the landmark. */
+export async function bookWithCorolla(page: Page, locationId: string, landmark: string): Promise<void> {
+  await page.getByTestId('tab-Locations').click();
+  await page.getByTestId(`location-card-${locationId}`).click();
+  await expect(page.getByTestId('booking-page')).toBeVisible();
+  await page.getByTestId('vehicle-picker').click();
+  await page
+    .getByTestId('vehicles-page')
+    .getByRole('button', { name: /^Toyota Corolla/ })
+    .click();
+  await page.getByTestId('landmark').click();
+  await page.getByTestId('landmark-options').getByRole('menuitem', { name: landmark }).click();
 }
