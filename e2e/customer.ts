@@ -1,8 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import type { Firestore } from 'firebase-admin/firestore';
 
+import { profiles } from '../scripts/lib/profiles';
 import { seedLocations } from '../scripts/seed-data';
 import { adminStore } from '../test/support/accounts';
+import { reconcileBooks } from '../test/support/gateway-books';
 
 import { analyticsRecords, createAccount, uniqueEmail, type AnalyticsRecord } from './support';
 
@@ -58,4 +60,27 @@ export async function reseedLocations(baseURL: string | undefined): Promise<void
   const batch = db.batch();
   for (const [id, data] of Object.entries(seedLocations(origin, origin))) batch.set(db.doc(`locations/${id}`), data);
   await batch.commit();
+}
+
+const sandbox = `http://${profiles.test.host}:${profiles.test.sandboxPort}`;
+
+/**
+ * The end of every payment journey: the gateway sandbox took `charges` payments for this customer,
+ * and each backs exactly one verified document or was given back once (never both, never neither),
+ * or, one only a person can settle, is among the operator's rows. Waits for the verification and the reversals the journey started to land.
+ */
+export async function expectSettledCharges(
+  uid: string,
+  charges: number,
+  options: { operatorRows?: readonly { what: string }[] } = {},
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const books = await reconcileBooks(adminDb(), sandbox, { custref: uid, operatorRows: options.operatorRows });
+        return { charges: books.charges.length, problems: books.problems };
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual({ charges, problems: [] });
 }

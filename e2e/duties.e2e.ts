@@ -5,7 +5,7 @@ import type { PushTestHook } from '../src/platform/push-messaging/index.web';
 import { setOrderStatus } from '../tools/operator/commands';
 import { AUTHORISED_CARD } from '../tools/telr-sandbox/test-cards';
 
-import { adminDb, newCustomer, reseedLocations, signIn, type Customer } from './customer';
+import { adminDb, expectSettledCharges, newCustomer, reseedLocations, signIn, type Customer } from './customer';
 import { bookWithCorolla } from './orders-support';
 
 /**
@@ -67,6 +67,7 @@ test("a paid contract's washes appear in the Orders tab with no operator command
     const day = new Date((wash.orderCreatedDT as { toMillis(): number }).toMillis() + 4 * 3_600_000).getUTCDay();
     expect([1, 4]).toContain(day);
   }
+  await expectSettledCharges(customer.uid, 1);
 });
 
 test('an operator status change shows the new status and a notification; the next sign-in starts with the last car', async ({ page }) => {
@@ -110,4 +111,5 @@ test('an operator status change shows the new status and a notification; the nex
   await page.getByTestId('location-card-marina-walk').click();
   await expect(page.getByTestId('booking-page')).toBeVisible();
   await expect(page.getByTestId('vehicle-picker')).toHaveText(/Toyota Corolla/);
+  await expectSettledCharges(customer.uid, 1);
 });

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { closeApps, newCustomer, paymentRequest, returnAddress } from '../test/functions/harness';
+import { closeApps, newCustomer, paymentRequest, returnAddress, runSweep } from '../test/functions/harness';
 import { AUTHORISED_CARD, DECLINED_CARD } from '../tools/telr-sandbox/test-cards';
+
+import { expectSettledCharges } from './customer';
 
 type Created = { ok: boolean; order?: { url: string; ref: string } };
 
@@ -29,6 +31,9 @@ test.describe('hosted payment page of the local gateway', () => {
       // Then the page itself navigates to the matching return address
       await page.waitForURL(landing);
     }
+    // No order claims the authorised payment: the sweep gives it back, once.
+    await runSweep();
+    await expectSettledCharges(customer.uid, 1);
   });
 
   test('a saved card is deleted only after the confirmation, and cancelling returns to "cancelled"', async ({ page }) => {
@@ -69,5 +74,7 @@ test.describe('hosted payment page of the local gateway', () => {
 
     await page.getByRole('button', { name: 'Cancel payment' }).click();
     await page.waitForURL(returnAddress.cancelled);
+    await runSweep();
+    await expectSettledCharges(customer.uid, 1);
   });
 });

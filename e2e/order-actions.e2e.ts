@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { adminDb, events, newCustomer, reseedLocations, signIn, type Customer } from './customer';
+import { adminDb, events, expectSettledCharges, newCustomer, reseedLocations, signIn, type Customer } from './customer';
 import { daysFromNow, paidCardOrder, seedOrder, type SeededOrder } from './orders-support';
 
 const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -58,6 +58,7 @@ test.describe('order actions', () => {
     const payment = (await adminDb().doc(`payments/${paid.paymentRef}`).get()).data();
     expect(payment?.status).toBe('voided');
     expect(payment?.reversal?.type).toBe('voided');
+    await expectSettledCharges(customer.uid, 1);
   });
 
   test('reschedule: the wheel lists the open days; "Cancel" changes nothing; a chosen day is stored and the list re-sorts', async ({

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { setOrderStatus } from '../tools/operator/commands';
 import { AUTHORISED_CARD } from '../tools/telr-sandbox/test-cards';
 
-import { adminDb, events, newCustomer, reseedLocations, signIn, type Customer } from './customer';
+import { adminDb, events, expectSettledCharges, newCustomer, reseedLocations, signIn, type Customer } from './customer';
 import { bookWithCorolla } from './orders-support';
 
 /**
@@ -94,4 +94,6 @@ test('pay, follow the operator, cancel with a refund, reschedule, and order a fi
   await expect(page.getByTestId('vehicle-picker')).toHaveText(/Toyota Corolla/);
   await expect(page.getByTestId('landmark')).toHaveText(/Level B2, pillar C4/);
   expect((await events(page, 'reorder')).map((e) => e.params)).toEqual([{ locationId: 'marina-walk', vehicleId: 'corolla' }]);
+  // Three charges: the finished and the scheduled wash each backed by its order, the cancelled one given back.
+  await expectSettledCharges(customer.uid, 3);
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { adminDb, newCustomer, reseedLocations, signIn } from './customer';
+import { adminDb, expectSettledCharges, newCustomer, reseedLocations, signIn } from './customer';
 import { paidCardOrder } from './orders-support';
 
 /** The text of a PDF, page by page. */
@@ -64,6 +64,7 @@ test("a paid wash's receipt opens from its price breakdown, shows its number, li
   // Only the receipt is printed: not the title bar's button, nor the tab bar under the page.
   expect(printed).not.toContain('Print');
   expect(printed).not.toContain('Locations');
+  await expectSettledCharges(customer.uid, 1);
 });
 
 test('a receipt not issued yet shows that it is being prepared, then itself as soon as it is there', async ({ page }) => {

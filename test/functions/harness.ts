@@ -12,6 +12,7 @@ import { ApplePayPaymentData, ApplePayResponse } from '../../src/models/apple-pa
 import { getDataApplePayTelr, getDataCreateOrderTelrFirebase, type TelrOrder } from '../../src/pages/booking/payment/telr-requests';
 import type { ApplePayTokenEntry, CreateTelrOrderRequest } from '../../functions/src/shared/callables';
 import { adminStore } from '../support/accounts';
+import { ledgerMark as sandboxLedgerMark, reconcileBooks } from '../support/gateway-books';
 import { contractDocument as writtenContract, orderDocument as writtenOrder } from '../support/documents';
 
 /**
@@ -451,67 +452,12 @@ export async function sandboxSwitch(name: 'delay' | 'fault' | 'decide' | 'settle
   if (answer.error) throw new Error(`sandbox ${name}: ${answer.error.note}`);
 }
 
-interface LedgerEntry {
-  readonly seq: number;
-  readonly ref: string;
-  readonly paymentRef: string;
-  readonly cartid: string;
-  readonly status: string;
-  readonly amount: string;
-  readonly voided: boolean;
-  readonly refunded: string;
-  readonly reversals: number;
-}
-
-async function ledger(since: number, base: string): Promise<{ seq: number; entries: LedgerEntry[] }> {
-  return (await (await fetch(`${base}/sandbox/ledger?since=${since}`)).json()) as { seq: number; entries: LedgerEntry[] };
-}
-
 /** The sandbox's last sequence number: a scenario checks what the sandbox took after it. */
-export async function ledgerMark(base = sandboxUrl): Promise<number> {
-  return (await ledger(0, base)).seq;
-}
+export const ledgerMark = (base = sandboxUrl) => sandboxLedgerMark(base);
 
-/**
- * The check every payment scenario ends with: each payment the sandbox took (status A or H) after
- * `since` backs exactly one verified, not cancelled document, or was given back whole exactly
- * once; never both, never neither. A charge whose answer was lost, or one the gateway holds for
- * inspection, may be listed for the operator instead (only a person can settle it). Yields the
- * faults found, one line each.
- */
+/** The reconciliation of the sandbox's books after `since` (see reconcileBooks); yields the faults found. */
 export async function reconcile(since: number, options: { base?: string; operatorRows?: readonly { what: string }[] } = {}) {
-  const db = adminDb();
-  const problems: string[] = [];
-  for (const entry of (await ledger(since, options.base ?? sandboxUrl)).entries) {
-    if (entry.status !== 'A' && entry.status !== 'H') continue;
-    const verified: string[] = [];
-    const naming: string[] = [];
-    for (const group of ['orders', 'contracts']) {
-      for (const field of ['telrOrderReference', 'telrTransactionReference']) {
-        const docs = await db.collectionGroup(group).where(field, '==', entry.paymentRef).get();
-        for (const doc of docs.docs) {
-          naming.push(doc.ref.path);
-          const cancelled = doc.get(group === 'orders' ? 'orderStatus' : 'contractStatus') === '4-cancelled';
-          if (doc.get('paymentVerification.result') === 'verified' && !cancelled) verified.push(doc.ref.path);
-        }
-      }
-    }
-    const givenBack = entry.voided || entry.refunded === entry.amount;
-    // Listed for the operator: the lost charge itself, or the booking the gateway holds it for.
-    const listed = options.operatorRows?.some(
-      (row) => row.what.includes(entry.cartid) || row.what.includes(entry.paymentRef) || naming.includes(row.what),
-    );
-    const bound = verified.length === 1 && entry.reversals === 0;
-    const returned = verified.length === 0 && entry.reversals === 1 && givenBack;
-    if (!bound && !returned && !(listed && verified.length === 0 && entry.reversals === 0)) {
-      const record = (await db.doc(`payments/${entry.paymentRef}`).get()).data();
-      const state = { status: record?.status, usedBy: record?.usedBy, reversal: record?.reversal?.type, naming };
-      problems.push(
-        `${entry.paymentRef}: ${verified.length} verified document(s), ${entry.reversals} reversal(s), given back: ${givenBack}; ${JSON.stringify(state)}`,
-      );
-    }
-  }
-  return problems;
+  return (await reconcileBooks(adminDb(), options.base ?? sandboxUrl, { since, operatorRows: options.operatorRows })).problems;
 }
 
 /**

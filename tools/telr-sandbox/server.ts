@@ -62,6 +62,8 @@ interface Transaction {
   reversals: number;
   /** The hosted-page order the transaction paid, if any. */
   orderRef?: string;
+  /** The customer reference of the request ("bill_custref"), for the test-only ledger. */
+  custref: string;
   card?: { scheme: string; last4: string; first6: string; expiry: { month: number; year: number } };
 }
 
@@ -105,8 +107,8 @@ export interface SandboxHandle {
   expireOrder(ref: string): void;
   /** Takes the gateway down (every gateway request loses its connection) or brings it back. */
   setOutage(down: boolean): void;
-  /** Every sale and auth from the given sequence number on, with what was given back of it. */
-  ledger(since?: number): LedgerEntry[];
+  /** Every sale and auth from the given sequence number on (of one customer reference, when given), with what was given back of it. */
+  ledger(since?: number, custref?: string): LedgerEntry[];
 }
 
 /** One sale or auth as the sandbox's own books have it (a test-only view). */
@@ -116,6 +118,8 @@ export interface LedgerEntry {
   /** The hosted-page order it paid, for card payments; the payment's reference in either case. */
   readonly paymentRef: string;
   readonly cartid: string;
+  /** The customer reference the charge was made for. */
+  readonly custref: string;
   readonly type: string;
   readonly status: string;
   readonly amount: string;
@@ -276,6 +280,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     amount: number,
     currency: string,
     cartid: string,
+    custref = '',
   ): Transaction {
     const transaction: Transaction = {
       ref: String(randomInt(100_000_000_000, 999_999_999_999)),
@@ -287,6 +292,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       amount,
       currency,
       cartid,
+      custref,
       refunded: 0,
       voided: false,
       captured: false,
@@ -446,7 +452,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const description = fields.applepay_card_desc ?? '';
     // An auth terminal takes auths: money reserved on the card until a capture takes it.
     const type = fields.ivp_trantype === 'auth' ? 'auth' : 'sale';
-    const transaction = newTransaction(type, applePayOutcome(description), amount, currency, cartid);
+    const transaction = newTransaction(type, applePayOutcome(description), amount, currency, cartid, fields.bill_custref ?? '');
     return {
       body: { method: 'applepay', trace: trace(), transaction: transactionJson(transaction) },
       lost: description.trim().endsWith(LOST_ANSWER_DIGITS),
@@ -540,7 +546,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       currency === original.currency
         ? followUpOutcome(type, original, amount)
         : { status: 'D' as const, code: '31', message: 'Not authorised' };
-    const transaction = newTransaction(type, outcome, amount, currency, original.cartid);
+    const transaction = newTransaction(type, outcome, amount, currency, original.cartid, original.custref);
     if (transaction.status === 'A') {
       if (type === 'void' || type === 'release') original.voided = true;
       else if (type === 'refund') original.refunded += amount;
@@ -583,7 +589,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   function settle(order: HostedOrder, card: TestCard, expiry: { month: number; year: number }) {
-    const transaction = newTransaction('sale', card, order.amount, order.currency, order.cartid);
+    const transaction = newTransaction('sale', card, order.amount, order.currency, order.cartid, order.customer.ref);
     transaction.card = { scheme: card.scheme, last4: card.number.slice(-4), first6: card.number.slice(0, 6), expiry };
     transaction.orderRef = order.ref;
     order.transaction = transaction;
@@ -663,15 +669,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return fault.kind;
   }
 
-  function ledger(since = 0): LedgerEntry[] {
+  function ledger(since = 0, custref?: string): LedgerEntry[] {
     return [...transactions.values()]
-      .filter((t) => (t.type === 'sale' || t.type === 'auth') && t.seq > since)
+      .filter((t) => (t.type === 'sale' || t.type === 'auth') && t.seq > since && (custref === undefined || t.custref === custref))
       .sort((a, b) => a.seq - b.seq)
       .map((t) => ({
         seq: t.seq,
         ref: t.ref,
         paymentRef: t.orderRef ?? t.ref,
         cartid: t.cartid,
+        custref: t.custref,
         type: t.type,
         status: t.status,
         amount: money(t.amount),
@@ -851,9 +858,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return sendJson(res, { transaction: transactionJson(transaction) });
     }
 
-    // Sandbox only: the sales and auths made from sequence number "since" on, and what became of them.
+    // Sandbox only: the sales and auths made from sequence number "since" on (for the customer
+    // reference "custref" only, when given), and what became of them.
     if (url.pathname === '/sandbox/ledger' && method === 'GET') {
-      return sendJson(res, { seq, entries: ledger(Number(url.searchParams.get('since') ?? 0) || 0) });
+      const since = Number(url.searchParams.get('since') ?? 0) || 0;
+      return sendJson(res, { seq, entries: ledger(since, url.searchParams.get('custref') ?? undefined) });
     }
 
     // Sandbox only: store a saved card for a customer, to try the saved-card list.
