@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { listOpenPayments, runPaymentSweep } from '../tools/operator/commands';
 import { AUTHORISED_CARD, DECLINED_CARD } from '../tools/telr-sandbox/test-cards';
 
-import { adminDb, events, newCustomer, reseedLocations, signIn, type Customer } from './customer';
+import { adminDb, events, expectSettledCharges, newCustomer, reseedLocations, signIn, type Customer } from './customer';
 
 /** A car of the customer, the way the car form stores it. */
 async function customerWithCar(label: string, plate = 'D 4711'): Promise<Customer> {
@@ -141,6 +142,7 @@ test.describe('payments', () => {
     await page.goBack();
     await expect(page.getByTestId('card-payment-frame')).toHaveCount(0);
     expect(await documentsOf(customer, 'orders')).toHaveLength(1);
+    await expectSettledCharges(customer.uid, 1);
   });
 
   test('declined, then cancelled, then paid: the error dialog and the booking kept, no dialog for a cancel, a new gateway order each time', async ({
@@ -185,6 +187,8 @@ test.describe('payments', () => {
     await expect(page.getByTestId('tab-Orders')).toHaveAttribute('aria-selected', 'true');
     const orders = await documentsOf(customer, 'orders');
     expect(orders.map((o) => o.telrOrderReference)).toEqual([new URL(third).searchParams.get('o')]);
+    // The declined card took nothing; only the third gateway order's charge stands, bound to the order.
+    await expectSettledCharges(customer.uid, 1);
   });
 
   test('a contract by card: its description on the hosted page, the contract document', async ({ page }) => {
@@ -221,6 +225,7 @@ test.describe('payments', () => {
     // The only orders are the contract's own washes, which the server creates once it is paid.
     for (const wash of await documentsOf(customer, 'orders'))
       expect((wash.contractReference as { path: string }).path).toBe(contract!.path);
+    await expectSettledCharges(customer.uid, 1);
   });
 
   test('at the closed bookable location: the notice, then a scheduled order', async ({ page }) => {
@@ -234,6 +239,7 @@ test.describe('payments', () => {
     await expect(page.getByTestId('tab-Orders')).toHaveAttribute('aria-selected', 'true');
     const [order] = await documentsOf(customer, 'orders');
     expect(order).toMatchObject({ orderStatus: '#-scheduled', locationId: 'business-bay' });
+    await expectSettledCharges(customer.uid, 1);
   });
 
   test('a gateway order the server refuses shows its message, not a frame', async ({ page }) => {
@@ -325,6 +331,47 @@ test.describe('Apple Pay with the stand-in sheet', () => {
       },
     ]);
     expect(await events(page, 'pay_booking')).toEqual([]);
+    await expectSettledCharges(customer.uid, 1);
+  });
+
+  test('a lost answer: the customer is told that the team refunds it, paying again (after a reload too) takes nothing more, and the operator is shown the charge', async ({
+    page,
+  }) => {
+    const customer = await customerWithCar('apple-lost');
+    await signIn(page, customer);
+    const unconfirmed =
+      'We could not confirm your payment. If you were charged, our team will refund it; please check with your bank before paying again.';
+    const payWith = async (card: string) => {
+      await page.getByTestId('apple-pay-button').click();
+      await sheet(page)
+        .getByRole('button', { name: `Pay with ${card}` })
+        .click();
+      await expect(dialog(page).getByTestId('dialog-title')).toHaveText('Error');
+      await expect(dialog(page)).toContainText(unconfirmed);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.getByTestId('booking-page')).toBeVisible();
+    };
+    await prepareBooking(page, 'marina-walk', 'Level B2, pillar C4');
+    await chooseApplePay(page);
+    await payWith('Visa 0036');
+    // Paying the same booking again goes with the same cart id: the gateway refuses a second charge.
+    await payWith('Visa 0002');
+    // A reloaded app has forgotten the attempt; the server has not.
+    await page.goto('/');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await prepareBooking(page, 'marina-walk', 'Level B2, pillar C4');
+    // The session keeps Apple Pay as the way to pay.
+    await expect(page.getByTestId('apple-pay-button')).toBeVisible();
+    await payWith('Visa 0002');
+    expect(await completed(page)).toEqual([false]);
+    expect(await documentsOf(customer, 'orders')).toEqual([]);
+
+    await runPaymentSweep(adminDb(), 0);
+    const rows = await listOpenPayments(adminDb());
+    expect(rows.filter((row) => row.detail.includes(customer.uid))).toEqual([
+      expect.objectContaining({ state: 'outcome unknown', amount: 25 }),
+    ]);
+    await expectSettledCharges(customer.uid, 1, { operatorRows: rows });
   });
 
   test("declined: the bank's reason and no document; cancelled: only the crash-log entry", async ({ page }) => {
@@ -350,5 +397,6 @@ test.describe('Apple Pay with the stand-in sheet', () => {
     await expect(dialog(page)).toHaveCount(0);
     expect(await completed(page)).toEqual([false]);
     expect(await documentsOf(customer, 'orders')).toEqual([]);
+    await expectSettledCharges(customer.uid, 0);
   });
 });

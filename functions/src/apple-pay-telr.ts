@@ -15,13 +15,20 @@ import type { ApplePayTelrAnswer } from './shared/callables';
 
 export const NOT_PROCESSED = 'Your payment was not processed, please try again';
 
-/** Said when the charge may have gone through: the customer must not pay again on a guess. */
+/**
+ * Said when the charge may have gone through: the customer must not pay again on a guess. The
+ * gateway offers no look-up of a remote charge, so such a charge is never settled on its own: the
+ * sweep lists it for the operator, who looks it up and refunds it.
+ */
 export const OUTCOME_UNKNOWN =
   'We could not confirm your payment. If you were charged, our team will refund it; please check with your bank before paying again.';
 
-/** Said to a new attempt for a booking whose earlier charge is still unconfirmed, at another amount. */
+/**
+ * Said to a new attempt for a booking whose earlier charge is still unconfirmed, at another amount.
+ * Nothing settles that charge on its own: the sweep lists it for the operator, who refunds it.
+ */
 export const EARLIER_UNCONFIRMED =
-  'Your earlier payment for this booking has not been confirmed yet. Please check with your bank before paying again, or try again in 30 minutes.';
+  'Your earlier payment for this booking has not been confirmed yet. If you were charged, our team will refund it; please check with your bank before paying again, or try again in 30 minutes.';
 
 /** A live deployment refuses a charge the gateway took as a test: it moved no money. */
 export const TEST_CHARGE = 'This payment was taken in test mode and cannot pay for a booking.';
@@ -46,8 +53,9 @@ function gatewayReason(message: string, note: string): string {
  * applePayAttempts/{id}: one charge attempt, recorded before the gateway is called, so that a
  * charge whose answer is lost is known. Its status: "charging" while the call runs, "done" (the
  * payment is recorded under "transactionRef"), "declined", or "unknown" (the answer was lost; the
- * payment sweep shows it to the operator). A retry of the same booking reuses the cart id, so the
- * gateway's duplicate check stops a second charge.
+ * payment sweep shows it to the operator, who marks it "settled" once it is looked up and refunded).
+ * A retry of the same booking reuses the cart id, so the gateway's duplicate check stops a second
+ * charge.
  */
 export function attemptRef(uid: string, cartId: string) {
   const id = createHash('sha256').update(`${uid}\n${cartId}`).digest('hex');

@@ -3,8 +3,9 @@ import type { ApplePay, ApplePayRequest, ApplePayToken } from './types';
 /**
  * A stand-in for the Apple Pay sheet, for browser tests of emulator builds only: a test switches
  * it on by defining `window.__zelnoApplePayStandIn` before the app loads. It shows the amount and
- * lets the tester pay with a card the gateway sandbox authorises, one it declines, or cancel; the
- * token it returns has the documented shape of an Apple Pay payment token, with random contents.
+ * lets the tester pay with a card the gateway sandbox authorises, one it declines, one whose answer
+ * it loses, or cancel; the token it returns has the documented shape of an Apple Pay payment
+ * token, with random contents.
  */
 export interface StandInSwitch {
   /** How the app told the sheet each charge ended, in order. */
@@ -25,6 +26,8 @@ export function standInSwitch(): StandInSwitch | null {
 const CARDS = [
   { label: 'Pay with Visa 0002', displayName: 'Visa 0002' },
   { label: 'Pay with Visa 1111', displayName: 'Visa 1111' },
+  // The sandbox charges this card and loses its answer.
+  { label: 'Pay with Visa 0036', displayName: 'Visa 0036' },
 ] as const;
 
 function base64(bytes: Uint8Array): string {
