@@ -117,6 +117,8 @@ async function startAttempt(uid: string, requestedCartId: string, terms: Booking
       return { status: 'answered', answer: { ok: true, transaction: { ref: earlier.transactionRef } } };
     }
     if (earlier.status === 'declined') return { status: 'answered', answer: refused(String(earlier.message ?? NOT_PROCESSED)) };
+    // Settled by the operator (given back, or found not taken): this cart id pays for nothing any more.
+    if (earlier.status === 'settled') return { status: 'answered', answer: refused(NOT_PROCESSED) };
     return { status: 'retry', cartId };
   });
 }

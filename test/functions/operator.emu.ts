@@ -6,8 +6,10 @@ import {
   editLocation,
   listLocations,
   listMessages,
+  listOpenPayments,
   requestContractWashes,
   setOrderStatus,
+  settlePaymentRow,
 } from '../../tools/operator/commands';
 import { adminDb, closeApps, LOCATION, newCustomer, orderDocument, paidCardOrder, waitFor, wireTriggers, type Customer } from './harness';
 
@@ -74,6 +76,34 @@ describe('operator tool', () => {
     assert.deepEqual(answer, { ok: true, message: 'Your order has been cancelled and your payment will be refunded.' });
     assert.deepEqual([(await ref.get()).get('orderStatus'), (await ref.get()).get('cancelledBy')], ['4-cancelled', 'operator']);
     assert.equal((await adminDb().doc(`payments/${paymentRef}`).get()).get('status'), 'voided');
+  });
+
+  test('a refund due settled by hand leaves the payments list; a row not in it, or without a note, is refused', async () => {
+    // A payment the gateway refused to give back, as the reversal leaves it for the operator.
+    const ref = adminDb().collection('payments').doc();
+    await ref.set({
+      uid: customer.uid,
+      kind: 'card',
+      amount: 35.3,
+      amountFils: 3530,
+      status: 'reversing',
+      reversingFrom: 'authorised',
+      open: true,
+      needsOperator: true,
+      reversal: { type: 'failed', reason: 'D 32 Original transaction cannot be refunded' },
+      createdAt: Timestamp.now(),
+    });
+    const listed = async () => (await listOpenPayments(adminDb())).filter((row) => row.what === ref.path).map((row) => row.state);
+    assert.deepEqual(await listed(), ['refund due']);
+    await assert.rejects(settlePaymentRow(adminDb(), ref.path, ' '), /--note/);
+    await assert.rejects(settlePaymentRow(adminDb(), 'payments/none', 'done'), /Not in the payments list/);
+    await settlePaymentRow(adminDb(), ref.path, 'refunded in the gateway');
+    assert.deepEqual(await listed(), []);
+    // Still given back: nothing can claim it.
+    assert.deepEqual(
+      [(await ref.get()).get('status'), (await ref.get()).get('settledByOperator.note')],
+      ['reversing', 'refunded in the gateway'],
+    );
   });
 
   test("creates a contract's scheduled washes through the back end's own function, once, and lists the messages sent", async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
-import { listOpenPayments } from '../../tools/operator/commands';
+import { listOpenPayments, settlePaymentRow } from '../../tools/operator/commands';
 import { startSandbox, type SandboxHandle } from '../../tools/telr-sandbox/server';
 import {
   adminDb,
@@ -220,6 +220,13 @@ describe('payment settlement', () => {
     await settled();
   });
 
+  test('a car outside the catalogue is charged at its stored size, and its order is verified', async () => {
+    await mark();
+    const { ref, paymentRef } = await paidCardOrder(customer, { vehicleId: 'car-outside' });
+    assert.deepEqual([(await ref.get()).get('vehicleMake'), (await payment(paymentRef))?.amountFils], ['Mercedes', 5000]);
+    await settled();
+  });
+
   test('a void refused after the bank settled the sale falls back to a refund', async () => {
     await mark();
     const { ref, paymentRef } = await paidCardOrder(customer);
@@ -254,6 +261,15 @@ describe('payment settlement', () => {
     assert.ok(rows.some((row) => row.what === `Apple Pay cart ${first.order.cartid}`));
     // One charge only, and it is the operator's to look up.
     await settled(rows);
+
+    // Refunded by hand: off the list, and the lost cart id pays for nothing any more.
+    await settlePaymentRow(adminDb(), `Apple Pay cart ${first.order.cartid}`, 'refunded in the gateway');
+    assert.ok(!(await listOpenPayments(adminDb())).some((row) => row.what.includes(first.order.cartid)));
+    const again = await customer.call<Charged>('applePayTelr', { ...first, applePay: applePayToken('Visa 0002') });
+    assert.deepEqual(
+      [again.ok, again.pending, again.transaction.message],
+      [false, undefined, 'Your payment was not processed, please try again'],
+    );
   });
 
   test('an auth terminal: the Apple Pay charge is captured before the booking counts as paid', async () => {

@@ -277,7 +277,8 @@ export async function listOpenPayments(db: Firestore): Promise<PaymentRow[]> {
     ),
   ];
   for (const doc of refundDue) {
-    if (shown.has(doc.id) || ['voided', 'refunded'].includes(String(doc.get('status')))) continue;
+    if (shown.has(doc.id) || ['voided', 'refunded'].includes(String(doc.get('status'))) || doc.get('settledByOperator') !== undefined)
+      continue;
     shown.add(doc.id);
     rows.push({
       what: `payments/${doc.id}`,
@@ -298,6 +299,47 @@ export async function listOpenPayments(db: Firestore): Promise<PaymentRow[]> {
     });
   }
   return rows;
+}
+
+/**
+ * Records that a person settled a row of the payments list by hand (gave the money back in the
+ * gateway, or found that none was taken), with a note; the row leaves the list. Only the rows a
+ * person settles are taken: a refund due (`payments/<ref>`) and a lost Apple Pay answer (`Apple Pay
+ * cart <id>`). A booking the gateway holds leaves the list by itself once the gateway decides and
+ * the sweep checks it again. A settled payment stays given back: no booking can claim it.
+ */
+export async function settlePaymentRow(db: Firestore, what: string, note: string): Promise<string> {
+  if (!note.trim()) throw new Error('Say what was done (--note), for the record');
+  const settled = { note: note.trim(), at: Timestamp.now() };
+  const rows = await listOpenPayments(db);
+  const row = rows.find((r) => r.what === what);
+  if (!row) throw new Error(`Not in the payments list: ${what}`);
+  if (row.state === 'refund due') {
+    const ref = db.doc(what);
+    await ref.update({
+      needsOperator: FieldValue.delete(),
+      open: false,
+      settledByOperator: settled,
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    return ref.path;
+  }
+  if (row.state === 'outcome unknown') {
+    const cartId = what.slice('Apple Pay cart '.length);
+    const attempts = await db.collection('applePayAttempts').where('cartId', '==', cartId).where('needsOperator', '==', true).get();
+    for (const doc of attempts.docs) {
+      // "settled": a later payment of the booking is a new charge, not a retry of this one.
+      await doc.ref.update({
+        status: 'settled',
+        open: false,
+        needsOperator: FieldValue.delete(),
+        settledByOperator: settled,
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+    }
+    return what;
+  }
+  throw new Error(`${what} is settled by the gateway's decision: approve or decline it there, then run the sweep`);
 }
 
 /**
