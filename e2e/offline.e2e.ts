@@ -41,6 +41,44 @@ async function pick(page: Page, picker: string, list: string, name: string): Pro
   await expect(page.getByTestId('new-car-page')).toBeVisible();
 }
 
+/**
+ * Whether the browser's storage of this origin (every IndexedDB database, localStorage and
+ * sessionStorage) holds the text anywhere. Each database is opened only if it exists, and closed
+ * at once, so that the app's own deletion of it is not held up.
+ */
+function storageHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(async (needle) => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const found: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const db = await request(indexedDB.open(name));
+      try {
+        const stores = [...db.objectStoreNames];
+        if (stores.length === 0) continue;
+        const transaction = db.transaction(stores, 'readonly');
+        for (const store of stores) {
+          const values = await request(transaction.objectStore(store).getAll());
+          if (JSON.stringify(values).includes(needle)) found.push(`${name}/${store}`);
+        }
+      } finally {
+        db.close();
+      }
+    }
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i) ?? '';
+        if (`${key}=${storage.getItem(key) ?? ''}`.includes(needle)) found.push(key);
+      }
+    }
+    return found.length > 0;
+  }, text);
+}
+
 test.describe('offline', () => {
   test.beforeEach(async ({ baseURL }) => {
     await reseedLocations(baseURL);
@@ -120,6 +158,66 @@ test.describe('offline', () => {
     await expect.poll(async () => (await adminDb().doc(`users/${customer.uid}`).get()).get('phone')).toBe('+971 50 999 8888');
     const stored = (await adminDb().collection(`users/${customer.uid}/vehicles`).get()).docs.map((d) => d.data());
     expect(stored).toEqual([expect.objectContaining({ make: 'Toyota', model: 'Corolla', plate: 'P 4242' })]);
+  });
+
+  test("a sign-out deletes the customer's copy on the device: the next customer finds none of it, not even offline", async ({
+    page,
+    context,
+  }) => {
+    const first = await newCustomer('offline-first');
+    const plate = `SO ${Math.floor(Math.random() * 90_000) + 10_000}`;
+    const order = await seedOrder(first, { locationId: 'marina-walk', orderStatus: '0-new', vehiclePlate: plate });
+    await adminDb().doc(`users/${first.uid}/vehicles/car-1`).set({ make: 'Toyota', model: 'Corolla', type: 'medium', plate });
+    await signIn(page, first);
+    await page.getByTestId('tab-Orders').click();
+    await expect(page.getByTestId(`order-${order.id.slice(0, 8)}`).getByTestId('order-plate')).toHaveText(new RegExp(plate));
+    // The copy is there while the customer is signed in (this is what a start offline shows).
+    await expect.poll(() => storageHolds(page, plate), { timeout: 30_000 }).toBe(true);
+
+    await page.getByTestId('tab-Account').click();
+    await page.getByTestId('account-log-out').click();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect.poll(() => storageHolds(page, plate), { timeout: 30_000 }).toBe(false);
+    expect(await storageHolds(page, first.uid)).toBe(false);
+
+    const second = await newCustomer('offline-second');
+    await signIn(page, second);
+    await page.getByTestId('tab-Orders').click();
+    await expect(page.getByText('No orders yet!')).toBeVisible();
+    await goOffline(context);
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    for (const tab of ['tab-Orders', 'tab-Cars']) {
+      await page.getByTestId(tab).click();
+      await expect(page.getByText(plate)).toHaveCount(0);
+    }
+    expect(await storageHolds(page, plate)).toBe(false);
+  });
+
+  test('a log out with a change not sent yet asks first, and stays signed in when told to', async ({ page, context }) => {
+    const customer = await newCustomer('offline-log-out');
+    await signIn(page, customer);
+    await page.getByTestId('tab-Account').click();
+    await goOffline(context);
+    await page.getByTestId('account-edit-phone').click();
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByTestId('phone-number-field').fill('+971 50 777 6666');
+    await dialog.getByRole('button', { name: /^ok$/i }).click();
+    await expect(page.getByTestId('account-phone-pending')).toBeVisible();
+
+    await page.getByTestId('account-log-out').click();
+    await expect(dialog.getByTestId('dialog-title')).toHaveText('Log out');
+    await expect(dialog).toContainText("Some of your changes haven't reached Zelno yet");
+    await dialog.getByRole('button', { name: 'Stay signed in' }).click();
+    await expect(page.getByTestId('account-page')).toBeVisible();
+
+    // Once the number has reached the server, logging out asks nothing.
+    await context.setOffline(false);
+    await expect(page.getByTestId('account-phone-pending')).toHaveCount(0, { timeout: 60_000 });
+    await page.getByTestId('account-log-out').click();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    const stored = await adminDb().doc(`users/${customer.uid}`).get();
+    expect(stored.get('phone')).toBe('+971 50 777 6666');
   });
 
   test('signed out and offline, signing in says so instead of spinning', async ({ page, context }) => {

@@ -12,6 +12,7 @@ import { crashReporter, installGlobalHandler } from '@/platform/crash-reporter';
 import { logGuarded } from '@/platform/logger';
 import { applySystemOverlayStyle } from '@/platform/status-bar';
 import { setProfileWriterLoader } from '@/services/authentication';
+import { deviceCopyOwner } from '@/services/device-copy-owner';
 import { authStateChanges, initFirebase } from '@/services/firebase';
 import { AuthStateStore, useAuthState } from '@/state/auth-state-store';
 import { CurrentUserContext, useCurrentUser } from '@/state/current-user';
@@ -24,7 +25,7 @@ export async function initApp(): Promise<void> {
   registerRootHost();
   applySystemOverlayStyle();
   await initFirebase();
-  setProfileWriterLoader(async (uid) => new (await loadSignedInApp()).DatabaseService(uid));
+  setProfileWriterLoader(async (uid) => (await loadSignedInApp()).profileWriter(uid));
   void crashReporter.setCollectionEnabled(true);
   const routeObserver = new AnalyticsRouteObserver(analytics);
   installGlobalHandler((error, fatal) => crashReporter.recordError(error, { fatal }));
@@ -59,6 +60,8 @@ function Root({ authState, routeObserver }: { authState: AuthStateStore; routeOb
 const loadSignedInApp = () => import('@/pages/home/signed-in-app');
 const SignedInApp = lazy(loadSignedInApp);
 let signedInApp: Awaited<ReturnType<typeof loadSignedInApp>> | null = null;
+/** The user of the latest auth state. */
+let signedInUid: string | null = null;
 
 /** Loads the signed-in bundle ahead of the sign-in, once; nothing waits for it. */
 export function prepareSignIn(): void {
@@ -74,11 +77,15 @@ export function prepareSignIn(): void {
  * the signed-in frame), else as soon as it has loaded, ahead of the frame that waits for it too.
  */
 function startSignedInSession(uid: string | null): void {
+  signedInUid = uid;
   if (signedInApp) {
     signedInApp.startSignedInSession(uid);
     return;
   }
-  if (uid === null) return;
+  if (uid === null) {
+    forgetLeftCopy();
+    return;
+  }
   loadSignedInApp().then(
     (loaded) => {
       signedInApp = loaded;
@@ -86,6 +93,25 @@ function startSignedInSession(uid: string | null): void {
     },
     () => {},
   );
+}
+
+/**
+ * Signed out with a user's data still on the device (a session that ended while the app was closed,
+ * or a deletion that did not finish): the store's code is loaded to delete it. Otherwise the
+ * signed-out page loads nothing of the store.
+ */
+function forgetLeftCopy(): void {
+  void deviceCopyOwner().then((owner) => {
+    if (owner === null) return;
+    loadSignedInApp().then(
+      (loaded) => {
+        signedInApp = loaded;
+        // A user who has signed in meanwhile: their session deletes the other copy before it starts.
+        if (signedInUid === null) loaded.startSignedInSession(null);
+      },
+      () => {},
+    );
+  });
 }
 
 /** The sign-in gate: the signed-out application until a user is signed in, then the signed-in one. */

@@ -1,10 +1,10 @@
 import { getApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
 import { settings } from '@/config/settings';
 
-import { storeLocalCache } from './store-cache';
+import { clearStoreCache, storeLocalCache } from './store-cache';
 
 /**
  * The store and the callables of the default Firebase app, set up on first use: the signed-out
@@ -21,6 +21,18 @@ export function firebaseFirestore(): Firestore {
     if (emulators) connectFirestoreEmulator(firestore, emulators.host, emulators.firestorePort);
   }
   return firestore;
+}
+
+/**
+ * Ends the store instance and deletes what it kept on this device (its cache and the writes it
+ * still queued); the next use starts a fresh one. Where this tab has none, one is made only to
+ * find and delete the copy an earlier session left.
+ */
+export async function resetFirestore(): Promise<void> {
+  const instance = firestore ?? initializeFirestore(getApp(), { localCache: storeLocalCache() });
+  firestore = undefined;
+  await terminate(instance);
+  await clearStoreCache(instance);
 }
 
 export function firebaseFunctions(): Functions {

@@ -15,6 +15,7 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
+  waitForPendingWrites,
   where,
   writeBatch,
   type CollectionReference,
@@ -44,11 +45,23 @@ import {
   type CreateTelrOrderRequest,
 } from '@shared/callables';
 
-import { firebaseFirestore, firebaseFunctions } from './backend';
+import { firebaseFirestore, firebaseFunctions, resetFirestore } from './backend';
 import { wellFormedFields } from '@shared/text';
 import { snapshotStore } from './snapshot-store';
 import type { SnapshotStore } from './snapshot-store/types';
 import { storedDocument, storedSnapshot } from './stored-documents';
+
+/** The kept lists that belong to no user (the locations), left on the device at a sign-out. */
+const SHARED_SNAPSHOT_KEYS = ['locations'] as const;
+
+/**
+ * Deletes what the store and the kept lists hold on this device for the signed-in user (their
+ * documents and the writes still queued); the next store use starts empty.
+ */
+export async function deleteDeviceCopy(): Promise<void> {
+  await resetFirestore();
+  await snapshotStore.forget(SHARED_SNAPSHOT_KEYS);
+}
 
 /** The most push tokens an order or contract carries. */
 export const MAX_ORDER_TOKENS = 10;
@@ -285,6 +298,25 @@ export class DatabaseService {
     } catch (error) {
       reportBadDocument(first.ref.path, error);
       throw error;
+    }
+  }
+
+  /**
+   * Whether every write this device has queued (in any tab) reached the server within `waitMs`:
+   * at once when none is queued, false while one still waits for a connection.
+   */
+  async writesSettled(waitMs: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), waitMs);
+    });
+    try {
+      return await Promise.race([waitForPendingWrites(this.firestore).then(() => true), late]);
+    } catch (error) {
+      log.warn('Pending writes not known', error);
+      return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

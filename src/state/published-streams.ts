@@ -8,7 +8,7 @@ import { log } from '@/platform/logger';
 import { network } from '@/platform/network';
 import type { DatabaseService, SnapshotState } from '@/services/database';
 
-import { lastUpdatedKey, SyncState, type SyncedStream } from './sync-state';
+import { lastUpdatedKey, pendingPhoneKey, SyncState, type SyncedStream } from './sync-state';
 
 /** The streams the published values come from. */
 export type PublishedSource = Pick<DatabaseService, 'getUser' | 'getVehicles' | 'getOrders' | 'getLocations' | 'getCards'>;
@@ -75,6 +75,9 @@ function newSyncState(uid: string): SyncState {
       return date === null || Number.isNaN(date.getTime()) ? null : date;
     },
     saveLastUpdated: (date) => void localStore.set(lastUpdatedKey(uid), date.toISOString()),
+    loadPendingPhone: () => localStore.get(pendingPhoneKey(uid)),
+    savePendingPhone: (phone) =>
+      void (phone === null ? localStore.remove(pendingPhoneKey(uid)) : localStore.set(pendingPhoneKey(uid), phone)),
   });
 }
 

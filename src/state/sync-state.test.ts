@@ -1,4 +1,4 @@
-import { SyncState, type SyncDependencies } from './sync-state';
+import { phoneWritePending, SyncState, type SyncDependencies } from './sync-state';
 
 afterEach(() => jest.useRealTimers());
 
@@ -100,4 +100,50 @@ test('pending cars follow the vehicles stream, a pending profile change the user
   s.state.streamOrigin('user', server);
   expect([s.state.pendingVehicleIds.size, s.state.userWritePending]).toEqual([0, false]);
   s.state.dispose();
+});
+
+test.each([
+  // sentPhone, shownPhone, documentPending, pending
+  [null, '0501234567', true, false], // another field's write (a push token) is pending, not the number
+  ['0501234567', '0501234567', true, true],
+  ['0501234567', '0501234567', false, false], // the document holds nothing unconfirmed any more
+  ['0501234567', '0509999999', true, false], // the number shown is not the one sent (taken back)
+  [null, '0501234567', false, false],
+])('phone pending: sent %p, shown %p, document pending %p → %p', (sentPhone, shownPhone, documentPending, pending) => {
+  expect(phoneWritePending({ sentPhone, shownPhone, documentPending })).toBe(pending);
+});
+
+test('a sent phone number is pending until its write settles or the server shows the document clean, also after a restart', async () => {
+  const kept: (string | null)[] = [];
+  const make = (stored: string | null) => {
+    const state = new SyncState({
+      check: async () => true,
+      watch: () => () => undefined,
+      loadLastUpdated: async () => null,
+      saveLastUpdated: () => undefined,
+      loadPendingPhone: async () => stored,
+      savePendingPhone: (phone) => kept.push(phone),
+    });
+    state.start();
+    return state;
+  };
+  const s = make(null);
+  s.streamOrigin('user', { fromCache: true, pendingIds: ['u1'] });
+  expect(s.phonePending('0501234567')).toBe(false);
+  let confirm: () => void = () => undefined;
+  s.phoneWrite('0501234567', new Promise<void>((resolve) => (confirm = resolve)));
+  expect([s.phonePending('0501234567'), kept]).toEqual([true, ['0501234567']]);
+  confirm();
+  await Promise.resolve();
+  expect([s.phonePending('0501234567'), kept.at(-1)]).toEqual([false, null]);
+  s.dispose();
+
+  // The write outlived the app (the browser's store queues it): the kept number is pending again.
+  const restarted = make('0501234567');
+  await Promise.resolve();
+  restarted.streamOrigin('user', { fromCache: true, pendingIds: ['u1'] });
+  expect(restarted.phonePending('0501234567')).toBe(true);
+  restarted.streamOrigin('user', server);
+  expect([restarted.phonePending('0501234567'), kept.at(-1)]).toEqual([false, null]);
+  restarted.dispose();
 });

@@ -17,12 +17,34 @@ export interface SyncDependencies {
   /** The last time the data was known up to date, kept across restarts. */
   readonly loadLastUpdated: () => Promise<Date | null>;
   readonly saveLastUpdated: (date: Date) => void;
+  /** The phone number this device sent and the server has not confirmed, kept across restarts. */
+  readonly loadPendingPhone?: () => Promise<string | null>;
+  readonly savePendingPhone?: (phone: string | null) => void;
   readonly now?: () => Date;
   /** How long a stream may come from the cache alone before the connection is tested. */
   readonly graceMs?: number;
   /** How often the test is made again while offline, and how often an in-sync time is kept. */
   readonly recheckMs?: number;
   readonly keepMs?: number;
+}
+
+/** What decides whether the phone number shown is one the server has not confirmed yet. */
+export interface PhoneWriteFacts {
+  /** The number this device last sent and has not heard confirmed (or refused); null when none. */
+  readonly sentPhone: string | null;
+  /** The number the user document shows now. */
+  readonly shownPhone: string;
+  /** The user document holds some write the server has not confirmed (of any of its fields). */
+  readonly documentPending: boolean;
+}
+
+/**
+ * The phone number is pending only while the number shown is the one this device sent and the
+ * document still holds unconfirmed writes: another field's write (a push token, the profile at
+ * sign-in) leaves the number as confirmed as it was.
+ */
+export function phoneWritePending({ sentPhone, shownPhone, documentPending }: PhoneWriteFacts): boolean {
+  return documentPending && sentPhone !== null && sentPhone === shownPhone;
 }
 
 /**
@@ -38,6 +60,9 @@ export class SyncState extends ChangeNotifier {
   private readonly fromCache = new Map<SyncedStream, boolean>();
   private pendingVehicles: ReadonlySet<string> = new Set();
   private userPending = false;
+  private sentPhone: string | null = null;
+  /** The server has shown the user document with nothing pending since the start. */
+  private userConfirmed = false;
   private checking: Promise<void> | null = null;
   private recheckTimer: ReturnType<typeof setInterval> | null = null;
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
@@ -65,6 +90,12 @@ export class SyncState extends ChangeNotifier {
         this.notifyListeners();
       }
     });
+    void this.deps.loadPendingPhone?.().then((phone) => {
+      if (this.stopped || phone === null || this.sentPhone !== null) return;
+      // Confirmed while the kept number was being read: it is not pending any more.
+      if (this.userConfirmed) this.deps.savePendingPhone?.(null);
+      else this.setSentPhone(phone);
+    });
   }
 
   get offline(): boolean {
@@ -81,9 +112,33 @@ export class SyncState extends ChangeNotifier {
     return this.pendingVehicles;
   }
 
-  /** The user's own document holds a change (the phone number) the server has not confirmed yet. */
+  /** The user's own document holds a change (of any field) the server has not confirmed yet. */
   get userWritePending(): boolean {
     return this.userPending;
+  }
+
+  /** Whether the phone number shown (the user document's) is one the server has not confirmed. */
+  phonePending(shownPhone: string): boolean {
+    return phoneWritePending({ sentPhone: this.sentPhone, shownPhone, documentPending: this.userPending });
+  }
+
+  /** This device sent a new phone number; `saved` settles with the server's answer. */
+  phoneWrite(phone: string, saved: Promise<unknown>): void {
+    if (this.stopped) return;
+    this.setSentPhone(phone);
+    this.deps.savePendingPhone?.(phone);
+    const settled = () => {
+      if (this.stopped || this.sentPhone !== phone) return;
+      this.setSentPhone(null);
+      this.deps.savePendingPhone?.(null);
+    };
+    saved.then(settled, settled);
+  }
+
+  private setSentPhone(phone: string | null): void {
+    if (phone === this.sentPhone) return;
+    this.sentPhone = phone;
+    this.notifyListeners();
   }
 
   /** Every stream that has delivered comes from the server. */
@@ -100,6 +155,15 @@ export class SyncState extends ChangeNotifier {
     if (stream === 'user' && this.userPending !== origin.pendingIds.length > 0) {
       this.userPending = origin.pendingIds.length > 0;
       this.notifyListeners();
+    }
+    if (stream === 'user' && !origin.fromCache && origin.pendingIds.length === 0) {
+      // The server holds the document with no write of this device left: a sent number was
+      // confirmed or refused, even one sent before a restart.
+      this.userConfirmed = true;
+      if (this.sentPhone !== null) {
+        this.setSentPhone(null);
+        this.deps.savePendingPhone?.(null);
+      }
     }
     if (!origin.fromCache) {
       this.setOffline(false);
@@ -168,3 +232,6 @@ export class SyncState extends ChangeNotifier {
 
 /** The local-store key of a user's last update time. */
 export const lastUpdatedKey = (uid: string) => `zelno.lastUpdated.${uid}`;
+
+/** The local-store key of the phone number a user sent from this device and the server has not confirmed. */
+export const pendingPhoneKey = (uid: string) => `zelno.pendingPhone.${uid}`;

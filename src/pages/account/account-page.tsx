@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import { showSupportAddress } from '@/controls/support-address';
@@ -18,10 +18,14 @@ import type { HomeStackParamList } from '@/pages/home/home-routes';
 import { log, logGuarded } from '@/platform/logger';
 
 import { AccountView } from './account-view';
-import { signOut } from './sign-out';
+import { logOut, UNSENT_CHANGES_DIALOG } from './sign-out';
 
 /** How long a phone number change waits for the server before it counts as kept on this device. */
 const PHONE_CONFIRM_WAIT_MS = 4000;
+
+/** How long a log out waits for writes still on their way before it asks whether to drop them. */
+const WRITES_WAIT_MS = 2000;
+const OFFLINE_WRITES_WAIT_MS = 300;
 
 /** The installed version as the platform reports it; null until it has answered. */
 function useVersion(): string | null {
@@ -53,8 +57,10 @@ export function AccountPage() {
     const database = new DatabaseService(user.userId);
     // Offline the number is kept on this device and sent once online; a later refusal is said.
     const writer = {
-      updateUserData: (name: string, phone: string, email: string) =>
-        savedOrQueued(database.updateUserData(name, phone, email), {
+      updateUserData: (name: string, phone: string, email: string) => {
+        const saved = database.updateUserData(name, phone, email);
+        sync.phoneWrite(phone, saved);
+        return savedOrQueued(saved, {
           waitMs: sync.offline ? 0 : PHONE_CONFIRM_WAIT_MS,
           refused: (error) => {
             log.warn('Queued phone number refused', error);
@@ -62,7 +68,8 @@ export function AccountPage() {
               dismissButton: true,
             });
           },
-        }),
+        });
+      },
     };
     updatePhone(user, writer, 'Edit phone', 'We will use this number in case we need to contact you').catch((error: unknown) =>
       log.warn('Phone not updated', error),
@@ -72,9 +79,20 @@ export function AccountPage() {
     logGuarded(analytics, 'contact_us');
     void UtilsEffects.contactUs(user, (address) => navigation.navigate(WEB_VIEW_ROUTE, { title: 'Zelno', address }), showSupportAddress);
   };
+  const loggingOut = useRef(false);
   const onLogOut = () => {
     logGuarded(analytics, 'log_out');
-    void signOut(new Auth());
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    logOut(new Auth(), {
+      // Offline a queued write cannot go now; online one in flight gets a moment to arrive.
+      writesSettled: () => new DatabaseService().writesSettled(sync.offline ? OFFLINE_WRITES_WAIT_MS : WRITES_WAIT_MS),
+      confirmLosingWrites: () => new GenericAlertDialog().showDestructiveDialog(UNSENT_CHANGES_DIALOG),
+    })
+      .catch((error: unknown) => log.warn('Log out failed', error))
+      .finally(() => {
+        loggingOut.current = false;
+      });
   };
 
   return (
@@ -82,7 +100,7 @@ export function AccountPage() {
       name={user.name}
       email={user.email}
       phone={user.phone}
-      phonePending={sync.userWritePending}
+      phonePending={sync.phonePending(user.phone)}
       version={version}
       onEditPhone={onEditPhone}
       onContactUs={onContactUs}

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@test/render';
 
 import { AccountView } from './account-view';
-import { signOut } from './sign-out';
+import { logOut, signOut } from './sign-out';
 
 test.each([
   [null, 'Unknown'],
@@ -30,4 +30,16 @@ test('a failed sign-out is logged and swallowed', async () => {
   await expect(signOut({ signOut: () => Promise.reject(failure) })).resolves.toBeUndefined();
   expect(warn).toHaveBeenCalledWith('Sign-out failed', failure);
   warn.mockRestore();
+});
+
+test.each([
+  // writes settled, the customer's answer to the question, asked, signed out
+  [true, null, false, true],
+  [false, true, true, true],
+  [false, false, true, false],
+])('log out with writes settled %p and the answer %p: asked %p, signed out %p', async (settled, answer, asked, signedOut) => {
+  const auth = { signOut: jest.fn(async () => undefined) };
+  const confirm = jest.fn(async () => answer === true);
+  const result = await logOut(auth, { writesSettled: async () => settled, confirmLosingWrites: confirm }, async () => undefined);
+  expect([confirm.mock.calls.length > 0, result, auth.signOut.mock.calls.length > 0]).toEqual([asked, signedOut, signedOut]);
 });

@@ -1,45 +1,60 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
 import { DatabaseService } from '@/services/database';
+import { deviceCopy } from '@/state/device-copy';
 import { PublishedStreams } from '@/state/published-streams';
 
 import { Home } from './home';
 
-// The store gateway comes with this bundle; a sign-up on the signed-out page fetches it from here.
-export { DatabaseService };
+/**
+ * The profile writer of a user who has just signed up or in, from this bundle: it waits, as the
+ * user's session does, until the device holds no other user's data.
+ */
+export async function profileWriter(uid: string): Promise<DatabaseService> {
+  await deviceCopy.claim(uid);
+  return new DatabaseService(uid);
+}
 
 interface Session {
   uid: string;
-  database: DatabaseService;
-  streams: PublishedStreams;
+  database?: DatabaseService;
+  streams?: PublishedStreams;
 }
 
 /** Started when the user became known, waiting for the signed-in application to be drawn. */
 let pending: Session | null = null;
 
 /**
- * Opens the signed-in user's store gateway and starts the published streams at once, so that the
- * store's answers are on their way while the home frame is still being built. Called by the gate on
- * each auth state: a second call for the same user changes nothing; no user ends what waited.
+ * Opens the signed-in user's store gateway and starts the published streams as soon as the device
+ * holds no other user's data, so that the store's answers are on their way while the home frame is
+ * still being built. Called by the gate on each auth state: a second call for the same user changes
+ * nothing; no user ends what waited and deletes the signed-out user's copy on this device.
  */
 export function startSignedInSession(uid: string | null): void {
   if (pending?.uid === uid) return;
-  pending?.streams.stop();
+  pending?.streams?.stop();
   pending = null;
-  if (uid === null) return;
-  const database = new DatabaseService();
-  const streams = new PublishedStreams(database, uid);
-  streams.start();
-  pending = { uid, database, streams };
+  if (uid === null) {
+    void deviceCopy.forget();
+    return;
+  }
+  const session: Session = { uid };
+  pending = session;
+  void deviceCopy.claim(uid).then(() => {
+    if (pending !== session) return;
+    session.database = new DatabaseService();
+    session.streams = new PublishedStreams(session.database, uid);
+    session.streams.start();
+  });
 }
 
 /** The session started for the user, or a fresh gateway whose streams the home frame starts. */
 function takeSession(uid: string): { database: DatabaseService; streams?: PublishedStreams } {
   const session = pending;
   pending = null;
-  if (session?.uid === uid) return session;
-  session?.streams.stop();
+  if (session?.uid === uid && session.database) return { database: session.database, streams: session.streams };
+  session?.streams?.stop();
   return { database: new DatabaseService() };
 }
 
@@ -50,6 +65,18 @@ function takeSession(uid: string): { database: DatabaseService; streams?: Publis
  * render would restart all the published streams).
  */
 export default function SignedInApp({ uid, routeObserver }: { uid: string; routeObserver: AnalyticsRouteObserver }) {
-  const [session] = useState(() => takeSession(uid));
+  const [session, setSession] = useState(() => (deviceCopy.claimedBy(uid) ? takeSession(uid) : null));
+  useEffect(() => {
+    if (session !== null) return;
+    let live = true;
+    // Another user's copy is being deleted: nothing of the store is touched until it is gone.
+    void deviceCopy.claim(uid).then(() => {
+      if (live) setSession(takeSession(uid));
+    });
+    return () => {
+      live = false;
+    };
+  }, [session, uid]);
+  if (session === null) return null;
   return <Home database={session.database} streams={session.streams} routeObserver={routeObserver} />;
 }

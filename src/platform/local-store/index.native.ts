@@ -20,4 +20,11 @@ export const localStore: LocalStore = {
       log.warn('Local store not written', error);
     }
   },
+  async remove(key) {
+    try {
+      await AsyncStorage.removeItem(key);
+    } catch (error) {
+      log.warn('Local store not written', error);
+    }
+  },
 };

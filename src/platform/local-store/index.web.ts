@@ -19,4 +19,11 @@ export const localStore: LocalStore = {
       log.warn('Local store not written', error);
     }
   },
+  async remove(key) {
+    try {
+      globalThis.localStorage.removeItem(key);
+    } catch (error) {
+      log.warn('Local store not written', error);
+    }
+  },
 };

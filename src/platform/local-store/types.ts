@@ -4,4 +4,6 @@ export interface LocalStore {
   get(key: string): Promise<string | null>;
   /** Keeps the text under the key; a store that cannot be written drops it. */
   set(key: string, value: string): Promise<void>;
+  /** Drops what is kept under the key; a store that cannot be written keeps it. */
+  remove(key: string): Promise<void>;
 }

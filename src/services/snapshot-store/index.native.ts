@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '@/platform/logger';
 
-import type { SnapshotStore, StoredDocument } from './types';
+import { readStoredForm, writeStoredForm } from './stored-form';
+import type { SnapshotStore } from './types';
 
 const prefix = 'zelno.snapshot.';
 
@@ -10,15 +11,22 @@ export const snapshotStore: SnapshotStore = {
   async load(key) {
     try {
       const text = await AsyncStorage.getItem(prefix + key);
-      if (text === null) return null;
-      const documents: unknown = JSON.parse(text);
-      return Array.isArray(documents) ? (documents as StoredDocument[]) : null;
+      return text === null ? null : readStoredForm(text);
     } catch (error) {
       log.warn('Stored snapshot not read', error);
       return null;
     }
   },
   save(key, documents) {
-    AsyncStorage.setItem(prefix + key, JSON.stringify(documents)).catch((error: unknown) => log.warn('Snapshot not stored', error));
+    const text = writeStoredForm(documents);
+    // A list too long to keep must not leave an older one in its place.
+    const kept = text === null ? AsyncStorage.removeItem(prefix + key) : AsyncStorage.setItem(prefix + key, text);
+    kept.catch((error: unknown) => log.warn('Snapshot not stored', error));
+  },
+  async forget(keep) {
+    const kept = new Set(keep.map((key) => prefix + key));
+    const keys = await AsyncStorage.getAllKeys();
+    const gone = keys.filter((key) => key.startsWith(prefix) && !kept.has(key));
+    if (gone.length > 0) await AsyncStorage.multiRemove(gone);
   },
 };

@@ -4,4 +4,5 @@ import type { SnapshotStore } from './types';
 export const snapshotStore: SnapshotStore = {
   load: async () => null,
   save: () => undefined,
+  forget: async () => undefined,
 };

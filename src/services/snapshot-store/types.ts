@@ -9,6 +9,9 @@ export interface StoredDocument {
  * outlive the app (the phones), so that a start without a connection shows them at once.
  */
 export interface SnapshotStore {
+  /** The list kept under the key; null when there is none or it is not one this build can read. */
   load(key: string): Promise<readonly StoredDocument[] | null>;
   save(key: string, documents: readonly StoredDocument[]): void;
+  /** Drops every kept list but those under `keep` (a signed-out user's lists). */
+  forget(keep: readonly string[]): Promise<void>;
 }

@@ -1,4 +1,10 @@
-import { persistentLocalCache, persistentMultipleTabManager, type FirestoreLocalCache } from 'firebase/firestore';
+import {
+  clearIndexedDbPersistence,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Firestore,
+  type FirestoreLocalCache,
+} from 'firebase/firestore';
 
 /**
  * The browser keeps what the store has delivered in IndexedDB, shared by every tab of the app, so
@@ -6,3 +12,9 @@ import { persistentLocalCache, persistentMultipleTabManager, type FirestoreLocal
  * IndexedDB is unavailable the store falls back to memory on its own.
  */
 export const storeLocalCache = (): FirestoreLocalCache => persistentLocalCache({ tabManager: persistentMultipleTabManager() });
+
+/**
+ * Deletes the IndexedDB copy of a terminated store instance. The other tabs' instances hear the
+ * deletion and end themselves, so the deletion is not held up by them.
+ */
+export const clearStoreCache = (firestore: Firestore): Promise<void> => clearIndexedDbPersistence(firestore);
