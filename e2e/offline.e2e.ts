@@ -194,6 +194,30 @@ test.describe('offline', () => {
     expect(await storageHolds(page, plate)).toBe(false);
   });
 
+  test('a sign-out in one tab signs the other tab out too and leaves neither a copy', async ({ page, context }) => {
+    const customer = await newCustomer('offline-tabs');
+    const plate = `TB ${Math.floor(Math.random() * 90_000) + 10_000}`;
+    await adminDb().doc(`users/${customer.uid}/vehicles/car-1`).set({ make: 'Toyota', model: 'Corolla', type: 'medium', plate });
+    await signIn(page, customer);
+    const other = await context.newPage();
+    await other.goto('/');
+    for (const tab of [page, other]) {
+      await tab.getByTestId('tab-Cars').click();
+      await expect(tab.getByText(plate)).toBeVisible();
+    }
+
+    await page.getByTestId('tab-Account').click();
+    await page.getByTestId('account-log-out').click();
+    await expect(other.getByTestId('login-submit')).toBeVisible();
+    await expect.poll(() => storageHolds(other, plate), { timeout: 30_000 }).toBe(false);
+    // A sign-in in the other tab starts from nothing, and works.
+    await other.getByTestId('login-email').fill(customer.email);
+    await other.getByTestId('login-password').fill(customer.password);
+    await other.getByTestId('login-submit').click();
+    await other.getByTestId('tab-Cars').click();
+    await expect(other.getByText(plate)).toBeVisible();
+  });
+
   test('a log out with a change not sent yet asks first, and stays signed in when told to', async ({ page, context }) => {
     const customer = await newCustomer('offline-log-out');
     await signIn(page, customer);
