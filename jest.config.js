@@ -25,4 +25,5 @@ module.exports = {
   // A cold cache on a busy machine makes a file's first render slow; a stuck test still fails.
   testTimeout: 20_000,
   setupFiles: ['<rootDir>/test/jest-setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest-after-env.ts'],
 };
