@@ -1,7 +1,6 @@
-import { format } from 'date-fns/format';
-import { isSameDay } from 'date-fns/isSameDay';
-import { subDays } from 'date-fns/subDays';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { deviceDaysAway, formatOnDevice, sameDeviceDay } from '@/models/date-format';
 
 import { AppColors } from './colors';
 
@@ -14,12 +13,12 @@ export const NEEDS_CONNECTION = 'Needs a connection';
 /** When the data was last updated, in words: today by its time, yesterday, or by its date. */
 export function lastUpdatedText(lastUpdated: Date | null, now: Date): string {
   if (lastUpdated === null) return "You're offline. Nothing has been loaded on this device yet.";
-  const time = format(lastUpdated, 'h:mm a');
-  const when = isSameDay(lastUpdated, now)
+  const time = formatOnDevice(lastUpdated, 'h:mm a');
+  const when = sameDeviceDay(lastUpdated, now)
     ? `today at ${time}`
-    : isSameDay(lastUpdated, subDays(now, 1))
+    : sameDeviceDay(lastUpdated, deviceDaysAway(now, -1))
       ? `yesterday at ${time}`
-      : `on ${format(lastUpdated, 'd MMM yyyy')} at ${time}`;
+      : `on ${formatOnDevice(lastUpdated, 'd MMM yyyy')} at ${time}`;
   return `You're offline. Last updated ${when}.`;
 }
 

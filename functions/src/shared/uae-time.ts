@@ -82,10 +82,15 @@ const two = (n: number) => String(n).padStart(2, '0');
 /**
  * An instant on the UAE clock, in English, by a pattern of these fields (the others are kept as
  * they are; text in single quotes is kept as it is): EEEE "Wednesday", EEE "Wed", d "5", dd "05",
- * MMM "Mar", MM "03", yyyy "2025", h "7" (12-hour), HH "07" (24-hour), mm, ss, a "AM"/"PM".
+ * MMM "Mar", MM "03", yyyy "2025", h "7" (12-hour), HH "07" (24-hour), mm, ss, SSS (milliseconds),
+ * a "AM"/"PM".
  */
 export function formatUae(at: Date | number, pattern: string): string {
-  const f = uaeFields(at);
+  return formatFields(uaeFields(at), pattern);
+}
+
+/** Calendar fields of any clock (the UAE's, or the device's own) by a pattern as `formatUae`'s. */
+export function formatFields(f: UaeFields, pattern: string): string {
   const fields: Record<string, () => string> = {
     EEEE: () => WEEK_DAY_NAMES[f.weekDay] ?? '',
     EEE: () => (WEEK_DAY_NAMES[f.weekDay] ?? '').slice(0, 3),
@@ -98,9 +103,10 @@ export function formatUae(at: Date | number, pattern: string): string {
     h: () => String(f.hours % 12 === 0 ? 12 : f.hours % 12),
     mm: () => two(f.minutes),
     ss: () => two(f.seconds),
+    SSS: () => String(f.millis).padStart(3, '0'),
     a: () => (f.hours < 12 ? 'AM' : 'PM'),
   };
-  return pattern.replace(/'([^']*)'|EEEE|EEE|dd|d|MMM|MM|yyyy|HH|h|mm|ss|a/g, (token, quoted: string | undefined) =>
+  return pattern.replace(/'([^']*)'|EEEE|EEE|dd|d|MMM|MM|yyyy|HH|h|mm|ss|SSS|a/g, (token, quoted: string | undefined) =>
     quoted !== undefined ? quoted : (fields[token]?.() ?? token),
   );
 }

@@ -1,6 +1,5 @@
-import { format } from 'date-fns/format';
-
 import type { ApplePayResponse } from '@/models/apple-pay';
+import { formatOnDevice } from '@/models/date-format';
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
 import type { ApplePayTelrRequest, BookingTermsEntry, CreateTelrOrderRequest } from '@shared/callables';
@@ -18,7 +17,7 @@ export type TelrOrder = Pick<
  * a zone (the clock has no finer digits, so none are added).
  */
 function cartId(plate: string, now: Date): string {
-  return `${plate}-${format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS")}`;
+  return `${plate}-${formatOnDevice(now, "yyyy-MM-dd'T'HH:mm:ss.SSS")}`;
 }
 
 function describeOrder(order: TelrOrder): string {
