@@ -4,13 +4,14 @@
  */
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/metro/*.test.ts'],
   moduleNameMapper: {
     // The native Firebase SDKs, the Rive view, the Apple Pay sheet and notifications need a device; jest gets stand-ins.
     '^@react-native-firebase/[a-z]+$': '<rootDir>/test/fakes/react-native-firebase.ts',
     '^rive-react-native$': '<rootDir>/test/fakes/rive-react-native.tsx',
     '^@rnw-community/react-native-payments$': '<rootDir>/test/fakes/react-native-payments.ts',
-    '^expo-notifications$': '<rootDir>/test/fakes/expo-notifications.ts',
+    // The app imports the package's calls by their own modules; each of them is the one stand-in.
+    '^expo-notifications/build/[A-Za-z.]+$': '<rootDir>/test/fakes/expo-notifications.ts',
     // The device's key-value store and network state: the packages' own in-memory stand-ins.
     '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
     '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock',

@@ -1,6 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, I18nManager, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { swipeGesture } from '@/platform/swipe-gesture';
 
 import { AppColors } from './colors';
 import { ZEIcon, ZEIcons } from './ze-icon';
@@ -21,14 +22,84 @@ interface Props {
   testID?: string;
 }
 
-/** Whether the row is being swiped; from the first drag until it has closed again. */
-class DragState {
+/** How far the row must be dragged (towards the start) to open when let go. */
+const OPEN_DISTANCE = 80;
+/** A move counts as a swipe, and no longer as a press, once it is this far and more across than down. */
+const SWIPE_SLOP = 10;
+
+interface Actions {
+  confirmDelete: () => Promise<boolean>;
+  onDeleted: () => Promise<boolean>;
+  setRemoved: (removed: boolean) => void;
+}
+
+/**
+ * One row's swipe: the offset the row is drawn at, whether it is being swiped (from the first drag
+ * until it has closed again), and the touch handling, made once for the row's life.
+ */
+class Swipe {
+  readonly offset = new Animated.Value(0);
   active = false;
-  start(): void {
-    this.active = true;
+  private width = 0;
+  private asking = false;
+  // Towards the start is leftwards, or rightwards in a right-to-left layout.
+  private readonly toStart = I18nManager.isRTL ? 1 : -1;
+
+  constructor(private actions: Actions) {}
+
+  measured(width: number): void {
+    this.width = width;
   }
-  end(): void {
-    this.active = false;
+
+  /** The latest props' callbacks, for the next swipe. */
+  update(actions: Actions): void {
+    this.actions = actions;
+  }
+
+  readonly handlers = swipeGesture({
+    claims: (dx, dy) => !this.asking && dx * this.toStart > SWIPE_SLOP && Math.abs(dx) > Math.abs(dy) * 1.5,
+    grant: () => {
+      this.offset.stopAnimation();
+      this.active = true;
+    },
+    move: (dx) => this.offset.setValue(this.across(dx) * this.toStart),
+    release: (dx) => {
+      if (this.across(dx) < OPEN_DISTANCE) {
+        this.close();
+        return;
+      }
+      Animated.timing(this.offset, { toValue: this.width * this.toStart, duration: 150, useNativeDriver: false }).start(
+        () => void this.opened(),
+      );
+    },
+    terminate: () => this.close(),
+  });
+
+  /** How far across towards the start, up to the row's width. */
+  private across(dx: number): number {
+    return Math.min(Math.max(dx * this.toStart, 0), this.width || Number.MAX_SAFE_INTEGER);
+  }
+
+  private close(): void {
+    Animated.spring(this.offset, { toValue: 0, bounciness: 0, useNativeDriver: false }).start(() => (this.active = false));
+  }
+
+  private async opened(): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    const { confirmDelete, onDeleted, setRemoved } = this.actions;
+    const confirmed = await confirmDelete();
+    this.asking = false;
+    if (!confirmed) {
+      this.close();
+      return;
+    }
+    setRemoved(true);
+    if (!(await onDeleted())) {
+      this.offset.setValue(0);
+      this.active = false;
+      setRemoved(false);
+    }
   }
 }
 
@@ -43,49 +114,35 @@ function DeleteBackground() {
 /**
  * A list row that is deleted by a swipe from the end towards the start: the swipe uncovers a red
  * background with a white bin; the row goes at once when the deletion is confirmed, and slides
- * back when it is not, or when the deletion then fails.
+ * back when it is not, or when the deletion then fails. A vertical move is left to the list, and a
+ * move that becomes a swipe takes the touch from the row's own press.
  */
 export function SwipeToDeleteRow({ children, confirmDelete, onDeleted, testID }: Props) {
-  const swipeable = useRef<Swipeable>(null);
   const [removed, setRemoved] = useState(false);
-  const asking = useRef(false);
-  const [drag] = useState(() => new DragState());
-  const swiping = () => drag.active;
-
-  const onOpen = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    const confirmed = await confirmDelete();
-    asking.current = false;
-    if (!confirmed) {
-      swipeable.current?.close();
-      return;
-    }
-    setRemoved(true);
-    if (!(await onDeleted())) setRemoved(false);
-  };
+  const [swipe] = useState(() => new Swipe({ confirmDelete, onDeleted, setRemoved }));
+  useEffect(() => swipe.update({ confirmDelete, onDeleted, setRemoved }), [swipe, confirmDelete, onDeleted]);
+  const swiping = () => swipe.active;
 
   if (removed) return null;
   return (
-    <Swipeable
-      ref={swipeable}
-      friction={1}
-      rightThreshold={80}
-      overshootRight={false}
-      renderRightActions={() => <DeleteBackground />}
-      onSwipeableOpenStartDrag={() => drag.start()}
-      onSwipeableClose={() => drag.end()}
-      onSwipeableOpen={() => void onOpen()}
-      containerStyle={styles.container}
+    <View
+      {...swipe.handlers}
+      style={[styles.container, swipe.handlers.style]}
       testID={testID}
+      onLayout={(event: LayoutChangeEvent) => swipe.measured(event.nativeEvent.layout.width)}
     >
-      {children(swiping)}
-    </Swipeable>
+      <View style={[StyleSheet.absoluteFill, styles.behind]}>
+        <DeleteBackground />
+      </View>
+      <Animated.View style={[styles.row, { transform: [{ translateX: swipe.offset }] }]}>{children(swiping)}</Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: AppColors.white },
+  container: { backgroundColor: AppColors.white, overflow: 'hidden' },
+  behind: { flexDirection: 'row' },
+  row: { backgroundColor: AppColors.white },
   background: {
     flex: 1,
     minWidth: 96,

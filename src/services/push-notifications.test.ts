@@ -1,4 +1,6 @@
-import * as Notifications from 'expo-notifications';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
 import { calls } from '@test/fakes/react-native-firebase';
@@ -10,14 +12,6 @@ import { log } from '@/platform/logger';
 import type { RemoteMessage } from '@/platform/push-messaging/types';
 
 import { configureNotifications, saveDeviceToken } from './push-notifications';
-
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
-  AndroidNotificationPriority: { DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-}));
 
 // The platform the code sees: React Native's for the notification channel, the device facts for the
 // platform name stored with the token. Both are set together.
@@ -32,7 +26,7 @@ function onPlatform(os: 'android' | 'ios') {
   Object.assign(mockDevice, { platformName: os, isIOS: os === 'ios', look: os === 'ios' ? 'ios' : 'material' });
 }
 
-const mocked = jest.mocked(Notifications);
+const mocked = jest.mocked({ setNotificationHandler, setNotificationChannelAsync, scheduleNotificationAsync });
 const facilities = { messaging: pushMessaging, notifications: localNotifications };
 
 /** The listener the adapter gave the native foreground-message subscription. */

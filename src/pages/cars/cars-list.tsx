@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Pressable } from 'react-native-gesture-handler';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
 import { AppColors, argbToCss } from '@/controls/colors';
@@ -41,8 +40,8 @@ interface CarRowViewProps {
 
 /**
  * One car: maker icon, make and model, colour dot and plate, and a check mark when it is the
- * booking's car. Its presses go through the gesture handler, like the swipe around it, so that a
- * swipe never counts as a press. From the keyboard, Enter or Space selects the focused car and
+ * booking's car. A swipe around it takes the touch from its press, so that a swipe never counts
+ * as a press. From the keyboard, Enter or Space selects the focused car and
  * Delete (or Backspace) asks to delete it, as a long press does; screen readers offer the same
  * delete action.
  */

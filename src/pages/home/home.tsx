@@ -1,4 +1,4 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
 import { UpdateApp } from '@/controls/update-app';
@@ -29,9 +29,8 @@ export function Home({ database, streams, routeObserver }: Props) {
   const uid = user?.uid ?? '';
   // On every render; never awaited.
   setAnalyticsUser(routeObserver.analytics, uid);
-  // The gesture root (swipeable rows) stands here, so that the sign-in bundle goes without it.
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <View style={styles.root}>
       <PublishedDataProvider database={database} uid={uid} streams={streams}>
         <PushNotificationHandler userId={uid}>
           <UpdateApp>
@@ -41,6 +40,8 @@ export function Home({ database, streams, routeObserver }: Props) {
           </UpdateApp>
         </PushNotificationHandler>
       </PublishedDataProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,18 +1,24 @@
-import * as Notifications from 'expo-notifications';
+// The three calls by their own modules: the package's index brings its push-token services (the
+// app's tokens come from Firebase Messaging) and every other call with it.
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
 import type { LocalNotifications } from './types';
 
 const importance = {
-  default: Notifications.AndroidImportance.DEFAULT,
-  high: Notifications.AndroidImportance.HIGH,
-  max: Notifications.AndroidImportance.MAX,
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
+  max: AndroidImportance.MAX,
 } as const;
 
 const priority = {
-  default: Notifications.AndroidNotificationPriority.DEFAULT,
-  high: Notifications.AndroidNotificationPriority.HIGH,
-  max: Notifications.AndroidNotificationPriority.MAX,
+  default: AndroidNotificationPriority.DEFAULT,
+  high: AndroidNotificationPriority.HIGH,
+  max: AndroidNotificationPriority.MAX,
 } as const;
 
 /**
@@ -24,7 +30,7 @@ export const localNotifications: LocalNotifications = {
     return Platform.OS === 'android';
   },
   async setForegroundPresentation({ alert, badge, sound }) {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: alert,
         shouldShowList: alert,
@@ -35,7 +41,7 @@ export const localNotifications: LocalNotifications = {
   },
   async createChannel(channel) {
     if (Platform.OS !== 'android') return;
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
       importance: importance[channel.importance],
@@ -46,7 +52,7 @@ export const localNotifications: LocalNotifications = {
     });
   },
   async show({ id, title, body, android }) {
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(id),
       content: { title, body, color: android.color, priority: priority[android.priority] },
       trigger: Platform.OS === 'android' ? { channelId: android.channelId } : null,
