@@ -8,17 +8,22 @@ const config = getDefaultConfig(__dirname);
 // bundled with the app like images.
 config.resolver.assetExts.push('riv', 'wasm');
 
-// The crash reporter's stack helper, whose only use here is offline, without its source-map reader
-// (see metro/stacktrace-offline.js).
-const offlineStackTrace = path.join(__dirname, 'metro', 'stacktrace-offline.js');
+// Two helpers of the phones' Firebase modules, each replaced for the one module that imports it by
+// a stand-in that does what that module asks of it (see the files in metro/): the crash reporter's
+// stack helper, used offline only, without its source-map reader; and the analytics module's
+// parameter descriptions, checked in development builds only, without the checker in a release.
+const standIns = [
+  { request: 'stacktrace-js', from: ['@react-native-firebase', 'crashlytics'], file: 'stacktrace-offline.js' },
+  { request: 'superstruct', from: ['@react-native-firebase', 'analytics'], file: 'superstruct-release.js' },
+].map(({ request, from, file }) => ({
+  request,
+  from: `${path.sep}${from.join(path.sep)}${path.sep}`,
+  filePath: path.join(__dirname, 'metro', file),
+}));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === 'stacktrace-js' &&
-    context.originModulePath.includes(`${path.sep}@react-native-firebase${path.sep}crashlytics${path.sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: offlineStackTrace };
-  }
+  const standIn = standIns.find((s) => s.request === moduleName && context.originModulePath.includes(s.from));
+  if (standIn) return { type: 'sourceFile', filePath: standIn.filePath };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
