@@ -6,6 +6,7 @@ import { root, startEmulators } from './lib/emulators';
 import { emulatorEnv, profiles, runDirName, type Profile } from './lib/profiles';
 import { emulatorPrerequisite } from './lib/prerequisites';
 import { ensurePortFree, recentOutput, run, runLimited, stopAll, stopAllOnExit } from './lib/processes';
+import { planTestRun, playwrightArgs } from './lib/test-arguments';
 import { runTestFile, summarize, type FileResult, type StageResult } from './lib/test-files';
 import { exportWeb, serveStatic } from './lib/web';
 import { seed } from './seed';
@@ -108,7 +109,7 @@ function runEmulatorFile(file: string, env: NodeJS.ProcessEnv): Promise<FileResu
 }
 
 async function emulatorTests() {
-  const all = [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts')];
+  const all = emulatorFiles();
   const files = emuFilter.length ? all.filter((file) => emuFilter.some((arg) => file.endsWith(arg))) : all;
   console.log(`\n== emulator tests (${files.length} files)`);
   const env = { ...process.env, ...emulatorEnv(profiles.test), TZ: testZone };
@@ -161,13 +162,13 @@ function tracesUnder(dir: string): string[] {
 }
 
 /** Runs one browser file (or its chosen tests) under its time limit, with a report and output of its own. */
-async function runBrowserFile(file: string, targets: string[], env: NodeJS.ProcessEnv) {
+async function runBrowserFile(file: string, args: string[], env: NodeJS.ProcessEnv) {
   const name = relative(root, file);
   const key = name.replaceAll('/', '_');
   const results = join(work, `${key}.json`);
   const output = join(work, 'test-results', key);
   rmSync(results, { force: true });
-  const { code, timedOut, tail } = await runLimited(bin('playwright'), ['test', ...targets], {
+  const { code, timedOut, tail } = await runLimited(bin('playwright'), args, {
     cwd: root,
     env: { ...env, E2E_RESULTS: results, E2E_OUTPUT: output },
     limitMs: browserFileLimitMs,
@@ -205,66 +206,38 @@ async function e2eTests() {
     await seed(profile);
     rmSync(join(work, 'test-results'), { recursive: true, force: true });
     const env = { ...process.env, ...emulatorEnv(profile), TZ: testZone };
-    const all = findFiles(join(root, 'e2e'), '.e2e.ts');
     // One file at a time, each under its own limit; a file argument with `:line` runs that test.
-    for (const file of all) {
-      const targets = e2eFilter.length ? e2eFilter.filter((arg) => file.endsWith(withoutLine(arg))) : [relative(root, file)];
-      if (targets.length) await runBrowserFile(file, targets, env);
+    for (const file of browserFiles()) {
+      const args = playwrightArgs(relative(root, file), e2eFilter);
+      if (args !== null) await runBrowserFile(file, args, env);
     }
   } finally {
     server.close();
   }
 }
 
-/** A file argument without its `:line` (Playwright's form for one test). */
-const withoutLine = (arg: string) => arg.replace(/(:\d+)+$/, '');
-
-const stages = ['types', 'lint', 'bundles', 'unit', 'emulators', 'e2e'];
-
 const jestFiles = () => [...findFiles(join(root, 'src'), '.test.ts'), ...findFiles(join(root, 'src'), '.test.tsx')];
 const emulatorFiles = () => [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts')];
 const browserFiles = () => findFiles(join(root, 'e2e'), '.e2e.ts');
 
-/** Which kind of test file an argument names (a browser file may carry `:line`), or null for none. */
-function fileKind(arg: string): 'unit' | 'emulators' | 'e2e' | null {
-  const path = withoutLine(arg);
-  const matches = (files: string[]) => files.some((file) => file.endsWith(path));
-  if (path === arg && matches(jestFiles())) return 'unit';
-  if (path === arg && matches(emulatorFiles())) return 'emulators';
-  if (matches(browserFiles())) return 'e2e';
-  return null;
-}
-
-/** The arguments that name neither a stage nor a test file; a run narrowed by them would test nothing. */
-function unknownArguments(only: Set<string>, files: string[]): string[] {
-  const problems = [...only]
-    .filter((stage) => !stages.includes(stage))
-    .map((stage) => `unknown stage "${stage}" (stages: ${stages.join(', ')})`);
-  for (const arg of files) {
-    if (fileKind(arg) === null)
-      problems.push(`no test file matches "${arg}" (a jest, emulator or browser file; a browser file may end in :line)`);
-  }
-  return problems;
-}
-
 async function main() {
   // The seed's "open now" hours, the emulator tests and the browser all live in one zone.
   process.env.TZ = testZone;
-  const args = process.argv.slice(2);
-  const only = new Set(args.filter((arg) => !arg.includes('.') && !arg.includes('/')));
-  // File arguments narrow the stages of their kind to those files.
-  const files = args.filter((arg) => arg.includes('.') || arg.includes('/'));
-  const problems = unknownArguments(only, files);
+  const plan = planTestRun(process.argv.slice(2), {
+    unit: jestFiles().map((file) => relative(root, file)),
+    emulators: emulatorFiles().map((file) => relative(root, file)),
+    e2e: browserFiles().map((file) => relative(root, file)),
+  });
+  const { problems, only } = plan;
   if (problems.length) {
     for (const problem of problems) console.error(`npm test: ${problem}`);
     failures.push(...problems);
     tally.failed += problems.length;
     return;
   }
-  jestFilter = files.filter((arg) => fileKind(arg) === 'unit');
-  emuFilter = files.filter((arg) => fileKind(arg) === 'emulators');
-  e2eFilter = files.filter((arg) => fileKind(arg) === 'e2e');
-  if (only.size === 0) for (const arg of files) only.add(fileKind(arg) ?? '');
+  jestFilter = [...plan.unit];
+  emuFilter = [...plan.emulators];
+  e2eFilter = [...plan.e2e];
   const wants = (stage: string) => only.size === 0 || only.has(stage);
   // Before anything else: what the emulators need, checked at once rather than after the other stages.
   if (wants('emulators') || wants('e2e')) {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { planTestRun, playwrightArgs } from '../../scripts/lib/test-arguments';
 import { runTestFile, summarize } from '../../scripts/lib/test-files';
 
 const root = join(__dirname, '..', '..');
@@ -45,6 +46,70 @@ test('npm test -- <jest file> runs that file in both zones, and only it', () => 
   assert.match(output, /PASS src\/models\/apple-pay\.test\.ts/);
   assert.doesNotMatch(output, /order\.test\.ts/);
   assert.match(output, /^[1-9]\d* passed, 0 failed$/m);
+});
+
+describe('npm test -- <browser file>:<line> runs the browser test at that line', () => {
+  const files = {
+    unit: ['src/models/order.test.ts'],
+    emulators: ['test/rules/firestore-rules.emu.ts'],
+    e2e: ['e2e/orders.e2e.ts', 'e2e/orders-journey.e2e.ts', 'e2e/login.e2e.ts'],
+  };
+
+  test('the arguments pick the browser stage alone, and each file gets its own Playwright run', () => {
+    const plan = planTestRun(['e2e/orders.e2e.ts:42', 'login.e2e.ts:7:3'], files);
+    assert.deepEqual([plan.problems, [...plan.only], plan.unit, plan.emulators], [[], ['e2e'], [], []]);
+    const runs = files.e2e.map((file) => playwrightArgs(file, plan.e2e));
+    assert.deepEqual(runs, [['test', 'e2e/orders.e2e.ts:42'], null, ['test', 'e2e/login.e2e.ts:7:3']]);
+    // With a stage named, the line narrows that stage and the other stages run whole.
+    const mixed = planTestRun(['unit', 'e2e', 'e2e/orders.e2e.ts:42'], files);
+    assert.deepEqual([[...mixed.only], mixed.unit, mixed.e2e], [['unit', 'e2e'], [], ['e2e/orders.e2e.ts:42']]);
+  });
+
+  for (const [args, expected] of [
+    [[], ['test', 'e2e/orders.e2e.ts']],
+    [
+      ['orders.e2e.ts:42', 'e2e/orders.e2e.ts:80'],
+      ['test', 'e2e/orders.e2e.ts:42', 'e2e/orders.e2e.ts:80'],
+    ],
+    [
+      ['e2e/orders.e2e.ts:42', 'e2e/orders.e2e.ts:42'],
+      ['test', 'e2e/orders.e2e.ts:42'],
+    ],
+    // The file also named whole: all of it runs.
+    [
+      ['e2e/orders.e2e.ts:42', 'e2e/orders.e2e.ts'],
+      ['test', 'e2e/orders.e2e.ts'],
+    ],
+    [['e2e/login.e2e.ts:3'], null],
+  ] as const) {
+    test(`e2e/orders.e2e.ts, asked for ${JSON.stringify(args)}: playwright ${expected?.join(' ') ?? '(not run)'}`, () => {
+      assert.deepEqual(playwrightArgs('e2e/orders.e2e.ts', args), expected);
+    });
+  }
+
+  test('Playwright, given that command line, runs only the test at the line', () => {
+    // A folder inside the project, so that the file finds @playwright/test; no test in it opens a page.
+    const dir = join(root, '.emulators', `harness-lines-${process.pid}`);
+    mkdirSync(dir, { recursive: true });
+    try {
+      const spec = [`import { test } from '@playwright/test';`, `test('first', () => {});`, `test('second', () => {});`, ''];
+      writeFileSync(join(dir, 'two.spec.ts'), spec.join('\n'));
+      const args = playwrightArgs('two.spec.ts', ['two.spec.ts:3']);
+      assert.ok(args);
+      const result = spawnSync(join(root, 'node_modules', '.bin', 'playwright'), [...args, '--reporter=json'], {
+        cwd: dir,
+        encoding: 'utf8',
+      });
+      assert.equal(result.status, 0, result.stderr);
+      const report = JSON.parse(result.stdout) as { suites: { specs: { title: string; line: number }[] }[] };
+      assert.deepEqual(
+        report.suites.flatMap((suite) => suite.specs.map((spec) => `${spec.title}:${spec.line}`)),
+        ['second:3'],
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('a test file fails on its own faults, whatever its report says', () => {
