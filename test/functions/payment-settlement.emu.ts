@@ -99,6 +99,29 @@ describe('payment settlement', () => {
       });
     }
 
+    for (const outcome of ['paid', 'declined'] as const) {
+      test(`booked, then ${outcome} by the gateway's people: the operator says so, and the booking is ${outcome === 'paid' ? 'verified' : 'cancelled'} and off the list`, async () => {
+        await mark();
+        // A customer of its own: the file's customer pays about as often as the rate limit allows.
+        const own = await newCustomer();
+        const charged = await own.call<Charged>('applePayTelr', { applePay: applePayToken('Visa 0010'), ...paymentRequest(own.uid) });
+        assert.equal(charged.ok, true, JSON.stringify(charged));
+        const ref = charged.transaction.ref!;
+        const order = await writeOrder(own.uid, { paymentType: 1, ref });
+        assert.equal((await verdictOf(order)).result, 'pending');
+        const listed = async () => (await listOpenPayments(adminDb())).some((row) => row.what === order.path);
+        assert.equal(await listed(), true);
+        await assert.rejects(settlePaymentRow(adminDb(), order.path, 'looked at it'), /--paid or --declined/);
+
+        await sandboxSwitch('decide', { ref, outcome });
+        const answer = await settlePaymentRow(adminDb(), order.path, `${outcome} by the gateway`, outcome);
+        assert.equal(answer, `${order.path}: ${outcome === 'paid' ? 'verified' : 'rejected'}`);
+        assert.equal((await order.get()).get('orderStatus'), outcome === 'paid' ? '0-new' : '4-cancelled');
+        assert.equal(await listed(), false);
+        await settled();
+      });
+    }
+
     test('pending at the gateway: kept due until the gateway decides, then given back', async () => {
       await mark();
       const ref = await applePay('Visa 0028');

@@ -30,7 +30,7 @@ const USAGE = `Operator tool for the local back end (Firestore emulator ${proces
   npm run operator -- location <locationId> [--open | --close] [--hours HH:MM:SS-HH:MM:SS] [--waiting MINUTES] [--bookable true|false]
   npm run operator -- versions [--android X.Y.Z] [--ios X.Y.Z] [--message TEXT]
   npm run operator -- payments           (what a person must decide: payments held or unanswered by the gateway, refunds due, lost Apple Pay answers)
-  npm run operator -- settled <row of payments> --note TEXT   (a refund due or a lost Apple Pay answer settled by hand: off the list)
+  npm run operator -- settled <row of payments> --note TEXT [--paid | --declined]   (settled by hand: off the list; --paid or --declined for a held Apple Pay booking)
   npm run operator -- sweep [--window MINUTES]  (run the payment sweep now; gives back taken payments no order claimed)
   npm run operator -- wire-triggers      (connect Firestore triggers to the Functions emulator)
 
@@ -144,7 +144,8 @@ async function main(args: string[]): Promise<void> {
     case 'settled': {
       const [what, ...more] = rest;
       if (!what) throw new Error('Give the row as the payments list names it, e.g. payments/<ref> or "Apple Pay cart <id>"');
-      return console.log(`${await settlePaymentRow(db, what, option(more, 'note') ?? '')} settled: off the payments list`);
+      const outcome = more.includes('--paid') ? 'paid' : more.includes('--declined') ? 'declined' : undefined;
+      return console.log(await settlePaymentRow(db, what, option(more, 'note') ?? '', outcome));
     }
     case 'sweep': {
       const report = await runPaymentSweep(db, number(option(rest, 'window'), '--window'));

@@ -302,13 +302,18 @@ export async function listOpenPayments(db: Firestore): Promise<PaymentRow[]> {
 }
 
 /**
- * Records that a person settled a row of the payments list by hand (gave the money back in the
- * gateway, or found that none was taken), with a note; the row leaves the list. Only the rows a
- * person settles are taken: a refund due (`payments/<ref>`) and a lost Apple Pay answer (`Apple Pay
- * cart <id>`). A booking the gateway holds leaves the list by itself once the gateway decides and
- * the sweep checks it again. A settled payment stays given back: no booking can claim it.
+ * Records that a person settled a row of the payments list by hand, with a note; the row leaves
+ * the list.
+ * - A refund due (`payments/<ref>`): given back in the gateway's own tools. It stays given back: no
+ *   booking can claim it.
+ * - A lost Apple Pay answer (`Apple Pay cart <id>`): looked up in the gateway and refunded, or found
+ *   not taken. A later payment of that booking is a new charge.
+ * - A booking whose Apple Pay charge the gateway holds (its document's path): the gateway cannot be
+ *   asked about a remote charge, so the person says what the gateway decided (`outcome`): "paid"
+ *   verifies the booking, "declined" cancels it. Both through the payment sweep, which is run.
+ * A booking paid on the hosted page is settled by the gateway's own answer: the sweep asks it.
  */
-export async function settlePaymentRow(db: Firestore, what: string, note: string): Promise<string> {
+export async function settlePaymentRow(db: Firestore, what: string, note: string, outcome?: 'paid' | 'declined'): Promise<string> {
   if (!note.trim()) throw new Error('Say what was done (--note), for the record');
   const settled = { note: note.trim(), at: Timestamp.now() };
   const rows = await listOpenPayments(db);
@@ -322,7 +327,7 @@ export async function settlePaymentRow(db: Firestore, what: string, note: string
       settledByOperator: settled,
       updatedAt: FieldValue.serverTimestamp(),
     });
-    return ref.path;
+    return `${ref.path} settled: off the payments list`;
   }
   if (row.state === 'outcome unknown') {
     const cartId = what.slice('Apple Pay cart '.length);
@@ -337,9 +342,24 @@ export async function settlePaymentRow(db: Firestore, what: string, note: string
         updatedAt: FieldValue.serverTimestamp(),
       });
     }
-    return what;
+    return `${what} settled: off the payments list`;
   }
-  throw new Error(`${what} is settled by the gateway's decision: approve or decline it there, then run the sweep`);
+  const booking = await db.doc(what).get();
+  const paymentRef = booking.get('paymentType') === 1 ? booking.get('telrTransactionReference') : '';
+  const payment = typeof paymentRef === 'string' && paymentRef ? db.doc(`payments/${paymentRef}`) : undefined;
+  if (!payment || (await payment.get()).get('status') !== 'held')
+    throw new Error(`${what} is settled by the gateway's own answer: approve or decline it there, then run the sweep`);
+  if (outcome !== 'paid' && outcome !== 'declined') throw new Error('Say what the gateway decided: --paid or --declined');
+  await payment.update({
+    status: outcome === 'paid' ? 'authorised' : 'declined',
+    settledByOperator: { ...settled, outcome },
+    updatedAt: FieldValue.serverTimestamp(),
+  });
+  await runPaymentSweep(db);
+  const verdict = String((await db.doc(what).get()).get('paymentVerification.result'));
+  // A declined charge took nothing: its record is closed once its booking is cancelled.
+  if (outcome === 'declined' && verdict === 'rejected') await payment.update({ open: false });
+  return `${what}: ${verdict}`;
 }
 
 /**
