@@ -11,7 +11,9 @@
  * Pages load in Debian's Chromium (or CHROMIUM_PATH) with a 4x CPU throttle and a cold cache, from
  * a local server that sends gzip, as a production host would. The apps' page loads are interleaved
  * (app, floor, blank, app, ...), so that the machine's drift falls on all three alike, and each
- * ratio is the median of the rounds' own ratios. The machine is shared: its load is printed too.
+ * ratio is the median of the rounds' own ratios. Each round also loads the app with its service
+ * worker blocked, for the worker's own effect on the first visit. The machine is shared: its load
+ * is printed too.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -148,9 +150,14 @@ const QUIET_MS = 5000;
 /** How long the quiet page's main thread is watched for its steady use. */
 const STEADY_MS = 4000;
 
-async function loadPage(browser: Browser, origin: string, subject: Subject): Promise<PageLoad> {
+async function loadPage(
+  browser: Browser,
+  origin: string,
+  subject: Subject,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<PageLoad> {
   // A fresh context: an empty cache and no stored session.
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers });
   await keepLocal(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -369,12 +376,15 @@ async function main(): Promise<void> {
   for (const subject of subjects) builds[subject.name] = await serve(await exportBuild(subject, 'web'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
   const loads: Record<Subject['name'], PageLoad[]> = { app: [], floor: [], blank: [] };
+  // The app again with its service worker blocked, in the same rounds: the worker's own effect.
+  const withoutWorker: PageLoad[] = [];
   let orders: OrdersFigures | string;
   const scores: Record<Subject['name'], LighthouseScores[]> = { app: [], floor: [], blank: [] };
   let lighthouseNote = '';
   try {
     for (let round = 0; round < runs; round++) {
       for (const subject of subjects) loads[subject.name].push(await loadPage(browser, builds[subject.name].origin, subject));
+      withoutWorker.push(await loadPage(browser, builds.app.origin, subjects[0]!, 'block'));
     }
     if (process.env.BENCH_SKIP_LIGHTHOUSE === '1') {
       lighthouseNote = 'skipped (BENCH_SKIP_LIGHTHOUSE=1)';
@@ -456,6 +466,15 @@ async function main(): Promise<void> {
     // A ratio to an idle floor (0%) says nothing.
     { paired: false },
   );
+
+  header('offline shell (the app with its service worker / without)', ['with', 'without', 'paired ratio', '']);
+  for (const [label, pick, target] of [
+    ['first contentful paint', (l: PageLoad) => l.fcp, '1.00x: adds nothing'],
+    ['the form painted', (l: PageLoad) => l.formPaint, '1.00x: adds nothing'],
+    ['total blocking time after first paint', (l: PageLoad) => l.tbt, ''],
+  ] as const) {
+    row(label, each(app, pick), withoutWorker.map(pick), null, ms, target);
+  }
 
   if (lighthouseNote) {
     console.log(`\nLighthouse: ${lighthouseNote}`);
