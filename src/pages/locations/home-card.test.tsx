@@ -1,6 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Location } from '@/models/location';
 import { renderWithProviders } from '@test/render';
@@ -62,11 +60,10 @@ test.each([
   expect(taps).toEqual([l]);
 });
 
-test('the band at the bottom of the picture runs from transparent to black', () => {
+test('the shading at the bottom of the picture is one smooth gradient from transparent to black', () => {
   renderWithProviders(<HomeCard location={location({})} onPress={() => {}} />);
   const band = screen.getByTestId('location-card-gradient', { includeHiddenElements: true });
-  const colours = Children.toArray(band.props.children as ReactNode)
-    .filter((step): step is ReactElement<{ style: ViewStyle }> => isValidElement(step))
-    .map((step) => StyleSheet.flatten(step.props.style).backgroundColor);
-  expect([colours[0], colours[colours.length - 1]]).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 1)']);
+  // Colours as the native view gets them (ARGB); no stack of flat bands inside.
+  expect(band.props.colors).toEqual([0x00000000, 0xff000000]);
+  expect(band.children).toEqual([]);
 });

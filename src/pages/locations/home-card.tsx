@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +13,6 @@ import { useRefreshTick } from './use-refresh-tick';
 export const HOME_CARD_HEIGHT = 200;
 const REFRESH_MS = 5000;
 const GRADIENT_HEIGHT = 80;
-const GRADIENT_STEPS = 16;
 
 interface Props {
   location: Location;
@@ -69,10 +69,11 @@ function CardContent({ location, state, lastKnown }: { location: Location; state
       ) : null}
       <View style={styles.bottom}>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* A long name or subtitle takes a second line before it is cut. */}
+          <Text testID={`location-card-${id}-name`} style={styles.name} numberOfLines={2}>
             {location.name}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle} numberOfLines={2}>
             {location.subtitle}
           </Text>
           {state.status !== null ? (
@@ -125,15 +126,10 @@ function CardPicture({ uri, testID }: { uri: string; testID: string }) {
 
 /** Transparent to black over the bottom edge, under the texts. */
 function BottomGradient() {
-  const step = GRADIENT_HEIGHT / GRADIENT_STEPS;
-  return (
-    <View style={styles.gradient} pointerEvents="none" testID="location-card-gradient">
-      {Array.from({ length: GRADIENT_STEPS }, (_, i) => (
-        <View key={i} style={{ height: step, backgroundColor: `rgba(0, 0, 0, ${String(i / (GRADIENT_STEPS - 1))})` }} />
-      ))}
-    </View>
-  );
+  return <LinearGradient testID="location-card-gradient" colors={GRADIENT_COLORS} style={styles.gradient} />;
 }
+
+const GRADIENT_COLORS = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 1)'] as const;
 
 const styles = StyleSheet.create({
   card: {
@@ -145,7 +141,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#EEEEEE',
   },
   veil: { backgroundColor: 'rgba(0, 0, 0, 0.8)' },
-  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: GRADIENT_HEIGHT },
+  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: GRADIENT_HEIGHT, pointerEvents: 'none' },
   chip: {
     position: 'absolute',
     top: 12,

@@ -196,10 +196,11 @@ function OrderListItemContent({
                 <View style={[styles.picture, styles.noPicture]} />
               )}
               <View style={styles.locationTexts}>
-                <Text testID="order-location" style={styles.name} numberOfLines={1}>
+                {/* A long name or subtitle takes a second line before it is cut. */}
+                <Text testID="order-location" style={styles.name} numberOfLines={2}>
                   {item.name}
                 </Text>
-                <Text style={styles.subtitle} numberOfLines={1}>
+                <Text style={styles.subtitle} numberOfLines={2}>
                   {item.subtitle}
                 </Text>
               </View>
