@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
@@ -18,7 +18,8 @@ import { setStatusBarContent } from '@/platform/status-bar';
 import type { BookingData } from '@/state/booking-data';
 import { useBookingData, useLocations, useVehicles, useZeUser } from '@/state/published-data';
 
-import { BookingDetailView, isHeaderCollapsed } from './booking-detail-view';
+import { isHeaderCollapsed } from './booking-header';
+import { BookingDetailView, useHeaderLayout } from './booking-detail-view';
 import { prepareBookingAt, pressTab } from './booking-rules';
 import { getBookingVehicle, getBookingVehicleId } from './pay-box-rules';
 import { bookingRefusalText } from './booking-refusal';
@@ -131,7 +132,9 @@ function BookingForm({
   const showPaymentType = applePay.offered;
   useScreenViews(showPaymentType);
 
-  const collapsed = isHeaderCollapsed(scrollController.offset);
+  const [pictureAspect, setPictureAspect] = useState<number | null>(null);
+  const header = useHeaderLayout(pictureAspect);
+  const collapsed = isHeaderCollapsed(scrollController.offset, header.collapseAt);
   useFocusEffect(
     useCallback(() => {
       setStatusBarContent(collapsed ? 'dark' : 'light');
@@ -156,6 +159,8 @@ function BookingForm({
       vehicle={vehicle}
       carsLoaded={!(vehicles.length === 1 && vehicles[0]!.isEmpty)}
       scrollController={scrollController}
+      header={header}
+      onPictureAspect={setPictureAspect}
       contractOptions={contractOptions}
       showPaymentType={showPaymentType}
       onTab={onTab}

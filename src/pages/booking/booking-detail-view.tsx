@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/controls/colors';
@@ -17,21 +17,22 @@ import type { ContractOption, Location } from '@/models/location';
 import type { VehicleLast } from '@/models/user';
 import type { Vehicle } from '@/models/vehicle';
 import { daysHint } from '@/pages/dropdowns/picker-rules';
+import { useFrameWidth } from '@/platform/app-frame';
 import type { BookingData } from '@/state/booking-data';
 
+import { BAR_HEIGHT, headerLayout, isHeaderCollapsed, type HeaderLayout } from './booking-header';
 import { BottomPayBox } from './bottom-pay-box';
 import { ContractInPlaceMessage } from './contract-in-place-message';
 
-/** How far the page scrolls before its picture header collapses into a plain bar. */
-export const HEADER_COLLAPSE_OFFSET = 184;
-
-/** Whether the header is collapsed: only past 184, never while no scroll view is attached. */
-export function isHeaderCollapsed(offset: number | null): boolean {
-  return offset !== null && offset > HEADER_COLLAPSE_OFFSET;
-}
-
-const BAR_HEIGHT = 56;
 const INSET = 16;
+
+/** The picture header's layout for a picture of `aspect` (width over height; null until it has loaded). */
+export function useHeaderLayout(aspect: number | null): HeaderLayout {
+  const insets = useSafeAreaInsets();
+  const columnWidth = useFrameWidth();
+  const { height } = useWindowDimensions();
+  return headerLayout(columnWidth, height, insets.top, aspect);
+}
 
 interface Props {
   location: Location;
@@ -43,6 +44,10 @@ interface Props {
   /** Whether the customer's cars have arrived. */
   carsLoaded: boolean;
   scrollController: ScrollController;
+  /** The picture header's height and where it collapses (`useHeaderLayout`). */
+  header: HeaderLayout;
+  /** Called with the picture's width over its height once it has loaded. */
+  onPictureAspect: (aspect: number) => void;
   /** The contract options of the booking car's size. */
   contractOptions: readonly ContractOption[];
   /** Whether the "Payment type" section is shown (iOS). */
@@ -60,6 +65,8 @@ export function BookingDetailView({
   vehicle,
   carsLoaded,
   scrollController,
+  header,
+  onPictureAspect,
   contractOptions,
   showPaymentType,
   onTab,
@@ -69,8 +76,8 @@ export function BookingDetailView({
   const insets = useSafeAreaInsets();
   const [viewport, setViewport] = useState(0);
   const offset = scrollController.offset;
-  const collapsed = isHeaderCollapsed(offset);
-  const headerHeight = insets.top + BAR_HEIGHT + HEADER_COLLAPSE_OFFSET;
+  const collapsed = isHeaderCollapsed(offset, header.collapseAt);
+  const headerHeight = header.height;
   const stretch = Math.max(0, -(offset ?? 0));
   const isContract = booking.isContract;
 
@@ -107,13 +114,16 @@ export function BookingDetailView({
         onLayout={onLayout}
         alwaysBounceVertical
         // A short form still scrolls far enough to collapse the header.
-        contentContainerStyle={{ minHeight: viewport + HEADER_COLLAPSE_OFFSET + 1 }}
+        contentContainerStyle={{ minHeight: viewport + header.collapseAt + 1 }}
       >
         <View style={{ height: headerHeight }}>
           <Image
             testID="booking-picture"
             source={{ uri: location.imgUrl }}
             contentFit="cover"
+            onLoad={({ source }) => {
+              if (source.width > 0 && source.height > 0) onPictureAspect(source.width / source.height);
+            }}
             accessible={false}
             accessibilityLabel=""
             style={[styles.picture, { top: -stretch, height: headerHeight + stretch }]}
