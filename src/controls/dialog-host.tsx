@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
 
+import { ModalColumn } from './modal-column';
 import { dialogStack as appDialogStack, type DialogEntry, type DialogStack } from './dialog-stack';
 
 /**
@@ -40,7 +41,7 @@ function DialogLayer({ entry, stack, isTop }: { entry: DialogEntry; stack: Dialo
   const bottom = entry.placement === 'bottom';
   return (
     <View
-      style={[StyleSheet.absoluteFill, bottom ? styles.bottom : styles.center]}
+      style={StyleSheet.absoluteFill}
       testID="dialog-layer"
       pointerEvents={isTop ? 'auto' : 'none'}
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
@@ -55,24 +56,28 @@ function DialogLayer({ entry, stack, isTop }: { entry: DialogEntry; stack: Dialo
         onStartShouldSetResponder={() => true}
         onResponderRelease={() => stack.barrierTapped(entry.id)}
       />
-      <View
-        testID="dialog"
-        role="dialog"
-        aria-modal={isTop}
-        accessibilityLabel={entry.label === '' ? undefined : entry.label}
-        accessibilityViewIsModal={isTop}
-        onAccessibilityEscape={() => stack.barrierTapped(entry.id)}
-        style={bottom ? styles.sheetSlot : styles.alertSlot}
-      >
-        {entry.content}
-      </View>
+      {/* Dialogs and bottom panels take the app's column, not the whole window. */}
+      <ModalColumn style={bottom ? styles.bottom : styles.center}>
+        <View
+          testID="dialog"
+          role="dialog"
+          aria-modal={isTop}
+          accessibilityLabel={entry.label === '' ? undefined : entry.label}
+          accessibilityViewIsModal={isTop}
+          onAccessibilityEscape={() => stack.barrierTapped(entry.id)}
+          style={bottom ? styles.sheetSlot : styles.alertSlot}
+        >
+          {entry.content}
+        </View>
+      </ModalColumn>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // Room on each side that still leaves a 280-wide alert on a 320-wide screen.
+  center: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   bottom: { justifyContent: 'flex-end' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   alertSlot: { maxWidth: '100%' },

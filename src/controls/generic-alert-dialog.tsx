@@ -30,6 +30,7 @@ export interface LoadingDialogOptions {
   dismissButton?: boolean;
   /** Whole seconds the outcome stays when there is no button. */
   dismissSeconds?: number;
+  /** The tallest the outcome view gets; a shorter outcome takes only the room it needs. */
   heightResult?: number;
   title?: string;
 }
@@ -306,9 +307,11 @@ function LoadingDialogContent({
   return <AlertFrame title={title} body={body} buttons={state.button ? [{ label: 'OK', onPress: onOk }] : []} upperCaseButtons />;
 }
 
+/** The outcome: an icon over its message, as tall as it needs up to `height`, scrolling past that. */
 function ResultView({ outcome, height }: { outcome: Outcome; height: number }) {
   return (
-    <View testID={outcome.ok ? 'dialog-success' : 'dialog-error'} style={[styles.result, { height }]}>
+    // As tall as the outcome needs, up to `height`; a longer message scrolls.
+    <View testID={outcome.ok ? 'dialog-success' : 'dialog-error'} style={[styles.result, { maxHeight: height }]}>
       {outcome.ok ? (
         <View style={[styles.resultIcon, styles.successIcon]}>
           <Text style={styles.successMark}>✓</Text>
@@ -356,7 +359,7 @@ const styles = StyleSheet.create({
   successMark: { color: AppColors.successGreen, fontSize: 16, fontWeight: '700', lineHeight: 18 },
   errorIcon: { backgroundColor: AppColors.errorRed },
   errorMark: { color: AppColors.white, fontSize: 15, fontWeight: '900', lineHeight: 17 },
-  resultScroll: { flex: 1, alignSelf: 'stretch' },
+  resultScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   resultText: { alignItems: 'center' },
   phoneBody: { height: 140, minWidth: 232, justifyContent: 'center' },
   phoneField: { marginTop: 12 },

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type NativeScroll
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from './colors';
+import { ModalColumn } from './modal-column';
 
 export const WHEEL_ROW_HEIGHT = 36;
 const VISIBLE_ROWS = 5;
@@ -151,31 +152,34 @@ export function WheelPanel({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <View style={styles.overlay}>
-        <Pressable testID={`${testID}-outside`} accessibilityLabel="Close" style={styles.outside} onPress={onDismiss} />
-        <View testID={testID} style={[styles.panel, { paddingBottom: 24 + insets.bottom }]}>
-          <View style={styles.bar}>
-            <Pressable
-              testID={`${testID}-ok`}
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-              hitSlop={8}
-              onPress={() => onConfirm(items.length > 0 ? current.current : -1)}
-            >
-              <Text style={styles.ok}>OK</Text>
-            </Pressable>
+        <Pressable testID={`${testID}-outside`} accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+        {/* The panel takes the app's column, not the whole window. */}
+        <ModalColumn style={styles.bottom}>
+          <View testID={testID} style={[styles.panel, { paddingBottom: 24 + insets.bottom }]}>
+            <View style={styles.bar}>
+              <Pressable
+                testID={`${testID}-ok`}
+                accessibilityRole="button"
+                accessibilityLabel="OK"
+                hitSlop={8}
+                onPress={() => onConfirm(items.length > 0 ? current.current : -1)}
+              >
+                <Text style={styles.ok}>OK</Text>
+              </Pressable>
+            </View>
+            {visible ? (
+              <WheelPicker
+                testID={`${testID}-wheel`}
+                items={items}
+                initialIndex={initialIndex}
+                onSelectedChanged={(row) => {
+                  current.current = row;
+                  onSelectedChanged?.(row);
+                }}
+              />
+            ) : null}
           </View>
-          {visible ? (
-            <WheelPicker
-              testID={`${testID}-wheel`}
-              items={items}
-              initialIndex={initialIndex}
-              onSelectedChanged={(row) => {
-                current.current = row;
-                onSelectedChanged?.(row);
-              }}
-            />
-          ) : null}
-        </View>
+        </ModalColumn>
       </View>
     </Modal>
   );
@@ -195,7 +199,7 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 18, color: AppColors.hintGrey },
   selectedText: { color: AppColors.black },
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-  outside: { flex: 1 },
+  bottom: { justifyContent: 'flex-end' },
   panel: { backgroundColor: AppColors.white },
   bar: {
     flexDirection: 'row',

@@ -116,3 +116,14 @@ test.each([
   expect(place.left + place.width).toBeLessThanOrEqual(window.width - 8);
   expect(place.below).toBe(false);
 });
+
+test('in a wide window the box stays inside the centred column, whichever end its icon is at', () => {
+  const column = { x: 420, width: 600, height: 900 };
+  for (const x of [424, 1000]) {
+    const icon = { x, y: 800, width: 18, height: 18 };
+    const place = placeTooltip(column, icon, icon, 120);
+    expect(place.left).toBeGreaterThanOrEqual(column.x + 8);
+    expect(place.left + place.width).toBeLessThanOrEqual(column.x + column.width - 8);
+    expect(place.left + place.pointerLeft).toBeLessThanOrEqual(icon.x + icon.width);
+  }
+});

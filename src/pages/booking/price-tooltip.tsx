@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '@/controls/colors';
+import { useFrameWidth } from '@/platform/app-frame';
 
 const FADE_MS = 150;
 const BOX_WIDTH = 230;
@@ -92,24 +93,25 @@ const GAP = 4;
 
 /**
  * The box above its icon and above `clear` (what it explains: it never covers that), centred on the
- * icon, inside the window at every size; under them when the window has no room above.
- * `boxHeight` is the box's height without its pointer.
+ * icon, inside `area` (the app's column in the window: `x` is its left edge) at every size; under
+ * them when there is no room above. `boxHeight` is the box's height without its pointer.
  */
 export function placeTooltip(
-  window: { width: number; height: number },
+  area: { x?: number; width: number; height: number },
   icon: WindowRect,
   clear: WindowRect,
   boxHeight: number,
 ): TooltipPlacement {
-  const width = Math.max(Math.min(BOX_WIDTH, window.width - 2 * MARGIN), 0);
+  const x = area.x ?? 0;
+  const width = Math.max(Math.min(BOX_WIDTH, area.width - 2 * MARGIN), 0);
   const centre = icon.x + icon.width / 2;
-  const left = Math.min(Math.max(centre - width / 2, MARGIN), Math.max(window.width - width - MARGIN, MARGIN));
+  const left = Math.min(Math.max(centre - width / 2, x + MARGIN), Math.max(x + area.width - width - MARGIN, x + MARGIN));
   const pointerLeft = Math.min(Math.max(centre - left - POINTER, POINTER), Math.max(width - 3 * POINTER, POINTER));
   const height = boxHeight + POINTER;
   const aboveTop = Math.min(icon.y, clear.y) - GAP - height;
   if (aboveTop >= MARGIN) return { left, width, top: aboveTop, pointerLeft, below: false };
   const belowTop = Math.max(icon.y + icon.height, clear.y + clear.height) + GAP;
-  return { left, width, top: Math.max(Math.min(belowTop, window.height - height - MARGIN), MARGIN), pointerLeft, below: true };
+  return { left, width, top: Math.max(Math.min(belowTop, area.height - height - MARGIN), MARGIN), pointerLeft, below: true };
 }
 
 const measured = (view: View | null): Promise<WindowRect | null> =>
@@ -139,6 +141,7 @@ function PriceTooltipView({
 }: PriceTooltipProps) {
   const icon = useRef<View>(null);
   const window = useWindowDimensions();
+  const columnWidth = useFrameWidth();
   const [visible, setVisible] = useState(false);
   const [anchor, setAnchor] = useState<{ icon: WindowRect; clear: WindowRect } | null>(null);
   const [boxHeight, setBoxHeight] = useState(ESTIMATED_BOX_HEIGHT);
@@ -169,9 +172,11 @@ function PriceTooltipView({
     [controller],
   );
 
-  // Until the icon has been measured, the box stands at the bottom end of the screen.
-  const fallback = { x: window.width - 4 * MARGIN, y: window.height - 80, width: 2 * MARGIN, height: 2 * MARGIN };
-  const place = placeTooltip(window, anchor?.icon ?? fallback, anchor?.clear ?? fallback, boxHeight);
+  // The app's column, centred in the window (the whole window on a phone).
+  const column = { x: (window.width - columnWidth) / 2, width: columnWidth, height: window.height };
+  // Until the icon has been measured, the box stands at the bottom end of the column.
+  const fallback = { x: column.x + column.width - 4 * MARGIN, y: window.height - 80, width: 2 * MARGIN, height: 2 * MARGIN };
+  const place = placeTooltip(column, anchor?.icon ?? fallback, anchor?.clear ?? fallback, boxHeight);
   const onBoxLayout = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height - POINTER;
     if (Math.abs(height - boxHeight) >= 1) setBoxHeight(height);
