@@ -5,9 +5,9 @@
 // Install scripts: packages' scripts never run on install (`--ignore-scripts`, and `ignore-scripts`
 // in .npmrc for a hand-made `npm install`), whatever the npm version; the packages approved with
 // `true` under "allowScripts" in package.json have theirs run afterwards, by name.
-const { execFileSync, execSync } = require('node:child_process');
+const { execFileSync } = require('node:child_process');
 const { existsSync, readFileSync, statSync } = require('node:fs');
-const { join } = require('node:path');
+const { dirname, join } = require('node:path');
 
 const root = join(__dirname, '..');
 const command = process.env.npm_lifecycle_event ? `npm ${process.env.npm_lifecycle_event}` : 'zelno';
@@ -18,15 +18,38 @@ const major = (text) => {
   return match ? Number(match[1]) : null;
 };
 
-function npmVersion() {
-  // Under `npm start` / `npm test`, npm names itself; run directly, ask the npm on PATH.
-  const agent = /\bnpm\/(\d+\.\d+\.\d+)/.exec(process.env.npm_config_user_agent ?? '');
-  if (agent) return agent[1];
+/** The npm CLI that runs this script (`npm start` / `npm test`, whatever its version), or null run directly. */
+function runningNpm() {
+  const cli = process.env.npm_execpath;
+  return cli && /npm-cli\.js$/.test(cli) ? cli : null;
+}
+
+/** Runs npm: the npm that runs this script, so that the version checked is the one that installs; else the npm on PATH. */
+function npm(args, options) {
+  const cli = runningNpm();
+  return cli ? execFileSync(process.execPath, [cli, ...args], options) : execFileSync('npm', args, options);
+}
+
+/** What an npm command prints, or null when it fails. */
+function npmOutput(args, cwd = root) {
   try {
-    return execFileSync('npm', ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    return npm(args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
   } catch {
     return null;
   }
+}
+
+function npmVersion() {
+  // The running npm's own package says its version (the user agent setting may be an outer npm's, as under npx).
+  const cli = runningNpm();
+  if (cli) {
+    try {
+      return JSON.parse(readFileSync(join(dirname(cli), '..', 'package.json'), 'utf8')).version;
+    } catch {
+      // An npm laid out otherwise: ask it.
+    }
+  }
+  return npmOutput(['--version']);
 }
 
 /** What is missing for the install and the scripts, as one message naming the fix; null when nothing is. */
@@ -45,15 +68,48 @@ function toolsProblem() {
   return null;
 }
 
+/**
+ * Why the registry cannot be reached (npm's own words), or null when it answers. Asked through npm, so
+ * that its registry, proxy and certificate settings count. `npm ci` empties node_modules before it
+ * fetches anything: without a registry (a network namespace with loopback only, a machine offline) it
+ * would leave no packages and then wait on its retries.
+ */
+function registryProblem(dir) {
+  try {
+    npm(['ping', '--fetch-retries=0', '--fetch-timeout=5000'], {
+      cwd: dir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    return null;
+  } catch (error) {
+    const output = `${error.stdout ?? ''}${error.stderr ?? ''}`;
+    const reason = /reason: (.+)/.exec(output)?.[1] ?? /npm error code (\S+)/.exec(output)?.[1];
+    return reason ?? (error.code === 'ETIMEDOUT' ? 'no answer in 20 s' : 'npm ping failed');
+  }
+}
+
 function installIfStale(dir) {
   const lock = join(dir, 'package-lock.json');
   const marker = join(dir, 'node_modules', '.package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log(`Installing packages in ${dir} ...`);
-  execSync('npm ci --no-audit --no-fund --ignore-scripts', { cwd: dir, stdio: 'inherit' });
+  // CI always has the registry, and installs as it always has.
+  const unreachable = process.env.CI ? null : registryProblem(dir);
+  if (unreachable !== null) {
+    const registry = npmOutput(['config', 'get', 'registry'], dir) ?? 'the npm registry';
+    console.error(
+      `${command}: the packages in ${dir} must be installed (package-lock.json is newer than node_modules, or there is none), ` +
+        `but ${registry} cannot be reached (${unreachable.trim()}). node_modules is left as it was. ` +
+        'Install where the registry can be reached (outside a network namespace): node scripts/ensure-deps.js',
+    );
+    process.exit(1);
+  }
+  console.log(`Installing packages in ${dir} (npm ${npmVersion()}) ...`);
+  npm(['ci', '--no-audit', '--no-fund', '--ignore-scripts'], { cwd: dir, stdio: 'inherit' });
   const allowed = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).allowScripts ?? {};
   const approved = Object.keys(allowed).filter((name) => allowed[name] === true);
-  if (approved.length) execSync(`npm rebuild --ignore-scripts=false ${approved.join(' ')}`, { cwd: dir, stdio: 'inherit' });
+  if (approved.length) npm(['rebuild', '--ignore-scripts=false', ...approved], { cwd: dir, stdio: 'inherit' });
 }
 
 const problem = toolsProblem();

@@ -1,6 +1,20 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -91,18 +105,123 @@ describe('the emulators: Java and the Firestore emulator are checked before anyt
   });
 });
 
+/**
+ * A stand-in for the npm CLI that runs a script (what `npm_execpath` names): it says its version and
+ * writes down each command it is given.
+ */
+function fakeNpmCli(version: string) {
+  const home = join(dir, `npm-cli-${version}`);
+  mkdirSync(join(home, 'bin'), { recursive: true });
+  writeFileSync(join(home, 'package.json'), JSON.stringify({ name: 'npm', version }));
+  const calls = join(home, 'calls.jsonl');
+  const cli = join(home, 'bin', 'npm-cli.js');
+  writeFileSync(
+    cli,
+    `require('node:fs').appendFileSync(${JSON.stringify(calls)}, JSON.stringify(process.argv.slice(2)) + '\\n');\n` +
+      `if (process.argv[2] === '--version') console.log(${JSON.stringify(version)});\n`,
+  );
+  const commands = () =>
+    existsSync(calls)
+      ? readFileSync(calls, 'utf8')
+          .trim()
+          .split('\n')
+          .map((line) => JSON.parse(line) as string[])
+      : [];
+  return { cli, commands };
+}
+
+/** A project whose lock file is newer than its installed packages. */
+function staleProject(name: string, packageJson: object) {
+  const project = join(dir, name);
+  mkdirSync(join(project, 'scripts'), { recursive: true });
+  mkdirSync(join(project, 'node_modules'));
+  copyFileSync(join(root, 'scripts', 'ensure-deps.js'), join(project, 'scripts', 'ensure-deps.js'));
+  writeFileSync(join(project, 'package.json'), JSON.stringify({ name, version: '1.0.0', private: true, ...packageJson }));
+  writeFileSync(join(project, 'node_modules', 'kept'), '');
+  const installed = join(project, 'node_modules', '.package-lock.json');
+  writeFileSync(installed, '{}');
+  utimesSync(installed, new Date(2020, 0, 1), new Date(2020, 0, 1));
+  writeFileSync(join(project, 'package-lock.json'), JSON.stringify({ name, lockfileVersion: 3, packages: {} }));
+  return project;
+}
+
 describe('Node and npm are checked before the install', () => {
-  const check = (npmVersion: string) =>
-    spawnSync(process.execPath, [join(root, 'scripts', 'ensure-deps.js'), '--check-only'], {
-      env: { NODE_ENV: 'test', PATH: fakeBin(`npm-${npmVersion}`, { npm: `echo ${npmVersion}` }) },
-      encoding: 'utf8',
-    });
+  const check = (env: NodeJS.ProcessEnv) =>
+    spawnSync(process.execPath, [join(root, 'scripts', 'ensure-deps.js'), '--check-only'], { env, encoding: 'utf8' });
+  const onPath = (version: string) => check({ NODE_ENV: 'test', PATH: fakeBin(`npm-${version}`, { npm: `echo ${version}` }) });
+  // Under npx an outer npm's user agent is handed down: the running npm's own version counts.
+  const running = (version: string) =>
+    check({ NODE_ENV: 'test', PATH: noJava, npm_execpath: fakeNpmCli(version).cli, npm_config_user_agent: 'npm/11.19.1 node/v20.20.2' });
 
   test('npm 9 stops with the command that updates it; npm 10 and 11 pass', () => {
-    const old = check('9.8.1');
-    assert.equal(old.status, 1);
-    assert.match(old.stderr, /npm 10 or newer is needed; this is npm 9\.8\.1\. Update it: npm install -g npm@11/);
-    assert.equal(check('10.8.2').status, 0);
-    assert.equal(check('11.19.1').status, 0);
+    for (const old of [onPath('9.8.1'), running('9.8.1')]) {
+      assert.equal(old.status, 1);
+      assert.match(old.stderr, /npm 10 or newer is needed; this is npm 9\.8\.1\. Update it: npm install -g npm@11/);
+    }
+    for (const version of ['10.8.2', '11.19.1']) {
+      assert.equal(onPath(version).status, 0);
+      assert.equal(running(version).status, 0);
+    }
   });
 });
+
+describe('the install runs no install script the project has not approved, whatever the npm version', () => {
+  test('.npmrc denies install scripts to a hand-made install', () => {
+    assert.match(readFileSync(join(root, '.npmrc'), 'utf8'), /^ignore-scripts=true$/m);
+  });
+
+  test("the running npm installs with scripts ignored, then runs only the approved packages' scripts", () => {
+    const npm = fakeNpmCli('10.9.2');
+    const project = staleProject('approvals', { allowScripts: { 'native-a': true, 'native-b': false, 'native-c': true } });
+    const run = spawnSync(process.execPath, [join(project, 'scripts', 'ensure-deps.js')], {
+      cwd: project,
+      env: { NODE_ENV: 'test', PATH: noJava, npm_execpath: npm.cli },
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 0, run.stdout + run.stderr);
+    const commands = npm.commands().filter((args) => args[0] === 'ci' || args[0] === 'rebuild');
+    assert.deepEqual(commands, [
+      ['ci', '--no-audit', '--no-fund', '--ignore-scripts'],
+      ['rebuild', '--ignore-scripts=false', 'native-a', 'native-c'],
+    ]);
+  });
+});
+
+describe('an install that cannot reach the registry', () => {
+  test('stops at once with one message and leaves node_modules as it was', async () => {
+    // A project whose lock file is newer than its packages, and a registry address nothing answers on.
+    const project = staleProject('stale-project', {});
+    const port = await closedPort();
+
+    const run = spawnSync(process.execPath, [join(project, 'scripts', 'ensure-deps.js')], {
+      cwd: project,
+      // Not CI: there the registry is taken as given.
+      env: {
+        NODE_ENV: 'test',
+        PATH: process.env.PATH,
+        HOME: dir,
+        npm_config_registry: `http://127.0.0.1:${port}/`,
+        npm_config_update_notifier: 'false',
+      },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    assert.equal(run.status, 1, run.stdout + run.stderr);
+    assert.match(
+      run.stderr.trim(),
+      new RegExp(
+        `^zelno: the packages in ${project} must be installed .*but http://127\\.0\\.0\\.1:${port}/ cannot be reached \\(connect ECONNREFUSED .*\\)\\. node_modules is left as it was\\. Install where the registry can be reached .*: node scripts/ensure-deps\\.js$`,
+      ),
+    );
+    assert.deepEqual(readdirSync(join(project, 'node_modules')).sort(), ['.package-lock.json', 'kept']);
+  });
+});
+
+/** A loopback port nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
