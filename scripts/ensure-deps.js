@@ -69,7 +69,7 @@ function toolsProblem() {
 }
 
 /**
- * Why the registry cannot be reached (npm's own words), or null when it answers. Asked through npm, so
+ * Why the registry cannot be reached (npm's own words), or null when it answers at all. Asked through npm, so
  * that its registry, proxy and certificate settings count. `npm ci` empties node_modules before it
  * fetches anything: without a registry (a network namespace with loopback only, a machine offline) it
  * would leave no packages and then wait on its retries.
@@ -84,9 +84,13 @@ function registryProblem(dir) {
     });
     return null;
   } catch (error) {
+    if (error.code === 'ETIMEDOUT') return 'no answer in 20 s';
     const output = `${error.stdout ?? ''}${error.stderr ?? ''}`;
-    const reason = /reason: (.+)/.exec(output)?.[1] ?? /npm error code (\S+)/.exec(output)?.[1];
-    return reason ?? (error.code === 'ETIMEDOUT' ? 'no answer in 20 s' : 'npm ping failed');
+    const code = /npm error code (\S+)/.exec(output)?.[1];
+    // An HTTP answer (E401, E404: a registry without the ping route, or one that wants a login) is a
+    // registry that can be reached; npm ci says what it wants.
+    if (code && /^E\d{3}$/.test(code)) return null;
+    return /reason: (.+)/.exec(output)?.[1] ?? code ?? 'npm ping failed';
   }
 }
 

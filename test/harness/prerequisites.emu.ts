@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   copyFileSync,
@@ -14,6 +14,7 @@ import {
   utimesSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -187,25 +188,20 @@ describe('the install runs no install script the project has not approved, whate
   });
 });
 
-describe('an install that cannot reach the registry', () => {
-  test('stops at once with one message and leaves node_modules as it was', async () => {
-    // A project whose lock file is newer than its packages, and a registry address nothing answers on.
-    const project = staleProject('stale-project', {});
-    const port = await closedPort();
-
-    const run = spawnSync(process.execPath, [join(project, 'scripts', 'ensure-deps.js')], {
+describe('the registry is asked before an install empties node_modules', () => {
+  const ensureDeps = (project: string, registry: string) =>
+    spawnSync(process.execPath, [join(project, 'scripts', 'ensure-deps.js')], {
       cwd: project,
       // Not CI: there the registry is taken as given.
-      env: {
-        NODE_ENV: 'test',
-        PATH: process.env.PATH,
-        HOME: dir,
-        npm_config_registry: `http://127.0.0.1:${port}/`,
-        npm_config_update_notifier: 'false',
-      },
+      env: { NODE_ENV: 'test', PATH: process.env.PATH, HOME: dir, npm_config_registry: registry, npm_config_update_notifier: 'false' },
       encoding: 'utf8',
       timeout: 60_000,
     });
+
+  test('none answering: the install stops at once with one message and leaves node_modules as it was', async () => {
+    const project = staleProject('stale-project', {});
+    const port = await closedPort();
+    const run = ensureDeps(project, `http://127.0.0.1:${port}/`);
     assert.equal(run.status, 1, run.stdout + run.stderr);
     assert.match(
       run.stderr.trim(),
@@ -214,6 +210,36 @@ describe('an install that cannot reach the registry', () => {
       ),
     );
     assert.deepEqual(readdirSync(join(project, 'node_modules')).sort(), ['.package-lock.json', 'kept']);
+  });
+
+  test('one that answers, even "not found" to the ping, gets the install', async () => {
+    // A project without dependencies installs without fetching anything.
+    const project = staleProject('answered-project', {});
+    const registry = createHttpServer((_, response) => response.writeHead(404).end('{}'));
+    await new Promise<void>((resolve) => registry.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = registry.address() as AddressInfo;
+      const run = await new Promise<{ status: number | null; output: string }>((resolve) => {
+        const child = spawn(process.execPath, [join(project, 'scripts', 'ensure-deps.js')], {
+          cwd: project,
+          env: {
+            NODE_ENV: 'test',
+            PATH: process.env.PATH,
+            HOME: dir,
+            npm_config_registry: `http://127.0.0.1:${port}/`,
+            npm_config_update_notifier: 'false',
+          },
+        });
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.on('close', (status) => resolve({ status, output }));
+      });
+      assert.equal(run.status, 0, run.output);
+      assert.match(run.output, /^Installing packages in .*answered-project/m);
+    } finally {
+      registry.close();
+    }
   });
 });
 
