@@ -7,6 +7,7 @@
  *   npm run bench                       all of it (BENCH_RUNS page loads a build, 7 by default)
  *   BENCH_SKIP_ANDROID=1 npm run bench  without the Android bundles (they take a few minutes)
  *   BENCH_SKIP_LIGHTHOUSE=1 npm run bench  without the Lighthouse runs
+ *   BENCH_ONLY=signed-in npm run bench  only the signed-in path and the Orders tab (a few minutes)
  *
  * Pages load in Debian's Chromium (or CHROMIUM_PATH) with a 4x CPU throttle and a cold cache, from
  * a local server that sends gzip, as a production host would. The apps' page loads are interleaved
@@ -369,7 +370,64 @@ function machineLoad(): string {
   return `load ${one!.toFixed(1)} (1 min), ${five!.toFixed(1)} (5 min) on ${cpus().length} cores`;
 }
 
+function printSignedIn(orders: OrdersFigures | string): void {
+  if (typeof orders === 'string') {
+    console.log(`\nSigned-in path and Orders tab: not measured (${orders})`);
+    return;
+  }
+  const signIn = orders.signIn;
+  console.log(`\n${`Signed-in path, 4x CPU, emulators local (${signIn.length} sign-ins)`.padEnd(46)} ${'app'.padStart(26)}  target`);
+  const line = (label: string, values: number[], target: string) =>
+    console.log(`${label.padEnd(46)} ${spread(values, ms).padStart(26)}  ${target}`);
+  line(
+    'press "Log in" to the first location card',
+    signIn.map((r) => r.toFirstCard),
+    '<= 1.0 s',
+  );
+  line(
+    'total blocking time in that window',
+    signIn.map((r) => r.tbt),
+    '',
+  );
+  line(
+    'longest task in that window',
+    signIn.map((r) => r.longest),
+    '<= 200 ms',
+  );
+  const tab = orders.tab;
+  if (typeof tab === 'string') {
+    console.log(`\nOrders tab: not measured (${tab})`);
+    return;
+  }
+  const behind = tab.toScreen.map((value, i) => value - tab.toListener[i]!);
+  console.log(`\n${'Orders tab, 1,000 orders (no CPU throttle)'.padEnd(46)} ${'app'.padStart(26)}  target`);
+  line('store write to the new status on screen', tab.toScreen, '');
+  line('store write to a raw listener in the page', tab.toListener, '');
+  line('screen behind the raw listener', behind, 'within 16 ms, every change');
+  console.log(`${'first render of the tab'.padEnd(46)} ${ms(tab.firstRender).padStart(26)}  (${tab.rowsDrawn} rows drawn)`);
+  console.log(`${'rows re-rendered by one changed order'.padEnd(46)} ${String(tab.rowsRerendered).padStart(26)}  target: 1`);
+}
+
+/** The signed-in path and the Orders tab alone: no baselines, Lighthouse or Android bundles. */
+async function signedInOnly(): Promise<void> {
+  console.log(`\n== the signed-in path and the Orders tab alone (BENCH_ONLY=signed-in)`);
+  console.log(`machine at the start: ${machineLoad()}`);
+  const build = await exportBuild(subjects[0]!, 'web', appEnv(profiles.test), '-emulators');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  let orders: OrdersFigures | string;
+  try {
+    orders = await measureOrders(browser, build);
+  } catch (error) {
+    orders = error instanceof Error ? error.message : String(error);
+  } finally {
+    await browser.close();
+  }
+  printSignedIn(orders);
+  console.log(`\nmachine at the end: ${machineLoad()}`);
+}
+
 async function main(): Promise<void> {
+  if (process.env.BENCH_ONLY === 'signed-in') return signedInOnly();
   console.log(`\n== the app beside its baselines (${runs} interleaved page loads a build; Chromium, 4x CPU throttle, cold cache)`);
   console.log(`machine at the start: ${machineLoad()}`);
   const builds = {} as Record<Subject['name'], Served>;
@@ -497,41 +555,7 @@ async function main(): Promise<void> {
     header('Android', ['app', 'floor', 'ratio', 'blank']);
     row('Android bundle (Hermes bytecode)', [appHbc], [floorHbc], [blankHbc], size, '<= 1.2x floor');
   }
-  if (typeof orders === 'string') {
-    console.log(`\nSigned-in path and Orders tab: not measured (${orders})`);
-  } else {
-    const signIn = orders.signIn;
-    console.log(`\n${`Signed-in path, 4x CPU, emulators local (${signIn.length} sign-ins)`.padEnd(46)} ${'app'.padStart(26)}  target`);
-    const line = (label: string, values: number[], target: string) =>
-      console.log(`${label.padEnd(46)} ${spread(values, ms).padStart(26)}  ${target}`);
-    line(
-      'press "Log in" to the first location card',
-      signIn.map((r) => r.toFirstCard),
-      '<= 1.0 s',
-    );
-    line(
-      'total blocking time in that window',
-      signIn.map((r) => r.tbt),
-      '',
-    );
-    line(
-      'longest task in that window',
-      signIn.map((r) => r.longest),
-      '<= 200 ms',
-    );
-    const tab = orders.tab;
-    if (typeof tab === 'string') {
-      console.log(`\nOrders tab: not measured (${tab})`);
-    } else {
-      const behind = tab.toScreen.map((value, i) => value - tab.toListener[i]!);
-      console.log(`\n${'Orders tab, 1,000 orders (no CPU throttle)'.padEnd(46)} ${'app'.padStart(26)}  target`);
-      line('store write to the new status on screen', tab.toScreen, '');
-      line('store write to a raw listener in the page', tab.toListener, '');
-      line('screen behind the raw listener', behind, 'within 16 ms, every change');
-      console.log(`${'first render of the tab'.padEnd(46)} ${ms(tab.firstRender).padStart(26)}  (${tab.rowsDrawn} rows drawn)`);
-      console.log(`${'rows re-rendered by one changed order'.padEnd(46)} ${String(tab.rowsRerendered).padStart(26)}  target: 1`);
-    }
-  }
+  printSignedIn(orders);
   console.log(`\nmachine at the end: ${machineLoad()}`);
   console.log(`builds in ${relative(root, scratch) || scratch}`);
 }

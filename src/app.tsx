@@ -63,10 +63,13 @@ let signedInApp: Awaited<ReturnType<typeof loadSignedInApp>> | null = null;
 /** The user of the latest auth state. */
 let signedInUid: string | null = null;
 
-/** Loads the signed-in bundle ahead of the sign-in, once; nothing waits for it. */
+/** Loads the signed-in bundle and readies the store ahead of the sign-in, once; nothing waits for it. */
 export function prepareSignIn(): void {
   void loadSignedInApp().then(
-    (loaded) => (signedInApp = loaded),
+    (loaded) => {
+      signedInApp = loaded;
+      loaded.prepareStore();
+    },
     // A bundle that cannot be had now is asked for again at the sign-in, which reports it.
     () => {},
   );

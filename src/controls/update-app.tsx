@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 
 import { settings } from '@/config/settings';
 import { log } from '@/platform/logger';
@@ -48,11 +48,12 @@ export async function checkLatestVersion(database: Pick<DatabaseService, 'getZeM
 }
 
 /**
- * The layer between the push handler and the home frame: once per signed-in tree it compares the
- * installed version with the minimum and blocks an outdated app with the update dialog.
+ * Once per signed-in tree, from `start` on: compares the installed version with the minimum and
+ * blocks an outdated app with the update dialog.
  */
-export function UpdateApp({ children }: { children: ReactNode }) {
+export function useVersionCheck(start: boolean): void {
   useEffect(() => {
+    if (!start) return;
     let live = true;
     void checkLatestVersion(new DatabaseService()).then((message) => {
       if (live && message !== null) showCompulsoryUpdateDialog(message);
@@ -60,6 +61,5 @@ export function UpdateApp({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, []);
-  return <>{children}</>;
+  }, [start]);
 }

@@ -1,5 +1,5 @@
 import { getApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, doc, getDocFromCache, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
 import { settings } from '@/config/settings';
@@ -42,4 +42,13 @@ export function firebaseFunctions(): Functions {
     if (emulators) connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
   }
   return functions;
+}
+
+/**
+ * Sets the store up and opens its cache on this device ahead of the first query (while the
+ * credentials are typed), so that the first listener after the sign-in waits for neither. Reads
+ * nothing from the server; what the cache answers is of no interest.
+ */
+export function prepareFirestore(): void {
+  getDocFromCache(doc(firebaseFirestore(), 'zeMetadata', 'prepare')).catch(() => undefined);
 }

@@ -73,7 +73,7 @@ test('until its first snapshot each list holds exactly one empty record, and the
   expect((seen.cards as CardSnippet[])[0]!.cardId).toBe('');
   expect((seen.user as ZeUser).isEmpty).toBe(true);
   // The streams are asked for the signed-in user.
-  expect(source.asked).toEqual(['u1', 'u1', 'u1', undefined, 'u1']);
+  expect(source.asked).toEqual([undefined, 'u1', 'u1', 'u1', 'u1']);
 });
 
 test('a snapshot replaces its value and re-renders only the screens that read it', () => {

@@ -32,6 +32,9 @@ export function initialPublishedValues(): PublishedValues {
   };
 }
 
+/** How long the other streams wait for the store's first answer on the locations. */
+export const LATER_STREAMS_MS = 1500;
+
 function logStreamError(what: string) {
   return (error: unknown) => log.warn(`${what} stream`, error);
 }
@@ -91,6 +94,7 @@ export class PublishedStreams {
   private readonly listeners = new Set<() => void>();
   private subscriptions: (() => void)[] | null = null;
   private open = false;
+  private laterTimer: ReturnType<typeof setTimeout> | null = null;
   /** Whether the app is offline and since when, fed by these streams' origins. */
   readonly sync: SyncState;
 
@@ -101,8 +105,15 @@ export class PublishedStreams {
     this.sync = newSyncState(uid);
   }
 
-  /** Opens the streams; they stay open until `stop`. Starting open streams changes nothing. */
-  start(): void {
+  /**
+   * Opens the streams; they stay open until `stop`. Starting open streams changes nothing.
+   *
+   * With `locationsFirst` the locations open alone, and the other streams once the store has answered
+   * for the locations (or after `LATER_STREAMS_MS` without an answer): the first screen is the
+   * locations list, and its first snapshot then waits neither for the orders' documents nor for the
+   * store's bookkeeping of them.
+   */
+  start({ locationsFirst = false }: { locationsFirst?: boolean } = {}): void {
     if (this.open) return;
     this.open = true;
     const { source, uid } = this;
@@ -117,20 +128,44 @@ export class PublishedStreams {
       };
     const sync = this.sync;
     sync.start();
-    this.subscriptions = [
-      source.getUser(signedIn)(
-        set('user'),
-        (error) => {
-          log.warn('User stream', error);
-          set('user')(ZeUser.initialData());
-        },
-        (origin) => sync.streamOrigin('user', origin),
-      ),
-      source.getVehicles(signedIn)(...listListeners(set('vehicles'), 'vehicles', sync, 'Vehicles')),
-      source.getOrders(uid)(...listListeners(set('orders'), 'orders', sync, 'Orders')),
-      source.getLocations()(...listListeners(set('locations'), 'locations', sync, 'Locations')),
-      source.getCards(signedIn)(...listListeners(set('cards'), 'cards', sync, 'Cards')),
-    ];
+    const subscriptions: (() => void)[] = [];
+    this.subscriptions = subscriptions;
+    let restOpen = false;
+    const openRest = () => {
+      if (restOpen || !this.open) return;
+      restOpen = true;
+      if (this.laterTimer !== null) clearTimeout(this.laterTimer);
+      this.laterTimer = null;
+      subscriptions.push(
+        source.getUser(signedIn)(
+          set('user'),
+          (error) => {
+            log.warn('User stream', error);
+            set('user')(ZeUser.initialData());
+          },
+          (origin) => sync.streamOrigin('user', origin),
+        ),
+        source.getVehicles(signedIn)(...listListeners(set('vehicles'), 'vehicles', sync, 'Vehicles')),
+        source.getOrders(uid)(...listListeners(set('orders'), 'orders', sync, 'Orders')),
+        source.getCards(signedIn)(...listListeners(set('cards'), 'cards', sync, 'Cards')),
+      );
+    };
+    const [next, error, state] = listListeners(set('locations'), 'locations', sync, 'Locations');
+    // The store's first word on the locations, whatever it is, lets the others go, in a task of
+    // their own after the one that delivers the locations.
+    let answeredOnce = false;
+    const answered =
+      <A extends unknown[]>(listener: (...args: A) => void) =>
+      (...args: A) => {
+        listener(...args);
+        if (!locationsFirst || answeredOnce || restOpen || !this.open) return;
+        answeredOnce = true;
+        if (this.laterTimer !== null) clearTimeout(this.laterTimer);
+        this.laterTimer = setTimeout(openRest, 0);
+      };
+    if (locationsFirst) this.laterTimer = setTimeout(openRest, LATER_STREAMS_MS);
+    subscriptions.push(source.getLocations()(answered(next), answered(error), answered(state)));
+    if (!locationsFirst) openRest();
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -147,6 +182,8 @@ export class PublishedStreams {
     const subscriptions = this.subscriptions;
     this.open = false;
     this.subscriptions = null;
+    if (this.laterTimer !== null) clearTimeout(this.laterTimer);
+    this.laterTimer = null;
     subscriptions?.forEach((unsubscribe) => unsubscribe());
     this.sync.dispose();
   }

@@ -1,16 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
-import { UpdateApp } from '@/controls/update-app';
 import { setAnalyticsUser } from '@/platform/logger';
 import type { DatabaseService } from '@/services/database';
 import { useCurrentUser } from '@/state/current-user';
 import { PublishedDataProvider } from '@/state/published-data';
 import type { PublishedStreams } from '@/state/published-streams';
 
+import { AfterFirstScreen } from './after-first-screen';
 import { HomeNavigation } from './home-navigation';
 import { OfflineFrame } from './offline-frame';
-import { PushNotificationHandler } from './push-notification-handler';
 
 interface Props {
   /** Built by the gate without a user id; the published streams come from it. */
@@ -22,7 +21,8 @@ interface Props {
 
 /**
  * The signed-in application: binds the analytics user to the signed-in user and publishes the
- * user's live data to everything below: the push layer, the forced-update layer and the home frame.
+ * user's live data to everything below: the home frame first, and once it is drawn the push set-up,
+ * the forced-update check and the other pages' code.
  */
 export function Home({ database, streams, routeObserver }: Props) {
   const user = useCurrentUser();
@@ -32,13 +32,10 @@ export function Home({ database, streams, routeObserver }: Props) {
   return (
     <View style={styles.root}>
       <PublishedDataProvider database={database} uid={uid} streams={streams}>
-        <PushNotificationHandler userId={uid}>
-          <UpdateApp>
-            <OfflineFrame>
-              <HomeNavigation />
-            </OfflineFrame>
-          </UpdateApp>
-        </PushNotificationHandler>
+        <OfflineFrame>
+          <HomeNavigation />
+        </OfflineFrame>
+        <AfterFirstScreen userId={uid} />
       </PublishedDataProvider>
     </View>
   );

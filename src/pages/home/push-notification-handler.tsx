@@ -1,22 +1,16 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 
 import { DatabaseService } from '@/services/database';
 import { configureNotifications, saveDeviceToken } from '@/services/push-notifications';
 import { log } from '@/platform/logger';
 
-interface Props {
-  /** The signed-in user's id. */
-  userId: string;
-  children: ReactNode;
-}
-
 /**
- * The outer layer of the signed-in application: once per signed-in tree it prepares the device for
- * push messages and stores the device's token for the user. Draws its child unchanged; the
- * foreground subscription ends with it (at sign-out).
+ * Once per signed-in user, from `start` on: prepares the device for push messages and stores the
+ * device's token for the user. The foreground subscription ends with the caller (at sign-out).
  */
-export function PushNotificationHandler({ userId, children }: Props) {
+export function usePushNotificationSetup(userId: string, start: boolean): void {
   useEffect(() => {
+    if (!start) return;
     let live = true;
     let unsubscribe: (() => void) | null = null;
     configureNotifications()
@@ -30,6 +24,5 @@ export function PushNotificationHandler({ userId, children }: Props) {
       live = false;
       unsubscribe?.();
     };
-  }, [userId]);
-  return <>{children}</>;
+  }, [userId, start]);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
+import { prepareFirestore } from '@/services/backend';
 import { DatabaseService } from '@/services/database';
 import { deviceCopy } from '@/state/device-copy';
 import { PublishedStreams } from '@/state/published-streams';
@@ -15,6 +16,9 @@ export async function profileWriter(uid: string): Promise<DatabaseService> {
   await deviceCopy.claim(uid);
   return new DatabaseService(uid);
 }
+
+/** Readies the store while the credentials are typed: nothing the first snapshot waits for is left. */
+export const prepareStore = prepareFirestore;
 
 interface Session {
   uid: string;
@@ -45,7 +49,7 @@ export function startSignedInSession(uid: string | null): void {
     if (pending !== session) return;
     session.database = new DatabaseService();
     session.streams = new PublishedStreams(session.database, uid);
-    session.streams.start();
+    session.streams.start({ locationsFirst: true });
   });
 }
 

@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+
+import { useVersionCheck } from '@/controls/update-app';
+import { locationsLoading } from '@/pages/locations/location-list-view';
+import { useLocations } from '@/state/published-data';
+
+import { preloadMorePages } from './lazy-page';
+import { usePushNotificationSetup } from './push-notification-handler';
+
+/** How long the rest waits for the locations list before it starts all the same. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+/** Whether the first screen is up: the locations list has loaded (or has been waited for long enough). */
+function useFirstScreenShown(): boolean {
+  const loaded = !locationsLoading(useLocations());
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (loaded) return;
+    const timer = setTimeout(() => setWaited(true), FIRST_SCREEN_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [loaded]);
+  return loaded || waited;
+}
+
+/** True from the frame after the first screen is up: what starts then does not delay its drawing. */
+function useAfterFirstScreen(): boolean {
+  const shown = useFirstScreenShown();
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!shown || after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [shown, after]);
+  return after;
+}
+
+/**
+ * What the signed-in application starts once its first screen is drawn: the push set-up and the
+ * device token, the version check, and the code of the other tabs and pages. Draws nothing, so the
+ * frame above it is not drawn again when it starts.
+ */
+export function AfterFirstScreen({ userId }: { userId: string }) {
+  const start = useAfterFirstScreen();
+  usePushNotificationSetup(userId, start);
+  useVersionCheck(start);
+  useEffect(() => {
+    if (!start) return;
+    preloadMorePages();
+  }, [start]);
+  return null;
+}
