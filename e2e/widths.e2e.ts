@@ -90,12 +90,30 @@ async function misfits(page: Page): Promise<string[]> {
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) found.push(`${name(el)} cut short`);
       if (el.querySelector('[dir="auto"]') === null && (el.textContent ?? '').trim() !== '') texts.push({ el, box, layer: layer(el) });
     }
+    // Of two texts at one point, the lower one is hidden when something opaque between them covers all of it
+    // (a swipeable row over its delete action).
+    const opaque = (colour: string) => {
+      const parts = /rgba?\(([^)]+)\)/.exec(colour)?.[1]?.split(',').map(Number) ?? [];
+      return parts.length === 3 || (parts.length === 4 && (parts[3] ?? 0) > 0.5);
+    };
+    const hidden = (a: { el: Element; box: DOMRect }, b: { el: Element; box: DOMRect }, x: number, y: number): boolean => {
+      const stack = document.elementsFromPoint(x, y);
+      const [ia, ib] = [stack.indexOf(a.el), stack.indexOf(b.el)];
+      if (ia < 0 || ib < 0) return true;
+      const lower = ia < ib ? b : a;
+      return stack.slice(Math.min(ia, ib) + 1, Math.max(ia, ib)).some((e) => {
+        if (e.contains(lower.el) || !opaque(getComputedStyle(e).backgroundColor)) return false;
+        const r = e.getBoundingClientRect();
+        return r.left <= lower.box.left && r.right >= lower.box.right && r.top <= lower.box.top && r.bottom >= lower.box.bottom;
+      });
+    };
     texts.forEach((a, i) => {
       for (const b of texts.slice(i + 1)) {
         if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue;
         const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-        if (w > 2 && h > 2) found.push(`${name(a.el)} over ${name(b.el)}`);
+        if (w > 2 && h > 2 && !hidden(a, b, Math.max(a.box.left, b.box.left) + w / 2, Math.max(a.box.top, b.box.top) + h / 2))
+          found.push(`${name(a.el)} over ${name(b.el)}`);
       }
     });
     return found;
@@ -149,6 +167,8 @@ for (const width of [320, 390, 768, 1440]) {
       for (const day of ['SUN', 'SAT', 'FRI']) await page.getByTestId(`week-days-${day}`).click();
       await expect(page.getByTestId('pay-button')).toBeEnabled();
       await page.getByTestId('pay-button').click();
+      await expect(page.frameLocator('[data-testid="card-payment-frame"]').locator('#number')).toBeVisible();
+      await expectFits(page, 'card payment');
       await pay(page);
       await expect(page.getByTestId('tab-Orders')).toHaveAttribute('aria-selected', 'true');
 
@@ -190,6 +210,10 @@ for (const width of [320, 390, 768, 1440]) {
       await expectFits(page, 'booking, monthly contract');
       await page.getByTestId('section-tip').scrollIntoViewIfNeeded();
       await expectFits(page, 'booking, monthly contract, scrolled down');
+      await page.getByTestId('contract-terms-link').click();
+      await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Monthly Contract Terms & Conditions' })).toBeVisible();
+      await expectFits(page, 'contract terms');
+      await page.goBack();
       await page.getByTestId('back-button').click();
 
       await page.getByTestId('tab-Cars').click();
