@@ -3,7 +3,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import { profiles } from '../scripts/lib/profiles';
 
-import { adminDb, newCustomer, reseedLocations, signIn, type Customer } from './customer';
+import { adminDb, expectSettledCharges, newCustomer, reseedLocations, signIn, type Customer } from './customer';
 import { daysFromNow, seedOrder } from './orders-support';
 
 async function addCar(customer: Customer, id: string, make = 'Toyota', model = 'Camry', type = 'medium'): Promise<void> {
@@ -199,6 +199,8 @@ test.describe('booking without dead ends', () => {
     await page.reload();
     await expect(paymentPage).toHaveCount(0);
     await kept();
+    // Nothing was charged, as the customer was told.
+    await expectSettledCharges(customer.uid, 0);
   });
 });
 

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { AUTHORISED_CARD } from '../tools/telr-sandbox/test-cards';
 
-import { adminDb, newCustomer, reseedLocations, signIn } from './customer';
+import { adminDb, expectSettledCharges, newCustomer, reseedLocations, signIn } from './customer';
 import { paidCardOrder, seedOrder } from './orders-support';
 
 interface Box {
@@ -179,6 +179,7 @@ for (const width of [320, 390, 768, 1440]) {
           ),
         )
         .toEqual([[0, 6, 5]]);
+      await expectSettledCharges(customer.uid, 1);
     });
 
     test('every main screen, dialog and panel fits the column', async ({ page }) => {
