@@ -26,6 +26,9 @@ import { bookingRefusalText } from './booking-refusal';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'Booking'>;
 
+/** The width over height of the header pictures loaded so far, by address. */
+const pictureAspects = new Map<string, number>();
+
 /** Whether the published locations have arrived (until then the list holds one empty record). */
 function locationsLoaded(locations: readonly Location[]): boolean {
   return !(locations.length === 1 && locations[0]!.isEmpty);
@@ -132,7 +135,12 @@ function BookingForm({
   const showPaymentType = applePay.offered;
   useScreenViews(showPaymentType);
 
-  const [pictureAspect, setPictureAspect] = useState<number | null>(null);
+  // A picture seen before sizes the header at once, without growing it once it has loaded.
+  const [pictureAspect, setPictureAspect] = useState<number | null>(() => pictureAspects.get(location.imgUrl) ?? null);
+  const onPictureAspect = (aspect: number) => {
+    pictureAspects.set(location.imgUrl, aspect);
+    setPictureAspect(aspect);
+  };
   const header = useHeaderLayout(pictureAspect);
   const collapsed = isHeaderCollapsed(scrollController.offset, header.collapseAt);
   useFocusEffect(
@@ -160,7 +168,7 @@ function BookingForm({
       carsLoaded={!(vehicles.length === 1 && vehicles[0]!.isEmpty)}
       scrollController={scrollController}
       header={header}
-      onPictureAspect={setPictureAspect}
+      onPictureAspect={onPictureAspect}
       contractOptions={contractOptions}
       showPaymentType={showPaymentType}
       onTab={onTab}

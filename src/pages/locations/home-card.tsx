@@ -130,6 +130,7 @@ function BottomGradient() {
 }
 
 const GRADIENT_COLORS = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 1)'] as const;
+const TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
 
 const styles = StyleSheet.create({
   card: {
@@ -162,8 +163,9 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12, color: AppColors.darkInk },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 12, flexDirection: 'row', alignItems: 'flex-end' },
   texts: { flex: 1, marginRight: 8 },
-  name: { fontSize: 20, fontWeight: '700', color: AppColors.white },
-  subtitle: { fontSize: 14, color: AppColors.white, marginTop: 2 },
+  // A second line of the name stands above the gradient: a soft shadow keeps it legible on a light picture.
+  name: { fontSize: 20, fontWeight: '700', color: AppColors.white, ...TEXT_SHADOW },
+  subtitle: { fontSize: 14, color: AppColors.white, marginTop: 2, ...TEXT_SHADOW },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   statusText: { fontSize: 12, color: AppColors.white },
