@@ -5,7 +5,7 @@ import { ensureChromium } from './lib/chromium';
 import { root, startEmulators } from './lib/emulators';
 import { emulatorEnv, profiles, runDirName, type Profile } from './lib/profiles';
 import { emulatorPrerequisite } from './lib/prerequisites';
-import { ensurePortFree, recentOutput, run, runLimited, stopAll, stopAllOnExit } from './lib/processes';
+import { ensurePortFree, recentOutput, run, runLimited, runSummarized, stopAll, stopAllOnExit } from './lib/processes';
 import { planTestRun, playwrightArgs } from './lib/test-arguments';
 import { runTestFile, summarize, type FileResult, type StageResult } from './lib/test-files';
 import { exportWeb, serveStatic } from './lib/web';
@@ -50,9 +50,18 @@ function count(stage: string, passed: number, failed: number) {
 }
 
 /** Runs a stage: it passes or fails and is listed apart from the tests. */
-async function check(stage: string, command: string, args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}) {
+async function check(
+  stage: string,
+  command: string,
+  args: string[],
+  options: { cwd?: string; env?: NodeJS.ProcessEnv; summary?: RegExp } = {},
+) {
   console.log(`\n== ${stage}`);
-  const code = await run(command, args, { cwd: options.cwd ?? root, env: options.env ?? process.env });
+  const cwd = options.cwd ?? root;
+  const env = options.env ?? process.env;
+  const code = options.summary
+    ? await runSummarized(command, args, { cwd, env, summary: options.summary })
+    : await run(command, args, { cwd, env });
   stageResults.push({ name: stage, ok: code === 0 });
 }
 
@@ -283,7 +292,8 @@ async function main() {
           '--output-dir',
           join(work, `bundle-${platform}`),
         ],
-        { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+        // Each asset and file it wrote is listed: a passing bundle shows its one "Bundled" line.
+        { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, summary: /Bundled \d+ms/ },
       );
     }
   }

@@ -177,3 +177,26 @@ export function runLimited(
     });
   });
 }
+
+/**
+ * Runs a command that reports everything it did (a bundler listing each file it wrote): a passing
+ * run shows only its lines matching `summary`, a failing one its last 60 lines; VERBOSE=1 shows all.
+ * Resolves to the exit code.
+ */
+export async function runSummarized(
+  command: string,
+  args: string[],
+  options: { cwd?: string; env?: NodeJS.ProcessEnv; summary: RegExp },
+): Promise<number> {
+  if (process.env.VERBOSE === '1') return run(command, args, { cwd: options.cwd, env: options.env });
+  const { code, tail } = await runLimited(command, args, {
+    cwd: options.cwd,
+    env: options.env,
+    limitMs: 30 * 60_000,
+    tailLines: 400,
+    echo: false,
+  });
+  const lines = tail.split('\n');
+  console.log((code === 0 ? lines.filter((line) => options.summary.test(line)) : lines.slice(-60)).join('\n'));
+  return code ?? 1;
+}

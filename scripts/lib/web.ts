@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { appEnv, type Profile } from './profiles';
 import { root } from './emulators';
-import { run } from './processes';
+import { runSummarized } from './processes';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,12 +24,14 @@ const types: Record<string, string> = {
 
 /** Exports the web build for the profile into dist/, with source maps (tests read their module lists). */
 export async function exportWeb(profile: Profile, outDir = join(root, 'dist')): Promise<void> {
-  const code = await run(
+  // A passing export shows its one "Bundled" line, not each file it wrote (nor that --clear found no cache).
+  const code = await runSummarized(
     process.execPath,
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', outDir],
     {
       cwd: root,
       env: { ...process.env, ...appEnv(profile), EXPO_OFFLINE: '1', CI: '1' },
+      summary: /Bundled \d+ms/,
     },
   );
   if (code !== 0) throw new Error(`web export failed with code ${code}`);

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { runSummarized } from '../../scripts/lib/processes';
 import { planTestRun, playwrightArgs } from '../../scripts/lib/test-arguments';
 import { runTestFile, summarize } from '../../scripts/lib/test-files';
 
@@ -143,6 +144,23 @@ describe('a test file fails on its own faults, whatever its report says', () => 
     const passes = await file('test/passes.emu.ts', script);
     assert.deepEqual([passes.passed, passes.failed, passes.problem], [1, 0, null]);
   });
+});
+
+test('a stage that lists all it wrote shows its summary line when it passes, and its last lines when it fails', async (t) => {
+  const shown: string[] = [];
+  t.mock.method(console, 'log', (text: string) => shown.push(text));
+  // A bundler: a summary, a listing, and on failure an error at the end.
+  const bundler = (code: number) =>
+    `console.log('Web Bundled 812ms index.ts (789 modules)'); for (let i = 0; i < 100; i++) console.log('asset-' + i + '.png');` +
+    `console.log('warning: Bundler cache is empty'); if (${code}) { console.log('Unable to resolve module ./missing'); process.exit(${code}); }`;
+  const env = { ...process.env, VERBOSE: '' };
+  assert.equal(await runSummarized(process.execPath, ['-e', bundler(0)], { env, summary: /Bundled \d+ms/ }), 0);
+  assert.deepEqual(shown, ['Web Bundled 812ms index.ts (789 modules)']);
+  shown.length = 0;
+  assert.equal(await runSummarized(process.execPath, ['-e', bundler(1)], { env, summary: /Bundled \d+ms/ }), 1);
+  const failure = shown.join('\n').split('\n');
+  assert.equal(failure.length, 60);
+  assert.equal(failure.at(-1), 'Unable to resolve module ./missing');
 });
 
 describe('the summary counts tests, and lists the stages above them', () => {
