@@ -1,8 +1,9 @@
 /**
  * The app beside its baselines, built and measured in one run: the floor app (bench/floor/: the
  * same stack with nothing of its own) and a blank Expo app (bench/blank/). Prints each figure with
- * its spread, its baselines and the paired ratio; it is a benchmark, not a test, and never fails on
- * a figure.
+ * its spread, its baselines and the paired ratio, and beside its target whether the runs meet it
+ * ("met" / "NOT MET"; ratio targets by the median paired ratio); it is a benchmark, not a test, and
+ * never fails on a figure.
  *
  *   npm run bench                       all of it (BENCH_RUNS page loads a build, 7 by default)
  *   BENCH_SKIP_ANDROID=1 npm run bench  without the Android bundles (they take a few minutes)
@@ -336,11 +337,51 @@ function spread(values: number[], format: (v: number) => string): string {
   return `${format(median(finite))} (${format(Math.min(...finite))}–${format(Math.max(...finite))})`;
 }
 
+/** The rounds' own ratios (app / floor). */
+function ratios(app: number[], floor: number[]): number[] {
+  return app.map((value, i) => (floor[i]! > 0 ? value / floor[i]! : NaN)).filter(Number.isFinite);
+}
+
 /** The median of the rounds' own ratios, with their spread. */
 function pairedRatio(app: number[], floor: number[]): string {
-  const ratios = app.map((value, i) => (floor[i]! > 0 ? value / floor[i]! : NaN)).filter(Number.isFinite);
-  if (ratios.length === 0) return app.every((v) => v === 0) ? '1.00x' : 'n/a';
-  return spread(ratios, (r) => `${r.toFixed(2)}x`);
+  const paired = ratios(app, floor);
+  if (paired.length === 0) return app.every((v) => v === 0) ? '1.00x' : 'n/a';
+  return spread(paired, (r) => `${r.toFixed(2)}x`);
+}
+
+/** A figure's goal: its text, and whether the measured runs meet it (null: nothing to judge). */
+interface Target {
+  text: string;
+  met(app: number[], floor: number[]): boolean | null;
+}
+
+const finiteMedian = (values: number[]) => {
+  const finite = values.filter(Number.isFinite);
+  return finite.length === 0 ? null : median(finite);
+};
+const judged = (value: number | null, test: (v: number) => boolean) => (value === null ? null : test(value));
+
+/** The median of the paired ratios at most `limit`. */
+const ratioAtMost = (limit: number): Target => ({
+  text: `<= ${limit}x floor`,
+  met: (app, floor) => judged(finiteMedian(ratios(app, floor)), (r) => r <= limit),
+});
+/** The median at most (or, `strictly`, below) `limit`. */
+const medianAtMost = (limit: number, text: string, { strictly = false } = {}): Target => ({
+  text,
+  met: (app) => judged(finiteMedian(app), (v) => (strictly ? v < limit : v <= limit)),
+});
+const medianAtLeast = (limit: number, text: string): Target => ({ text, met: (app) => judged(finiteMedian(app), (v) => v >= limit) });
+/** Every run at most `limit`. */
+const everyAtMost = (limit: number, text: string): Target => ({
+  text,
+  met: (app) => (app.some(Number.isFinite) ? app.filter(Number.isFinite).every((v) => v <= limit) : null),
+});
+
+function targetText(target: Target | string, app: number[], floor: number[]): string {
+  if (typeof target === 'string') return target;
+  const met = target.met(app, floor);
+  return `${target.text}${met === null ? '' : met ? '  met' : '  NOT MET'}`;
 }
 
 function header(first: string, columns: string[]): void {
@@ -353,7 +394,7 @@ function row(
   floor: number[],
   blank: number[] | null,
   format: (v: number) => string,
-  target = '',
+  target: Target | string = '',
   { paired = true } = {},
 ): void {
   const cells = [
@@ -362,7 +403,7 @@ function row(
     paired ? pairedRatio(app, floor) : '-',
     blank === null ? '-' : spread(blank, format),
   ];
-  console.log(`${figure.padEnd(46)} ${cells.map((c) => c.padStart(26)).join(' ')}  ${target}`);
+  console.log(`${figure.padEnd(46)} ${cells.map((c) => c.padStart(26)).join(' ')}  ${targetText(target, app, floor)}`);
 }
 
 function machineLoad(): string {
@@ -377,12 +418,12 @@ function printSignedIn(orders: OrdersFigures | string): void {
   }
   const signIn = orders.signIn;
   console.log(`\n${`Signed-in path, 4x CPU, emulators local (${signIn.length} sign-ins)`.padEnd(46)} ${'app'.padStart(26)}  target`);
-  const line = (label: string, values: number[], target: string) =>
-    console.log(`${label.padEnd(46)} ${spread(values, ms).padStart(26)}  ${target}`);
+  const line = (label: string, values: number[], target: Target | string) =>
+    console.log(`${label.padEnd(46)} ${spread(values, ms).padStart(26)}  ${targetText(target, values, [])}`);
   line(
     'press "Log in" to the first location card',
     signIn.map((r) => r.toFirstCard),
-    '<= 1.0 s',
+    medianAtMost(1000, '<= 1.0 s'),
   );
   line(
     'total blocking time in that window',
@@ -392,7 +433,7 @@ function printSignedIn(orders: OrdersFigures | string): void {
   line(
     'longest task in that window',
     signIn.map((r) => r.longest),
-    '<= 200 ms',
+    everyAtMost(200, '<= 200 ms, every sign-in'),
   );
   const tab = orders.tab;
   if (typeof tab === 'string') {
@@ -403,9 +444,10 @@ function printSignedIn(orders: OrdersFigures | string): void {
   console.log(`\n${'Orders tab, 1,000 orders (no CPU throttle)'.padEnd(46)} ${'app'.padStart(26)}  target`);
   line('store write to the new status on screen', tab.toScreen, '');
   line('store write to a raw listener in the page', tab.toListener, '');
-  line('screen behind the raw listener', behind, 'within 16 ms, every change');
+  line('screen behind the raw listener', behind, everyAtMost(16, 'within 16 ms, every change'));
   console.log(`${'first render of the tab'.padEnd(46)} ${ms(tab.firstRender).padStart(26)}  (${tab.rowsDrawn} rows drawn)`);
-  console.log(`${'rows re-rendered by one changed order'.padEnd(46)} ${String(tab.rowsRerendered).padStart(26)}  target: 1`);
+  const oneRow = tab.rowsRerendered === 1 ? '  met' : '  NOT MET';
+  console.log(`${'rows re-rendered by one changed order'.padEnd(46)} ${String(tab.rowsRerendered).padStart(26)}  1${oneRow}`);
 }
 
 /** The signed-in path and the Orders tab alone: no baselines, Lighthouse or Android bundles. */
@@ -466,11 +508,11 @@ async function main(): Promise<void> {
   }
   const [app, floor, blank] = subjects.map((s) => webFigures(builds[s.name], loads[s.name])) as [WebFigures, WebFigures, WebFigures];
   const each = (figures: WebFigures, pick: (l: PageLoad) => number) => figures.loads.map(pick);
-  const sizes = (label: string, pick: (f: WebFigures) => number, target = '') =>
+  const sizes = (label: string, pick: (f: WebFigures) => number, target: Target | string = '') =>
     row(label, [pick(app)], [pick(floor)], [pick(blank)], size, target);
 
   header('figure (median, lowest–highest)', ['app', 'floor', 'paired ratio', 'blank']);
-  sizes('web JS before the form is painted, gzip', (f) => f.beforeForm.gzip, '<= 0.5x floor');
+  sizes('web JS before the form is painted, gzip', (f) => f.beforeForm.gzip, ratioAtMost(0.5));
   sizes('web JS before the form is painted, brotli', (f) => f.beforeForm.brotli);
   sizes('JS + WebAssembly loaded by the quiet page, gzip', (f) => f.beforeQuiet.gzip);
   sizes('web JS + WebAssembly, whole build, gzip', (f) => f.whole.gzip);
@@ -482,7 +524,7 @@ async function main(): Promise<void> {
     each(floor, (l) => l.fcp),
     each(blank, (l) => l.fcp),
     ms,
-    '<= 0.8x floor',
+    ratioAtMost(0.8),
   );
   row(
     'the form painted',
@@ -505,7 +547,7 @@ async function main(): Promise<void> {
     each(floor, (l) => l.tbt),
     each(blank, (l) => l.tbt),
     ms,
-    '0 ms',
+    medianAtMost(0, '0 ms'),
   );
   row(
     'long tasks after first paint (count)',
@@ -520,7 +562,7 @@ async function main(): Promise<void> {
     each(floor, (l) => l.busy),
     each(blank, (l) => l.busy),
     percent,
-    '< 5%',
+    medianAtMost(0.05, '< 5%', { strictly: true }),
     // A ratio to an idle floor (0%) says nothing.
     { paired: false },
   );
@@ -539,7 +581,14 @@ async function main(): Promise<void> {
   } else {
     header(`Lighthouse, mobile preset (${lighthouseRuns} runs, gzip served)`, ['app', 'floor', 'paired ratio', 'blank']);
     const pick = (name: Subject['name'], key: keyof LighthouseScores) => scores[name].map((s) => s[key]);
-    row('performance score', pick('app', 'performance'), pick('floor', 'performance'), pick('blank', 'performance'), score, '>= 95');
+    row(
+      'performance score',
+      pick('app', 'performance'),
+      pick('floor', 'performance'),
+      pick('blank', 'performance'),
+      score,
+      medianAtLeast(95, '>= 95'),
+    );
     row('accessibility score', pick('app', 'accessibility'), pick('floor', 'accessibility'), pick('blank', 'accessibility'), score);
     row('total blocking time (simulated)', pick('app', 'tbt'), pick('floor', 'tbt'), pick('blank', 'tbt'), ms);
   }
@@ -553,7 +602,7 @@ async function main(): Promise<void> {
       await androidBundle(subjects[2]!),
     ];
     header('Android', ['app', 'floor', 'ratio', 'blank']);
-    row('Android bundle (Hermes bytecode)', [appHbc], [floorHbc], [blankHbc], size, '<= 1.2x floor');
+    row('Android bundle (Hermes bytecode)', [appHbc], [floorHbc], [blankHbc], size, ratioAtMost(1.2));
   }
   printSignedIn(orders);
   console.log(`\nmachine at the end: ${machineLoad()}`);
