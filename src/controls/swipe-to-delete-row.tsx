@@ -31,6 +31,8 @@ interface Actions {
   confirmDelete: () => Promise<boolean>;
   onDeleted: () => Promise<boolean>;
   setRemoved: (removed: boolean) => void;
+  /** Whether the red background is drawn: only from the first drag until the row has closed. */
+  setRevealed: (revealed: boolean) => void;
 }
 
 /**
@@ -61,6 +63,7 @@ class Swipe {
     grant: () => {
       this.offset.stopAnimation();
       this.active = true;
+      this.actions.setRevealed(true);
     },
     move: (dx) => this.offset.setValue(this.across(dx) * this.toStart),
     release: (dx) => {
@@ -81,7 +84,10 @@ class Swipe {
   }
 
   private close(): void {
-    Animated.spring(this.offset, { toValue: 0, bounciness: 0, useNativeDriver: false }).start(() => (this.active = false));
+    Animated.spring(this.offset, { toValue: 0, bounciness: 0, useNativeDriver: false }).start(() => {
+      this.active = false;
+      this.actions.setRevealed(false);
+    });
   }
 
   private async opened(): Promise<void> {
@@ -98,6 +104,7 @@ class Swipe {
     if (!(await onDeleted())) {
       this.offset.setValue(0);
       this.active = false;
+      this.actions.setRevealed(false);
       setRemoved(false);
     }
   }
@@ -119,8 +126,9 @@ function DeleteBackground() {
  */
 export function SwipeToDeleteRow({ children, confirmDelete, onDeleted, testID }: Props) {
   const [removed, setRemoved] = useState(false);
-  const [swipe] = useState(() => new Swipe({ confirmDelete, onDeleted, setRemoved }));
-  useEffect(() => swipe.update({ confirmDelete, onDeleted, setRemoved }), [swipe, confirmDelete, onDeleted]);
+  const [revealed, setRevealed] = useState(false);
+  const [swipe] = useState(() => new Swipe({ confirmDelete, onDeleted, setRemoved, setRevealed }));
+  useEffect(() => swipe.update({ confirmDelete, onDeleted, setRemoved, setRevealed }), [swipe, confirmDelete, onDeleted]);
   const swiping = () => swipe.active;
 
   if (removed) return null;
@@ -131,9 +139,11 @@ export function SwipeToDeleteRow({ children, confirmDelete, onDeleted, testID }:
       testID={testID}
       onLayout={(event: LayoutChangeEvent) => swipe.measured(event.nativeEvent.layout.width)}
     >
-      <View style={[StyleSheet.absoluteFill, styles.behind]}>
-        <DeleteBackground />
-      </View>
+      {revealed ? (
+        <View style={[StyleSheet.absoluteFill, styles.behind]}>
+          <DeleteBackground />
+        </View>
+      ) : null}
       <Animated.View style={[styles.row, { transform: [{ translateX: swipe.offset }] }]}>{children(swiping)}</Animated.View>
     </View>
   );
