@@ -91,7 +91,7 @@ test.describe('cars', () => {
 
     // Toyota Corolla is compact; a tap on BIG changes nothing
     await chooseMake(page, 'Toyota');
-    await expect(page.getByTestId('make-picker')).toHaveAccessibleName('Toyota');
+    await expect(page.getByTestId('make-picker')).toHaveAccessibleName('Make, Toyota');
     await expect(page.getByTestId('add-car')).toHaveAttribute('aria-disabled', 'true');
     await chooseModel(page, 'Corolla');
     await expect(chip(page, 'COMPACT')).toBeChecked();
@@ -187,7 +187,7 @@ test.describe('cars', () => {
     await page.getByTestId('plate-field').fill('X 1');
     await expect(page.getByTestId('add-car')).not.toHaveAttribute('aria-disabled', 'true');
     await chooseMake(page, 'Acura');
-    await expect(page.getByTestId('model-picker')).toHaveAccessibleName('Select model');
+    await expect(page.getByTestId('model-picker')).toHaveAccessibleName('Model, Select model');
     await expect(page.getByTestId('add-car')).toHaveAttribute('aria-disabled', 'true');
     await expect(chip(page, 'BIG')).toBeChecked();
 
@@ -195,7 +195,7 @@ test.describe('cars', () => {
     await page.getByTestId('new-car-page').getByTestId('back-button').click();
     await expect(page.getByTestId('cars-page')).toBeVisible();
     await page.getByTestId('cars-add').click();
-    await expect(page.getByTestId('make-picker')).toHaveAccessibleName('Acura');
+    await expect(page.getByTestId('make-picker')).toHaveAccessibleName('Make, Acura');
     await expect(chip(page, 'BIG')).toBeChecked();
     await expect(page.getByTestId('swatch-blue')).toBeChecked();
 

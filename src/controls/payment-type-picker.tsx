@@ -25,6 +25,7 @@ export function PaymentTypePicker({ booking: bookingData, locationId }: { bookin
     <PickerBox
       testID="payment-type-picker"
       icon={icon}
+      label="Payment type"
       title={title}
       enabled
       page={{ name: SELECT_PAYMENT_TYPE_ROUTE, params: { locationId } }}

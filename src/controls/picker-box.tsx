@@ -13,6 +13,8 @@ export interface PageRoute {
 interface Props {
   icon?: ReactNode;
   title: string;
+  /** What the box picks ("Make"): a screen reader hears it before the choice ("Make, Toyota"). */
+  label?: string;
   /** Pushed as a full page on a tap. */
   page: PageRoute;
   enabled: boolean;
@@ -20,7 +22,7 @@ interface Props {
 }
 
 /** A bordered row naming the current choice; a tap opens the page that changes it. */
-export function PickerBox({ icon, title, page, enabled, testID }: Props) {
+export function PickerBox({ icon, title, label, page, enabled, testID }: Props) {
   const navigation = useNavigation();
   const open = () => {
     if (enabled) navigation.dispatch(StackActions.push(page.name, page.params));
@@ -29,8 +31,9 @@ export function PickerBox({ icon, title, page, enabled, testID }: Props) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={label === undefined ? title : `${label}, ${title}`}
       accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
       onPress={open}
       style={styles.box}
     >

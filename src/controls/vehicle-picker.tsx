@@ -43,5 +43,14 @@ export function VehiclePicker({ booking: bookingData, last, car, carsLoaded, loc
     make = last.make;
   }
   const icon = make === null ? <PlusIcon /> : <ZEIcon icon={Utils.getCarIcon(make)} size={28} color={AppColors.darkInk} />;
-  return <PickerBox testID="vehicle-picker" icon={icon} title={title} enabled page={{ name: SELECT_CAR_ROUTE, params: { locationId } }} />;
+  return (
+    <PickerBox
+      testID="vehicle-picker"
+      icon={icon}
+      label="Car"
+      title={title}
+      enabled
+      page={{ name: SELECT_CAR_ROUTE, params: { locationId } }}
+    />
+  );
 }

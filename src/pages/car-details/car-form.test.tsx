@@ -68,6 +68,6 @@ test('"Add car" takes one press while its write is on its way, and again after a
 test('size chips show the stored size; the make and model boxes name the choice', () => {
   mount(jest.fn());
   expect(screen.getByRole('radio', { name: 'MEDIUM' }).props.accessibilityState).toMatchObject({ checked: true });
-  expect(screen.getByTestId('make-picker').props.accessibilityLabel).toBe('Kia');
-  expect(screen.getByTestId('model-picker').props.accessibilityLabel).toBe('Rio');
+  expect(screen.getByTestId('make-picker').props.accessibilityLabel).toBe('Make, Kia');
+  expect(screen.getByTestId('model-picker').props.accessibilityLabel).toBe('Model, Rio');
 });

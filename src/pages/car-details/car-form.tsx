@@ -84,12 +84,19 @@ export function CarForm() {
           {block(
             'Make',
             'make-block',
-            <PickerBox title={carData.make ?? 'Select maker'} page={{ name: 'MakersDropdown' }} enabled testID="make-picker" />,
+            <PickerBox
+              label="Make"
+              title={carData.make ?? 'Select maker'}
+              page={{ name: 'MakersDropdown' }}
+              enabled
+              testID="make-picker"
+            />,
           )}
           {block(
             'Model',
             'model-block',
             <PickerBox
+              label="Model"
               title={carData.model ?? 'Select model'}
               page={{ name: 'ModelsDropdown' }}
               enabled={carData.make !== null}
