@@ -19,7 +19,7 @@ async function openBooking(page: Page, locationId: string) {
 
 async function pickLandmark(page: Page, landmark: string) {
   await page.getByTestId('landmark').click();
-  await page.getByTestId('landmark-options').getByRole('menuitem', { name: landmark }).click();
+  await page.getByTestId('landmark-options').getByRole('radio', { name: landmark }).click();
   await expect(page.getByTestId('landmark')).toHaveText(new RegExp(landmark));
 }
 

@@ -35,7 +35,7 @@ async function pickCar(page: Page, name = 'Toyota Camry') {
 
 async function pickLandmark(page: Page, landmark: string) {
   await page.getByTestId('landmark').click();
-  await page.getByTestId('landmark-options').getByRole('menuitem', { name: landmark }).click();
+  await page.getByTestId('landmark-options').getByRole('radio', { name: landmark }).click();
   await expect(page.getByTestId('landmark')).toHaveText(new RegExp(landmark));
 }
 

@@ -158,5 +158,5 @@ export async function bookWithCorolla(page: Page, locationId: string, landmark: 
     .getByRole('button', { name: /^Toyota Corolla/ })
     .click();
   await page.getByTestId('landmark').click();
-  await page.getByTestId('landmark-options').getByRole('menuitem', { name: landmark }).click();
+  await page.getByTestId('landmark-options').getByRole('radio', { name: landmark }).click();
 }

@@ -25,7 +25,7 @@ async function prepareBooking(page: Page, locationId: string, landmark: string):
     .click();
   await expect(page.getByTestId('vehicle-picker')).toHaveText(/Toyota Corolla/);
   await page.getByTestId('landmark').click();
-  await page.getByTestId('landmark-options').getByRole('menuitem', { name: landmark }).click();
+  await page.getByTestId('landmark-options').getByRole('radio', { name: landmark }).click();
   await expect(page.getByTestId('landmark')).toHaveText(new RegExp(landmark));
 }
 

@@ -162,7 +162,7 @@ for (const width of [320, 390, 768, 1440]) {
         .getByRole('button', { name: /^Toyota Corolla/ })
         .click();
       await page.getByTestId('landmark').click();
-      await page.getByTestId('landmark-options').getByRole('menuitem', { name: 'Level B2, pillar C4' }).click();
+      await page.getByTestId('landmark-options').getByRole('radio', { name: 'Level B2, pillar C4' }).click();
       await page.getByTestId('contract-type-3 WASH/WEEK').click();
       for (const day of ['SUN', 'SAT', 'FRI']) await page.getByTestId(`week-days-${day}`).click();
       await expect(page.getByTestId('pay-button')).toBeEnabled();

@@ -49,7 +49,7 @@ test('the iOS landmark wheel: the hint until chosen, "OK" without a move takes t
 
   // Opened again, the wheel stands on the chosen row; moving it changes the landmark before "OK"
   fireEvent.press(screen.getByTestId('landmark'));
-  expect(screen.getByTestId('landmark-wheel-wheel-row-0')).toBeSelected();
+  expect(screen.getByTestId('landmark-wheel-wheel-row-0')).toBeChecked();
   fireEvent.scroll(screen.getByTestId('landmark-wheel-wheel-scroll'), {
     nativeEvent: { contentOffset: { x: 0, y: 2 * WHEEL_ROW_HEIGHT } },
   });

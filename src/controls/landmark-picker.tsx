@@ -119,7 +119,6 @@ function DropDownLandmarkPicker({ booking: bookingData, landmarks, hint }: Props
         testID="landmark"
         accessibilityRole="button"
         accessibilityLabel={landmark ?? hint}
-        aria-haspopup="menu"
         aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.box}
@@ -130,16 +129,16 @@ function DropDownLandmarkPicker({ booking: bookingData, landmarks, hint }: Props
         <Text style={styles.chevron}>⌄</Text>
       </Pressable>
       {open ? (
-        <View testID="landmark-options" accessibilityRole="menu" aria-label={hint} style={styles.menu}>
+        <View testID="landmark-options" role="radiogroup" aria-label={hint} style={styles.menu}>
           {landmarks.map((item, i) => (
             <Pressable
               key={`${String(i)}-${item}`}
               ref={(node) => {
                 items.current[i] = node;
               }}
-              accessibilityRole="menuitem"
+              role="radio"
               accessibilityLabel={item}
-              aria-selected={item === landmark}
+              aria-checked={item === landmark}
               onPress={() => {
                 chooseLandmark(booking, item);
                 close();

@@ -74,7 +74,8 @@ export function showWheelPickerModalPopup(
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#EFEFF4' },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  button: { fontSize: 17, color: '#007AFF' },
+  // The iOS blue of higher contrast: the usual #007AFF reads at 3.5:1 on the panel's grey.
+  button: { fontSize: 17, color: '#0040DD' },
   ok: { fontWeight: '600' },
   pressed: { opacity: 0.4 },
 });

@@ -27,19 +27,19 @@ test('the wheel starts at its row, or at the first row for a position outside th
 test('scrolling and tapping a row report each new row once', () => {
   const changed = jest.fn();
   render(<WheelPicker items={items} initialIndex={-1} onSelectedChanged={changed} />);
-  expect(screen.getByTestId('wheel-row-0')).toBeSelected();
+  expect(screen.getByTestId('wheel-row-0')).toBeChecked();
 
   scrollTo('wheel-scroll', WHEEL_ROW_HEIGHT * 0.3);
   expect(changed).not.toHaveBeenCalled();
   scrollTo('wheel-scroll', WHEEL_ROW_HEIGHT * 1.2);
   scrollTo('wheel-scroll', WHEEL_ROW_HEIGHT * 1.1);
   expect(changed.mock.calls).toEqual([[1]]);
-  expect(screen.getByTestId('wheel-row-1')).toBeSelected();
+  expect(screen.getByTestId('wheel-row-1')).toBeChecked();
 
   // A click on a row (a mouse on the web) picks it too
   fireEvent.press(screen.getByTestId('wheel-row-2'));
   expect(changed.mock.calls).toEqual([[1], [2]]);
-  expect(screen.getByTestId('wheel-row-2')).toBeSelected();
+  expect(screen.getByTestId('wheel-row-2')).toBeChecked();
 });
 
 function Host({

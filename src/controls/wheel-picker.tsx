@@ -83,6 +83,7 @@ export function WheelPicker({ items, initialIndex, onSelectedChanged, testID = '
       <ScrollView
         ref={scroll}
         testID={`${testID}-scroll`}
+        role="radiogroup"
         showsVerticalScrollIndicator={false}
         contentOffset={{ x: 0, y: start * WHEEL_ROW_HEIGHT }}
         contentContainerStyle={{ paddingVertical: pad }}
@@ -101,8 +102,8 @@ export function WheelPicker({ items, initialIndex, onSelectedChanged, testID = '
           <Pressable
             key={`${String(row)}-${item}`}
             testID={`${testID}-row-${String(row)}`}
-            accessibilityRole="button"
-            aria-selected={row === selected}
+            role="radio"
+            aria-checked={row === selected}
             accessibilityLabel={item}
             onPress={() => tapRow(row)}
             style={styles.row}
