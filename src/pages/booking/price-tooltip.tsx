@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '@/controls/colors';
+import { useEnterFollows } from '@/controls/keyboard-link';
 import { useFrameWidth } from '@/platform/app-frame';
 
 const FADE_MS = 150;
@@ -216,24 +217,30 @@ function PriceTooltipView({
             <TooltipRow testID={`${testID}-total`} label="Order total" value={orderTotal} bold fontSize={14} />
             <TooltipRow label="*VAT included in the price" value="" bold={false} fontSize={11} />
             {onReceipt === undefined ? null : (
-              <Pressable
+              <ReceiptLink
                 testID={`${testID}-receipt`}
-                accessibilityRole="link"
-                hitSlop={6}
                 onPress={() => {
                   close();
                   onReceipt();
                 }}
-                style={styles.receiptLink}
-              >
-                <Text style={styles.receiptText}>Receipt</Text>
-              </Pressable>
+              />
             )}
           </View>
           <View style={[styles.pointer, place.below ? styles.pointerBelow : null, { left: place.pointerLeft }]} />
         </Animated.View>
       </Modal>
     </>
+  );
+}
+
+/** The breakdown's "Receipt" link, which Enter follows too. */
+function ReceiptLink({ testID, onPress }: { testID: string; onPress: () => void }) {
+  const link = useRef<View>(null);
+  useEnterFollows(link, onPress);
+  return (
+    <Pressable ref={link} testID={testID} accessibilityRole="link" hitSlop={6} onPress={onPress} style={styles.receiptLink}>
+      <Text style={styles.receiptText}>Receipt</Text>
+    </Pressable>
   );
 }
 

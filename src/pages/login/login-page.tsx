@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/controls/colors';
 import { Form, TextFormField, type TextFormFieldRef } from '@/controls/form';
+import { useEnterFollows } from '@/controls/keyboard-link';
 import { FormMode } from '@/models/constants';
 import { TextLimits } from '@shared/text-limits';
 
@@ -24,6 +25,10 @@ export function LoginSignupPage() {
   const phoneFocus = useRef<TextFormFieldRef>(null);
   const passwordFocus = useRef<TextFormFieldRef>(null);
   const confirmFocus = useRef<TextFormFieldRef>(null);
+  const privacyLink = useRef<Text>(null);
+  const termsLink = useRef<Text>(null);
+  useEnterFollows(privacyLink, form.openPrivacyPolicy);
+  useEnterFollows(termsLink, form.openTermsAndConditions);
 
   const field = (
     hint: string,
@@ -198,11 +203,23 @@ export function LoginSignupPage() {
                 <View style={getPaddingConfigFormField(12)}>
                   <Text testID="login-terms" style={styles.terms}>
                     {'By continuing you agree with our\n'}
-                    <Text testID="privacy-policy-link" accessibilityRole="link" style={styles.termsLink} onPress={form.openPrivacyPolicy}>
+                    <Text
+                      ref={privacyLink}
+                      testID="privacy-policy-link"
+                      accessibilityRole="link"
+                      style={styles.termsLink}
+                      onPress={form.openPrivacyPolicy}
+                    >
                       Privacy Policy
                     </Text>
                     {' and '}
-                    <Text testID="terms-link" accessibilityRole="link" style={styles.termsLink} onPress={form.openTermsAndConditions}>
+                    <Text
+                      ref={termsLink}
+                      testID="terms-link"
+                      accessibilityRole="link"
+                      style={styles.termsLink}
+                      onPress={form.openTermsAndConditions}
+                    >
                       Terms & Conditions
                     </Text>
                   </Text>
