@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { AUTHORISED_CARD } from '../tools/telr-sandbox/test-cards';
+
 import { adminDb, newCustomer, reseedLocations, type Customer } from './customer';
+import { uniqueEmail } from './support';
 
 const hasFocus = (target: Locator) => target.evaluate((node) => node === document.activeElement || node.contains(document.activeElement));
 
@@ -26,6 +29,34 @@ async function signInByKeyboard(page: Page, customer: Customer): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
+/** Creates an account on the login page by keyboard alone; yields the new user's id. */
+async function signUpByKeyboard(page: Page, email: string): Promise<string> {
+  await page.goto('/');
+  await tabTo(page, page.getByTestId('login-secondary'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('login-email'), { back: true });
+  for (const [field, text] of [
+    ['login-email', email],
+    ['login-name', 'Keyboard Customer'],
+    ['login-phone', '+971 50 123 4567'],
+    ['login-password', 'secret-pass-1'],
+    ['login-confirm-password', 'secret-pass-1'],
+  ] as const) {
+    await expect(page.getByTestId(field)).toBeFocused();
+    await page.keyboard.type(text);
+    await page.keyboard.press(field === 'login-confirm-password' ? 'Enter' : 'Tab');
+  }
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  let uid = '';
+  await expect
+    .poll(async () => {
+      uid = (await adminDb().collection('users').where('email', '==', email).get()).docs[0]?.id ?? '';
+      return uid;
+    })
+    .not.toBe('');
+  return uid;
+}
+
 /** Opens a catalogue page from its picker, searches and takes the one row the search leaves. */
 async function searchAndPick(page: Page, picker: string, list: string, search: string, name: string): Promise<void> {
   await tabTo(page, page.getByTestId(picker));
@@ -41,9 +72,11 @@ async function searchAndPick(page: Page, picker: string, list: string, search: s
 
 test.beforeAll(() => reseedLocations(test.info().project.use.baseURL));
 
-test('by keyboard alone: sign in, add a car by searching the catalogue, book a one-time wash up to the payment page', async ({ page }) => {
-  const customer = await newCustomer('keyboard');
-  await signInByKeyboard(page, customer);
+test('by keyboard alone: sign up, add a car by searching the catalogue, book and pay a one-time wash, open it in Orders', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const uid = await signUpByKeyboard(page, uniqueEmail('keyboard'));
 
   await tabTo(page, page.getByTestId('tab-Cars'));
   await page.keyboard.press('Enter');
@@ -60,7 +93,7 @@ test('by keyboard alone: sign in, add a car by searching the catalogue, book a o
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('car-row')).toHaveCount(1);
   await expect
-    .poll(async () => (await adminDb().collection(`users/${customer.uid}/vehicles`).get()).docs.map((d) => d.get('model')))
+    .poll(async () => (await adminDb().collection(`users/${uid}/vehicles`).get()).docs.map((d) => d.get('model')))
     .toEqual(['Corolla']);
 
   await tabTo(page, page.getByTestId('tab-Locations'), { back: true });
@@ -92,7 +125,49 @@ test('by keyboard alone: sign in, add a car by searching the catalogue, book a o
 
   await tabTo(page, page.getByTestId('pay-button'));
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('card-payment-frame')).toBeVisible();
+
+  // The gateway's hosted page, by keyboard too: Enter in the last field pays
+  const hosted = page.frameLocator('[data-testid="card-payment-frame"]');
+  await tabTo(page, hosted.locator('#number'));
+  await page.keyboard.type(AUTHORISED_CARD);
+  await tabTo(page, hosted.locator('#expiry'));
+  await page.keyboard.type('12/39');
+  await tabTo(page, hosted.locator('#cvv'));
+  await page.keyboard.type('123');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dialog')).toContainText('Your payment has been completed');
+  await expect(page.getByTestId('tab-Orders')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+
+  // The order in Orders: its breakdown opens from the keyboard, and its receipt from there
+  let orderId = '';
+  await expect
+    .poll(async () => {
+      orderId = (await adminDb().collectionGroup('orders').where('userId', '==', uid).get()).docs[0]?.id ?? '';
+      return orderId;
+    })
+    .not.toBe('');
+  const row = page.getByTestId(`order-${orderId.slice(0, 8)}`);
+  await expect(row.getByTestId('order-location')).toHaveText('Marina Walk');
+  await tabTo(page, row.getByTestId('order-price-tooltip'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('order-price-tooltip-box')).toBeVisible();
+  await tabTo(page, page.getByTestId('order-price-tooltip-receipt'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('receipt-sheet').getByTestId('receipt-number')).toBeVisible({ timeout: 30_000 });
+});
+
+test('by keyboard alone: Enter follows the legal links of the login page', async ({ page }) => {
+  for (const [link, title] of [
+    ['privacy-policy-link', 'Privacy Policy'],
+    ['terms-link', 'Terms & Conditions'],
+  ] as const) {
+    await page.goto('/');
+    await tabTo(page, page.getByTestId(link));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByTestId('web-view')).toBeVisible();
+  }
 });
 
 test('by keyboard alone: a car is deleted from its row, after the same confirmation; focus goes into the dialog and back', async ({
