@@ -46,6 +46,7 @@ import {
 } from '@shared/callables';
 
 import { firebaseFirestore, firebaseFunctions, resetFirestore } from './backend';
+import { outbox, type OutboxWriter, type ReplayListeners } from './outbox';
 import { wellFormedFields } from '@shared/text';
 import { snapshotStore } from './snapshot-store';
 import type { SnapshotStore } from './snapshot-store/types';
@@ -56,7 +57,8 @@ const SHARED_SNAPSHOT_KEYS = ['locations'] as const;
 
 /**
  * Deletes what the store and the kept lists hold on this device for the signed-in user (their
- * documents and the writes still queued); the next store use starts empty.
+ * documents and the writes still queued, in the store and in the outbox); the next store use
+ * starts empty.
  */
 export async function deleteDeviceCopy(): Promise<void> {
   await resetFirestore();
@@ -156,7 +158,7 @@ function readLocation(snapshot: DocSnapshot): Location {
 }
 
 /** The vehicle document of the car form's values. */
-function vehicleData(car: NewVehicle): Record<string, unknown> {
+function vehicleData(car: NewVehicle): Record<string, string | number | null> {
   return wellFormedFields({
     make: car.make,
     model: car.model,
@@ -348,6 +350,29 @@ export class DatabaseService {
     await this.upsertUser(uid, { name, phone, email, userId: uid });
   }
 
+  /**
+   * Writes the profile with a new phone number, kept on this device until the server confirms it
+   * (sent again at the next start should the app end first).
+   */
+  updateUserPhone(name: string, phone: string, email: string): Promise<void> {
+    const saved = this.updateUserData(name, phone, email);
+    if (this.uid) outbox.keep(this.uid, { kind: 'phone', name, phone, email }, saved);
+    return saved;
+  }
+
+  /**
+   * Sends again the car additions and the phone number an earlier run of the app queued and the
+   * server has not confirmed (nothing where the store keeps its own queue across restarts).
+   */
+  replayQueuedWrites(userId: string, listeners: ReplayListeners): Promise<void> {
+    const writer: OutboxWriter = {
+      writeVehicle: (uid, { id, data }) => setDoc(doc(this.users, uid, 'vehicles', id), data),
+      vehicleOnServer: async (uid, id) => (await getDocFromServer(doc(this.users, uid, 'vehicles', id))).exists(),
+      writePhone: (uid, { name, phone, email }) => this.upsertUser(uid, { name, phone, email, userId: uid }),
+    };
+    return outbox.replay(userId, writer, listeners);
+  }
+
   /** Adds the device's push token to the user's "tokens" unless an equal entry is already there. */
   async savePushNotificationsToken(userId: string, token: string, platform: string): Promise<void> {
     await this.upsertUser(userId, { tokens: arrayUnion({ token, platform }) });
@@ -365,7 +390,10 @@ export class DatabaseService {
    */
   addVehicle(userId: string, car: NewVehicle): { id: string; saved: Promise<void> } {
     const ref = doc(collection(this.users, userId, 'vehicles'));
-    return { id: ref.id, saved: setDoc(ref, vehicleData(car)) };
+    const data = vehicleData(car);
+    const saved = setDoc(ref, data);
+    outbox.keep(userId, { kind: 'vehicle', id: ref.id, data }, saved);
+    return { id: ref.id, saved };
   }
 
   /** One read of one of the user's cars; a car that is not there fails the returned promise. */

@@ -11,6 +11,7 @@ import { appInfo } from '@/platform/app-info';
 import { Auth } from '@/services/authentication';
 import { DatabaseService } from '@/services/database';
 import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
+import { reportRefusedPhone } from '@/controls/queued-write-refusals';
 import { savedOrQueued } from '@/models/queued-write';
 import { useSyncState, useZeUser } from '@/state/published-data';
 
@@ -58,17 +59,9 @@ export function AccountPage() {
     // Offline the number is kept on this device and sent once online; a later refusal is said.
     const writer = {
       updateUserData: (name: string, phone: string, email: string) => {
-        const saved = database.updateUserData(name, phone, email);
+        const saved = database.updateUserPhone(name, phone, email);
         sync.phoneWrite(phone, saved);
-        return savedOrQueued(saved, {
-          waitMs: sync.offline ? 0 : PHONE_CONFIRM_WAIT_MS,
-          refused: (error) => {
-            log.warn('Queued phone number refused', error);
-            void new GenericAlertDialog().showInfoDialog('Your phone number could not be saved. Please enter it again.', 'Edit phone', {
-              dismissButton: true,
-            });
-          },
-        });
+        return savedOrQueued(saved, { waitMs: sync.offline ? 0 : PHONE_CONFIRM_WAIT_MS, refused: reportRefusedPhone });
       },
     };
     updatePhone(user, writer, 'Edit phone', 'We will use this number in case we need to contact you').catch((error: unknown) =>

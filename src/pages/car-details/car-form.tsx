@@ -11,12 +11,11 @@ import { useColumnWidth } from '@/controls/column-width';
 import { ColoredButton } from '@/controls/colored-button';
 import { Form, FormKey } from '@/controls/form';
 import { FormFieldWrapper } from '@/controls/form-field-wrapper';
-import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
 import { PickerBox } from '@/controls/picker-box';
+import { reportRefusedCar } from '@/controls/queued-write-refusals';
 import { ZETextFormField } from '@/controls/ze-text-form-field';
 import { TypeCar } from '@/models/constants';
 import { savedOrQueued } from '@/models/queued-write';
-import { log } from '@/platform/logger';
 import { useBookingData, useCarData, useDatabase, useSyncState, useZeUser } from '@/state/published-data';
 
 import { addCar, carFormComplete, colorChosen, plateChanged, sizeTapped } from './car-form-rules';
@@ -25,14 +24,6 @@ const colorValues = carColors.map((c) => c.color);
 
 /** How long "Add car" waits for the server before the car counts as saved on this device. */
 const CONFIRM_WAIT_MS = 4000;
-
-/** A car the customer was told is pending, which the server then refused. */
-function reportRefusedCar(plate: string, error: unknown): void {
-  log.warn('Queued vehicle refused', error);
-  void new GenericAlertDialog().showInfoDialog(`The car ${plate} could not be saved. Please add it again.`, 'Car not saved', {
-    dismissButton: true,
-  });
-}
 
 /** The blocks of the car form: make, model, size, colour, plate, and "Add car". */
 export function CarForm() {

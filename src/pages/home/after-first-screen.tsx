@@ -6,6 +6,7 @@ import { useLocations } from '@/state/published-data';
 
 import { preloadMorePages } from './lazy-page';
 import { usePushNotificationSetup } from './push-notification-handler';
+import { useQueuedWritesReplay } from './queued-writes-replay';
 
 /** How long the rest waits for the locations list before it starts all the same. */
 const FIRST_SCREEN_WAIT_MS = 3000;
@@ -39,12 +40,15 @@ function useAfterFirstScreen(): boolean {
 }
 
 /**
- * What the signed-in application starts once its first screen is drawn: the push set-up and the
- * device token, the version check, and the code of the other tabs and pages. Draws nothing, so the
- * frame above it is not drawn again when it starts.
+ * What the signed-in application starts: at once, the writes an earlier run could not deliver;
+ * once its first screen is drawn, the push set-up and the device token, the version check, and the
+ * code of the other tabs and pages. Draws nothing, so the frame above it is not drawn again when it
+ * starts.
  */
 export function AfterFirstScreen({ userId }: { userId: string }) {
   const start = useAfterFirstScreen();
+  // At once: a car or number kept from an earlier run shows as pending from the first screen.
+  useQueuedWritesReplay(userId);
   usePushNotificationSetup(userId, start);
   useVersionCheck(start);
   useEffect(() => {

@@ -1,8 +1,10 @@
 import type { SnapshotStore } from './types';
 
-// The browser's store cache is persistent already (../store-cache): nothing more to keep.
+// The browser's store cache and its queued writes are persistent already (../store-cache): nothing more to keep.
 export const snapshotStore: SnapshotStore = {
   load: async () => null,
   save: () => undefined,
   forget: async () => undefined,
+  loadOutbox: async () => [],
+  saveOutbox: async () => undefined,
 };

@@ -5,6 +5,14 @@ export interface StoredDocument {
 }
 
 /**
+ * A write the store queued on this device and the server has not confirmed: a car added under the
+ * id chosen here (a second write of it cannot make a second car), or the phone number set.
+ */
+export type OutboxEntry =
+  | { readonly kind: 'vehicle'; readonly id: string; readonly data: Readonly<Record<string, string | number | null>> }
+  | { readonly kind: 'phone'; readonly name: string; readonly phone: string; readonly email: string };
+
+/**
  * The last lists the server delivered, kept on the device where the store's own cache does not
  * outlive the app (the phones), so that a start without a connection shows them at once.
  */
@@ -14,4 +22,11 @@ export interface SnapshotStore {
   save(key: string, documents: readonly StoredDocument[]): void;
   /** Drops every kept list but those under `keep` (a signed-out user's lists). */
   forget(keep: readonly string[]): Promise<void>;
+  /**
+   * The user's writes kept where the store's own queue does not outlive the app; empty where the
+   * store keeps its queue itself (the browser), and for a kept form this build cannot read.
+   * `forget` drops them with the user's lists.
+   */
+  loadOutbox(uid: string): Promise<readonly OutboxEntry[]>;
+  saveOutbox(uid: string, entries: readonly OutboxEntry[]): Promise<void>;
 }
