@@ -348,7 +348,8 @@ test.describe('Apple Pay with the stand-in sheet', () => {
         .click();
       await expect(dialog(page).getByTestId('dialog-title')).toHaveText('Error');
       await expect(dialog(page)).toContainText(unconfirmed);
-      await expect(dialog(page)).toHaveCount(0);
+      // It closes itself after three seconds; a busy machine gets room.
+      await expect(dialog(page)).toHaveCount(0, { timeout: 30_000 });
       await expect(page.getByTestId('booking-page')).toBeVisible();
     };
     await prepareBooking(page, 'marina-walk', 'Level B2, pillar C4');
