@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type Context, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type Context,
+  type ReactNode,
+} from 'react';
 
 import type { Location } from '@/models/location';
 import type { Order } from '@/models/order';
@@ -110,6 +120,19 @@ export const useCards = (): readonly CardSnippet[] => usePublished(CardsContext,
 /** Whether the app is offline, since when its data is not updated, and the writes still pending. */
 export function useSyncState(): SyncState {
   return useChangeNotifier(usePublished(SyncContext, 'useSyncState'));
+}
+
+/** Whether the app is offline; the caller re-renders only when that changes. */
+export function useOffline(): boolean {
+  const sync = usePublished(SyncContext, 'useOffline');
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      sync.addListener(onChange);
+      return () => sync.removeListener(onChange);
+    },
+    [sync],
+  );
+  return useSyncExternalStore(subscribe, () => sync.offline);
 }
 
 /** The booking form state; the caller re-renders on each of its changes. */

@@ -11,7 +11,7 @@ import { NEEDS_CONNECTION } from '@/controls/offline-banner';
 import { PaymentType } from '@/models/order';
 import { log } from '@/platform/logger';
 import { DatabaseService } from '@/services/database';
-import { useBookingData, useLocations, useOrders, useSyncState, useVehicles, useZeUser } from '@/state/published-data';
+import { useBookingData, useLocations, useOrders, useOffline, useVehicles, useZeUser } from '@/state/published-data';
 
 import { runPayFlow } from './pay-flow';
 import { payBoxView, type PayBoxView } from './pay-box-rules';
@@ -27,7 +27,7 @@ function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: b
   const locations = useLocations();
   const analytics = useAnalytics();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { offline } = useSyncState();
+  const offline = useOffline();
   const running = useRef(false);
   const [, setRunning] = useState(false);
 

@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import type { Location } from '@/models/location';
 import type { HomeStackParamList } from '@/pages/home/home-routes';
-import { useBookingData, useLocations, useSyncState } from '@/state/published-data';
+import { useBookingData, useLocations, useOffline } from '@/state/published-data';
 
 import { tapLocationCard } from './home-card-rules';
 import { LocationListView } from './location-list-view';
@@ -14,7 +14,7 @@ export function LocationPage() {
   const bookingData = useBookingData();
   const analytics = useAnalytics();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
-  const { offline } = useSyncState();
+  const offline = useOffline();
 
   const onTapLocation = (location: Location) =>
     tapLocationCard(location, {

@@ -116,3 +116,38 @@ export function orderItem(order: Order, locations: readonly Location[]): OrderIt
 export function ordersLoading(orders: readonly Order[]): boolean {
   return orders.length === 1 && orders[0]!.isEmpty;
 }
+
+/** One row of the Orders tab: its order and what it shows (null for the row of a list not loaded yet). */
+export interface OrderRowItem {
+  readonly order: Order;
+  readonly item: OrderItem | null;
+}
+
+/** How long a row's texts, times included, are kept for an unchanged order. */
+export const ROW_REUSE_MS = 30_000;
+
+/**
+ * The rows of the Orders tab, built again only for the orders that changed: the store hands the
+ * same record for an unchanged document, and its row is reused while the locations are the same
+ * and the row is younger than `ROW_REUSE_MS` (its time reads relative to now).
+ */
+export function orderRowsBuilder(now: () => number = Date.now) {
+  let built: { locations: readonly Location[]; since: number; items: WeakMap<Order, OrderItem> } | null = null;
+  return (orders: readonly Order[], locations: readonly Location[]): OrderRowItem[] => {
+    if (ordersLoading(orders)) return [{ order: orders[0]!, item: null }];
+    const at = now();
+    if (built === null || built.locations !== locations || at - built.since >= ROW_REUSE_MS) {
+      built = { locations, since: at, items: new WeakMap() };
+    }
+    const items = built.items;
+    return orders.map((order) => {
+      if (order.isEmpty) return { order, item: null };
+      let item = items.get(order);
+      if (item === undefined) {
+        item = orderItem(order, locations);
+        items.set(order, item);
+      }
+      return { order, item };
+    });
+  };
+}

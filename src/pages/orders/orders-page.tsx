@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import { showSupportAddress } from '@/controls/support-address';
@@ -8,10 +8,10 @@ import type { Order } from '@/models/order';
 import { UtilsEffects } from '@/models/utils-effects';
 import { resetToHomeTab, type HomeStackParamList } from '@/pages/home/home-routes';
 import { NEEDS_CONNECTION } from '@/controls/offline-banner';
-import { useBookingData, useLocations, useOrders, useSyncState, useVehicles, useZeUser } from '@/state/published-data';
+import { useBookingData, useLocations, useOffline, useOrders, useVehicles, useZeUser } from '@/state/published-data';
 
 import { cancelOrder, reorderOrder, rescheduleOrder } from './order-actions';
-import { orderItem, ordersLoading } from './order-item-rules';
+import { orderItem, orderRowsBuilder } from './order-item-rules';
 import { OrdersView, type OrderRow } from './orders-view';
 
 /** The Orders tab: the user's live orders, newest first, each with the action its status allows. */
@@ -23,15 +23,11 @@ export function OrdersPage() {
   const bookingData = useBookingData();
   const analytics = useAnalytics();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
-  const { offline } = useSyncState();
+  const offline = useOffline();
 
-  const rows = useMemo<OrderRow[]>(
-    () =>
-      ordersLoading(orders)
-        ? [{ order: orders[0]!, item: null }]
-        : orders.map((order) => ({ order, item: order.isEmpty ? null : orderItem(order, locations) })),
-    [orders, locations],
-  );
+  // A changed order builds its own row again, not the whole list's.
+  const [buildRows] = useState(() => orderRowsBuilder());
+  const rows = useMemo<OrderRow[]>(() => buildRows(orders, locations), [buildRows, orders, locations]);
 
   const onAction = (order: Order) => {
     const row = orderItem(order, locations);
