@@ -365,12 +365,16 @@ export class DatabaseService {
    * server has not confirmed (nothing where the store keeps its own queue across restarts).
    */
   replayQueuedWrites(userId: string, listeners: ReplayListeners): Promise<void> {
-    const writer: OutboxWriter = {
+    return outbox.replay(userId, this.queuedWriteSender(), listeners);
+  }
+
+  /** How the outbox sends its writes again: the car under its own id, the number as the account page sets it. */
+  queuedWriteSender(): OutboxWriter {
+    return {
       writeVehicle: (uid, { id, data }) => setDoc(doc(this.users, uid, 'vehicles', id), data),
       vehicleOnServer: async (uid, id) => (await getDocFromServer(doc(this.users, uid, 'vehicles', id))).exists(),
       writePhone: (uid, { name, phone, email }) => this.upsertUser(uid, { name, phone, email, userId: uid }),
     };
-    return outbox.replay(userId, writer, listeners);
   }
 
   /** Adds the device's push token to the user's "tokens" unless an equal entry is already there. */

@@ -9,6 +9,8 @@ import { Vehicle } from '@/models/vehicle';
 import { memoryLogs } from '@/platform/memory-log';
 import type { CrashRecord } from '@/platform/crash-reporter/types';
 import { responseFromCancelAnswer } from '@/services/database';
+import { Outbox } from '@/services/outbox';
+import type { OutboxEntry } from '@/services/snapshot-store/types';
 import { CarDataV2 } from '@/state/car-data-v2';
 
 import { CONTRACT_KEYS, ORDER_KEYS } from '../support/documents';
@@ -362,6 +364,33 @@ describe('DatabaseService', () => {
       await customer.database().deleteVehicle(customer.uid, ref.id);
       assert.deepEqual(await valueOf(stream, (list) => list.length === 0), []);
       await assert.rejects(customer.database().getVehicle(customer.uid, ref.id), /No vehicle/);
+    });
+
+    test('writes kept from an earlier run go again without a second car, and the number is set', async () => {
+      const customer = await signedInClient('outbox');
+      const database = customer.database(customer.uid);
+      const data = { make: 'Kia', model: 'Rio', type: 'compact', color: 1, colorName: 'Red', plate: 'K 1' };
+      const delivered = database.addVehicle(customer.uid, { ...data, licensePlate: data.plate });
+      await delivered.saved;
+      // A car whose write never reached the server: its document is not there.
+      const second = database.addVehicle(customer.uid, { ...data, licensePlate: 'K 2' });
+      await second.saved;
+      const lost = second.id;
+      await admin().doc(`users/${customer.uid}/vehicles/${lost}`).delete();
+      let kept: readonly OutboxEntry[] = [
+        { kind: 'vehicle', id: delivered.id, data },
+        { kind: 'vehicle', id: lost, data: { ...data, plate: 'K 2' } },
+        { kind: 'phone', name: 'Sam', phone: '+971500000009', email: 'sam@example.com' },
+      ];
+      const outbox = new Outbox({ loadOutbox: async () => kept, saveOutbox: async (_, entries) => void (kept = entries) });
+      const refused: unknown[] = [];
+      await outbox.replay(customer.uid, database.queuedWriteSender(), { refused: (entry) => refused.push(entry) });
+
+      assert.deepEqual(refused, []);
+      assert.deepEqual(kept, []);
+      const cars = await admin().collection(`users/${customer.uid}/vehicles`).get();
+      assert.deepEqual(cars.docs.map((d) => d.get('plate')).sort(), ['K 1', 'K 2']);
+      assert.equal((await admin().doc(`users/${customer.uid}`).get()).get('phone'), '+971500000009');
     });
 
     test("the saved cards of the user, and nobody else's", async () => {
