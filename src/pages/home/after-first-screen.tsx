@@ -4,7 +4,6 @@ import { useVersionCheck } from '@/controls/update-app';
 import { locationsLoading } from '@/pages/locations/location-list-view';
 import { useLocations } from '@/state/published-data';
 
-import { preloadMorePages } from './lazy-page';
 import { usePushNotificationSetup } from './push-notification-handler';
 import { useQueuedWritesReplay } from './queued-writes-replay';
 
@@ -41,9 +40,8 @@ function useAfterFirstScreen(): boolean {
 
 /**
  * What the signed-in application starts: at once, the writes an earlier run could not deliver;
- * once its first screen is drawn, the push set-up and the device token, the version check, and the
- * code of the other tabs and pages. Draws nothing, so the frame above it is not drawn again when it
- * starts.
+ * once its first screen is drawn, the push set-up and the device token, and the version check.
+ * Draws nothing, so the frame above it is not drawn again when it starts.
  */
 export function AfterFirstScreen({ userId }: { userId: string }) {
   const start = useAfterFirstScreen();
@@ -51,9 +49,5 @@ export function AfterFirstScreen({ userId }: { userId: string }) {
   useQueuedWritesReplay(userId);
   usePushNotificationSetup(userId, start);
   useVersionCheck(start);
-  useEffect(() => {
-    if (!start) return;
-    preloadMorePages();
-  }, [start]);
   return null;
 }

@@ -3,24 +3,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DialogHost } from '@/controls/dialog-host';
 import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
+import { WebViewContainerScreen } from '@/controls/web-view-screen';
+import { BookingDetailPage } from '@/pages/booking/booking-detail-page';
+import { CardPaymentScreen } from '@/pages/booking/payment';
+import { CarDetailsV2Page } from '@/pages/car-details/car-details-v2-page';
+import { MakersDropdownPage } from '@/pages/dropdowns/makers-dropdown-page';
+import { ModelsDropdownPage } from '@/pages/dropdowns/models-dropdown-page';
+import { PaymentTypeDropdownPage } from '@/pages/dropdowns/payment-type-dropdown-page';
+import { VehiclesDropdownPage } from '@/pages/dropdowns/vehicles-dropdown-page';
+import { ReceiptPage } from '@/pages/receipt/receipt-page';
 
 import { HomePage } from './home-page';
 import { homeLinking, type HomeStackParamList } from './home-routes';
-import { lazyMorePage } from './lazy-page';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
-
-// The pages pushed over the home frame come with the other tabs in a chunk of their own
-// (./more-pages): the first screen waits for none of them.
-const booking = lazyMorePage('BookingDetailPage');
-const cardPayment = lazyMorePage('CardPaymentScreen');
-const selectCar = lazyMorePage('VehiclesDropdownPage');
-const selectPaymentType = lazyMorePage('PaymentTypeDropdownPage');
-const webPage = lazyMorePage('WebViewContainerScreen');
-const newCar = lazyMorePage('CarDetailsV2Page');
-const makers = lazyMorePage('MakersDropdownPage');
-const models = lazyMorePage('ModelsDropdownPage');
-const receipt = lazyMorePage('ReceiptPage');
 
 /**
  * The signed-in application's navigation: the home frame and the pages pushed over it. Its pages
@@ -31,15 +27,15 @@ export function HomeNavigation() {
     <NavigationContainer linking={homeLinking} documentTitle={{ enabled: false }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomePage} />
-        <Stack.Screen name="Booking" component={booking} />
-        <Stack.Screen name="CardPayment" component={cardPayment} />
-        <Stack.Screen name="SelectCar" component={selectCar} />
-        <Stack.Screen name="SelectPaymentType" component={selectPaymentType} />
-        <Stack.Screen name={WEB_VIEW_ROUTE} component={webPage} />
-        <Stack.Screen name="NewCar" component={newCar} options={{ presentation: 'fullScreenModal' }} />
-        <Stack.Screen name="MakersDropdown" component={makers} />
-        <Stack.Screen name="ModelsDropdown" component={models} />
-        <Stack.Screen name="Receipt" component={receipt} />
+        <Stack.Screen name="Booking" component={BookingDetailPage} />
+        <Stack.Screen name="CardPayment" component={CardPaymentScreen} />
+        <Stack.Screen name="SelectCar" component={VehiclesDropdownPage} />
+        <Stack.Screen name="SelectPaymentType" component={PaymentTypeDropdownPage} />
+        <Stack.Screen name={WEB_VIEW_ROUTE} component={WebViewContainerScreen} />
+        <Stack.Screen name="NewCar" component={CarDetailsV2Page} options={{ presentation: 'fullScreenModal' }} />
+        <Stack.Screen name="MakersDropdown" component={MakersDropdownPage} />
+        <Stack.Screen name="ModelsDropdown" component={ModelsDropdownPage} />
+        <Stack.Screen name="Receipt" component={ReceiptPage} />
       </Stack.Navigator>
       <DialogHost />
     </NavigationContainer>

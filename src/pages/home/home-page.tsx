@@ -5,10 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import { ZEIcon, ZEIcons } from '@/controls/ze-icon';
+import { AccountPage } from '@/pages/account/account-page';
+import { CarsPage } from '@/pages/cars/cars-page';
 import { LocationPage } from '@/pages/locations/location-page';
+import { OrdersPage } from '@/pages/orders/orders-page';
 
 import type { HomeTabParamList } from './home-routes';
-import { lazyMorePage } from './lazy-page';
 import { TabReporter } from './tab-reporter';
 import { ZeTabBar, type ZeTabEntry } from './ze-tab-bar';
 
@@ -35,15 +37,10 @@ function whileSelected(Page: ComponentType): ComponentType {
   return SelectedTabPage;
 }
 
-// The first tab comes with the frame; the others are in the chunk of the pages it does not draw.
-const orders = lazyMorePage('OrdersPage');
-const cars = lazyMorePage('CarsPage');
-const account = lazyMorePage('AccountPage');
-
 const LocationsTab = whileSelected(LocationPage);
-const OrdersTab = whileSelected(orders);
-const CarsTab = whileSelected(cars);
-const AccountTab = whileSelected(account);
+const OrdersTab = whileSelected(OrdersPage);
+const CarsTab = whileSelected(CarsPage);
+const AccountTab = whileSelected(AccountPage);
 
 /** Reports the tab in view: once when the frame is first shown, then on every real change. */
 function TabAnalytics({ reporter, index }: { reporter: TabReporter; index: number }) {

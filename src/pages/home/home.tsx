@@ -21,8 +21,8 @@ interface Props {
 
 /**
  * The signed-in application: binds the analytics user to the signed-in user and publishes the
- * user's live data to everything below: the home frame first, and once it is drawn the push set-up,
- * the forced-update check and the other pages' code.
+ * user's live data to everything below: the home frame first, and once it is drawn the push set-up
+ * and the forced-update check.
  */
 export function Home({ database, streams, routeObserver }: Props) {
   const user = useCurrentUser();
