@@ -80,7 +80,7 @@ test.describe('order actions', () => {
     await row(page, scheduled).getByTestId('order-action').click();
     await expect(popup).toBeVisible();
     const days = await popup
-      .getByRole('button')
+      .getByRole('radio')
       .filter({ hasText: /, \d+ [A-Z][a-z]{2} \d{4}$/ })
       .allTextContents();
     const today = WEEK_DAYS[new Date().getDay()]!;
