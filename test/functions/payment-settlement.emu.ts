@@ -177,9 +177,11 @@ describe('payment settlement', () => {
         const result = verdict?.result ?? (await verdictOf(order)).result;
         await sandboxSwitch('delay', { ms: '0' });
         await runSweep();
-        const final = (await verdictOf(order)).result;
-        assert.ok(['verified', 'rejected'].includes(final), `${result} then ${final}`);
-        if (final === 'rejected') assert.equal((await verdictOf(order)).reason, 'payment is being given back');
+        const final = await verdictOf(order);
+        assert.ok(['verified', 'rejected'].includes(final.result), `${result} then ${final.result}`);
+        // Refused while the reversal runs, or after it has run: either way the order backs nothing.
+        if (final.result === 'rejected')
+          assert.ok(['payment is being given back', 'payment is voided', 'payment is refunded'].includes(final.reason ?? ''), final.reason);
         await settled();
       });
     }
