@@ -93,9 +93,9 @@ describe('npm test -- <browser file>:<line> runs the browser test at that line',
     const dir = join(root, '.emulators', `harness-lines-${process.pid}`);
     mkdirSync(dir, { recursive: true });
     try {
-      const spec = [`import { test } from '@playwright/test';`, `test('first', () => {});`, `test('second', () => {});`, ''];
-      writeFileSync(join(dir, 'two.spec.ts'), spec.join('\n'));
-      const args = playwrightArgs('two.spec.ts', ['two.spec.ts:3']);
+      const source = [`import { test } from '@playwright/test';`, `test('first', () => {});`, `test('second', () => {});`, ''];
+      writeFileSync(join(dir, 'two.test.ts'), source.join('\n'));
+      const args = playwrightArgs('two.test.ts', ['two.test.ts:3']);
       assert.ok(args);
       const result = spawnSync(join(root, 'node_modules', '.bin', 'playwright'), [...args, '--reporter=json'], {
         cwd: dir,
@@ -104,7 +104,7 @@ describe('npm test -- <browser file>:<line> runs the browser test at that line',
       assert.equal(result.status, 0, result.stderr);
       const report = JSON.parse(result.stdout) as { suites: { specs: { title: string; line: number }[] }[] };
       assert.deepEqual(
-        report.suites.flatMap((suite) => suite.specs.map((spec) => `${spec.title}:${spec.line}`)),
+        report.suites.flatMap((suite) => suite.specs.map((found) => `${found.title}:${found.line}`)),
         ['second:3'],
       );
     } finally {
