@@ -4,22 +4,7 @@
  * once.
  */
 import type { Firestore } from 'firebase-admin/firestore';
-
-/** One sale or auth as the sandbox's ledger lists it. */
-export interface LedgerEntry {
-  readonly seq: number;
-  readonly ref: string;
-  readonly paymentRef: string;
-  readonly cartid: string;
-  readonly custref: string;
-  readonly type: string;
-  readonly status: string;
-  readonly amount: string;
-  readonly voided: boolean;
-  readonly refunded: string;
-  readonly captured: boolean;
-  readonly reversals: number;
-}
+import type { LedgerEntry } from '../../tools/telr-sandbox/server';
 
 /** Which part of the books: the charges after a sequence number, of one customer reference, or both. */
 export interface LedgerScope {

@@ -1,4 +1,5 @@
 import type { OutboxEntry } from './types';
+import { readKeptObject } from './stored-form';
 
 /** The form the outbox is kept in; an outbox of another form is not read. */
 export const OUTBOX_FORM = 1;
@@ -25,14 +26,7 @@ function isEntry(value: unknown): value is OutboxEntry {
 
 /** The writes of a kept text; null for any text that is not a whole outbox of this form. */
 export function readOutboxForm(text: string): OutboxEntry[] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { form, entries } = parsed as { form?: unknown; entries?: unknown };
+  const { form, entries } = readKeptObject(text) ?? {};
   if (form !== OUTBOX_FORM || !Array.isArray(entries) || entries.length > MAX_OUTBOX_ENTRIES || !entries.every(isEntry)) return null;
   return entries;
 }

@@ -21,16 +21,20 @@ const isDocument = (value: unknown): value is StoredDocument =>
 
 /** The documents of a kept text; null for any text that is not a whole list of this form. */
 export function readStoredForm(text: string): StoredDocument[] | null {
+  const { form, documents } = readKeptObject(text) ?? {};
+  if (form !== SNAPSHOT_FORM || !Array.isArray(documents) || !documents.every(isDocument)) return null;
+  return documents;
+}
+
+/** The fields of a kept text that is a JSON object; null for anything else. */
+export function readKeptObject(text: string): Record<string, unknown> | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { form, documents } = parsed as { form?: unknown; documents?: unknown };
-  if (form !== SNAPSHOT_FORM || !Array.isArray(documents) || !documents.every(isDocument)) return null;
-  return documents;
+  return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
 }
 
 /** The text to keep for a list, cut to its first documents; null when even that is too long. */
