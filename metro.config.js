@@ -8,13 +8,15 @@ const config = getDefaultConfig(__dirname);
 // bundled with the app like images.
 config.resolver.assetExts.push('riv', 'wasm');
 
-// Two helpers of the phones' Firebase modules, each replaced for the one module that imports it by
-// a stand-in that does what that module asks of it (see the files in metro/): the crash reporter's
-// stack helper, used offline only, without its source-map reader; and the analytics module's
-// parameter descriptions, checked in development builds only, without the checker in a release.
+// Three helpers of Firebase modules, each replaced for the one module that imports it by a stand-in
+// that does what that module asks of it (see the files in metro/): the crash reporter's stack
+// helper, used offline only, without its source-map reader; the analytics module's parameter
+// descriptions, checked in development builds only, without the checker in a release; and the
+// Firestore SDK's regular-expression engine, used by pipeline queries only, which the app never runs.
 const standIns = [
   { request: 'stacktrace-js', from: ['@react-native-firebase', 'crashlytics'], file: 'stacktrace-offline.js' },
   { request: 'superstruct', from: ['@react-native-firebase', 'analytics'], file: 'superstruct-release.js' },
+  { request: 're2js', from: ['@firebase', 'firestore'], file: 're2js-unused.js' },
 ].map(({ request, from, file }) => ({
   request,
   from: `${path.sep}${from.join(path.sep)}${path.sep}`,

@@ -1,6 +1,6 @@
 /**
- * The bundler's stand-ins for two helpers of the phones' Firebase modules (metro.config.js) must
- * keep answering what those modules ask of them after an upgrade of either.
+ * The bundler's stand-ins for three helpers of Firebase modules (metro.config.js) must keep
+ * answering what those modules ask of them after an upgrade of either.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,4 +44,27 @@ test('the offline stack stand-in answers the crash reporter as the full helper d
   const frames = await standIn.fromError(error, { offline: true });
   expect(frames.length).toBeGreaterThan(0);
   expect(frames).toEqual(await full.fromError(error, { offline: true }));
+});
+
+test('the Firestore SDK asks the regular-expression engine only to compile, which the stand-in refuses', () => {
+  const dist = join(__dirname, '..', 'node_modules', '@firebase', 'firestore', 'dist');
+  const builds = readdirSync(dist).filter((file) => /\.(esm|rn)\.js$/.test(file));
+  const uses: string[] = [];
+  for (const file of builds) {
+    const text = readFileSync(join(dist, file), 'utf8');
+    for (const [, names] of text.matchAll(/import\s*{([^}]*)}\s*from\s*['"]re2js['"]/g)) {
+      const bindings = names!.split(',').map((name) => name.trim().split(/\s+as\s+/));
+      expect(bindings.map(([imported]) => imported)).toEqual(['RE2JS']);
+      const local = bindings[0]!.at(-1)!;
+      const body = text.replace(/import\s*{[^}]*}\s*from\s*['"]re2js['"]/g, '');
+      // Every mention of the binding but an object key of the same spelling.
+      for (const m of body.matchAll(new RegExp(`(?<![\\w$.])(?<![{,]\\s*)${local}(?![\\w$])(?!\\s*:)`, 'g')))
+        uses.push(body.slice(m.index + local.length).match(/^\.?\w*\(?/)![0]);
+    }
+  }
+  expect(builds.length).toBeGreaterThan(0);
+  expect(uses.length).toBeGreaterThan(0);
+  expect(new Set(uses)).toEqual(new Set(['.compile(']));
+  const standIn = jest.requireActual<{ RE2JS: { compile(pattern: string): unknown } }>('./re2js-unused');
+  expect(() => standIn.RE2JS.compile('^a+$')).toThrow(/pipeline/);
 });
