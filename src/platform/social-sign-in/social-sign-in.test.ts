@@ -2,9 +2,9 @@ import { log } from '@/platform/logger';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import type { Auth } from 'firebase/auth';
-import { Platform } from 'react-native';
 
-import { socialSignIn } from './index.native';
+import { socialSignIn } from './index.ios';
+import { socialSignIn as androidSignIn } from './index.native';
 
 // The native sign-in SDKs need a device; they stand in here.
 jest.mock('@react-native-google-signin/google-signin', () => ({
@@ -24,12 +24,11 @@ const noAuth = {} as Auth;
 afterEach(() => jest.restoreAllMocks());
 
 test.each([
-  ['android', false, 0],
-  ['ios', true, 1],
-] as const)('on %s Sign in with Apple is available: %p, asking the platform %p times', async (os, available, asked) => {
+  { os: 'Android', adapter: androidSignIn, available: false, asked: 0 },
+  { os: 'iOS', adapter: socialSignIn, available: true, asked: 1 },
+])('on $os Sign in with Apple is available: $available, asking the platform $asked times', async ({ adapter, available, asked }) => {
   apple.isAvailableAsync.mockClear();
-  jest.replaceProperty(Platform, 'OS', os);
-  expect(await socialSignIn.appleSignInAvailable()).toBe(available);
+  expect(await adapter.appleSignInAvailable()).toBe(available);
   expect(apple.isAvailableAsync).toHaveBeenCalledTimes(asked);
 });
 
@@ -38,7 +37,7 @@ test.each([
   ['failed', async () => Promise.reject(new Error('DEVELOPER_ERROR'))],
 ])('a %s Google dialog gives no account and asks for no tokens', async (_name, signIn) => {
   google.signIn.mockImplementationOnce(signIn as never);
-  expect(await socialSignIn.signInWithGoogle(noAuth)).toBeNull();
+  expect(await androidSignIn.signInWithGoogle(noAuth)).toBeNull();
   expect(google.getTokens).not.toHaveBeenCalled();
 });
 
