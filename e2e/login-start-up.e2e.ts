@@ -61,4 +61,17 @@ test.describe('the signed-out page at start-up', () => {
     await page.setViewportSize(viewport);
     await expect(canvas).toHaveAttribute('data-state', 'playing');
   });
+
+  test('the first frame drawn into the page already holds the form', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.getElementById('root')?.firstElementChild) return;
+        (window as unknown as { formInFirst: boolean }).formInFirst = !!document.querySelector('[data-testid="login-email"]');
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { formInFirst?: boolean }).formInFirst)).toBe(true);
+  });
 });

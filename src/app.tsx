@@ -7,7 +7,7 @@ import { CrashBoundary } from '@/controls/crash-boundary';
 import { Login } from '@/pages/login/login';
 import { analytics } from '@/platform/analytics';
 import { appShell } from '@/platform/app-shell';
-import { AppFrame } from '@/platform/app-frame';
+import { AppFrame, initialSafeArea } from '@/platform/app-frame';
 import { crashReporter, installGlobalHandler } from '@/platform/crash-reporter';
 import { logGuarded } from '@/platform/logger';
 import { applySystemOverlayStyle } from '@/platform/status-bar';
@@ -39,10 +39,11 @@ export async function initApp(): Promise<void> {
 
 function Root({ authState, routeObserver }: { authState: AuthStateStore; routeObserver: AnalyticsRouteObserver }) {
   const user = useAuthState(authState);
+  const [safeArea] = useState(initialSafeArea);
   return (
     <CrashBoundary>
       <AppFrame>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <RouteObserverContext.Provider value={routeObserver}>
             <CurrentUserContext.Provider value={user}>
               <App routeObserver={routeObserver} />
