@@ -181,9 +181,12 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-// Long tasks and the first location card's paint, from the press on "Log in" on.
+// Long tasks and the first location card's paint, from the press on "Log in" on. The bench waits on
+// the `painted` promise instead of polling the page, whose polling would run in the measured window
+// (a frame every 16 ms, and the first poll's script injection).
 const signInObserver = `
   window.__signIn = { tasks: [], pressed: null, card: null };
+  window.__signIn.painted = new Promise((resolve) => (window.__signIn.paint = resolve));
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__signIn.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -195,7 +198,10 @@ const signInObserver = `
     // The card is on screen once the frame that draws it has been presented.
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (s.card = performance.now());
+      channel.port1.onmessage = () => {
+        s.card = performance.now();
+        s.paint();
+      };
       channel.port2.postMessage(0);
     });
   }).observe(document, { childList: true, subtree: true });
@@ -224,7 +230,10 @@ async function measureSignIn(browser: Browser, origin: string, customer: { email
     (window as unknown as { __signIn: { pressed: number } }).__signIn.pressed = performance.now();
     (document.querySelector('[data-testid="login-submit"]') as HTMLElement).click();
   });
-  await page.waitForFunction(() => ((window as unknown as { __signIn: { card: number | null } }).__signIn.card ?? -1) > 0);
+  await page.evaluate(() => {
+    const painted = (window as unknown as { __signIn: { painted: Promise<void> } }).__signIn.painted;
+    return Promise.race([painted, new Promise((_, reject) => setTimeout(() => reject(new Error('no location card within 60 s')), 60_000))]);
+  });
   const run = await page.evaluate(() => {
     const s = (window as unknown as { __signIn: { tasks: { start: number; duration: number }[]; pressed: number; card: number } }).__signIn;
     const inWindow = s.tasks.filter((t) => t.start + t.duration > s.pressed && t.start < s.card);
