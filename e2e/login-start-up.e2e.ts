@@ -22,12 +22,12 @@ const setHidden = (page: Page, hidden: boolean) =>
   }, hidden);
 
 test.describe('the signed-out page at start-up', () => {
-  test('its first scripts carry neither the navigator nor the animation runtime', async ({ page }) => {
+  test('its first scripts carry neither the navigator, the animation runtime nor expo-image', async ({ page }) => {
     const modules = await modulesBeforeForm(page);
     expect(modules.some((m) => m.includes('src/pages/login/login-page'))).toBe(true);
     // The runtime's WebAssembly is there as its address only (an asset), which is not code.
     const code = modules.filter((m) => !m.endsWith('.wasm'));
-    for (const left of ['@react-navigation/', '@rive-app/', 'react-native-screens']) {
+    for (const left of ['@react-navigation/', '@rive-app/', 'react-native-screens', 'expo-image/']) {
       expect(code.filter((m) => m.includes(left))).toEqual([]);
     }
   });

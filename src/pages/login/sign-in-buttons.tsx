@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { device } from '@/platform/device';
+import { StillImage } from '@/platform/still-image';
 
 interface Props {
   /** Absent: the button is disabled. */
@@ -29,13 +29,7 @@ export function CustomAppleSignInButton({ onPressed, testID = 'login-apple' }: P
       onPress={onPressed}
       style={({ pressed }) => [styles.button, { backgroundColor: enabled ? '#000000' : disabledFill() }, pressed && styles.pressed]}
     >
-      <Image
-        source={require('../../../assets/sign-in/apple-logo-white.png')}
-        style={styles.logo}
-        contentFit="contain"
-        accessible={false}
-        accessibilityLabel=""
-      />
+      <StillImage source={require('../../../assets/sign-in/apple-logo-white.png')} style={styles.logo} fit="contain" />
       <Text style={[styles.text, styles.appleText, { fontFamily: appleFont() }]}>Sign in with Apple</Text>
     </Pressable>
   );
@@ -54,13 +48,7 @@ export function CustomGoogleSignInButton({ onPressed, testID = 'login-google' }:
       onPress={onPressed}
       style={({ pressed }) => [styles.button, { backgroundColor: enabled ? '#FFFFFF' : disabledFill() }, pressed && styles.pressed]}
     >
-      <Image
-        source={require('../../../assets/sign-in/google-logo.png')}
-        style={styles.logo}
-        contentFit="contain"
-        accessible={false}
-        accessibilityLabel=""
-      />
+      <StillImage source={require('../../../assets/sign-in/google-logo.png')} style={styles.logo} fit="contain" />
       <Text style={[styles.text, styles.googleText, { fontFamily: googleFont() }]}>Sign in with Google</Text>
     </Pressable>
   );

@@ -1,16 +1,16 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/controls/colors';
+import { StillImage } from '@/platform/still-image';
 
 /** The header of the login page: logo, product name and slogan. */
 export function TopInfo() {
   return (
     <View style={styles.header}>
-      <Image
+      <StillImage
         source={require('../../../assets/logo/ZE-fg-1024.png')}
         style={styles.logo}
-        contentFit="contain"
+        fit="contain"
         accessibilityLabel="Zelno logo"
       />
       <Text accessibilityRole="header" style={styles.name}>
@@ -27,15 +27,7 @@ export function showTopInfo() {
 
 /** The wave along the top of the orange form area, stretched to the area's width. */
 export function Wave() {
-  return (
-    <Image
-      source={require('../../../assets/login/wave.svg')}
-      style={styles.wave}
-      contentFit="fill"
-      accessible={false}
-      accessibilityLabel=""
-    />
-  );
+  return <StillImage source={require('../../../assets/login/wave.svg')} style={styles.wave} fit="fill" />;
 }
 
 /** Height of the wave image: the band in which the top edge of the form area curves. */
