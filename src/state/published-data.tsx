@@ -36,6 +36,7 @@ const CardsContext = createContext<readonly CardSnippet[] | null>(null);
 const BookingDataContext = createContext<BookingData | null>(null);
 const CarDataContext = createContext<CarDataV2 | null>(null);
 const SyncContext = createContext<SyncState | null>(null);
+const StreamsContext = createContext<PublishedStreams | null>(null);
 
 interface Props {
   database: DatabaseService;
@@ -91,7 +92,9 @@ export function PublishedDataProvider({ database, uid, streams: started, childre
               <CardsContext.Provider value={cards}>
                 <BookingDataContext.Provider value={bookingData}>
                   <CarDataContext.Provider value={carData}>
-                    <SyncContext.Provider value={streams.sync}>{children}</SyncContext.Provider>
+                    <SyncContext.Provider value={streams.sync}>
+                      <StreamsContext.Provider value={streams}>{children}</StreamsContext.Provider>
+                    </SyncContext.Provider>
                   </CarDataContext.Provider>
                 </BookingDataContext.Provider>
               </CardsContext.Provider>
@@ -116,6 +119,17 @@ export const useVehicles = (): readonly Vehicle[] => usePublished(VehiclesContex
 export const useOrders = (): readonly Order[] => usePublished(OrdersContext, 'useOrders');
 export const useLocations = (): readonly Location[] => usePublished(LocationsContext, 'useLocations');
 export const useCards = (): readonly CardSnippet[] => usePublished(CardsContext, 'useCards');
+
+/**
+ * Opens the streams held back for the first screen (the user record, vehicles, orders and cards)
+ * once `firstScreenDrawn` is true; streams already open stay as they are.
+ */
+export function useOtherStreamsAfter(firstScreenDrawn: boolean): void {
+  const streams = usePublished(StreamsContext, 'useOtherStreamsAfter');
+  useEffect(() => {
+    if (firstScreenDrawn) streams.openOthers();
+  }, [firstScreenDrawn, streams]);
+}
 
 /** Whether the app is offline, since when its data is not updated, and the writes still pending. */
 export function useSyncState(): SyncState {

@@ -12,19 +12,24 @@ describe('locations first', () => {
     ['a list from the server', (source: ReturnType<typeof fakeSource>) => source.deliver('locations', [], false)],
     ['cached locations', (source: ReturnType<typeof fakeSource>) => source.deliver('locations', [{ id: 'L1' }], true)],
     ['an error', (source: ReturnType<typeof fakeSource>) => source.fail('locations', new Error('denied'))],
-  ])('the other streams open in the task after the store first answers for the locations: %s', (_, answer) => {
+  ])('the first answer on the locations is told, and the others wait for the first screen: %s', async (_, answer) => {
     const source = fakeSource();
     const streams = new PublishedStreams(source.database, 'u1');
+    let answered = false;
+    void streams.locationsAnswered.then(() => (answered = true));
     streams.start({ locationsFirst: true });
     expect(source.open).toEqual({ user: 0, vehicles: 0, orders: 0, locations: 1, cards: 0 });
 
     answer(source);
+    await Promise.resolve();
+    expect(answered).toBe(true);
+    jest.advanceTimersByTime(LATER_STREAMS_MS - 1);
     expect(source.open.orders).toBe(0);
-    jest.advanceTimersByTime(0);
-    expect(source.open).toEqual({ ...others, locations: 1 });
 
-    // Opened once: later answers open nothing more, and the values flow.
-    source.deliver('locations', [], false);
+    streams.openOthers();
+    expect(source.open).toEqual({ ...others, locations: 1 });
+    // Opened once: a second call and the later timer open nothing more, and the values flow.
+    streams.openOthers();
     source.deliver('orders', [{ id: 'o1' }], false);
     jest.runOnlyPendingTimers();
     expect(source.open).toEqual({ ...others, locations: 1 });
@@ -33,10 +38,11 @@ describe('locations first', () => {
     expect(source.open).toEqual({ user: 0, vehicles: 0, orders: 0, locations: 0, cards: 0 });
   });
 
-  test('a store that does not answer for the locations holds the others back only so long', () => {
+  test('a first screen that is never reported holds the others back only so long', () => {
     const source = fakeSource();
     const streams = new PublishedStreams(source.database, 'u1');
     streams.start({ locationsFirst: true });
+    source.deliver('locations', [], false);
     jest.advanceTimersByTime(LATER_STREAMS_MS - 1);
     expect(source.open.user).toBe(0);
     jest.advanceTimersByTime(1);
@@ -50,6 +56,7 @@ describe('locations first', () => {
     streams.start({ locationsFirst: true });
     source.deliver('locations', [], false);
     streams.stop();
+    streams.openOthers();
     jest.advanceTimersByTime(LATER_STREAMS_MS);
     expect(source.open).toEqual({ user: 0, vehicles: 0, orders: 0, locations: 0, cards: 0 });
   });

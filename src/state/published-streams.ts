@@ -32,8 +32,8 @@ export function initialPublishedValues(): PublishedValues {
   };
 }
 
-/** How long the other streams wait for the store's first answer on the locations. */
-export const LATER_STREAMS_MS = 1500;
+/** How long the other streams wait, at most, for the first screen to be drawn. */
+export const LATER_STREAMS_MS = 3000;
 
 function logStreamError(what: string) {
   return (error: unknown) => log.warn(`${what} stream`, error);
@@ -95,23 +95,31 @@ export class PublishedStreams {
   private subscriptions: (() => void)[] | null = null;
   private open = false;
   private laterTimer: ReturnType<typeof setTimeout> | null = null;
+  private openRest: (() => void) | null = null;
+  private answerLocations: () => void = () => {};
   /** Whether the app is offline and since when, fed by these streams' origins. */
   readonly sync: SyncState;
+  /**
+   * Settles once the store has first answered for the locations (a list, from the server or this
+   * device's cache, or an error): from then on the first screen can be drawn with its list.
+   */
+  readonly locationsAnswered: Promise<void>;
 
   constructor(
     private readonly source: PublishedSource,
     readonly uid: string,
   ) {
     this.sync = newSyncState(uid);
+    this.locationsAnswered = new Promise((resolve) => (this.answerLocations = resolve));
   }
 
   /**
    * Opens the streams; they stay open until `stop`. Starting open streams changes nothing.
    *
-   * With `locationsFirst` the locations open alone, and the other streams once the store has answered
-   * for the locations (or after `LATER_STREAMS_MS` without an answer): the first screen is the
-   * locations list, and its first snapshot then waits neither for the orders' documents nor for the
-   * store's bookkeeping of them.
+   * With `locationsFirst` the locations open alone, and the other streams at `openOthers` (once the
+   * first screen is drawn), or `LATER_STREAMS_MS` after the start without it: the first screen is
+   * the locations list, and neither its first snapshot nor its drawing then waits for the orders'
+   * documents or the store's bookkeeping of them.
    */
   start({ locationsFirst = false }: { locationsFirst?: boolean } = {}): void {
     if (this.open) return;
@@ -134,6 +142,7 @@ export class PublishedStreams {
     const openRest = () => {
       if (restOpen || !this.open) return;
       restOpen = true;
+      this.openRest = null;
       if (this.laterTimer !== null) clearTimeout(this.laterTimer);
       this.laterTimer = null;
       subscriptions.push(
@@ -151,21 +160,25 @@ export class PublishedStreams {
       );
     };
     const [next, error, state] = listListeners(set('locations'), 'locations', sync, 'Locations');
-    // The store's first word on the locations, whatever it is, lets the others go, in a task of
-    // their own after the one that delivers the locations.
-    let answeredOnce = false;
+    // The store's first word on the locations, whatever it is.
     const answered =
       <A extends unknown[]>(listener: (...args: A) => void) =>
       (...args: A) => {
         listener(...args);
-        if (!locationsFirst || answeredOnce || restOpen || !this.open) return;
-        answeredOnce = true;
-        if (this.laterTimer !== null) clearTimeout(this.laterTimer);
-        this.laterTimer = setTimeout(openRest, 0);
+        this.answerLocations();
       };
-    if (locationsFirst) this.laterTimer = setTimeout(openRest, LATER_STREAMS_MS);
     subscriptions.push(source.getLocations()(answered(next), answered(error), answered(state)));
-    if (!locationsFirst) openRest();
+    if (!locationsFirst) {
+      openRest();
+      return;
+    }
+    this.openRest = openRest;
+    this.laterTimer = setTimeout(openRest, LATER_STREAMS_MS);
+  }
+
+  /** Opens the streams that `start` with `locationsFirst` held back; started ones change nothing. */
+  openOthers(): void {
+    this.openRest?.();
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -182,6 +195,7 @@ export class PublishedStreams {
     const subscriptions = this.subscriptions;
     this.open = false;
     this.subscriptions = null;
+    this.openRest = null;
     if (this.laterTimer !== null) clearTimeout(this.laterTimer);
     this.laterTimer = null;
     subscriptions?.forEach((unsubscribe) => unsubscribe());

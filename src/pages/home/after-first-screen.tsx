@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useVersionCheck } from '@/controls/update-app';
 import { locationsLoading } from '@/pages/locations/location-list-view';
-import { useLocations } from '@/state/published-data';
+import { useLocations, useOtherStreamsAfter } from '@/state/published-data';
 
 import { usePushNotificationSetup } from './push-notification-handler';
 import { useQueuedWritesReplay } from './queued-writes-replay';
@@ -40,11 +40,13 @@ function useAfterFirstScreen(): boolean {
 
 /**
  * What the signed-in application starts: at once, the writes an earlier run could not deliver;
- * once its first screen is drawn, the push set-up and the device token, and the version check.
- * Draws nothing, so the frame above it is not drawn again when it starts.
+ * once its first screen is drawn, the streams held back for it, the push set-up and the device
+ * token, and the version check. Draws nothing, so the frame above it is not drawn again when it
+ * starts.
  */
 export function AfterFirstScreen({ userId }: { userId: string }) {
   const start = useAfterFirstScreen();
+  useOtherStreamsAfter(start);
   // At once: a car or number kept from an earlier run shows as pending from the first screen.
   useQueuedWritesReplay(userId);
   usePushNotificationSetup(userId, start);

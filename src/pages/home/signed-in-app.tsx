@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
 import { prepareFirestore } from '@/services/backend';
@@ -20,10 +20,27 @@ export async function profileWriter(uid: string): Promise<DatabaseService> {
 /** Readies the store while the credentials are typed: nothing the first snapshot waits for is left. */
 export const prepareStore = prepareFirestore;
 
+/** How long the home frame waits, at most, for the store's first word on the locations. */
+export const FIRST_FRAME_WAIT_MS = 1000;
+
 interface Session {
   uid: string;
   database?: DatabaseService;
   streams?: PublishedStreams;
+  /** Settles once the home frame can be drawn: the locations have answered, or waited for long enough. */
+  ready?: Promise<void>;
+  isReady?: boolean;
+}
+
+/** Settles with `answer`, or `ms` later at the latest. */
+function answerOrAfter(answer: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void answer.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** Started when the user became known, waiting for the signed-in application to be drawn. */
@@ -31,8 +48,8 @@ let pending: Session | null = null;
 
 /**
  * Opens the signed-in user's store gateway and starts the published streams as soon as the device
- * holds no other user's data, so that the store's answers are on their way while the home frame is
- * still being built. Called by the gate on each auth state: a second call for the same user changes
+ * holds no other user's data, so that the store's answers are on their way before the home frame
+ * is built. Called by the gate on each auth state: a second call for the same user changes
  * nothing; no user ends what waited and deletes the signed-out user's copy on this device.
  */
 export function startSignedInSession(uid: string | null): void {
@@ -50,7 +67,28 @@ export function startSignedInSession(uid: string | null): void {
     session.database = new DatabaseService();
     session.streams = new PublishedStreams(session.database, uid);
     session.streams.start({ locationsFirst: true });
+    session.ready = answerOrAfter(session.streams.locationsAnswered, FIRST_FRAME_WAIT_MS).then(() => {
+      session.isReady = true;
+    });
   });
+}
+
+/**
+ * Whether the home frame can be drawn for the user now: the device holds no one else's data, and
+ * the session started for them has its first locations (or has waited for them long enough).
+ * Drawn any earlier, the frame would only compete with the store's set-up and its first snapshot,
+ * and draw its placeholders before the list.
+ */
+function frameCanBeDrawn(uid: string): boolean {
+  if (!deviceCopy.claimedBy(uid)) return false;
+  if (pending?.uid !== uid) return true;
+  return pending.database !== undefined && (pending.ready === undefined || pending.isReady === true);
+}
+
+async function whenFrameCanBeDrawn(uid: string): Promise<void> {
+  // Another user's copy is being deleted: nothing of the store is touched until it is gone.
+  await deviceCopy.claim(uid);
+  if (pending?.uid === uid && pending.ready) await pending.ready;
 }
 
 /** The session started for the user, or a fresh gateway whose streams the home frame starts. */
@@ -69,13 +107,13 @@ function takeSession(uid: string): { database: DatabaseService; streams?: Publis
  * render would restart all the published streams).
  */
 export default function SignedInApp({ uid, routeObserver }: { uid: string; routeObserver: AnalyticsRouteObserver }) {
-  const [session, setSession] = useState(() => (deviceCopy.claimedBy(uid) ? takeSession(uid) : null));
+  const [session, setSession] = useState(() => (frameCanBeDrawn(uid) ? takeSession(uid) : null));
   useEffect(() => {
     if (session !== null) return;
     let live = true;
-    // Another user's copy is being deleted: nothing of the store is touched until it is gone.
-    void deviceCopy.claim(uid).then(() => {
-      if (live) setSession(takeSession(uid));
+    void whenFrameCanBeDrawn(uid).then(() => {
+      // Drawn in slices: a store answer or a tap on the way is not held up by the whole frame.
+      if (live) startTransition(() => setSession(takeSession(uid)));
     });
     return () => {
       live = false;
