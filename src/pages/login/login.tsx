@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRouteObserver } from '@/controls/analytics-route-observer';
@@ -6,9 +6,12 @@ import { DialogHost } from '@/controls/dialog-host';
 import { WEB_VIEW_ROUTE, type WebViewRouteParams } from '@/controls/web-view-route';
 import { showRootAddress } from '@/platform/address';
 
-import { LegalPage } from './legal-page';
 import { LoginActionsContext, type LoginActions } from './login-actions';
 import { LoginPage } from './login-page';
+
+// The legal pages' view (a page frame around a web view) is code the login page's first frame does
+// not need: it is loaded when a legal page is first opened.
+const LegalPage = lazy(async () => ({ default: (await import('./legal-page')).LegalPage }));
 
 /**
  * The signed-out application: the login page, with a legal page drawn over it when one is opened
@@ -37,7 +40,11 @@ export function Login({ afterSignOut = false, prepareSignIn }: { afterSignOut?: 
         <View style={legal ? styles.hidden : styles.fill}>
           <LoginPage />
         </View>
-        {legal ? <LegalPage title={legal.title} address={legal.address} onClose={close} /> : null}
+        {legal ? (
+          <Suspense fallback={null}>
+            <LegalPage title={legal.title} address={legal.address} onClose={close} />
+          </Suspense>
+        ) : null}
       </View>
       <DialogHost />
     </LoginActionsContext.Provider>

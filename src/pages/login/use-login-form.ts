@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import { FormKey, type FieldValidator } from '@/controls/form';
-import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
 import { settings } from '@/config/settings';
 import { FormMode } from '@/models/constants';
 import { Utils } from '@/models/utils';
@@ -116,10 +115,13 @@ export function useLoginForm() {
 
   const showPasswordEmailSentDialog = () => {
     setIsLoading(false);
-    void new GenericAlertDialog().showInfoDialog('\nAn email has been sent to reset your password', 'Forgot your password', {
-      dismissButton: true,
-      dismissAction: changeFormToLogin,
-    });
+    // The dialogs' code is loaded when one is first shown: the login page's first frame has none.
+    void import('@/controls/generic-alert-dialog').then(({ GenericAlertDialog }) =>
+      new GenericAlertDialog().showInfoDialog('\nAn email has been sent to reset your password', 'Forgot your password', {
+        dismissButton: true,
+        dismissAction: changeFormToLogin,
+      }),
+    );
   };
 
   const validateAndSubmit = async () => {
