@@ -49,6 +49,7 @@ import { firebaseFirestore, firebaseFunctions, resetFirestore } from './backend'
 import { outbox, type OutboxWriter, type ReplayListeners } from './outbox';
 import { wellFormedFields } from '@shared/text';
 import { snapshotStore } from './snapshot-store';
+import { MAX_STORED_DOCUMENTS } from './snapshot-store/stored-form';
 import type { SnapshotStore } from './snapshot-store/types';
 import { storedDocument, storedSnapshot } from './stored-documents';
 
@@ -543,10 +544,10 @@ interface StoredStream {
  */
 function listStream<T>(source: Query, read: (snapshot: DocSnapshot) => T, stored?: StoredStream): Stream<T[]> {
   return (next, error = logStreamError, state) => {
-    // The records read so far, by document path (null: refused), kept while their documents are
-    // unchanged: a snapshot reads only the documents it changed, and the other records stay the
-    // same objects, so what is drawn from them need not be drawn again.
-    const records = new Map<string, T | null>();
+    // The records of the last snapshot's documents, in its order (null: refused). A snapshot reads
+    // only the documents it changed, put in place by the indices the store gives each change; the
+    // other records stay the same objects, so what is drawn from them need not be drawn again.
+    const rows: (T | null)[] = [];
     let delivered: boolean | null = null;
     let cachedEmpty = false;
     let active = true;
@@ -572,30 +573,33 @@ function listStream<T>(source: Query, read: (snapshot: DocSnapshot) => T, stored
       withMetadata,
       (snapshot) => {
         const { fromCache } = snapshot.metadata;
-        state?.({ fromCache, pendingIds: snapshot.docs.filter((d) => d.metadata.hasPendingWrites).map((d) => d.id) });
+        // Listing the documents builds a snapshot of each: only done when some write is pending.
+        const pendingIds = snapshot.metadata.hasPendingWrites
+          ? snapshot.docs.filter((d) => d.metadata.hasPendingWrites).map((d) => d.id)
+          : [];
+        state?.({ fromCache, pendingIds });
         const changes = snapshot.docChanges();
         if (delivered === fromCache && changes.length === 0) return;
         for (const change of changes) {
-          const path = change.doc.ref.path;
-          if (change.type === 'removed') {
-            records.delete(path);
-            continue;
-          }
+          if (change.oldIndex !== -1) rows.splice(change.oldIndex, 1);
+          if (change.type === 'removed') continue;
+          let record: T | null;
           try {
-            records.set(path, read(change.doc));
+            record = read(change.doc);
           } catch (e) {
-            records.set(path, null);
-            reportBadDocument(path, e);
+            record = null;
+            reportBadDocument(change.doc.ref.path, e);
           }
+          rows.splice(change.newIndex, 0, record);
         }
-        const values: T[] = [];
-        for (const document of snapshot.docs) {
-          const record = records.get(document.ref.path);
-          if (record !== undefined && record !== null) values.push(record);
-        }
+        const values = rows.filter((record): record is T => record !== null);
         delivered = fromCache;
         cachedEmpty = fromCache && snapshot.empty;
-        if (!fromCache) stored?.store.save(stored.key, snapshot.docs.map(storedDocument));
+        // Only the documents the store keeps are put in stored form: on the web none, on the phones
+        // the first ones (a list of a thousand orders would take longer than its redraw).
+        if (!fromCache && stored?.store.keepsLists) {
+          stored.store.save(stored.key, snapshot.docs.slice(0, MAX_STORED_DOCUMENTS).map(storedDocument));
+        }
         next(values);
       },
       error,

@@ -12,6 +12,7 @@ const prefix = 'zelno.snapshot.';
 const outboxKey = (uid: string) => `${prefix}outbox/${uid}`;
 
 export const snapshotStore: SnapshotStore = {
+  keepsLists: true,
   async load(key) {
     try {
       const text = await AsyncStorage.getItem(prefix + key);

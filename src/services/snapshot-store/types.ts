@@ -17,6 +17,8 @@ export type OutboxEntry =
  * outlive the app (the phones), so that a start without a connection shows them at once.
  */
 export interface SnapshotStore {
+  /** Whether `save` keeps anything: where it does not, callers need not build the documents. */
+  readonly keepsLists: boolean;
   /** The list kept under the key; null when there is none or it is not one this build can read. */
   load(key: string): Promise<readonly StoredDocument[] | null>;
   save(key: string, documents: readonly StoredDocument[]): void;
