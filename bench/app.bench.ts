@@ -445,9 +445,24 @@ function printSignedIn(orders: OrdersFigures | string): void {
   line('store write to the new status on screen', tab.toScreen, '');
   line('store write to a raw listener in the page', tab.toListener, '');
   line('screen behind the raw listener', behind, everyAtMost(16, 'within 16 ms, every change'));
+  line("the store's cache write to the screen", tab.cacheToScreen, everyAtMost(16, 'within 16 ms, every change'));
   console.log(`${'first render of the tab'.padEnd(46)} ${ms(tab.firstRender).padStart(26)}  (${tab.rowsDrawn} rows drawn)`);
   const oneRow = tab.rowsRerendered === 1 ? '  met' : '  NOT MET';
   console.log(`${'rows re-rendered by one changed order'.padEnd(46)} ${String(tab.rowsRerendered).padStart(26)}  1${oneRow}`);
+  // The raw listener above hears one document; the emulator sends the app's query its whole result
+  // again on each change, which the app's persistent cache reads back document by document.
+  const like = tab.likeForLike;
+  if (typeof like === 'string') {
+    console.log(`like for like: not measured (${like})`);
+    return;
+  }
+  console.log('like for like: a raw listener on the same orders query with the same persistent cache, further changes');
+  line('store write to that listener', like.toListener, '');
+  line(
+    'screen behind that listener',
+    like.toScreen.map((value, i) => value - like.toListener[i]!),
+    everyAtMost(16, 'within 16 ms, every change'),
+  );
 }
 
 /** The signed-in path and the Orders tab alone: no baselines, Lighthouse or Android bundles. */

@@ -2,7 +2,9 @@
  * The Orders tab's figures, on the exported web app against the test emulators: a customer with
  * 1,000 orders; the first render of the tab; the time from a store write (the operator moving an
  * order's status) to the new text on screen, beside a raw Firestore listener on the same document
- * in the same page; and how many rows re-render when that one order changes.
+ * in the same page, and from the store's own cache write of the change; how many rows re-render
+ * when that one order changes; and, like for like, the screen beside a raw listener on the app's
+ * orders query with the app's kind of cache.
  */
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -51,8 +53,15 @@ export interface OrdersTabFigures {
   /** Store write to the raw listener, and to the new text on screen, ms, one per change. */
   toListener: number[];
   toScreen: number[];
+  /** From the store's write of the change to its cache (IndexedDB) to the new text on screen, ms. */
+  cacheToScreen: number[];
   /** Rows re-rendered by one changed order (median). */
   rowsRerendered: number;
+  /**
+   * The same, beside a raw listener on the app's own orders query with the app's own kind of cache
+   * (persistent, shared by tabs), in further changes; what stopped it otherwise.
+   */
+  likeForLike: { toListener: number[]; toScreen: number[] } | string;
 }
 
 // React's developer-tools hook, which a production build of React also calls on every commit: it
@@ -74,6 +83,19 @@ const commitCounter = `
     }
     return drawn;
   }
+  // The store's IndexedDB transactions that write (the app's own database only): when each opened
+  // and finished, so that the time from the store's cache taking a change to the screen is known.
+  window.__cacheWrites = [];
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (stores, mode, options) {
+    const opened = transaction.call(this, stores, mode, options);
+    if (mode === 'readwrite' && this.name.startsWith('firestore/[DEFAULT]/')) {
+      const entry = { start: performance.now(), done: null };
+      window.__cacheWrites.push(entry);
+      opened.addEventListener('complete', () => (entry.done = performance.now()));
+    }
+    return opened;
+  };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true, isDisabled: false, renderers: new Map(),
     inject() { return 1; }, checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
@@ -136,37 +158,81 @@ async function routeFirebaseModules(page: Page): Promise<void> {
   });
 }
 
-/** A raw listener on one order in the page, signed in as the customer, beside the app's own. */
-async function startRawListener(page: Page, customer: { email: string; password: string }, path: string): Promise<void> {
+/**
+ * What a raw listener in the page listens to: the one order on a memory cache (the SDK's default),
+ * or, like for like with the app, the customer's orders query with the app's persistent cache
+ * shared by tabs (in an IndexedDB database of its own, under its own app name).
+ */
+type RawListener = { kind: 'order' } | { kind: 'orders-query'; uid: string };
+
+/**
+ * A raw listener in the page, signed in as the customer, beside the app's own: each snapshot that
+ * brings the order at `path` adds its status and time to `window[key]`.
+ */
+async function startRawListener(
+  page: Page,
+  customer: { email: string; password: string },
+  path: string,
+  listener: RawListener,
+  key: string,
+): Promise<void> {
   await page.evaluate(
-    async ({ base, customer, path, host, authPort, firestorePort, projectId }) => {
+    async ({ base, customer, path, listener, key, host, authPort, firestorePort, projectId }) => {
       const { initializeApp } = (await import(`${base}/firebase-app.js`)) as typeof import('firebase/app');
       const auth = (await import(`${base}/firebase-auth.js`)) as typeof import('firebase/auth');
       const store = (await import(`${base}/firebase-firestore.js`)) as typeof import('firebase/firestore');
-      const app = initializeApp({ apiKey: 'demo-api-key', projectId }, 'raw-listener');
+      const app = initializeApp({ apiKey: 'demo-api-key', projectId }, `raw-${key}`);
       const a = auth.initializeAuth(app, { persistence: auth.inMemoryPersistence });
       auth.connectAuthEmulator(a, `http://${host}:${authPort}`, { disableWarnings: true });
       await auth.signInWithEmailAndPassword(a, customer.email, customer.password);
-      const db = store.getFirestore(app);
+      const db =
+        listener.kind === 'order'
+          ? store.getFirestore(app)
+          : store.initializeFirestore(app, {
+              localCache: store.persistentLocalCache({ tabManager: store.persistentMultipleTabManager() }),
+            });
       store.connectFirestoreEmulator(db, host, firestorePort);
       const seen: { status: string; at: number }[] = [];
-      (window as unknown as { __raw: typeof seen }).__raw = seen;
+      (window as unknown as Record<string, typeof seen>)[key] = seen;
       await new Promise<void>((resolve, reject) => {
-        store.onSnapshot(
-          store.doc(db, path),
-          (snapshot) => {
-            seen.push({ status: String(snapshot.get('orderStatus')), at: performance.now() });
-            resolve();
-          },
-          reject,
-        );
-        setTimeout(() => reject(new Error('the raw listener got no snapshot')), 20_000);
+        if (listener.kind === 'order') {
+          store.onSnapshot(
+            store.doc(db, path),
+            (snapshot) => {
+              seen.push({ status: String(snapshot.get('orderStatus')), at: performance.now() });
+              resolve();
+            },
+            reject,
+          );
+        } else {
+          const orders = store.query(
+            store.collectionGroup(db, 'orders'),
+            store.where('userId', '==', listener.uid),
+            store.orderBy('orderCreatedDT', 'desc'),
+          );
+          // With the app's listener options: every snapshot, also those that change only metadata.
+          store.onSnapshot(
+            orders,
+            { includeMetadataChanges: true },
+            (snapshot) => {
+              const at = performance.now();
+              for (const change of snapshot.docChanges()) {
+                if (change.doc.ref.path === path) seen.push({ status: String(change.doc.get('orderStatus')), at });
+              }
+              if (!snapshot.metadata.fromCache) resolve();
+            },
+            reject,
+          );
+        }
+        setTimeout(() => reject(new Error(`the raw listener (${listener.kind}) got no snapshot`)), 30_000);
       });
     },
     {
       base: `https://www.gstatic.com/firebasejs/${FIREBASE_VERSION}`,
       customer,
       path,
+      listener,
+      key,
       host: profile.host,
       authPort: profile.authPort,
       firestorePort: profile.firestorePort,
@@ -282,7 +348,7 @@ export async function measureOrders(browser: Browser, appWebDir: string, changes
       await page.getByTestId('login-submit').click();
       await page.getByTestId('home-page').waitFor();
       step('the raw listener');
-      await startRawListener(page, customer, path);
+      await startRawListener(page, customer, path, { kind: 'order' }, '__raw');
       step('the tab and its changes');
       // The published orders are in once the raw listener has its answer and the page has settled.
       await page.waitForTimeout(2000);
@@ -314,49 +380,116 @@ export async function measureOrders(browser: Browser, appWebDir: string, changes
       await page.waitForTimeout(500);
       const rowsDrawn = await page.evaluate(() => document.querySelectorAll('[data-testid="order-status"]').length);
 
+      // One change: the operator moves the newest order (the first row) to the next status; the
+      // times from the write to the listener under `key` and to the new text on screen, and the
+      // rows drawn again.
+      const statuses = ['1-accepted', '2-started', '3-finished'];
+      let changed = 0;
+      const change = async (key: string) => {
+        const status = statuses[changed++ % statuses.length]!;
+        const before = await page.getByTestId('order-status').first().textContent();
+        await page.evaluate(
+          ({ previous, key }) => {
+            const w = window as unknown as Record<string, unknown> & { __screen: number | null; __rows: { commits: unknown[] } };
+            w.__screen = null;
+            w.__mark = { commits: w.__rows.commits.length, seen: (w[key] as unknown[]).length };
+            const node = document.querySelector('[data-testid="order-status"]');
+            const observer = new MutationObserver(() => {
+              if (node?.textContent !== previous) {
+                w.__screen = performance.now();
+                observer.disconnect();
+              }
+            });
+            if (node) observer.observe(node, { childList: true, characterData: true, subtree: true });
+          },
+          { previous: before, key },
+        );
+        const written = await page.evaluate(() => {
+          const mark = (window as unknown as { __mark: { written: number } }).__mark;
+          mark.written = performance.now();
+          return mark.written;
+        });
+        await setOrderStatus(db, path, status);
+        await page.waitForFunction(
+          ({ key, status }) => {
+            const w = window as unknown as Record<string, unknown> & { __screen: number | null; __mark: { seen: number } };
+            const seen = (w[key] as { status: string }[]).slice(w.__mark.seen);
+            return w.__screen !== null && seen.some((s) => s.status === status);
+          },
+          { key, status },
+          { timeout: 15_000 },
+        );
+        await page.waitForTimeout(300);
+        const figures = await page.evaluate(
+          ({ key, status }) => {
+            const w = window as unknown as Record<string, unknown> & {
+              __screen: number;
+              __rows: { commits: { at: number; rows: string[] }[] };
+              __mark: { commits: number; seen: number; written: number };
+              __cacheWrites: unknown;
+            };
+            const raw = (w[key] as { status: string; at: number }[]).slice(w.__mark.seen).find((s) => s.status === status);
+            // The change's own write to the cache: the longest one between the write and the screen.
+            const writes = (w.__cacheWrites as { start: number; done: number | null }[]).filter(
+              (t) => t.start >= w.__mark.written && t.done !== null && t.done <= w.__screen,
+            );
+            const cached = writes.reduce<{ start: number; done: number | null } | null>(
+              (longest, t) => (longest === null || t.done! - t.start > longest.done! - longest.start ? t : longest),
+              null,
+            );
+            const commits = w.__rows.commits.slice(w.__mark.commits);
+            // Each row drawn again counts once, however many commits the change took.
+            return {
+              raw: raw?.at ?? NaN,
+              cached: cached?.done ?? NaN,
+              screen: w.__screen,
+              rows: new Set(commits.flatMap((c) => c.rows)).size,
+            };
+          },
+          { key, status },
+        );
+        return {
+          toListener: figures.raw - written,
+          cacheToScreen: figures.screen - figures.cached,
+          toScreen: figures.screen - written,
+          rows: figures.rows,
+        };
+      };
+
       const toListener: number[] = [];
       const toScreen: number[] = [];
+      const cacheToScreen: number[] = [];
       const rerendered: number[] = [];
-      const statuses = ['1-accepted', '2-started', '3-finished', '1-accepted', '2-started', '3-finished'];
       for (let i = 0; i < changes; i++) {
-        const status = statuses[i % statuses.length]!;
-        // The newest order is the first row.
-        const before = await page.getByTestId('order-status').first().textContent();
-        await page.evaluate((previous) => {
-          const w = window as unknown as { __screen: number | null; __rows: { commits: unknown[] }; __mark: number };
-          w.__screen = null;
-          w.__mark = w.__rows.commits.length;
-          const node = document.querySelector('[data-testid="order-status"]');
-          const observer = new MutationObserver(() => {
-            if (node?.textContent !== previous) {
-              w.__screen = performance.now();
-              observer.disconnect();
-            }
-          });
-          if (node) observer.observe(node, { childList: true, characterData: true, subtree: true });
-        }, before);
-        const written = await page.evaluate(() => performance.now());
-        await setOrderStatus(db, path, status);
-        await page.waitForFunction(() => (window as unknown as { __screen: number | null }).__screen !== null, null, { timeout: 15_000 });
-        await page.waitForTimeout(300);
-        const figures = await page.evaluate((status) => {
-          const w = window as unknown as {
-            __screen: number;
-            __raw: { status: string; at: number }[];
-            __rows: { commits: { at: number; rows: string[] }[] };
-            __mark: number;
-          };
-          const raw = w.__raw.filter((s) => s.status === status).pop();
-          const commits = w.__rows.commits.slice(w.__mark);
-          // Each row drawn again counts once, however many commits the change took.
-          return { raw: raw?.at ?? NaN, screen: w.__screen, rows: new Set(commits.flatMap((c) => c.rows)).size };
-        }, status);
-        toListener.push(figures.raw - written);
-        toScreen.push(figures.screen - written);
+        const figures = await change('__raw');
+        toListener.push(figures.toListener);
+        toScreen.push(figures.toScreen);
+        cacheToScreen.push(figures.cacheToScreen);
         rerendered.push(figures.rows);
       }
+
+      // Like for like, in further changes: a raw listener on the same query with the same kind of
+      // cache. (The emulator answers a change to a query with every document of its result again,
+      // so the one-order listener above gets one document where the app's query gets 1,000.)
+      let likeForLike: OrdersTabFigures['likeForLike'];
+      try {
+        step('the tab beside a raw listener on the same query and cache');
+        await startRawListener(page, customer, path, { kind: 'orders-query', uid: customer.uid }, '__rawQuery');
+        await page.waitForTimeout(2000);
+        likeForLike = { toListener: [], toScreen: [] };
+        for (let i = 0; i < changes; i++) {
+          const figures = await change('__rawQuery');
+          likeForLike.toListener.push(figures.toListener);
+          likeForLike.toScreen.push(figures.toScreen);
+        }
+      } catch (error) {
+        likeForLike = error instanceof Error ? error.message : String(error);
+      }
       await context.close();
-      return { signIn, tab: { firstRender, rowsDrawn, toListener, toScreen, rowsRerendered: median(rerendered) } };
+      return {
+        signIn,
+        tab: { firstRender, rowsDrawn, toListener, toScreen, cacheToScreen, rowsRerendered: median(rerendered), likeForLike },
+      };
     } catch (error) {
       return { signIn, tab: error instanceof Error ? error.message : String(error) };
     }
