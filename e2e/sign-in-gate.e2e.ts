@@ -37,6 +37,28 @@ test.describe('sign-in gate', () => {
     await expect(page.getByTestId('home-page')).toHaveCount(0);
   });
 
+  test('while the first screen waits for the store, the sign-in goes on showing its spinner', async ({ page }) => {
+    const email = uniqueEmail('slow-store');
+    await createAccount(email, 'secret-pass-1');
+    await page.goto('/');
+    // Given a store whose answers come late
+    await page.route('**/google.firestore.v1.Firestore/Listen/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => {});
+    });
+
+    // When the customer signs in
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill('secret-pass-1');
+    await page.getByTestId('login-submit').click();
+
+    // Then a spinner stands where the login page was, never a blank page, until the home page is drawn
+    await expect(page.getByTestId('page-spinner').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('page-spinner')).toHaveCount(0);
+  });
+
   test('a wrong password keeps the customer signed out', async ({ page }) => {
     const email = uniqueEmail('wrong');
     await createAccount(email, 'secret-pass-1');

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerRootHost, showInterface } from '@/app-root';
 import { AnalyticsRouteObserver, RouteObserverContext } from '@/controls/analytics-route-observer';
 import { CrashBoundary } from '@/controls/crash-boundary';
+import { PageSpinner } from '@/controls/page-spinner';
 import { Login } from '@/pages/login/login';
 import { analytics } from '@/platform/analytics';
 import { appShell } from '@/platform/app-shell';
@@ -127,7 +128,7 @@ export function App({ routeObserver }: { routeObserver: AnalyticsRouteObserver }
   if (uid === null) return <Login afterSignOut={signedInBefore} prepareSignIn={prepareSignIn} />;
   // Keyed by the user so that every sign-in builds a fresh signed-in application.
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<PageSpinner />}>
       <SignedInApp key={uid} uid={uid} routeObserver={routeObserver} />
     </Suspense>
   );

@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
+import { PageSpinner } from '@/controls/page-spinner';
 import { prepareFirestore } from '@/services/backend';
 import { DatabaseService } from '@/services/database';
 import { deviceCopy } from '@/state/device-copy';
@@ -119,6 +120,6 @@ export default function SignedInApp({ uid, routeObserver }: { uid: string; route
       live = false;
     };
   }, [session, uid]);
-  if (session === null) return null;
+  if (session === null) return <PageSpinner />;
   return <Home database={session.database} streams={session.streams} routeObserver={routeObserver} />;
 }
