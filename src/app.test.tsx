@@ -26,7 +26,7 @@ const MockText = Text;
 const observer = new AnalyticsRouteObserver(createMemoryAnalytics());
 // The auth stream hands over a new user object on every refresh of the same account.
 const userObject = (uid: string) => ({ uid }) as User;
-// In a view: the gate draws nothing while the signed-in application loads.
+// In a view: the gate draws a spinner while the signed-in application loads.
 const gate = (user: User | null) => (
   <View>
     <CurrentUserContext.Provider value={user}>
@@ -37,8 +37,9 @@ const gate = (user: User | null) => (
 
 test('the gate keeps one store gateway per signed-in user, and builds a new one for the next sign-in', async () => {
   const { rerender } = renderWithProviders(gate(userObject('u1')));
-  // The signed-in application is loaded on demand.
-  expect(await screen.findByText('home')).toBeTruthy();
+  // The signed-in application is loaded on demand (its first import is transformed on the spot,
+  // which takes a while on a busy machine).
+  expect(await screen.findByText('home', {}, { timeout: 10_000 })).toBeTruthy();
   rerender(gate(userObject('u1')));
   rerender(gate(userObject('u1')));
   expect(mockHanded).toHaveLength(3);
@@ -47,6 +48,6 @@ test('the gate keeps one store gateway per signed-in user, and builds a new one 
   rerender(gate(null));
   expect(screen.getByText('login')).toBeTruthy();
   rerender(gate(userObject('u2')));
-  expect(await screen.findByText('home')).toBeTruthy();
+  expect(await screen.findByText('home', {}, { timeout: 10_000 })).toBeTruthy();
   expect(new Set(mockHanded).size).toBe(2);
 });
