@@ -21,6 +21,23 @@ const setHidden = (page: Page, hidden: boolean) =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 
+/**
+ * Notes, at the first change to the page in which `when` matches, whether `probe` matches too;
+ * `firstSeen` reads the note once the page has loaded.
+ */
+const noteAtFirst = (page: Page, when: string, probe: string) =>
+  page.addInitScript(
+    ([when, probe]) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(when)) return;
+        (window as unknown as { noted: boolean }).noted = !!document.querySelector(probe);
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [when, probe] as const,
+  );
+const firstSeen = (page: Page) => page.evaluate(() => (window as unknown as { noted?: boolean }).noted);
+
 test.describe('the signed-out page at start-up', () => {
   test('its first scripts carry neither the navigator, the animation runtime nor expo-image', async ({ page }) => {
     const modules = await modulesBeforeForm(page);
@@ -35,16 +52,10 @@ test.describe('the signed-out page at start-up', () => {
   test('the car is a still picture with the form, then plays; it pauses while the page is hidden or the car is out of view', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-testid="login-email"]')) return;
-        (window as unknown as { stillWithForm: boolean }).stillWithForm = !!document.querySelector('[data-testid="login-car-still"]');
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await noteAtFirst(page, '[data-testid="login-email"]', '[data-testid="login-car-still"]');
     await page.goto('/');
     await expect(page.getByTestId('login-email')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { stillWithForm?: boolean }).stillWithForm)).toBe(true);
+    expect(await firstSeen(page)).toBe(true);
 
     const canvas = page.getByTestId('login-car').locator('canvas');
     await expect(canvas).toHaveAttribute('data-state', 'playing');
@@ -63,15 +74,9 @@ test.describe('the signed-out page at start-up', () => {
   });
 
   test('the first frame drawn into the page already holds the form', async ({ page }) => {
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.getElementById('root')?.firstElementChild) return;
-        (window as unknown as { formInFirst: boolean }).formInFirst = !!document.querySelector('[data-testid="login-email"]');
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await noteAtFirst(page, '#root > *', '[data-testid="login-email"]');
     await page.goto('/');
     await expect(page.getByTestId('login-email')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { formInFirst?: boolean }).formInFirst)).toBe(true);
+    expect(await firstSeen(page)).toBe(true);
   });
 });
