@@ -49,7 +49,6 @@ import { firebaseFirestore, firebaseFunctions, resetFirestore } from './backend'
 import { outbox, type OutboxWriter, type ReplayListeners } from './outbox';
 import { wellFormedFields } from '@shared/text';
 import { snapshotStore } from './snapshot-store';
-import { MAX_STORED_DOCUMENTS } from './snapshot-store/stored-form';
 import type { SnapshotStore } from './snapshot-store/types';
 import { storedDocument, storedSnapshot } from './stored-documents';
 
@@ -597,8 +596,9 @@ function listStream<T>(source: Query, read: (snapshot: DocSnapshot) => T, stored
         cachedEmpty = fromCache && snapshot.empty;
         // Only the documents the store keeps are put in stored form: on the web none, on the phones
         // the first ones (a list of a thousand orders would take longer than its redraw).
-        if (!fromCache && stored?.store.keepsLists) {
-          stored.store.save(stored.key, snapshot.docs.slice(0, MAX_STORED_DOCUMENTS).map(storedDocument));
+        const kept = stored?.store.keptDocuments ?? 0;
+        if (!fromCache && stored !== undefined && kept > 0) {
+          stored.store.save(stored.key, snapshot.docs.slice(0, kept).map(storedDocument));
         }
         next(values);
       },

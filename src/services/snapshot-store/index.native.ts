@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from '@/platform/logger';
 
 import { readOutboxForm, writeOutboxForm } from './outbox-form';
-import { readStoredForm, writeStoredForm } from './stored-form';
+import { MAX_STORED_DOCUMENTS, readStoredForm, writeStoredForm } from './stored-form';
 import type { SnapshotStore } from './types';
 
 const prefix = 'zelno.snapshot.';
@@ -12,7 +12,7 @@ const prefix = 'zelno.snapshot.';
 const outboxKey = (uid: string) => `${prefix}outbox/${uid}`;
 
 export const snapshotStore: SnapshotStore = {
-  keepsLists: true,
+  keptDocuments: MAX_STORED_DOCUMENTS,
   async load(key) {
     try {
       const text = await AsyncStorage.getItem(prefix + key);

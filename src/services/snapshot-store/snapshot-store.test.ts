@@ -20,11 +20,12 @@ test.each([
   await expect(snapshotStore.load('orders/u1')).resolves.toBeNull();
 });
 
-test('a list is kept to its first documents, and one too long to keep leaves no older one behind', async () => {
+test('a list is kept to the first documents the store says it keeps, and one too long to keep leaves no older one behind', async () => {
   snapshotStore.save('orders/u1', documents(MAX_STORED_DOCUMENTS + 50));
   await settle();
   const kept = await snapshotStore.load('orders/u1');
-  expect([kept?.length, kept?.[0]?.id]).toEqual([MAX_STORED_DOCUMENTS, 'o0']);
+  expect([kept?.length, kept?.[0]?.id]).toEqual([snapshotStore.keptDocuments, 'o0']);
+  expect(snapshotStore.keptDocuments).toBe(MAX_STORED_DOCUMENTS);
 
   const huge = [{ id: 'o1', data: { comment: 'x'.repeat(600_000) } }];
   snapshotStore.save('orders/u1', huge);

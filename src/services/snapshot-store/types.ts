@@ -17,8 +17,11 @@ export type OutboxEntry =
  * outlive the app (the phones), so that a start without a connection shows them at once.
  */
 export interface SnapshotStore {
-  /** Whether `save` keeps anything: where it does not, callers need not build the documents. */
-  readonly keepsLists: boolean;
+  /**
+   * How many documents of a list `save` keeps, the first in the list's order; 0 where it keeps none.
+   * Callers build only those.
+   */
+  readonly keptDocuments: number;
   /** The list kept under the key; null when there is none or it is not one this build can read. */
   load(key: string): Promise<readonly StoredDocument[] | null>;
   save(key: string, documents: readonly StoredDocument[]): void;
