@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Analytics } from '@/platform/analytics/types';
+import { log } from '@/platform/logger';
 import { renderWithProviders } from '@test/render';
 
 import { LoginActionsContext } from './login-actions';
@@ -153,3 +154,25 @@ test.each([
     expect(Object.fromEntries(Object.keys(margins).map((id) => [id, formMarginTop(id)]))).toEqual(margins);
   },
 );
+
+test('a reset notice whose dialog code cannot be loaded is logged and shown in the error line, and the form stays', async () => {
+  jest.doMock('@/controls/generic-alert-dialog', () => {
+    throw new Error('Loading chunk 7 failed');
+  });
+  const warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
+  try {
+    renderPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
+    fireEvent.changeText(screen.getByTestId('login-email'), 'sam@example.test');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+    expect(mockAuth.sendPasswordReset).toHaveBeenCalledWith('sam@example.test');
+    expect(screen.getByTestId('login-error').props.children).toBe('Loading chunk 7 failed');
+    expect(screen.getByTestId('login-reset-note')).toBeTruthy();
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Password reset notice not shown', expect.objectContaining({ message: 'Loading chunk 7 failed' }));
+  } finally {
+    warn.mockRestore();
+    jest.dontMock('@/controls/generic-alert-dialog');
+  }
+});

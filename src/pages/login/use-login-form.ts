@@ -116,12 +116,19 @@ export function useLoginForm() {
   const showPasswordEmailSentDialog = () => {
     setIsLoading(false);
     // The dialogs' code is loaded when one is first shown: the login page's first frame has none.
-    void import('@/controls/generic-alert-dialog').then(({ GenericAlertDialog }) =>
-      new GenericAlertDialog().showInfoDialog('\nAn email has been sent to reset your password', 'Forgot your password', {
-        dismissButton: true,
-        dismissAction: changeFormToLogin,
-      }),
-    );
+    // Where it cannot be loaded (a new build deployed, the connection gone), the failure takes the
+    // error line and the form stays, so that the customer can ask again.
+    import('@/controls/generic-alert-dialog')
+      .then(({ GenericAlertDialog }) =>
+        new GenericAlertDialog().showInfoDialog('\nAn email has been sent to reset your password', 'Forgot your password', {
+          dismissButton: true,
+          dismissAction: changeFormToLogin,
+        }),
+      )
+      .catch((error: unknown) => {
+        log.warn('Password reset notice not shown', error);
+        if (mounted.current) setErrorMessage(failureMessage(error));
+      });
   };
 
   const validateAndSubmit = async () => {
