@@ -454,15 +454,26 @@ function printSignedIn(orders: OrdersFigures | string): void {
   const like = tab.likeForLike;
   if (typeof like === 'string') {
     console.log(`like for like: not measured (${like})`);
+  } else {
+    console.log('like for like: a raw listener on the same orders query with the same persistent cache, further changes');
+    line('store write to that listener', like.toListener, '');
+    line(
+      'screen behind that listener',
+      like.toScreen.map((value, i) => value - like.toListener[i]!),
+      everyAtMost(16, 'within 16 ms, every change'),
+    );
+  }
+  // Without the app: what the emulator's answer to one write costs a listener on that query.
+  const alone = tab.queryAlone;
+  if (typeof alone === 'string') {
+    console.log(`the orders query alone: not measured (${alone})`);
     return;
   }
-  console.log('like for like: a raw listener on the same orders query with the same persistent cache, further changes');
-  line('store write to that listener', like.toListener, '');
-  line(
-    'screen behind that listener',
-    like.toScreen.map((value, i) => value - like.toListener[i]!),
-    everyAtMost(16, 'within 16 ms, every change'),
-  );
+  console.log('the orders query alone: a raw listener on it in a signed-out page, no app running');
+  for (const cache of ['memory', 'persistent'] as const) {
+    line(`store write to that listener, ${cache} cache`, alone[cache].toListener, '');
+    console.log(`${'  received on its listen channel per write'.padEnd(46)} ${spread(alone[cache].bytes, size).padStart(26)}`);
+  }
 }
 
 /** The signed-in path and the Orders tab alone: no baselines, Lighthouse or Android bundles. */

@@ -62,6 +62,13 @@ export interface OrdersTabFigures {
    * (persistent, shared by tabs), in further changes; what stopped it otherwise.
    */
   likeForLike: { toListener: number[]; toScreen: number[] } | string;
+  /**
+   * A raw listener on the app's orders query alone in a page (no app running), with each kind of
+   * cache: the store write to its snapshot, and the bytes the emulator sent that page's listen
+   * channel for each write. Shows what the emulator's answer to a change costs before the app is
+   * involved at all.
+   */
+  queryAlone: Record<'memory' | 'persistent', { toListener: number[]; bytes: number[] }> | string;
 }
 
 // React's developer-tools hook, which a production build of React also calls on every commit: it
@@ -163,7 +170,7 @@ async function routeFirebaseModules(page: Page): Promise<void> {
  * or, like for like with the app, the customer's orders query with the app's persistent cache
  * shared by tabs (in an IndexedDB database of its own, under its own app name).
  */
-type RawListener = { kind: 'order' } | { kind: 'orders-query'; uid: string };
+type RawListener = { kind: 'order' } | { kind: 'orders-query'; uid: string; cache: 'memory' | 'persistent' };
 
 /**
  * A raw listener in the page, signed in as the customer, beside the app's own: each snapshot that
@@ -186,7 +193,7 @@ async function startRawListener(
       auth.connectAuthEmulator(a, `http://${host}:${authPort}`, { disableWarnings: true });
       await auth.signInWithEmailAndPassword(a, customer.email, customer.password);
       const db =
-        listener.kind === 'order'
+        listener.kind === 'order' || listener.cache === 'memory'
           ? store.getFirestore(app)
           : store.initializeFirestore(app, {
               localCache: store.persistentLocalCache({ tabManager: store.persistentMultipleTabManager() }),
@@ -239,6 +246,73 @@ async function startRawListener(
       projectId: profile.projectId,
     },
   );
+}
+
+/**
+ * A raw listener on the customer's orders query, alone in a signed-out page: for each write of the
+ * order's status, the time to the listener's snapshot and the bytes that arrived on the page's
+ * listen channel for it.
+ */
+async function measureQueryAlone(
+  browser: Browser,
+  origin: string,
+  customer: { uid: string; email: string; password: string },
+  db: AdminStore,
+  path: string,
+  cache: 'memory' | 'persistent',
+  changes: number,
+): Promise<{ toListener: number[]; bytes: number[] }> {
+  const context = await browser.newContext();
+  try {
+    await keepLocal(context);
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    await routeFirebaseModules(page);
+    await page.goto(origin);
+    // The bytes the store's listen channel receives (its long-lived responses).
+    const cdp = await context.newCDPSession(page);
+    const listenRequests = new Set<string>();
+    let received = 0;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.request.url.includes('/google.firestore.v1.Firestore/Listen/channel')) listenRequests.add(event.requestId);
+    });
+    cdp.on('Network.dataReceived', (event) => {
+      if (listenRequests.has(event.requestId)) received += event.dataLength;
+    });
+    await cdp.send('Network.enable');
+    const key = `__alone_${cache}`;
+    await startRawListener(page, customer, path, { kind: 'orders-query', uid: customer.uid, cache }, key);
+    await page.waitForTimeout(1000);
+    const statuses = ['1-accepted', '2-started', '3-finished'];
+    const figures = { toListener: [] as number[], bytes: [] as number[] };
+    for (let i = 0; i < changes; i++) {
+      const status = statuses[i % statuses.length]!;
+      const mark = await page.evaluate((key) => {
+        return { seen: (window as unknown as Record<string, unknown[]>)[key]!.length, written: performance.now() };
+      }, key);
+      const before = received;
+      await setOrderStatus(db, path, status);
+      await page.waitForFunction(
+        ({ key, mark, status }) =>
+          ((window as unknown as Record<string, { status: string }[]>)[key] ?? []).slice(mark.seen).some((s) => s.status === status),
+        { key, mark, status },
+        { timeout: 15_000 },
+      );
+      // What else the emulator sends for the write arrives with it; a moment more lets it land.
+      await page.waitForTimeout(500);
+      const heard = await page.evaluate(
+        ({ key, mark, status }) =>
+          (window as unknown as Record<string, { status: string; at: number }[]>)[key]!.slice(mark.seen).find((s) => s.status === status)!
+            .at,
+        { key, mark, status },
+      );
+      figures.toListener.push(heard - mark.written);
+      figures.bytes.push(received - before);
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
 }
 
 export const median = (values: number[]) => {
@@ -474,7 +548,7 @@ export async function measureOrders(browser: Browser, appWebDir: string, changes
       let likeForLike: OrdersTabFigures['likeForLike'];
       try {
         step('the tab beside a raw listener on the same query and cache');
-        await startRawListener(page, customer, path, { kind: 'orders-query', uid: customer.uid }, '__rawQuery');
+        await startRawListener(page, customer, path, { kind: 'orders-query', uid: customer.uid, cache: 'persistent' }, '__rawQuery');
         await page.waitForTimeout(2000);
         likeForLike = { toListener: [], toScreen: [] };
         for (let i = 0; i < changes; i++) {
@@ -486,9 +560,19 @@ export async function measureOrders(browser: Browser, appWebDir: string, changes
         likeForLike = error instanceof Error ? error.message : String(error);
       }
       await context.close();
+      let queryAlone: OrdersTabFigures['queryAlone'];
+      try {
+        step('a raw listener on the orders query alone in a page, memory and persistent cache');
+        queryAlone = {
+          memory: await measureQueryAlone(browser, origin, customer, db, path, 'memory', changes),
+          persistent: await measureQueryAlone(browser, origin, customer, db, path, 'persistent', changes),
+        };
+      } catch (error) {
+        queryAlone = error instanceof Error ? error.message : String(error);
+      }
       return {
         signIn,
-        tab: { firstRender, rowsDrawn, toListener, toScreen, cacheToScreen, rowsRerendered: median(rerendered), likeForLike },
+        tab: { firstRender, rowsDrawn, toListener, toScreen, cacheToScreen, rowsRerendered: median(rerendered), likeForLike, queryAlone },
       };
     } catch (error) {
       return { signIn, tab: error instanceof Error ? error.message : String(error) };
