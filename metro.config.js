@@ -2,7 +2,9 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { compileHints } = require('./metro/compile-hints');
+
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [compileHints] });
 
 // The login page's car animation (.riv) and, on the web, the animation runtime's WebAssembly are
 // bundled with the app like images.

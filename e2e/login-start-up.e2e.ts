@@ -49,6 +49,16 @@ test.describe('the signed-out page at start-up', () => {
     }
   });
 
+  test('its scripts ask the browser to compile them while they download', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    const scripts = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src));
+    for (const script of scripts) {
+      const text = await (await page.request.get(script)).text();
+      expect([script, text.split('\n', 1)[0]]).toEqual([script, '//# allFunctionsCalledOnLoad']);
+    }
+  });
+
   test('the car is a still picture with the form, then plays; it pauses while the page is hidden or the car is out of view', async ({
     page,
   }) => {
