@@ -85,4 +85,31 @@ test.describe('home tabs', () => {
     await page.getByTestId('back-button').click();
     await expect(page.getByTestId('locations-page')).toBeVisible();
   });
+
+  test('the icon font is loaded while the credentials are typed, so the frame draws its tab icons at once', async ({ page }) => {
+    const customer = await newCustomer('icons');
+    // What the tab bar holds when it first enters the page
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const bar = document.querySelector('[data-testid="home-tab-bar"]');
+        if (bar === null) return;
+        observer.disconnect();
+        (window as unknown as { firstTabBar: string }).firstTabBar = bar.textContent ?? '';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await page.getByTestId('login-email').fill(customer.email);
+    await page.getByTestId('login-password').fill(customer.password);
+    await expect
+      .poll(() =>
+        page.evaluate(() => [...document.fonts].some((font) => font.family.replace(/"/g, '') === 'ZEIcons' && font.status === 'loaded')),
+      )
+      .toBe(true);
+
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // The Locations tab's glyph, not the empty square an icon stands in with before its font is in
+    const firstTabBar = await page.evaluate(() => (window as unknown as { firstTabBar?: string }).firstTabBar);
+    expect(firstTabBar).toContain(String.fromCodePoint(0xe837));
+  });
 });

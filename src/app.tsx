@@ -65,12 +65,12 @@ let signedInApp: Awaited<ReturnType<typeof loadSignedInApp>> | null = null;
 /** The user of the latest auth state. */
 let signedInUid: string | null = null;
 
-/** Loads the signed-in bundle and readies the store ahead of the sign-in, once; nothing waits for it. */
+/** Loads the signed-in bundle and readies the first screen ahead of the sign-in, once; nothing waits for it. */
 export function prepareSignIn(): void {
   void loadSignedInApp().then(
     (loaded) => {
       signedInApp = loaded;
-      loaded.prepareStore();
+      loaded.prepareFirstScreen();
     },
     // A bundle that cannot be had now is asked for again at the sign-in, which reports it.
     () => {},

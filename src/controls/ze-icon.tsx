@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { CarIcon } from '@/models/utils';
@@ -26,6 +26,12 @@ export const ZEIcons = Object.freeze({
 export const ZE_ICONS_FONT_FAMILY = 'ZEIcons';
 
 const fontAsset = require('../../assets/fonts/ZEIcons.ttf') as number;
+
+/**
+ * Loads the icon font ahead of the screens that draw it: icons drawn once it is in are glyphs from
+ * their first frame, without a frame of empty squares and without the font's loading work then.
+ */
+export const loadZEIconsFont = (): Promise<void> => loadAsync({ [ZE_ICONS_FONT_FAMILY]: fontAsset });
 
 /** Loads the icon font; true once it can be drawn. */
 export function useZEIconsFont(): boolean {

@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 
 import type { AnalyticsRouteObserver } from '@/controls/analytics-route-observer';
 import { PageSpinner } from '@/controls/page-spinner';
+import { loadZEIconsFont } from '@/controls/ze-icon';
 import { prepareFirestore } from '@/services/backend';
 import { DatabaseService } from '@/services/database';
 import { deviceCopy } from '@/state/device-copy';
@@ -18,8 +19,16 @@ export async function profileWriter(uid: string): Promise<DatabaseService> {
   return new DatabaseService(uid);
 }
 
-/** Readies the store while the credentials are typed: nothing the first snapshot waits for is left. */
-export const prepareStore = prepareFirestore;
+/**
+ * Readies what the first screen needs while the credentials are typed: the store, so that nothing
+ * the first snapshot waits for is left, and the icon font of the tab bar, so that the home frame
+ * draws its icons at once instead of loading the font between its first frame and the next.
+ */
+export function prepareFirstScreen(): void {
+  prepareFirestore();
+  // A font that cannot be had now is asked for again by the icons themselves.
+  loadZEIconsFont().catch(() => undefined);
+}
 
 /** How long the home frame waits, at most, for the store's first word on the locations. */
 export const FIRST_FRAME_WAIT_MS = 1000;
