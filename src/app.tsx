@@ -1,5 +1,4 @@
 import { lazy, Suspense, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerRootHost, showInterface } from '@/app-root';
 import { AnalyticsRouteObserver, RouteObserverContext } from '@/controls/analytics-route-observer';
@@ -8,7 +7,7 @@ import { PageSpinner } from '@/controls/page-spinner';
 import { Login } from '@/pages/login/login';
 import { analytics } from '@/platform/analytics';
 import { appShell } from '@/platform/app-shell';
-import { AppFrame, initialSafeArea } from '@/platform/app-frame';
+import { AppFrame, SafeArea } from '@/platform/app-frame';
 import { crashReporter, installGlobalHandler } from '@/platform/crash-reporter';
 import { logGuarded } from '@/platform/logger';
 import { applySystemOverlayStyle } from '@/platform/status-bar';
@@ -40,17 +39,16 @@ export async function initApp(): Promise<void> {
 
 function Root({ authState, routeObserver }: { authState: AuthStateStore; routeObserver: AnalyticsRouteObserver }) {
   const user = useAuthState(authState);
-  const [safeArea] = useState(initialSafeArea);
   return (
     <CrashBoundary>
       <AppFrame>
-        <SafeAreaProvider initialMetrics={safeArea}>
+        <SafeArea>
           <RouteObserverContext.Provider value={routeObserver}>
             <CurrentUserContext.Provider value={user}>
               <App routeObserver={routeObserver} />
             </CurrentUserContext.Provider>
           </RouteObserverContext.Provider>
-        </SafeAreaProvider>
+        </SafeArea>
       </AppFrame>
     </CrashBoundary>
   );

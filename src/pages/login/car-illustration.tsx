@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimationView } from '@/platform/animation';
@@ -36,6 +36,9 @@ function CarStill({ testID }: { testID: string }) {
   );
 }
 
+// One element for every render: the still is drawn once and stays until the animation has drawn.
+const carStill = <CarStill testID="login-car-still" />;
+
 /** Fetches the car's file from the app's assets; resolves with it once it can be drawn. */
 export async function loadRiveCarAnimation(): Promise<number> {
   await Asset.fromModule(carAnimation).downloadAsync();
@@ -52,6 +55,7 @@ export function CarIllustration() {
   // The loaded file; null while it loads, and for good once it has failed.
   const [source, setSource] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
+  const fail = useCallback(() => setFailed(true), []);
 
   useEffect(() => {
     let shown = true;
@@ -61,27 +65,17 @@ export function CarIllustration() {
       },
       // A file that cannot be had means no illustration, nothing more.
       () => {
-        if (shown) setFailed(true);
+        if (shown) fail();
       },
     );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [fail]);
 
   return (
     <View testID="login-car-slot" pointerEvents="none" style={styles.slot}>
-      {failed ? null : source !== null ? (
-        <AnimationView
-          source={source}
-          animation="slow-movement"
-          still={<CarStill testID="login-car-still" />}
-          onError={() => setFailed(true)}
-          testID="login-car"
-        />
-      ) : (
-        <CarStill testID="login-car-still" />
-      )}
+      {failed ? null : <AnimationView source={source} animation="slow-movement" still={carStill} onError={fail} testID="login-car" />}
     </View>
   );
 }

@@ -45,7 +45,7 @@ export const AnimationView: AnimationViewComponent = ({ source, animation, still
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || !canPlayOffThread()) return;
+    if (source === null || !canvas || !canPlayOffThread()) return;
     let worker: Worker | null = null;
     let ended = false;
     let onScreen = true;

@@ -1,8 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 
 export interface AnimationViewProps {
-  /** The animation file, as bundled by the app (the value of its `require`). */
-  source: number;
+  /**
+   * The animation file, as bundled by the app (the value of its `require`); null while it is being
+   * fetched, when the still is shown. Given in the same view once it is there, the still stays in
+   * place rather than being drawn anew.
+   */
+  source: number | null;
   /** The timeline played from the start, looping as the file says. */
   animation: string;
   /**

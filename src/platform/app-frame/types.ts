@@ -1,5 +1,4 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { Metrics } from 'react-native-safe-area-context';
 
 /** The frame the whole interface is drawn in. */
 export type AppFrame = ComponentType<{ children: ReactNode }>;
@@ -8,7 +7,8 @@ export type AppFrame = ComponentType<{ children: ReactNode }>;
 export type UseFrameWidth = () => number;
 
 /**
- * The safe area known before the first frame, so that the interface is drawn in that frame rather
- * than after the area has been measured; null where it is known only once measured.
+ * Gives the interface its safe area (the insets of the screen's cut-outs and bars, and the frame),
+ * known in the first frame wherever it can be, so that the interface is drawn in that frame rather
+ * than after the area has been measured.
  */
-export type InitialSafeArea = () => Metrics | null;
+export type SafeArea = ComponentType<{ children: ReactNode }>;
