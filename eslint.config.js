@@ -59,7 +59,11 @@ const layerZonesAll = [
     from: 'src/state/published-data.tsx',
     message: 'Controls read no published state: take the values as props.',
   },
-  { target: 'src/*/**', from: ['src/app.tsx', 'src/app-root.tsx', 'src/main-prod.ts'], message: 'The app root stands above every layer.' },
+  {
+    target: 'src/*/**',
+    from: ['src/app.tsx', 'src/app-root.tsx', 'src/main-prod.ts', 'src/entry.native.ts', 'src/entry.web.ts'],
+    message: 'The app root stands above every layer.',
+  },
 ];
 
 const restrictImports = (...patterns) => ['error', { paths: dateFnsPaths, patterns }];

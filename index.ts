@@ -1,3 +1,1 @@
-import { main } from './src/main-prod';
-
-main();
+import './src/entry';
