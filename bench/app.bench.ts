@@ -124,7 +124,8 @@ interface PageLoad {
 
 // Watches the paints, the long tasks and the frame that first shows the ready element.
 const observer = (readyTestId: string) => `
-  window.__bench = { longTasks: [], ready: null, worker: null };
+  let painted;
+  window.__bench = { longTasks: [], ready: null, worker: null, painted: new Promise((resolve) => (painted = resolve)) };
   if (navigator.serviceWorker) {
     const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
     navigator.serviceWorker.register = (...args) => {
@@ -141,7 +142,7 @@ const observer = (readyTestId: string) => `
     // The next frame after the insertion draws it; the message runs once that frame is done.
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__bench.ready = performance.now());
+      channel.port1.onmessage = () => painted((window.__bench.ready = performance.now()));
       channel.port2.postMessage(0);
     });
   }).observe(document, { childList: true, subtree: true });
@@ -173,33 +174,43 @@ async function loadPage(
     const path = new URL(request.url()).pathname;
     if (request.resourceType() === 'script' || path.endsWith('.js') || path.endsWith('.wasm')) fetched.push({ path, at: Date.now() });
   });
+  // The page is read through the DevTools protocol alone: Playwright's own helpers (waitForFunction,
+  // evaluate) first compile its injected script in the page, 50-70 ms of main-thread work at 4x that
+  // would land in the start-up window being measured, wherever the load event happens to fall.
+  const read = async <T>(expression: string): Promise<T> => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+    if (exceptionDetails) throw new Error(`${subject.name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    return result.value as T;
+  };
   const navigated = Date.now();
   await page.goto(origin, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as unknown as { __bench: { ready: number | null } }).__bench.ready !== null, null, {
-    timeout: 60_000,
-  });
+  // One call that the page answers once the ready element is painted: nothing polls it meanwhile.
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    read('window.__bench.painted'),
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${subject.name}: the ready element was not painted within 60 s`)), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   // Wait for a quiet window after the last long task, as the interactive time is defined.
   for (;;) {
-    const { now, last } = await page.evaluate(() => {
-      const tasks = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks;
-      const end = tasks.reduce((latest, t) => Math.max(latest, t.start + t.duration), 0);
-      return { now: performance.now(), last: end };
-    });
+    const { now, last } = await read<{ now: number; last: number }>(
+      '({ now: performance.now(), last: window.__bench.longTasks.reduce((latest, t) => Math.max(latest, t.start + t.duration), 0) })',
+    );
     if (now - last >= QUIET_MS) break;
-    await page.waitForTimeout(250);
+    await new Promise((resolve) => setTimeout(resolve, 250));
   }
   const taskTime = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   };
   const busyFrom = { task: await taskTime(), at: Date.now() };
-  await page.waitForTimeout(STEADY_MS);
+  await new Promise((resolve) => setTimeout(resolve, STEADY_MS));
   const busy = ((await taskTime()) - busyFrom.task) / ((Date.now() - busyFrom.at) / 1000);
   const watched = Date.now();
-  const figures = await page.evaluate(() => {
-    const bench = (
-      window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; ready: number; worker: number | null } }
-    ).__bench;
+  // NaN travels as null in the protocol's JSON.
+  const measured = await read<Record<'fcp' | 'formPaint' | 'tbt' | 'longTasks' | 'workerAfterPaint', number | null>>(`(() => {
+    const bench = window.__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const after = bench.longTasks.filter((t) => t.start >= fcp);
     return {
@@ -209,7 +220,11 @@ async function loadPage(
       longTasks: after.length,
       workerAfterPaint: bench.worker === null ? NaN : bench.worker - fcp,
     };
-  });
+  })()`);
+  const figures = Object.fromEntries(Object.entries(measured).map(([key, value]) => [key, value ?? NaN])) as Record<
+    keyof typeof measured,
+    number
+  >;
   await context.close();
   // Requests are timed on the wall clock; the page's own clock starts at the navigation.
   const formWall = navigated + figures.formPaint;
