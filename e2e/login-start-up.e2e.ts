@@ -83,6 +83,38 @@ test.describe('the signed-out page at start-up', () => {
     await expect(canvas).toHaveAttribute('data-state', 'playing');
   });
 
+  test('once the form is drawn, nothing of the page is drawn anew before the car plays', async ({ page }) => {
+    // Each element removed or restyled in the page after the frame that first holds the form, noted
+    // with the car's state at that moment; the canvas itself may change.
+    await page.addInitScript(() => {
+      const changes: string[] = [];
+      (window as unknown as { changes: string[] }).changes = changes;
+      const describe = (node: Node) => (node instanceof Element ? node.getAttribute('data-testid') || node.tagName.toLowerCase() : '#text');
+      const watch = new MutationObserver((records) => {
+        const state = document.querySelector('[data-testid="login-car"] canvas')?.getAttribute('data-state') ?? 'none';
+        if (state === 'playing') return watch.disconnect();
+        for (const record of records) {
+          if (record.target instanceof HTMLCanvasElement) continue;
+          if (record.type === 'attributes') changes.push(`${describe(record.target)} ${record.attributeName} (car ${state})`);
+          for (const node of record.removedNodes) changes.push(`${describe(node)} removed (car ${state})`);
+        }
+      });
+      new MutationObserver((_, self) => {
+        if (!document.querySelector('[data-testid="login-email"]')) return;
+        self.disconnect();
+        watch.observe(document.getElementById('root')!, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['style', 'class', 'src'],
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('login-car').locator('canvas')).toHaveAttribute('data-state', 'playing');
+    expect(await page.evaluate(() => (window as unknown as { changes: string[] }).changes)).toEqual([]);
+  });
+
   test('the first frame drawn into the page already holds the form', async ({ page }) => {
     await noteAtFirst(page, '#root > *', '[data-testid="login-email"]');
     await page.goto('/');
