@@ -1,0 +1,48 @@
+/**
+ * A receipt or a credit note as stored in users/{uid}/receipts/{id}: written by the functions
+ * only, read by its customer's app. Amounts are whole fils. Shared by the two sides, so the app
+ * reads the shape the functions write.
+ */
+
+export type ReceiptKind = 'receipt' | 'credit note';
+
+/** One line of a receipt: what was bought, in fils. */
+export interface ReceiptLine {
+  readonly label: string;
+  readonly fils: number;
+}
+
+/** The receipt document; `Time` is the store's time stamp type of the side that uses it. */
+export interface ReceiptDocument<Time = unknown> {
+  readonly kind: ReceiptKind;
+  readonly number: number;
+  /** The number as printed: six digits at least. */
+  readonly numberText: string;
+  readonly issuedAt: Time;
+  /** "20 Dec 2026, 11:05 PM", in UAE time. */
+  readonly issuedAtText: string;
+  readonly issuer: { readonly name: string; readonly address: string; readonly vatNumber: string };
+  readonly customer: { readonly name: string; readonly email: string };
+  readonly location: { readonly id: string; readonly name: string };
+  readonly car: { readonly make: string; readonly model: string; readonly plate: string };
+  readonly lines: readonly ReceiptLine[];
+  readonly totalFils: number;
+  /** The VAT included in the total. */
+  readonly vatFils: number;
+  readonly vatRatePercent: number;
+  readonly payment: {
+    /** "Card" or "Apple Pay". */
+    readonly method: string;
+    /** The gateway reference the document names. */
+    readonly reference: string;
+    /** The charge's transaction, where it is another reference than `reference`. */
+    readonly transaction?: string;
+  };
+  /** The path of the order or contract it is for. */
+  readonly document: string;
+  /** A credit note's: the receipt it cancels. */
+  readonly cancels?: { readonly id: string; readonly numberText: string };
+}
+
+/** The printed number: six digits at least. */
+export const receiptNumberText = (n: number): string => String(n).padStart(6, '0');
