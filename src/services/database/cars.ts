@@ -1,0 +1,65 @@
+import { addDoc, collection, deleteDoc, doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore';
+
+import { Vehicle } from '@/models/vehicle';
+import { wellFormedFields } from '@shared/text';
+
+import { outbox } from '../outbox';
+import type { StoreContext } from './context';
+import { listStream, type Stream } from './streams';
+import type { SignedInUser } from './user';
+
+/** A new car as the car form holds it. */
+export interface NewVehicle {
+  readonly licensePlate: string | null;
+  readonly make: string | null;
+  readonly model: string | null;
+  readonly type: string | null;
+  readonly color: number | null;
+  readonly colorName: string | null;
+}
+
+/** The vehicle document of the car form's values. */
+function vehicleData(car: NewVehicle): Record<string, string | number | null> {
+  return wellFormedFields({
+    make: car.make,
+    model: car.model,
+    type: car.type,
+    color: car.color,
+    colorName: car.colorName,
+    plate: car.licensePlate,
+  });
+}
+
+/** The user's cars. */
+export function vehiclesStream(store: StoreContext, user: SignedInUser): Stream<Vehicle[]> {
+  return listStream(collection(store.users, user.uid, 'vehicles'), (d) => Vehicle.fromFirestore(d), store.stored(`vehicles/${user.uid}`));
+}
+
+/** Adds a car and waits for the store to take it. */
+export async function createVehicle(store: StoreContext, userId: string, car: NewVehicle): Promise<DocumentReference> {
+  return addDoc(collection(store.users, userId, 'vehicles'), vehicleData(car));
+}
+
+/**
+ * Adds a car without waiting for the server: its id at once, the write kept on this device (and
+ * in the user's car list) until the server has it; `saved` settles with the server's answer.
+ */
+export function addVehicle(store: StoreContext, userId: string, car: NewVehicle): { id: string; saved: Promise<void> } {
+  const ref = doc(collection(store.users, userId, 'vehicles'));
+  const data = vehicleData(car);
+  const saved = setDoc(ref, data);
+  outbox.keep(userId, { kind: 'vehicle', id: ref.id, data }, saved);
+  return { id: ref.id, saved };
+}
+
+/** One read of one of the user's cars; a car that is not there fails the returned promise. */
+export async function getVehicle(store: StoreContext, userId: string, vehicleId: string): Promise<Vehicle> {
+  const snapshot = await getDoc(doc(store.users, userId, 'vehicles', vehicleId));
+  if (!snapshot.exists()) throw new Error(`No vehicle ${vehicleId}`);
+  return Vehicle.fromFirestore(snapshot);
+}
+
+/** Deletes one of the user's cars. */
+export async function deleteVehicle(store: StoreContext, userId: string, vehicleId: string): Promise<void> {
+  await deleteDoc(doc(store.users, userId, 'vehicles', vehicleId));
+}
