@@ -15,12 +15,25 @@ import { currency, type GatewayAccess } from './settings';
  * transaction as the decision; from then on no document can claim it, and the sweep finishes the
  * reversal whatever happens to the process that decided. One attempt at a time talks to the
  * gateway: it takes "reversalAttempt" in a transaction, and a second caller meanwhile only reads
- * what the first one records. An attempt that never reports (its process died) is taken over
- * once its lease is over.
+ * what the first one records. An attempt that never reports (its process died, or it is still
+ * waiting for the gateway) is taken over once its lease is over, by the store's clock; whatever
+ * attempt hears the gateway carry it out records it, lease or not.
+ *
+ * The gateway's answer to a void or refund says only whether that request was carried out: a
+ * refusal does not say that no earlier request did it. So an attempt that may have reached the
+ * gateway without its answer being heard (the call went unanswered, or its lease was taken over)
+ * is recorded in "reversalUnanswered"; a later refusal of a payment with one is left to the
+ * operator as "check the gateway before refunding", never as a refund due.
  */
 
 /** Longer than one attempt's gateway calls (three of at most 10 s) and its store writes. */
 export const REVERSAL_LEASE_MS = 90_000;
+
+/**
+ * What the operator is told of a payment whose reversal the gateway refused after an attempt that
+ * may have reached it unheard: it may be given back already.
+ */
+export const CHECK_THE_GATEWAY = 'check the gateway before refunding';
 
 /** Gateway outages and error answers in a row after which a reversal is left to the operator. */
 export const MAX_REVERSAL_TRIES = 6;
@@ -31,10 +44,14 @@ export type Reversal =
   | { readonly done: 'nothing'; readonly later?: true }
   /** Another attempt is talking to the gateway right now; its outcome will be recorded. */
   | { readonly inFlight: true }
-  /** Not done; "retry" when the sweep tries again, otherwise the operator must give it back. */
-  | { readonly failed: string; readonly retry?: true };
+  /**
+   * Not done; "retry" when the sweep tries again, otherwise the operator must give it back, or,
+   * "unsure", first look in the gateway whether an earlier attempt did.
+   */
+  | { readonly failed: string; readonly retry?: true; readonly unsure?: true };
 
-type Failed = { readonly failed: string; readonly retry?: true };
+/** "unanswered": a request of this attempt may have been carried out, its answer never heard. */
+type Failed = { readonly failed: string; readonly retry?: true; readonly unanswered?: true };
 type Attempted = { readonly done: 'voided' | 'refunded'; readonly ref: string } | Failed;
 
 function describe(err: unknown): string {
@@ -44,7 +61,8 @@ function describe(err: unknown): string {
 /**
  * Gives the money of a gateway transaction back: a void while the gateway still allows it,
  * otherwise a refund of the whole amount. Only the status "A" means the gateway did it; an answer
- * in error ("E") or none at all is worth another try, a refusal ("D") is not.
+ * in error ("E") is worth another try, a refusal ("D") is not. A request that got no readable
+ * answer may have been carried out: nothing more is sent, and it is tried again later.
  */
 export async function reverseTransaction(access: GatewayAccess, transactionRef: string, amountFils: number): Promise<Attempted> {
   try {
@@ -55,7 +73,7 @@ export async function reverseTransaction(access: GatewayAccess, transactionRef: 
     const reason = `${refunded.status} ${refunded.code} ${refunded.message}`.trim();
     return refunded.status === 'E' || voided.status === 'E' ? { failed: reason, retry: true } : { failed: reason };
   } catch (err) {
-    return err instanceof GatewayUnavailable ? { failed: describe(err), retry: true } : { failed: describe(err) };
+    return err instanceof GatewayUnavailable ? { failed: describe(err), retry: true, unanswered: true } : { failed: describe(err) };
   }
 }
 
@@ -100,22 +118,61 @@ async function startAttempt(ref: string, attempt: string): Promise<Start> {
       return { go: false, answer: { failed: String(data?.reversal?.reason ?? 'left to the operator') } };
     }
     const running: unknown = data.reversalAttempt;
-    if (running && Date.now() - millis((running as { at?: unknown }).at) < REVERSAL_LEASE_MS) {
+    // The lease is timed by the store's clock alone: its start is the store's time of the write,
+    // and it is compared with the store's time of this read.
+    if (running && snap.readTime.toMillis() - millis((running as { at?: unknown }).at) < REVERSAL_LEASE_MS) {
       return { go: false, answer: { inFlight: true } };
     }
     const tries = (typeof data.reversalTries === 'number' ? data.reversalTries : 0) + 1;
-    tx.update(paymentRef(ref), { reversalAttempt: { id: attempt, at: Timestamp.now() }, reversalTries: tries });
+    tx.update(paymentRef(ref), {
+      reversalAttempt: { id: attempt, at: FieldValue.serverTimestamp() },
+      reversalTries: tries,
+      // The attempt taken over may have reached the gateway, and may yet report what it heard.
+      ...(running ? { reversalUnanswered: unanswered(`the lease of attempt ${String((running as { id?: unknown }).id)} ran out`) } : {}),
+    });
     return { go: true, payment, tries };
   });
 }
 
-/** Records an attempt's outcome, unless a later attempt took over meanwhile. */
+function unanswered(reason: string) {
+  return { reason, at: FieldValue.serverTimestamp() };
+}
+
+/** Records an attempt's outcome that is not the gateway's word (nothing to give back yet), unless a later attempt took over meanwhile. */
 async function finishAttempt(ref: string, attempt: string, fields: Record<string, unknown>): Promise<boolean> {
   return db().runTransaction(async (tx) => {
     const snap = await tx.get(paymentRef(ref));
     if (snap.get('reversalAttempt.id') !== attempt) return false;
     tx.update(paymentRef(ref), { ...fields, reversalAttempt: FieldValue.delete(), updatedAt: FieldValue.serverTimestamp() });
     return true;
+  });
+}
+
+/**
+ * Records that the gateway carried the reversal out, whichever attempt holds the lease now: a later
+ * holder finds it and does nothing more. A payment already recorded as given back keeps its record.
+ */
+async function recordDone(ref: string, transactionRef: string, done: { done: 'voided' | 'refunded'; ref: string }): Promise<Reversal> {
+  return db().runTransaction<Reversal>(async (tx) => {
+    const snap = await tx.get(paymentRef(ref));
+    const data = snap.data();
+    if (data?.status !== 'reversing') {
+      if (data?.status !== 'voided' && data?.status !== 'refunded') {
+        logger.error('The gateway gave back a payment recorded otherwise meanwhile', { ref, status: data?.status, reversal: done });
+      }
+      return recorded(data);
+    }
+    tx.update(paymentRef(ref), {
+      status: done.done,
+      open: false,
+      reversalDue: FieldValue.delete(),
+      needsOperator: FieldValue.delete(),
+      reversalAttempt: FieldValue.delete(),
+      transactionRef,
+      reversal: { type: done.done, ref: done.ref, at: FieldValue.serverTimestamp() },
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    return done;
   });
 }
 
@@ -160,14 +217,7 @@ export async function reversePayment(access: GatewayAccess, ref: string): Promis
   const outcome: Attempted =
     'failed' in reversal && payment.reversingFrom === 'held' && !reversal.retry ? { ...reversal, retry: true } : reversal;
   if ('failed' in outcome) return failed(ref, attempt, tries, outcome, transactionRef);
-  await finishAttempt(ref, attempt, {
-    status: outcome.done,
-    open: false,
-    reversalDue: FieldValue.delete(),
-    transactionRef,
-    reversal: { type: outcome.done, ref: outcome.ref, at: FieldValue.serverTimestamp() },
-  });
-  return outcome;
+  return recordDone(ref, transactionRef, outcome);
 }
 
 /** The payment's amount in fils (records of older payments kept only the AED amount). */
@@ -177,17 +227,40 @@ export function amountFilsOf(payment: PaymentRecord): number {
 
 /**
  * Records a failed attempt: tried again by the sweep while the gateway has not said no and the
- * tries last, otherwise left to the operator (the payment stays "reversing", so nothing can claim it).
+ * tries last, otherwise left to the operator (the payment stays "reversing", so nothing can claim
+ * it): to give it back by hand, or, when an attempt may have reached the gateway unheard, to look
+ * there first. An attempt that was taken over records only that it went unanswered: the attempt
+ * holding the lease decides.
  */
-async function failed(ref: string, attempt: string, tries: number, failure: Failed, transactionRef?: string): Promise<Failed> {
-  const retry = failure.retry === true && tries < MAX_REVERSAL_TRIES;
+async function failed(ref: string, attempt: string, tries: number, failure: Failed, transactionRef?: string): Promise<Reversal> {
   const reason = failure.failed;
-  if (retry) logger.warn('Payment could not be reversed yet; tried again by the sweep', { ref, reason, tries });
-  else logger.error('Payment could not be reversed; the operator must give it back', { ref, reason, tries });
-  await finishAttempt(ref, attempt, {
-    reversal: { type: 'failed', reason, at: FieldValue.serverTimestamp() },
-    ...(transactionRef ? { transactionRef } : {}),
-    ...(retry ? {} : { reversalDue: FieldValue.delete(), needsOperator: true }),
+  const answer = await db().runTransaction<Reversal>(async (tx) => {
+    const snap = await tx.get(paymentRef(ref));
+    const data = snap.data();
+    if (data?.status !== 'reversing') return recorded(data);
+    const mark = failure.unanswered ? { reversalUnanswered: unanswered(reason) } : {};
+    if (snap.get('reversalAttempt.id') !== attempt) {
+      if (failure.unanswered) tx.update(paymentRef(ref), mark);
+      return { inFlight: true };
+    }
+    const retry = failure.retry === true && tries < MAX_REVERSAL_TRIES;
+    const unsure = failure.unanswered === true || data.reversalUnanswered !== undefined;
+    tx.update(paymentRef(ref), {
+      ...mark,
+      reversal: { type: 'failed', reason, at: FieldValue.serverTimestamp() },
+      ...(transactionRef ? { transactionRef } : {}),
+      ...(retry ? {} : { reversalDue: FieldValue.delete(), needsOperator: true }),
+      reversalAttempt: FieldValue.delete(),
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    if (retry) return { failed: reason, retry: true };
+    return unsure ? { failed: reason, unsure: true } : { failed: reason };
   });
-  return retry ? { failed: reason, retry: true } : { failed: reason };
+  if ('inFlight' in answer) logger.warn('Payment reversal attempt taken over before it was answered', { ref, reason });
+  else if ('failed' in answer && answer.retry)
+    logger.warn('Payment could not be reversed yet; tried again by the sweep', { ref, reason, tries });
+  else if ('failed' in answer && answer.unsure)
+    logger.error('Payment reversal refused after an unanswered attempt; the operator must check the gateway', { ref, reason, tries });
+  else if ('failed' in answer) logger.error('Payment could not be reversed; the operator must give it back', { ref, reason, tries });
+  return answer;
 }

@@ -2,7 +2,7 @@ import { FieldValue, type Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
 import { claimRef, LIVE_STATUSES, paymentRef, readPayment } from './payments';
-import { markReversalDue, reversePayment, type Reversal } from './reversal';
+import { CHECK_THE_GATEWAY, markReversalDue, reversePayment, type Reversal } from './reversal';
 import { checkOrder, OrderStatusCode } from './telr/gateway';
 import { gatewayAccess } from './settings';
 import { documentKind, verifyPayment } from './verify-payment';
@@ -36,7 +36,7 @@ function millis(value: unknown): number {
 function reported(report: SweepReport, ref: string, reversal: Reversal): void {
   if ('failed' in reversal) {
     report.failed.push(`payment ${ref}: ${reversal.failed}`);
-    if (!reversal.retry) report.operator.push(`payment ${ref}: refund due`);
+    if (!reversal.retry) report.operator.push(`payment ${ref}: ${reversal.unsure ? CHECK_THE_GATEWAY : 'refund due'}`);
   } else if ('inFlight' in reversal) report.rechecked.push(`payment ${ref}: reversal under way`);
   else if (reversal.done !== 'nothing') report.reversed.push(`payment ${ref}: ${reversal.done}`);
   else if (!reversal.later) report.closed.push(`payment ${ref}: nothing to give back`);
