@@ -28,6 +28,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium';
 import { root } from '../scripts/lib/emulators';
+import { completeOfflineShell } from '../scripts/lib/offline-shell';
 import { run } from '../scripts/lib/processes';
 import { appEnv, profiles } from '../scripts/lib/profiles';
 import { serveStatic } from '../scripts/lib/web';
@@ -64,6 +65,8 @@ async function exportBuild(subject: Subject, platform: 'web' | 'android', env: R
     { cwd: subject.projectDir, env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
   );
   if (code !== 0) throw new Error(`${subject.name}: ${platform} export failed with code ${code} (run it by hand to see why)`);
+  // The app's web build ships with its offline shell's list of files, as every export of it does.
+  if (subject.name === 'app' && platform === 'web') completeOfflineShell(out);
   return out;
 }
 

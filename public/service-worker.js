@@ -1,14 +1,24 @@
 /*
- * The web app's offline shell. Pages are asked of the network first (an answer within a few seconds
- * is kept for offline starts, so a new version shows on the next visit that reaches the server);
- * the build's own files, whose names change with their content, come from the cache once kept.
- * The payment return pages and everything that is not a plain GET of this origin (the store, the
- * sign-in service, the internet test) pass by untouched.
+ * The web app's offline shell. At install it keeps every file of its build, the page and the scripts
+ * loaded on demand (the signed-in app) included, from the list the web export writes below: it takes
+ * control only once all of them are kept, so an offline start has whatever the app can load, however
+ * soon after the first visit the connection goes. A build that fails to keep them all is not
+ * installed (the one before stays), and is tried again on the next visit. Each build has a cache of
+ * its own; the one before is deleted when the new worker takes over.
+ * Pages are asked of the network first (an answer within a few seconds is kept for offline starts,
+ * so a new version shows on the next visit that reaches the server); the build's own files, whose
+ * names change with their content, come from the cache. The payment return pages and everything that
+ * is not a plain GET of this origin (the store, the sign-in service, the internet test) pass by
+ * untouched.
  */
-const CACHE = 'zelno-shell-1';
+// Written by the web export (scripts/lib/offline-shell.ts): the build's id and the paths of its files.
+const BUILD = { id: 'unbuilt', files: [] };
+const CACHE = `zelno-shell-${BUILD.id}`;
 const SHELL = '/';
 const NETWORK_WAIT_MS = 4000;
-const MAX_ENTRIES = 200;
+/** Files kept on their use beside the build's own (pages, pictures), the oldest going first. */
+const MAX_OTHER_ENTRIES = 200;
+const buildPaths = new Set(BUILD.files);
 
 /** Never answered from the cache, never kept: what the payment gateway's return pages say must be live. */
 const passesBy = (url) => url.pathname.startsWith('/payment/');
@@ -26,36 +36,18 @@ async function keep(request, response) {
   if (!response.ok || response.type !== 'basic' || response.redirected) return;
   const cache = await caches.open(CACHE);
   await cache.put(request, response);
-  const keys = await cache.keys();
-  // The oldest first: files of builds long replaced go before anything of the current one.
-  for (const old of keys.slice(0, Math.max(0, keys.length - MAX_ENTRIES))) await cache.delete(old);
+  const others = (await cache.keys()).filter((kept) => !buildPaths.has(new URL(kept.url).pathname));
+  for (const old of others.slice(0, Math.max(0, others.length - MAX_OTHER_ENTRIES))) await cache.delete(old);
 }
 
-/** The shell and the files its page names, so that the first start offline has what it needs. */
-async function keepShell() {
-  const response = await fetch(SHELL, { cache: 'no-cache' });
-  if (!response.ok) return;
-  const html = await response.clone().text();
-  await keep(new Request(SHELL), response);
-  const named = [...html.matchAll(/\s(?:src|href)="(\/[^"]+)"/g)].map((m) => m[1]);
-  await keepAll(named);
-}
-
-async function keepAll(paths) {
+/** Every file of the build, asked past the browser's HTTP cache (the page's own name never changes). */
+async function keepBuild() {
   const cache = await caches.open(CACHE);
-  for (const path of new Set(paths)) {
-    const url = handled(new Request(new URL(path, self.location.origin)));
-    if (url === null || (await cache.match(url.href))) continue;
-    try {
-      await keep(new Request(url.href), await fetch(url.href));
-    } catch {
-      // Offline or gone: kept on its next use instead.
-    }
-  }
+  await cache.addAll(BUILD.files.map((path) => new Request(path, { cache: 'no-cache' })));
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(keepShell().then(() => self.skipWaiting()));
+  event.waitUntil(keepBuild().then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
@@ -65,14 +57,6 @@ self.addEventListener('activate', (event) => {
       .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))))
       .then(() => self.clients.claim()),
   );
-});
-
-// The page names the files it loaded before this worker took control.
-self.addEventListener('message', (event) => {
-  const data = event.data;
-  if (data && data.type === 'keep' && Array.isArray(data.paths)) {
-    event.waitUntil(keepAll(data.paths.filter((p) => typeof p === 'string' && p.startsWith('/'))));
-  }
 });
 
 function withinTime(promise) {

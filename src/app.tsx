@@ -1,8 +1,9 @@
-import { lazy, Suspense, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { registerRootHost, showInterface } from '@/app-root';
 import { AnalyticsRouteObserver, RouteObserverContext } from '@/controls/analytics-route-observer';
 import { CrashBoundary } from '@/controls/crash-boundary';
+import { OfflineStartPage } from '@/controls/offline-start-page';
 import { PageSpinner } from '@/controls/page-spinner';
 import { Login } from '@/pages/login/login';
 import { analytics } from '@/platform/analytics';
@@ -10,6 +11,7 @@ import { appShell } from '@/platform/app-shell';
 import { AppFrame, SafeArea } from '@/platform/app-frame';
 import { crashReporter, installGlobalHandler } from '@/platform/crash-reporter';
 import { logGuarded } from '@/platform/logger';
+import { network } from '@/platform/network';
 import { applySystemOverlayStyle } from '@/platform/status-bar';
 import { setProfileWriterLoader } from '@/services/authentication';
 import { deviceCopyOwner } from '@/services/device-copy-owner';
@@ -58,8 +60,8 @@ function Root({ authState, routeObserver }: { authState: AuthStateStore; routeOb
 // the credentials are typed and loaded when a user is signed in (or a sign-up writes the new
 // user's profile).
 const loadSignedInApp = () => import('@/pages/home/signed-in-app');
-const SignedInApp = lazy(loadSignedInApp);
-let signedInApp: Awaited<ReturnType<typeof loadSignedInApp>> | null = null;
+type SignedInBundle = Awaited<ReturnType<typeof loadSignedInApp>>;
+let signedInApp: SignedInBundle | null = null;
 /** The user of the latest auth state. */
 let signedInUid: string | null = null;
 
@@ -125,9 +127,42 @@ export function App({ routeObserver }: { routeObserver: AnalyticsRouteObserver }
   if (uid !== null && !signedInBefore) setSignedInBefore(true);
   if (uid === null) return <Login afterSignOut={signedInBefore} prepareSignIn={prepareSignIn} />;
   // Keyed by the user so that every sign-in builds a fresh signed-in application.
-  return (
-    <Suspense fallback={<PageSpinner />}>
-      <SignedInApp key={uid} uid={uid} routeObserver={routeObserver} />
-    </Suspense>
-  );
+  return <SignedInGate key={uid} uid={uid} routeObserver={routeObserver} />;
+}
+
+/**
+ * The signed-in bundle: at once when it is loaded, else fetched now. One that cannot be fetched (a
+ * start offline on a device that does not hold it) is asked for again when the connection may be
+ * back, or when the customer asks.
+ */
+function useSignedInBundle(): { bundle: SignedInBundle | null; unavailable: boolean; retry: () => void } {
+  const [bundle, setBundle] = useState(signedInApp);
+  const [unavailable, setUnavailable] = useState(false);
+  const retry = useCallback(() => setUnavailable(false), []);
+  useEffect(() => {
+    if (bundle !== null || unavailable) return;
+    let live = true;
+    loadSignedInApp().then(
+      (loaded) => {
+        signedInApp = loaded;
+        if (live) setBundle(loaded);
+      },
+      () => {
+        if (live) setUnavailable(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [bundle, unavailable]);
+  useEffect(() => (unavailable ? network.watch(retry) : undefined), [unavailable, retry]);
+  return { bundle, unavailable, retry };
+}
+
+/** The signed-in application once its code is here; the spinner while it loads, the offline page while it cannot. */
+function SignedInGate({ uid, routeObserver }: { uid: string; routeObserver: AnalyticsRouteObserver }) {
+  const { bundle, unavailable, retry } = useSignedInBundle();
+  if (bundle === null) return unavailable ? <OfflineStartPage onRetry={retry} /> : <PageSpinner />;
+  const SignedInApp = bundle.default;
+  return <SignedInApp uid={uid} routeObserver={routeObserver} />;
 }

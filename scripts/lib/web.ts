@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { completeOfflineShell } from './offline-shell';
 import { appEnv, type Profile } from './profiles';
 import { root } from './emulators';
 import { runSummarized } from './processes';
@@ -22,7 +23,10 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Exports the web build for the profile into dist/, with source maps (tests read their module lists). */
+/**
+ * Exports the web build for the profile into dist/, with source maps (tests read their module lists),
+ * and gives its service worker the list of the build's files.
+ */
 export async function exportWeb(profile: Profile, outDir = join(root, 'dist')): Promise<void> {
   // A passing export shows its one "Bundled" line, not each file it wrote (nor that --clear found no cache).
   const code = await runSummarized(
@@ -35,6 +39,7 @@ export async function exportWeb(profile: Profile, outDir = join(root, 'dist')): 
     },
   );
   if (code !== 0) throw new Error(`web export failed with code ${code}`);
+  completeOfflineShell(outDir);
 }
 
 // Text and the animation runtime's WebAssembly travel compressed, as a production host serves them.

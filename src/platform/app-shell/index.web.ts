@@ -4,21 +4,10 @@ import type { AppShell } from './types';
 
 const WORKER = '/service-worker.js';
 
-/** The files of this origin the page has loaded so far, for the worker to keep. */
-function loadedPaths(): string[] {
-  const paths = performance
-    .getEntriesByType('resource')
-    .map((entry) => new URL(entry.name))
-    .filter((url) => url.origin === location.origin)
-    .map((url) => url.pathname + url.search);
-  return [...new Set(paths)];
-}
-
+// The worker keeps every file of the build before it takes control: the page has nothing to tell it.
 async function registerWorker(): Promise<void> {
   try {
     await navigator.serviceWorker.register(WORKER, { updateViaCache: 'none' });
-    const ready = await navigator.serviceWorker.ready;
-    ready.active?.postMessage({ type: 'keep', paths: loadedPaths() });
   } catch (error) {
     log.info('Offline shell not set up', error);
   }
