@@ -6,16 +6,18 @@ import { markReversalDue, reversePayment, type Reversal } from './reversal';
 import { gatewayAccess } from './settings';
 
 import type { CancelOrderAnswer, CancelOrderRequest } from './shared/callables';
+import { OrderStatus } from './shared/order-status';
+import { paymentReferenceOf } from './shared/payment-reference';
 
 const NOT_FOUND = 'We could not find this order.';
 
-/** Why an order in another status than "0-new" cannot be cancelled any more. */
+/** Why an order in another status than new cannot be cancelled any more. */
 const NOT_CANCELLABLE: Record<string, string> = {
-  '#-scheduled': 'A scheduled wash cannot be cancelled. You can move it to another day instead.',
-  '1-accepted': 'This order has already been accepted by our team and can no longer be cancelled.',
-  '2-started': 'The wash has already started, so this order can no longer be cancelled.',
-  '3-finished': 'This wash has already been completed.',
-  '4-cancelled': 'This order has already been cancelled.',
+  [OrderStatus.scheduled]: 'A scheduled wash cannot be cancelled. You can move it to another day instead.',
+  [OrderStatus.accepted]: 'This order has already been accepted by our team and can no longer be cancelled.',
+  [OrderStatus.started]: 'The wash has already started, so this order can no longer be cancelled.',
+  [OrderStatus.finished]: 'This wash has already been completed.',
+  [OrderStatus.cancelled]: 'This order has already been cancelled.',
 };
 
 export function refused(message: string): CancelOrderAnswer {
@@ -79,10 +81,11 @@ export async function cancelOrder(
     if (order.isContract === true || (order.contractReference !== null && order.contractReference !== undefined)) {
       return { cancelled: false, message: 'Washes of a monthly contract cannot be cancelled here.' };
     }
-    if (order.orderStatus !== '0-new' && !(by === 'operator' && ['1-accepted', '2-started'].includes(String(order.orderStatus)))) {
-      return { cancelled: false, message: NOT_CANCELLABLE[String(order.orderStatus)] ?? 'This order can no longer be cancelled.' };
+    const status = String(order.orderStatus);
+    if (status !== OrderStatus.new && !(by === 'operator' && (status === OrderStatus.accepted || status === OrderStatus.started))) {
+      return { cancelled: false, message: NOT_CANCELLABLE[status] ?? 'This order can no longer be cancelled.' };
     }
-    const ref: unknown = order.paymentType === 1 ? order.telrTransactionReference : order.telrOrderReference;
+    const ref: unknown = paymentReferenceOf(order);
     let due: { ref: string; from: PaymentRecord['status'] } | undefined;
     if (isUsableRef(ref)) {
       const [paymentSnap, claimSnap] = await Promise.all([tx.get(paymentRef(ref)), tx.get(claimRef(ref))]);
@@ -95,7 +98,7 @@ export async function cancelOrder(
       if (backs && markReversalDue(tx, ref, payment, { cancelledDocument: orderRef.path })) due = { ref, from: payment.status };
     }
     tx.update(orderRef, {
-      orderStatus: '4-cancelled',
+      orderStatus: OrderStatus.cancelled,
       cancelledBy: by,
       cancelledAt: FieldValue.serverTimestamp(),
     });

@@ -4,6 +4,8 @@ import { db } from './admin';
 import { contractFactsProblem } from './shared/contract-terms';
 import { tookOrdersAround } from './shared/location-rules';
 import { toFils, parseFilsText } from './shared/money';
+import { OrderStatus } from './shared/order-status';
+import { paymentReferenceOf } from './shared/payment-reference';
 import { claimRef, isUsableRef, LIVE_STATUSES, paymentRef, readPayment, type PaymentKind, type PaymentRecord } from './payments';
 import { amountFilsOf, markReversalDue, reversePayment } from './reversal';
 import { checkOrder, OrderStatusCode } from './telr/gateway';
@@ -37,8 +39,6 @@ export type Verdict =
   | { readonly result: 'rejected'; readonly reason: string }
   | { readonly result: 'unverified'; readonly reason: string; readonly tries?: number; readonly needsOperator?: true }
   | { readonly result: 'pending'; readonly reason: string; readonly needsOperator?: true };
-
-const CANCELLED = '4-cancelled';
 
 /**
  * How far from the recorded payment the location's state is looked at: the customer pressed "Pay"
@@ -77,11 +77,6 @@ function isContractWash(kind: DocumentKind, data: Data): boolean {
 
 export function documentKind(path: string): DocumentKind {
   return path.split('/')[2] === 'contracts' ? 'contract' : 'order';
-}
-
-/** The gateway reference the document names, by its payment type. */
-export function paymentRefOf(data: Data): unknown {
-  return expectedKind(data) === 'apple_pay' ? data.telrTransactionReference : data.telrOrderReference;
 }
 
 /** Where the document differs from what was paid for; undefined when it books exactly that. */
@@ -167,7 +162,7 @@ async function offerVerdict(
   const holder: unknown = (await tx.get(offerRef(uid))).get('document');
   if (typeof holder !== 'string' || holder === docPath) return undefined;
   const held = (await tx.get(db().doc(holder))).data();
-  return held && held.orderStatus !== CANCELLED ? { result: 'rejected', reason: OFFER_USED } : undefined;
+  return held && held.orderStatus !== OrderStatus.cancelled ? { result: 'rejected', reason: OFFER_USED } : undefined;
 }
 
 /** A live deployment's refusal of a payment the gateway took as a test: no money moved. */
@@ -263,7 +258,7 @@ export async function decideVerification(docRef: DocumentReference, kind: Docume
   if (!first || hasFinalVerdict(first) || isContractWash(kind, first)) return undefined;
 
   const paymentKind = expectedKind(first);
-  const ref = paymentRefOf(first);
+  const ref: unknown = paymentReferenceOf(first);
   // A customer's document claims its payment in the same write (the store's rules see to it); one
   // that claims none was written by the operator's back end, not by a paying customer.
   if (!isUsableRef(ref) || (await claimRef(ref).get()).get('document') !== docRef.path) return undefined;
@@ -302,7 +297,11 @@ export async function decideVerification(docRef: DocumentReference, kind: Docume
     const tokens = await ownTokens(tx, kind, data);
     const mark = { ...verdict, checkedAt: FieldValue.serverTimestamp() };
     if (verdict.result === 'rejected') {
-      tx.update(docRef, { paymentVerification: mark, [kind === 'order' ? 'orderStatus' : 'contractStatus']: CANCELLED, ...tokens });
+      tx.update(docRef, {
+        paymentVerification: mark,
+        [kind === 'order' ? 'orderStatus' : 'contractStatus']: OrderStatus.cancelled,
+        ...tokens,
+      });
     } else {
       tx.update(docRef, { paymentVerification: mark, ...tokens });
     }

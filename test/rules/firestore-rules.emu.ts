@@ -35,6 +35,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
+import { PAYMENT_REFERENCE_KEYS, paymentReferenceOf } from '../../functions/src/shared/payment-reference';
 import { firestoreEmulator } from '../emulator-env';
 import { contractDocument, orderDocument } from '../support/documents';
 
@@ -214,7 +215,7 @@ interface Booking {
 function book(db: Firestore, data: Data, booking: Booking = {}): Promise<void> {
   const location = booking.location ?? String(data.locationId);
   const path = `locations/${location}/${booking.kind ?? 'orders'}/${booking.id ?? `${run}-doc-${++docCount}`}`;
-  const ref = String(data.paymentType === 1 ? data.telrTransactionReference : data.telrOrderReference);
+  const ref = String(paymentReferenceOf(data));
   const batch = writeBatch(db);
   batch.set(doc(db, path), data);
   if (booking.claim !== null) {
@@ -344,6 +345,15 @@ describe("the app's own requests", () => {
 
   it('adds a vehicle whose plate has the 20 characters the car form allows', async () => {
     await assertSucceeds(addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), plate: 'DUBAI 12345 ABCDEFGH' }));
+  });
+
+  it("names a booking's payment as the app and the functions do: by the reference its payment type keys", async () => {
+    for (const [paymentType, key] of PAYMENT_REFERENCE_KEYS.entries()) {
+      const ref = await paid(alice, 35, paymentType === 1 ? { kind: 'apple_pay', status: 'authorised' } : {});
+      const data = orderDoc(aliceDb, ref, paymentType === 1 ? { ...applePay(ref), orderPaymentStatus: 'Apple Pay' } : {});
+      assert.equal(data[key], ref);
+      await assertSucceeds(book(aliceDb, data, { claimRef: String(paymentReferenceOf(data)) }));
+    }
   });
 
   it('books a one-time wash paid by card, with the payment still pending', async () => {

@@ -14,13 +14,14 @@ import {
   setMinVersions,
   setOrderStatus,
 } from './commands';
+import { OrderStatus } from '../../functions/src/shared/order-status';
 import { wireFirestoreTriggers } from './emulator-triggers';
 import { DEFAULT_FUNCTIONS, DEFAULT_FIRESTORE, projectId, store } from './store';
 
 const USAGE = `Operator tool for the local back end (Firestore emulator ${process.env.FIRESTORE_EMULATOR_HOST ?? DEFAULT_FIRESTORE}).
 
   npm run operator -- orders [--location ID] [--status KEY] [--user UID]
-  npm run operator -- status <locationId/orderId | orderId> <${ORDER_STATUSES.filter((s) => s !== '4-cancelled').join(' | ')}>
+  npm run operator -- status <locationId/orderId | orderId> <${ORDER_STATUSES.filter((s) => s !== OrderStatus.cancelled).join(' | ')}>
   npm run operator -- cancel <locationId/orderId | orderId>   (cancels and gives the payment back, as the app's cancel does)
   npm run operator -- move <locationId/orderId | orderId> <date-time, e.g. 2026-03-09T09:00+04:00>
   npm run operator -- washes <locationId/contractId>   (create a contract's washes; they are created when its payment is verified)

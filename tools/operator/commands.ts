@@ -1,9 +1,11 @@
 import { FieldValue, Timestamp, type DocumentReference, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 
+import { ORDER_STATUSES, OrderStatus } from '../../functions/src/shared/order-status';
+import { paymentReferenceOf } from '../../functions/src/shared/payment-reference';
+
 /** The operator's back-end actions on the store, shared by the command line and the tests. */
 
-export const ORDER_STATUSES = ['#-scheduled', '0-new', '1-accepted', '2-started', '3-finished', '4-cancelled'] as const;
-export type OrderStatusKey = (typeof ORDER_STATUSES)[number];
+export { ORDER_STATUSES };
 
 export interface OrderRow {
   readonly path: string;
@@ -57,7 +59,7 @@ export async function setOrderStatus(db: Firestore, target: string, status: stri
   if (!(ORDER_STATUSES as readonly string[]).includes(status))
     throw new Error(`Unknown status "${status}"; one of ${ORDER_STATUSES.join(', ')}`);
   // A cancel must go through the back end's cancel, which gives the payment back with it.
-  if (status === '4-cancelled') throw new Error(CANCEL_BY_COMMAND);
+  if (status === OrderStatus.cancelled) throw new Error(CANCEL_BY_COMMAND);
   const ref = await findOrder(db, target);
   const from = await db.runTransaction(async (tx) => {
     const snap = await tx.get(ref);
@@ -345,7 +347,7 @@ export async function settlePaymentRow(db: Firestore, what: string, note: string
     return `${what} settled: off the payments list`;
   }
   const booking = await db.doc(what).get();
-  const paymentRef = booking.get('paymentType') === 1 ? booking.get('telrTransactionReference') : '';
+  const paymentRef: unknown = paymentReferenceOf(booking.data() ?? {});
   const payment = typeof paymentRef === 'string' && paymentRef ? db.doc(`payments/${paymentRef}`) : undefined;
   if (!payment || (await payment.get()).get('status') !== 'held')
     throw new Error(`${what} is settled by the gateway's own answer: approve or decline it there, then run the sweep`);

@@ -2,13 +2,12 @@ import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/fi
 import { logger } from 'firebase-functions';
 import { db } from '../admin';
 import { toFils } from '../shared/money';
+import { OrderStatus } from '../shared/order-status';
 import { contractWashDays } from './wash-days';
 import { idFrom } from './ids';
 import { reportProblem, settleProblem } from './problems';
 
 type Data = FirebaseFirestore.DocumentData;
-
-export const SCHEDULED = '#-scheduled';
 
 /** The id of the n-th wash (from 1) of a contract: a trigger run twice finds the washes it made. */
 export function washId(contractPath: string, n: number): string {
@@ -44,7 +43,7 @@ function washDocument(contractRef: DocumentReference, c: Data, day: Date, perWas
     orderPaymentStatus: text(c.contractPaymentStatus),
     orderCreatedDT: Timestamp.fromDate(day),
     objectCreationTime: FieldValue.serverTimestamp(),
-    orderStatus: SCHEDULED,
+    orderStatus: OrderStatus.scheduled,
     orderValue: perWash,
     tip: 0,
     serviceFee: 0,

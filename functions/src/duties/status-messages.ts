@@ -2,6 +2,8 @@ import { DocumentReference, FieldValue, Timestamp } from 'firebase-admin/firesto
 import { logger } from 'firebase-functions';
 import { db } from '../admin';
 import { toFils } from '../shared/money';
+import { OrderStatus } from '../shared/order-status';
+import { paymentReferenceOf } from '../shared/payment-reference';
 import { isUsableRef, paymentRef } from '../payments';
 import { formatUae } from '../shared/uae-time';
 import { isLocalRun, outboxEntry, sendToToken, type PushMessage, type TokenOutcome } from './messaging';
@@ -85,22 +87,22 @@ export function messageFor(before: Data, after: Data, writer: Writer, money: Mon
     const was = before.orderCreatedDT;
     const now = after.orderCreatedDT;
     const moved = was instanceof Timestamp && now instanceof Timestamp && !was.isEqual(now);
-    if (!moved || status !== '#-scheduled' || movedByCustomer(before, after, writer)) return undefined;
+    if (!moved || status !== OrderStatus.scheduled || movedByCustomer(before, after, writer)) return undefined;
     return { title: 'Wash moved', body: `Your wash of ${of} is now on ${washTimeText(now.toDate())}.`, data: { ...data, kind: 'moved' } };
   }
 
   switch (status) {
-    case '#-scheduled':
+    case OrderStatus.scheduled:
       return { title: 'Wash scheduled', body: `Your wash of ${of} is scheduled.`, data };
-    case '0-new':
+    case OrderStatus.new:
       return { title: 'Wash requested', body: `Your wash of ${of} is with our team now.`, data };
-    case '1-accepted':
+    case OrderStatus.accepted:
       return { title: 'Wash accepted', body: `Our team has accepted your wash of ${of}.`, data };
-    case '2-started':
+    case OrderStatus.started:
       return { title: 'Wash in progress', body: `Our team has started washing ${of}.`, data };
-    case '3-finished':
+    case OrderStatus.finished:
       return { title: 'Wash completed', body: `Your wash of ${of} is done. Thank you!`, data };
-    case '4-cancelled':
+    case OrderStatus.cancelled:
       if (after.cancelledBy === 'customer') return undefined;
       return { title: 'Wash cancelled', body: `Your wash of ${of} has been cancelled.${moneySentence(money)}`, data };
     default:
@@ -112,7 +114,7 @@ export function messageFor(before: Data, after: Data, writer: Writer, money: Mon
 async function moneyBack(order: Data): Promise<MoneyBack> {
   if (isContractWash(order)) return { kind: 'contract' };
   if (verdictOf(order) !== 'verified') return null;
-  const ref: unknown = order.paymentType === 1 ? order.telrTransactionReference : order.telrOrderReference;
+  const ref: unknown = paymentReferenceOf(order);
   const payment = isUsableRef(ref) ? (await paymentRef(ref).get()).data() : undefined;
   if (payment?.status === 'refunded' || payment?.status === 'voided') return { kind: 'given back' };
   const fils = toFils(order.orderValue);
@@ -139,7 +141,7 @@ function userTokens(user: Data | undefined): string[] {
  * A failure is logged, never thrown: the status change stands whatever the messaging does.
  */
 export async function notifyOrderChange(event: { id: string; path: string }, before: Data, after: Data, writer: Writer): Promise<void> {
-  const cancelled = after.orderStatus === '4-cancelled' && before.orderStatus !== after.orderStatus;
+  const cancelled = after.orderStatus === OrderStatus.cancelled && before.orderStatus !== after.orderStatus;
   const message = messageFor(before, after, writer, cancelled ? await moneyBack(after) : null);
   if (!message) return;
   const uid: unknown = after.userId;

@@ -6,6 +6,7 @@ import { countFinishedWash } from './remaining-washes';
 import { contractWashesOn, lastUsedOn, remainingWashesOn, statusMessagesOn } from './settings';
 import { notifyOrderChange, type Writer } from './status-messages';
 import { issueReceipt } from '../receipts/issue';
+import { OrderStatus } from '../shared/order-status';
 import { receiptsOn } from '../receipts/settings';
 
 /**
@@ -48,7 +49,7 @@ async function runDuties(path: string, duties: Record<string, (() => Promise<unk
 
 export async function onOrderChanged(change: DocumentChange): Promise<void> {
   const { ref, before, after } = change;
-  const finished = after.orderStatus === '3-finished' && before.orderStatus !== '3-finished';
+  const finished = after.orderStatus === OrderStatus.finished && before.orderStatus !== OrderStatus.finished;
   await runDuties(ref.path, {
     'status message':
       statusMessagesOn.value() && (() => notifyOrderChange({ id: change.id, path: ref.path }, before, after, change.writer)),

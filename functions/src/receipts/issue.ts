@@ -2,6 +2,7 @@ import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from
 import { logger } from 'firebase-functions';
 import { db } from '../admin';
 import { toFils } from '../shared/money';
+import { paymentReferenceOf } from '../shared/payment-reference';
 import { formatUae } from '../shared/uae-time';
 import { isUsableRef, paymentRef, readPayment, type PaymentRecord } from '../payments';
 import { amountFilsOf } from '../reversal';
@@ -65,10 +66,6 @@ export function linesOf(data: DocumentData, payment: PaymentRecord): ReceiptLine
   ];
 }
 
-function paymentRefOf(data: DocumentData): unknown {
-  return data.paymentType === 1 ? data.telrTransactionReference : data.telrOrderReference;
-}
-
 export function receiptRef(uid: string, documentPath: string, kind: ReceiptKind): DocumentReference {
   return db()
     .collection('users')
@@ -81,7 +78,7 @@ async function issue(documentPath: string, kind: ReceiptKind): Promise<DocumentR
   const data = (await db().doc(documentPath).get()).data();
   if (!data) throw new NotIssuable('no such document');
   const uid: unknown = data.userId;
-  const ref = paymentRefOf(data);
+  const ref: unknown = paymentReferenceOf(data);
   if (!isUsableRef(uid) || !isUsableRef(ref)) throw new NotIssuable('no customer or payment');
   const payment = readPayment((await paymentRef(ref).get()).data());
   if (!payment || payment.usedBy !== documentPath) throw new NotIssuable('the payment does not back this document');
@@ -139,7 +136,7 @@ export async function issueReceipt(documentPath: string, kind: ReceiptKind = 're
     if (issued) logger.info(`A ${kind} was issued`, { document: documentPath });
     if (kind === 'receipt') {
       const data = (await db().doc(documentPath).get()).data();
-      const ref = data ? paymentRefOf(data) : undefined;
+      const ref: unknown = data ? paymentReferenceOf(data) : undefined;
       const status: unknown = isUsableRef(ref) ? (await paymentRef(ref).get()).get('status') : undefined;
       if (REVERSED.includes(String(status))) return issueReceipt(documentPath, 'credit note');
     }

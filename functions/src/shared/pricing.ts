@@ -1,5 +1,6 @@
 import type { CarSize } from './car-catalogue';
 import { nearestFils, toFils } from './money';
+import { OrderStatus } from './order-status';
 
 /**
  * The price rules of a booking, over a location's fields as the document names them: the
@@ -66,7 +67,7 @@ export function optionServiceFeeFils(option: Fields, read: AmountReader): number
 
 /** The first-wash offer holds while the customer has no order other than cancelled ones. */
 export function firstWashOfferApplies(offerActive: unknown, orderStatuses: readonly unknown[]): boolean {
-  return offerActive === true && orderStatuses.every((status) => status === '4-cancelled');
+  return offerActive === true && orderStatuses.every((status) => status === OrderStatus.cancelled);
 }
 
 export interface WashBooking {

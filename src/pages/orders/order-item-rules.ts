@@ -1,5 +1,6 @@
 import { findLocation, type Location } from '@/models/location';
 import { plainAmount } from '@shared/money';
+import { paymentReferenceKey } from '@shared/payment-reference';
 import { Order } from '@/models/order';
 
 import { argbToCss, AppColors } from '@/controls/colors';
@@ -43,7 +44,7 @@ export function receiptTarget(order: Order): ReceiptTarget | null {
     const match = CONTRACT_PATH.exec(order.contractReference.path);
     return match ? { kind: 'contracts', locationId: match[1]!, id: match[2]! } : null;
   }
-  const paid = (order.paymentType?.index === 1 ? order.telrTransactionReference : order.telrOrderReference) !== '';
+  const paid = order[paymentReferenceKey(order.paymentType?.index)] !== '';
   return paid && order.locationId !== '' && order.orderID !== ''
     ? { kind: 'orders', locationId: order.locationId, id: order.orderID }
     : null;
