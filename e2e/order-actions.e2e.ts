@@ -102,6 +102,31 @@ test.describe('order actions', () => {
     await expect(page.getByTestId('order-id')).toHaveText([shortId(scheduled), shortId(other)]);
   });
 
+  test('reschedule: the wheel opens on the booked day, tagged "Booked"; "OK" there writes nothing', async ({ page }) => {
+    const customer = await newCustomer('reschedule-same-day');
+    // Marina Walk is open every day: the day after tomorrow is in the wheel.
+    const booked = daysFromNow(2, 10);
+    const scheduled = await seedOrder(customer, {
+      locationId: 'marina-walk',
+      orderStatus: '#-scheduled',
+      orderCreatedDT: Timestamp.fromDate(booked),
+    });
+    const before = await adminDb().doc(scheduled.path).get();
+    await openOrders(page, customer);
+
+    const popup = page.getByTestId('wheel-popup');
+    await row(page, scheduled).getByTestId('order-action').click();
+    const checked = popup.getByRole('radio', { checked: true });
+    await expect(checked).toHaveAccessibleName(`${dayText(booked)}, Booked`);
+    await expect(checked.getByTestId('wheel-popup-wheel-mark')).toHaveText('Booked');
+    await popup.getByTestId('wheel-popup-ok').click();
+    await expect(popup).toHaveCount(0);
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    const after = await adminDb().doc(scheduled.path).get();
+    expect(after.updateTime?.isEqual(before.updateTime!)).toBe(true);
+    expect(after.data()).toEqual(before.data());
+  });
+
   test('reorder: the booking page opens and "reorder" is logged; where no booking is allowed the customer is told so', async ({ page }) => {
     const customer = await newCustomer('reorder');
     const finished = await seedOrder(customer, {
@@ -231,5 +256,72 @@ test.describe('order actions', () => {
     await expect(page.getByTestId('booking-page')).toBeVisible();
     await expect(page.getByTestId('pay-button')).toBeVisible();
     await expect(page.getByTestId('apple-pay-button')).toHaveCount(0);
+  });
+  test("reorder after a contract booking: a one-time order opens the one-time tab at its price, no tip unseen and no old car's notes", async ({
+    page,
+  }) => {
+    const customer = await newCustomer('reorder-kind');
+    await adminDb()
+      .doc(`users/${customer.uid}/vehicles/camry`)
+      .set({ make: 'Toyota', model: 'Camry', type: 'medium', color: 0xff000000, colorName: 'Black', plate: 'D camry' });
+    // 4 AED is a tip no one-time chip offers
+    const oneTime = await seedOrder(customer, {
+      locationId: 'downtown-boulevard',
+      orderStatus: '3-finished',
+      vehicleId: 'camry',
+      vehicleType: 'medium',
+      landmark: 'Entrance A, ramp',
+      orderComment: 'Roof box on top',
+      priceCleaningCar: 37.5,
+      serviceFee: 5.5,
+      tip: 4,
+      orderValue: 47,
+      orderCreatedDT: Timestamp.fromDate(daysFromNow(-1)),
+    });
+    const contractWash = await seedOrder(customer, {
+      locationId: 'downtown-boulevard',
+      orderStatus: '3-finished',
+      vehicleId: 'camry',
+      vehicleType: 'medium',
+      isContract: true,
+      contractReference: adminDb().doc('locations/downtown-boulevard/contracts/seeded-contract'),
+      orderCreatedDT: Timestamp.fromDate(daysFromNow(-2)),
+    });
+    const deletedCar = await seedOrder(customer, {
+      locationId: 'downtown-boulevard',
+      orderStatus: '4-cancelled',
+      vehicleId: 'sold-car',
+      landmark: 'Entrance A, ramp',
+      orderComment: 'The blue one',
+      orderCreatedDT: Timestamp.fromDate(daysFromNow(-3)),
+    });
+    await signIn(page, customer);
+
+    // A contract chosen earlier in the session
+    await page.getByTestId('location-card-downtown-boulevard').click();
+    await page.getByTestId('tab-contract').click();
+    await expect(page.getByTestId('tab-contract')).toHaveAttribute('aria-selected', 'true');
+    await page.goBack();
+    await page.getByTestId('tab-Orders').click();
+
+    const booking = page.getByTestId('booking-page');
+    await row(page, oneTime).getByTestId('order-action').click();
+    await expect(booking).toBeVisible();
+    await expect(page.getByTestId('tab-one-time')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tip').getByRole('radio', { checked: true })).toHaveCount(0);
+    await expect(page.getByTestId('tip-per-wash')).toHaveCount(0);
+    // Downtown Boulevard's medium wash and fee, without the 4 AED
+    await expect(page.getByTestId('pay-box-total')).toHaveText('43 AED');
+    await expect(page.getByTestId('comments')).toHaveValue('Roof box on top');
+    await page.goBack();
+
+    await row(page, contractWash).getByTestId('order-action').click();
+    await expect(page.getByTestId('tab-contract')).toHaveAttribute('aria-selected', 'true');
+    await page.goBack();
+
+    await row(page, deletedCar).getByTestId('order-action').click();
+    await expect(page.getByTestId('tab-one-time')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('comments')).toHaveValue('');
+    await expect(page.getByTestId('landmark')).not.toHaveText(/Entrance A, ramp/);
   });
 });

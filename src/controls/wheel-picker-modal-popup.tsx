@@ -2,10 +2,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogStack as appDialogStack, type DialogStack } from './dialog-stack';
-import { WheelPicker } from './wheel-picker';
+import { WheelPicker, wheelStartRow } from './wheel-picker';
 
 interface Props {
   items: readonly string[];
+  /** The row the wheel starts on (the first for a row outside the list). */
+  initialIndex?: number;
+  /** A row tagged "Booked": the value chosen before. */
+  markedIndex?: number;
   /** The row that came to rest under the band. */
   onSelected: (index: number) => void;
   /** "OK"; it does not close the panel by itself. */
@@ -13,8 +17,8 @@ interface Props {
   onCancel: () => void;
 }
 
-/** A grey bottom panel: "Cancel" and "OK" over a wheel that starts on its first item. */
-export function CupertinoWheelPickerModalPopup({ items, onSelected, onConfirm, onCancel }: Props) {
+/** A grey bottom panel: "Cancel" and "OK" over a wheel that starts on its first item, or the given one. */
+export function CupertinoWheelPickerModalPopup({ items, initialIndex = 0, markedIndex = -1, onSelected, onConfirm, onCancel }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="wheel-popup" style={[styles.panel, { paddingBottom: 30 + insets.bottom }]}>
@@ -26,7 +30,14 @@ export function CupertinoWheelPickerModalPopup({ items, onSelected, onConfirm, o
           {({ pressed }) => <Text style={[styles.button, styles.ok, pressed && styles.pressed]}>OK</Text>}
         </Pressable>
       </View>
-      <WheelPicker testID="wheel-popup-wheel" items={items} initialIndex={0} onSelectedChanged={onSelected} />
+      <WheelPicker
+        testID="wheel-popup-wheel"
+        items={items}
+        initialIndex={initialIndex}
+        markedIndex={markedIndex}
+        markText="Booked"
+        onSelectedChanged={onSelected}
+      />
     </View>
   );
 }
@@ -37,6 +48,14 @@ export interface WheelPopupHandle {
   readonly closed: Promise<void>;
 }
 
+export interface WheelPopupOptions {
+  /** The row the wheel starts on, and the one "OK" confirms when the wheel was not moved. */
+  initialIndex?: number;
+  /** A row tagged "Booked"; -1 for none. */
+  markedIndex?: number;
+  stack?: DialogStack;
+}
+
 /**
  * Opens the wheel panel from the bottom over everything; a tap outside or "Cancel" closes it.
  * `onConfirm` runs on "OK" with the selected index and the panel's handle.
@@ -44,9 +63,10 @@ export interface WheelPopupHandle {
 export function showWheelPickerModalPopup(
   items: readonly string[],
   onConfirm: (index: number, popup: WheelPopupHandle) => void,
-  stack: DialogStack = appDialogStack,
+  { initialIndex = 0, markedIndex = -1, stack = appDialogStack }: WheelPopupOptions = {},
 ): WheelPopupHandle {
-  let selected = 0;
+  const start = wheelStartRow(initialIndex, items.length);
+  let selected = start;
   let id = 0;
   const handle: WheelPopupHandle = {
     close: () => {
@@ -61,6 +81,8 @@ export function showWheelPickerModalPopup(
     content: (
       <CupertinoWheelPickerModalPopup
         items={items}
+        initialIndex={start}
+        markedIndex={markedIndex}
         onSelected={(index) => (selected = index)}
         onConfirm={() => onConfirm(selected, handle)}
         onCancel={() => handle.close()}

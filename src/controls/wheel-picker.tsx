@@ -28,6 +28,9 @@ interface WheelPickerProps {
   initialIndex: number;
   /** The row under the selection band changed (by scrolling, a mouse wheel or a tap on a row). */
   onSelectedChanged: (index: number) => void;
+  /** A row to tag with `markText` (the value already chosen); -1 or absent for none. */
+  markedIndex?: number;
+  markText?: string;
   testID?: string;
 }
 
@@ -35,7 +38,14 @@ interface WheelPickerProps {
  * A wheel of text rows that settles on one row under a selection band. It scrolls by touch, by a
  * mouse wheel or trackpad on the web, and a tap on a row brings that row under the band.
  */
-export function WheelPicker({ items, initialIndex, onSelectedChanged, testID = 'wheel' }: WheelPickerProps) {
+export function WheelPicker({
+  items,
+  initialIndex,
+  onSelectedChanged,
+  markedIndex = -1,
+  markText = '',
+  testID = 'wheel',
+}: WheelPickerProps) {
   const scroll = useRef<ScrollView>(null);
   const start = wheelStartRow(initialIndex, items.length);
   const [selected, setSelected] = useState(start);
@@ -104,13 +114,20 @@ export function WheelPicker({ items, initialIndex, onSelectedChanged, testID = '
             testID={`${testID}-row-${String(row)}`}
             role="radio"
             aria-checked={row === selected}
-            accessibilityLabel={item}
+            accessibilityLabel={row === markedIndex && markText !== '' ? `${item}, ${markText}` : item}
             onPress={() => tapRow(row)}
             style={styles.row}
           >
-            <Text numberOfLines={1} style={[styles.rowText, row === selected && styles.selectedText]}>
-              {item}
-            </Text>
+            <View style={styles.rowLine}>
+              <Text numberOfLines={1} style={[styles.rowText, row === selected && styles.selectedText]}>
+                {item}
+              </Text>
+              {row === markedIndex && markText !== '' ? (
+                <Text testID={`${testID}-mark`} style={styles.mark}>
+                  {markText}
+                </Text>
+              ) : null}
+            </View>
           </Pressable>
         ))}
       </ScrollView>
@@ -197,7 +214,19 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(118, 118, 128, 0.12)',
   },
   row: { height: WHEEL_ROW_HEIGHT, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
-  rowText: { fontSize: 18, color: AppColors.hintGrey },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowText: { flexShrink: 1, fontSize: 18, color: AppColors.hintGrey },
+  mark: {
+    fontSize: 12,
+    fontWeight: '600',
+    color: AppColors.darkInk,
+    borderColor: AppColors.orange,
+    borderWidth: 1,
+    borderRadius: 6,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   selectedText: { color: AppColors.black },
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   bottom: { justifyContent: 'flex-end' },

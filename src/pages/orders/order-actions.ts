@@ -12,7 +12,8 @@ import type { Vehicle } from '@/models/vehicle';
 import { logGuarded } from '@/platform/logger';
 import type { BookingData } from '@/state/booking-data';
 
-import { possibleRescheduleDays } from './utils-orders';
+import { reorderChoices } from './reorder-rules';
+import { bookedDayIndex, possibleRescheduleDays } from './utils-orders';
 
 type Cancelling = Pick<DatabaseService, 'cancelOrder'>;
 type Rescheduling = Pick<DatabaseService, 'rescheduleOrder'>;
@@ -46,9 +47,10 @@ export async function cancelOrder(
 export const rescheduleDayText = (day: Date) => formatUae(day, 'EEEE, d MMM yyyy');
 
 /**
- * Opens the wheel panel of the days a scheduled order can move to. "OK" stores the chosen day
- * (the first one when the wheel was not moved), shows the outcome for 2 seconds above the panel,
- * then closes the panel.
+ * Opens the wheel panel of the days a scheduled order can move to, on the wash's own day (tagged
+ * "Booked") where the list holds it, otherwise on the first. "OK" on another day stores it, shows
+ * the outcome for 2 seconds above the panel, then closes the panel; "OK" on the booked day only
+ * closes the panel: the wash keeps its date and time, and nothing is written.
  */
 export function rescheduleOrder(
   order: Order,
@@ -62,15 +64,24 @@ export function rescheduleOrder(
     return;
   }
   const days = possibleRescheduleDays(placed);
+  const booked = bookedDayIndex(days, order.orderCreatedDT);
   let confirming = false;
-  showWheelPickerModalPopup(days.map(rescheduleDayText), (index, popup) => {
-    const day = days[index];
-    if (confirming || day === undefined) return;
-    confirming = true;
-    void dialog
-      .showLoadingDialog(database.rescheduleOrder(order.locationId, order.orderID, day), { dismissSeconds: 2 })
-      .then(() => popup.close());
-  });
+  showWheelPickerModalPopup(
+    days.map(rescheduleDayText),
+    (index, popup) => {
+      const day = days[index];
+      if (confirming || day === undefined) return;
+      if (index === booked) {
+        popup.close();
+        return;
+      }
+      confirming = true;
+      void dialog
+        .showLoadingDialog(database.rescheduleOrder(order.locationId, order.orderID, day), { dismissSeconds: 2 })
+        .then(() => popup.close());
+    },
+    { initialIndex: Math.max(booked, 0), markedIndex: booked },
+  );
 }
 
 export interface ReorderDeps {
@@ -83,8 +94,9 @@ export interface ReorderDeps {
 }
 
 /**
- * Books again from an order: the booking state takes the order's car, card, landmark, comment and
- * payment type, "reorder" is logged and the booking page opens; a closed location's notice is shown over
+ * Books again from an order: the booking state takes the order's kind (one-time or contract), car,
+ * card, landmark, comment (these two only while the car is still there), payment type and a tip
+ * its kind offers, "reorder" is logged and the booking page opens; a closed location's notice is shown over
  * it. Where no booking may be placed (the location is gone, hidden or not taking orders, or a
  * contract at a location without contracts), the customer is told so and nothing else happens.
  */
@@ -104,8 +116,17 @@ export function reorderOrder(
   if (location.isClosed()) void locationIsNotActiveMessage(location, false, placed, dialog);
   bookingData.updateFromOrder(placed);
   // The car picked for this booking is the order's car (its size as stored now prices the
-  // booking); one that has been deleted since leaves the booking without a car.
-  bookingData.selectedVehicle = vehicles.find((v) => !v.isEmpty && v.vehicleId === order.vehicleId) ?? null;
+  // booking); one that has been deleted since leaves the booking without a car, and without the
+  // comment and landmark written for that car.
+  const car = vehicles.find((v) => !v.isEmpty && v.vehicleId === order.vehicleId) ?? null;
+  const choices = reorderChoices(order, car !== null);
+  bookingData.selectedVehicle = car;
+  bookingData.isContract = choices.isContract;
+  bookingData.amountTip = choices.amountTip;
+  if (!choices.keepNotes) {
+    bookingData.comments = '';
+    bookingData.landmark = null;
+  }
   logGuarded(analytics, 'reorder', { locationId: location.locationId, vehicleId: bookingData.vehicleId ?? '' });
   openBooking(location);
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { DialogHost } from '@/controls/dialog-host';
 import { dialogStack } from '@/controls/dialog-stack';
+import { sameUaeDay, uaeDayStart } from '@shared/uae-time';
+
 import { Location } from '@/models/location';
 import { Order } from '@/models/order';
 import { Response } from '@/models/response';
@@ -29,7 +31,12 @@ const order = (orderID: string, fields: Partial<ConstructorParameters<typeof Ord
   new Order({ ...Order.initialData(), orderID, locationId: 'loc1', orderStatus: '0-new', ...fields });
 
 const newOrder = order('newnewnew001', {});
-const scheduledWash = order('scheduled001', { orderStatus: '#-scheduled', isContract: true });
+// A contract's wash booked for now, whose contract runs ten more days: the wheel lists the days after today.
+const scheduledWash = order('scheduled001', {
+  orderStatus: '#-scheduled',
+  isContract: true,
+  contractEndDate: new Date(Date.now() + 10 * 86_400_000),
+});
 const cancelled = order('cancelled001', { orderStatus: '4-cancelled' });
 
 function mountPage() {
@@ -91,6 +98,35 @@ describe("each row's button does what its status offers", () => {
     expect(mockStore.rescheduleOrder).toHaveBeenCalledWith('loc1', scheduledWash.orderID, expect.any(Date));
     expect(mockStore.cancelOrder).not.toHaveBeenCalled();
     // The outcome shows above the wheel for two seconds, then both close.
+    expect(await screen.findByText('Order rescheduled')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 15_000 });
+  });
+
+  test('"Reschedule" opens on the wash\'s own day, tagged "Booked"; "OK" there writes nothing, on another day moves it', async () => {
+    const source = mountPage();
+    // Two days ahead, at a time of its own: the wheel lists tomorrow first, then that day.
+    const booked = order('booked000001', {
+      orderStatus: '#-scheduled',
+      orderCreatedDT: new Date(uaeDayStart(Date.now(), 2) + 9 * 3_600_000),
+    });
+    source.push('locations', [location]);
+    source.push('orders', [booked]);
+    pressAction(booked.orderID);
+    const bookedRow = await screen.findByTestId('wheel-popup-wheel-row-1');
+    expect(bookedRow).toBeChecked();
+    expect(within(bookedRow).getByText('Booked')).toBeTruthy();
+    expect(screen.getAllByTestId('wheel-popup-wheel-mark')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('wheel-popup-ok'));
+    await waitFor(() => expect(screen.queryByTestId('wheel-popup')).toBeNull());
+    expect(mockStore.rescheduleOrder).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+
+    pressAction(booked.orderID);
+    fireEvent.scroll(await screen.findByTestId('wheel-popup-wheel-scroll'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    fireEvent.press(screen.getByTestId('wheel-popup-ok'));
+    expect(mockStore.rescheduleOrder).toHaveBeenCalledTimes(1);
+    const [, , day] = mockStore.rescheduleOrder.mock.calls[0] as unknown as [string, string, Date];
+    expect(sameUaeDay(day, uaeDayStart(Date.now(), 1))).toBe(true);
     expect(await screen.findByText('Order rescheduled')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 15_000 });
   });

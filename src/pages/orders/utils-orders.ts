@@ -1,4 +1,5 @@
 import { nextOpeningDayAt, washDays } from '@shared/location-rules';
+import { sameUaeDay } from '@shared/uae-time';
 
 import type { Location } from '@/models/location';
 import type { Order } from '@/models/order';
@@ -44,4 +45,9 @@ export function possibleRescheduleDays(order: Order, now: Date = new Date()): Da
  */
 export function nextOpeningDay(location: Location): Date {
   return nextOpeningDayAt(location, location.locationId, Date.now());
+}
+
+/** Where in a list of wash days the wash already booked stands: the day of the same UAE date, or -1. */
+export function bookedDayIndex(days: readonly Date[], booked: Date): number {
+  return days.findIndex((day) => sameUaeDay(day, booked));
 }
