@@ -3,7 +3,7 @@ import { formatUae, sameUaeDay, uaeDayStart } from '@shared/uae-time';
 import { formatJm } from '@/models/date-format';
 import type { Location } from '@/models/location';
 import type { Order } from '@/models/order';
-import { OrderStatus } from '@/models/order-status';
+import { contractIdOf, isPendingWash } from '@/pages/orders/order-groups';
 import { nextOpeningDay } from '@/pages/orders/utils-orders';
 import type { BookingData } from '@/state/booking-data';
 
@@ -35,16 +35,6 @@ export type BannerOrder = Pick<
   'locationId' | 'orderStatus' | 'contractReference' | 'orderCreatedDT' | 'isContract' | 'vehicleId' | 'vehicleMake' | 'vehicleModel'
 >;
 
-function contractId(order: BannerOrder): string | null {
-  const id = order.contractReference?.id;
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
-function isPending(order: BannerOrder): boolean {
-  if (order.orderStatus === OrderStatus.scheduled) return true;
-  return order.orderStatus === OrderStatus.new && contractId(order) !== null;
-}
-
 /**
  * The banners above the booking form, in display order: the user's pending washes at the location,
  * one banner per contract or per car (earliest wash first), then the closed banner when the location
@@ -56,13 +46,13 @@ export function getContractLocationData(
   booking: Pick<BookingData, 'isContract'>,
 ): BannerData[] {
   const pending = (orders ?? [])
-    .filter((order) => order.locationId === location.locationId && isPending(order))
+    .filter((order) => order.locationId === location.locationId && isPendingWash(order))
     .sort((a, b) => a.orderCreatedDT.getTime() - b.orderCreatedDT.getTime());
 
   // Map keeps the groups in order of their first (earliest) wash.
   const groups = new Map<string, BannerOrder[]>();
   for (const order of pending) {
-    const key = contractId(order) ?? `one-time-wash-${order.vehicleId}`;
+    const key = contractIdOf(order) ?? `one-time-wash-${order.vehicleId}`;
     const group = groups.get(key);
     if (group) group.push(order);
     else groups.set(key, [order]);
