@@ -43,11 +43,13 @@ function historyDocuments(db: Firestore, uid: string, locations: Record<string, 
       location,
       entry.status,
     );
-    order.userReference = db.doc(`users/${uid}`) as unknown as Order['userReference'];
-    order.vehicleReference = db.doc(`users/${uid}/vehicles/${demoCar.vehicleId}`) as unknown as Order['vehicleReference'];
+    const linked = order.with({
+      userReference: db.doc(`users/${uid}`) as unknown as Order['userReference'],
+      vehicleReference: db.doc(`users/${uid}/vehicles/${demoCar.vehicleId}`) as unknown as Order['vehicleReference'],
+    });
     const washAt = new Date(now.getTime() - entry.daysAgo * 24 * 60 * 60 * 1000);
     const data = {
-      ...order.getDataForFirebase(washAt),
+      ...linked.getDataForFirebase(washAt),
       orderCreatedDT: washAt,
       orderPaymentStatus: 'paid',
       paymentVerification: { result: 'verified', checkedAt: washAt },

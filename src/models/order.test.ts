@@ -273,9 +273,10 @@ describe('the order document', () => {
     ['#-scheduled', firstWashDay],
     ['0-new', uaeDate(2024, 5, 12, 21, 15)],
   ])('has the 37 keys in order; status %s stores %s as the wash date', (status, washDate) => {
-    const order = Order.createOrderObject(user, vehicle, { ...booking, amountTip: 0 }, location, status);
-    order.orderFcmTokens = ['tok-1'];
-    order.telrOrderReference = 'telr-1';
+    const order = Order.createOrderObject(user, vehicle, { ...booking, amountTip: 0 }, location, status).with({
+      orderFcmTokens: ['tok-1'],
+      telrOrderReference: 'telr-1',
+    });
     const data = order.getDataForFirebase(firstWashDay);
     expect(Object.keys(data)).toEqual(ORDER_KEYS);
     expect(data['orderCreatedDT']).toEqual(washDate);

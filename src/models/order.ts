@@ -80,8 +80,8 @@ export class Order {
   readonly orderComment!: string;
   /** The wash date-time (not the booking time). */
   readonly orderCreatedDT!: Date;
-  /** Filled with the user's push tokens when the order is written. */
-  orderFcmTokens!: readonly string[];
+  /** The user's push tokens, given to the copy that is written. */
+  readonly orderFcmTokens!: readonly string[];
   readonly orderPaymentStatus!: string;
   /** A status key: "#-scheduled", "0-new", … "4-cancelled". */
   readonly orderStatus!: string;
@@ -95,7 +95,7 @@ export class Order {
   readonly userId!: string;
   readonly userName!: string;
   readonly userPhone!: string;
-  userReference!: DocRef | null;
+  readonly userReference!: DocRef | null;
   /** 32-bit ARGB. */
   readonly vehicleColor!: number;
   readonly vehicleColorName!: string;
@@ -104,16 +104,16 @@ export class Order {
   readonly vehicleModel!: string;
   readonly vehiclePlate!: string;
   readonly vehicleType!: string;
-  vehicleReference!: DocRef | null;
+  readonly vehicleReference!: DocRef | null;
   readonly locationId!: string;
   readonly locationName!: string;
   readonly cardId!: string;
   readonly cardLast!: string;
   readonly landmark!: string;
-  /** Filled in by the card payment. */
-  telrOrderReference!: string;
-  /** Filled in by the Apple Pay payment. */
-  telrTransactionReference!: string;
+  /** The gateway's order reference, on the copy the card payment gives. */
+  readonly telrOrderReference!: string;
+  /** The gateway's transaction reference, on the copy the Apple Pay payment gives. */
+  readonly telrTransactionReference!: string;
   /** Not stored: set by `populateLocation` or `createOrderObject`. */
   location!: Location | null;
   readonly paymentType!: PaymentType | null;
@@ -127,6 +127,11 @@ export class Order {
 
   constructor(fields: OrderFields) {
     Object.assign(this, fields);
+  }
+
+  /** A copy of this order with the given fields changed; this one stays as it is. */
+  with(changes: Partial<OrderFields>): Order {
+    return new Order({ ...(this as OrderFields), ...changes });
   }
 
   static fromFirestore(snapshot: DocSnapshot): Order {

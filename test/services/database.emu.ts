@@ -150,9 +150,7 @@ async function paidOrder(
     options.status ?? '0-new',
   );
   const ref = await recordedPayment(customer.uid, order, kind);
-  if (kind === 'card') order.telrOrderReference = ref;
-  else order.telrTransactionReference = ref;
-  return { order, ref };
+  return { order: order.with(kind === 'card' ? { telrOrderReference: ref } : { telrTransactionReference: ref }), ref };
 }
 
 describe('DatabaseService', () => {
@@ -498,8 +496,8 @@ describe('DatabaseService', () => {
     }
 
     test('an order that no recorded payment stands behind is refused by the store', async () => {
-      const { order } = await paidOrder(alice, L1, { amount: 44 });
-      order.telrTransactionReference = `never-paid-${run}`;
+      const { order: paid } = await paidOrder(alice, L1, { amount: 44 });
+      const order = paid.with({ telrTransactionReference: `never-paid-${run}` });
       await assert.rejects(alice.database().createOrder(userOf(alice), order), { code: 'permission-denied' });
     });
 

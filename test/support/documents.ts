@@ -138,9 +138,10 @@ function sampleOrder(sample: SampleBooking, reference: MakeReference): Order {
     location,
     '0-new',
   );
-  order.userReference = reference(`users/${sample.uid}`) as Order['userReference'];
-  order.vehicleReference = reference(`users/${sample.uid}/vehicles/${vehicleId}`) as Order['vehicleReference'];
-  return order;
+  return order.with({
+    userReference: reference(`users/${sample.uid}`) as Order['userReference'],
+    vehicleReference: reference(`users/${sample.uid}/vehicles/${vehicleId}`) as Order['vehicleReference'],
+  });
 }
 
 /** An order document as the app's writer makes it for the sample booking; `over` replaces or adds fields. */

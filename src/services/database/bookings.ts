@@ -40,16 +40,18 @@ export async function bookingExists(store: StoreContext, order: Order, documentI
   return snapshot.exists();
 }
 
-/** The user's push tokens and the references to the user and the car. */
-export function completeOrder(store: StoreContext, user: ZeUser, order: Order): void {
+/** The order as it is written: with the user's push tokens and the references to the user and the car. */
+export function completeOrder(store: StoreContext, user: ZeUser, order: Order): Order {
   if (order.vehicleId === '') throw new Error('An order needs its vehicle id');
   if (user.userId === '') throw new Error('An order needs the user id');
   const userRef = doc(store.users, user.userId);
   // The store takes at most ten tokens on an order (the rules check each against the user's own);
   // the newest devices are at the end of the list.
-  order.orderFcmTokens = [...new Set(user.tokens.map((t) => t.token))].slice(-MAX_ORDER_TOKENS);
-  order.userReference = userRef;
-  order.vehicleReference = doc(userRef, 'vehicles', order.vehicleId);
+  return order.with({
+    orderFcmTokens: [...new Set(user.tokens.map((t) => t.token))].slice(-MAX_ORDER_TOKENS),
+    userReference: userRef,
+    vehicleReference: doc(userRef, 'vehicles', order.vehicleId),
+  });
 }
 
 /**

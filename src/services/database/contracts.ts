@@ -8,6 +8,6 @@ import type { StoreContext } from './context';
 
 /** Writes a paid monthly contract; its washes are created by the service side. */
 export async function createContract(store: StoreContext, user: ZeUser, order: Order, documentId?: string): Promise<DocumentReference> {
-  completeOrder(store, user, order);
-  return writePaid(store, user, order, 'contracts', order.getContractDataForFirebase(), documentId);
+  const written = completeOrder(store, user, order);
+  return writePaid(store, user, written, 'contracts', written.getContractDataForFirebase(), documentId);
 }

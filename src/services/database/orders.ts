@@ -26,11 +26,11 @@ export function receiptsStream(store: StoreContext, user: SignedInUser, document
 
 /** Writes a paid one-time order; a scheduled one gets the location's first possible wash day. */
 export async function createOrder(store: StoreContext, user: ZeUser, order: Order, documentId?: string): Promise<DocumentReference> {
-  completeOrder(store, user, order);
-  const location = order.location;
+  const written = completeOrder(store, user, order);
+  const location = written.location;
   if (location === null) throw new Error("createOrder needs the order's location for the first wash day");
-  const firstDay = possibleRescheduleDaysRaw(new Date(), location, order.isContract, null, false)[0] ?? new Date();
-  return writePaid(store, user, order, 'orders', order.getDataForFirebase(firstDay), documentId);
+  const firstDay = possibleRescheduleDaysRaw(new Date(), location, written.isContract, null, false)[0] ?? new Date();
+  return writePaid(store, user, written, 'orders', written.getDataForFirebase(firstDay), documentId);
 }
 
 /** Moves a wash to another date-time. Never fails: the outcome is in the `Response`. */

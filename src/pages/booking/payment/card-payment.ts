@@ -9,9 +9,12 @@ import { isWebAddress } from './payment-addresses';
 import { entry, text } from './gateway-answer';
 import { getDataCreateOrderTelrFirebase } from './telr-requests';
 
-/** What creating the gateway order gave: its hosted page, or the gateway's refusal. */
+/**
+ * What creating the gateway order gave: its hosted page and the order with the gateway's order
+ * reference (the one to keep once paid), or the gateway's refusal.
+ */
 export type PaymentAddress =
-  | { readonly kind: 'page'; readonly url: string; readonly cartId: string }
+  | { readonly kind: 'page'; readonly url: string; readonly cartId: string; readonly order: Order }
   | { readonly kind: 'refused'; readonly message: string; readonly note: string; readonly cartId: string };
 
 export interface GatewayOrders {
@@ -19,8 +22,8 @@ export interface GatewayOrders {
 }
 
 /**
- * Creates the gateway order of a card payment and gives the hosted page's address; the order takes
- * the gateway's order reference. A refusal gives the gateway's reason; a failed call, or an
+ * Creates the gateway order of a card payment and gives the hosted page's address and a copy of the
+ * order with the gateway's order reference; the order given stays as it is. A refusal gives the gateway's reason; a failed call, or an
  * answer without a web address to show, fails.
  */
 export async function createOrderAndGetUrl(gateway: GatewayOrders, user: ZeUser, order: Order): Promise<PaymentAddress> {
@@ -32,9 +35,8 @@ export async function createOrderAndGetUrl(gateway: GatewayOrders, user: ZeUser,
       const created = entry(data.order);
       const url = text(created.url);
       if (!isWebAddress(url)) throw new Error(`The gateway order has no web address: "${url}"`);
-      order.telrOrderReference = text(created.ref);
       log.debug('Payment page address', url);
-      return { kind: 'page', url, cartId };
+      return { kind: 'page', url, cartId, order: order.with({ telrOrderReference: text(created.ref) }) };
     }
     const error = entry(data.error);
     UtilsEffects.logError(JSON.stringify(error), 'Error creating the order on Telr', 'telr_payment');

@@ -94,7 +94,7 @@ export async function launchApplePay(
     if (ok) {
       undecided = null;
       const reference = text(entry(data.transaction).ref);
-      order.telrTransactionReference = reference;
+      const paid = order.with({ telrTransactionReference: reference });
       await finishPaidBooking(
         {
           store: gateway,
@@ -104,15 +104,15 @@ export async function launchApplePay(
           logCompleted: () => {
             logGuarded(context.analytics, 'payment_completed', {
               userId: user.userId,
-              telrTransactionReference: order.telrTransactionReference,
-              paymentTypeName: order.paymentTypeName ?? '',
-              locationId: order.locationId,
+              telrTransactionReference: paid.telrTransactionReference,
+              paymentTypeName: paid.paymentTypeName ?? '',
+              locationId: paid.locationId,
             });
           },
           goToOrders: () => resetToHomeTab(context.navigation, 1),
         },
         user,
-        order,
+        paid,
         reference,
         cartid,
       );

@@ -67,7 +67,7 @@ beforeEach(() => {
 });
 
 test('the hosted page is shown in a confined frame; the authorised address is kept from loading, the order saved with its gateway reference, then Orders', async () => {
-  const { onEnd, order: paid } = await openPage(async () => ({ data: { ok: true, order: { url: gatewayPage, ref: 'ORD-1' } } }));
+  const { onEnd, order: booked } = await openPage(async () => ({ data: { ok: true, order: { url: gatewayPage, ref: 'ORD-1' } } }));
   await waitFor(() => expect(mockFrame?.uri).toBe(gatewayPage));
   expect(mockFrame?.confined).toBe(true);
   expect(mockDatabase.createTelrOrder.mock.calls[0]?.[0]).toMatchObject({
@@ -94,7 +94,9 @@ test('the hosted page is shown in a confined frame; the authorised address is ke
   expect(navigate('https://zelno.ae/payment/authorised')).toBe(false);
   await waitFor(() => expect(dialogTitles()).toEqual(['Success']));
   expect(mockDatabase.createOrder).toHaveBeenCalledTimes(1);
-  expect(paid.telrOrderReference).toBe('ORD-1');
+  // The order kept is a copy with the gateway reference; the page's own order stays as it was
+  expect((mockDatabase.createOrder.mock.calls[0] as unknown[] | undefined)?.[1]).toMatchObject({ telrOrderReference: 'ORD-1' });
+  expect(booked.telrOrderReference).toBe('');
   closeDialogs();
   await waitFor(() =>
     expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home', params: { screen: 'Orders' } }] }),

@@ -54,6 +54,8 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
   const ended = useRef(false);
   const cartId = useRef('');
   const gatewayHost = useRef<string | null>(null);
+  // The order with the reference of the gateway order its page pays.
+  const paying = useRef(order);
 
   const create = useCallback(() => {
     setView({ kind: 'creating' });
@@ -61,6 +63,7 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
       (address) => {
         cartId.current = address.cartId;
         if (address.kind === 'page') {
+          paying.current = address.order;
           gatewayHost.current = hostOf(address.url);
           setLoading(true);
           setView({ kind: 'page', url: address.url });
@@ -87,6 +90,7 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
   const finish = useCallback(
     async (outcome: PaymentOutcome) => {
       if (outcome === 'authorised') {
+        const paid = paying.current;
         await finishPaidBooking(
           {
             store: database,
@@ -95,9 +99,9 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
             logCompleted: () => {
               logGuarded(analytics, 'payment_completed', {
                 userId: user.userId,
-                telrOrderReference: order.telrOrderReference,
-                paymentTypeName: order.paymentTypeName ?? '',
-                locationId: order.locationId,
+                telrOrderReference: paid.telrOrderReference,
+                paymentTypeName: paid.paymentTypeName ?? '',
+                locationId: paid.locationId,
               });
             },
             goToOrders: () => {
@@ -106,8 +110,8 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
             },
           },
           user,
-          order,
-          order.telrOrderReference,
+          paid,
+          paid.telrOrderReference,
           cartId.current,
         );
         return;
@@ -120,7 +124,7 @@ export function useCardPayment(user: ZeUser, order: Order, onEnd: () => void): C
       onEnd();
       if (navigation.canGoBack()) navigation.goBack();
     },
-    [analytics, database, dialogs, navigation, onEnd, order, user],
+    [analytics, database, dialogs, navigation, onEnd, user],
   );
 
   const onNavigate = useCallback(
