@@ -2,24 +2,14 @@ import { collection, doc, getDocFromServer, writeBatch, type DocumentReference }
 
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
+import { paymentReferenceKey } from '@shared/payment-reference';
+import { ORDER_TOKEN_CAP } from '@shared/push-tokens';
 import { wellFormedFields } from '@shared/text';
 
 import type { StoreContext } from './context';
 
-/** The most push tokens an order or contract carries. */
-export const MAX_ORDER_TOKENS = 10;
-
-/** The field names of the gateway references, by payment type index (card 0, Apple Pay 1). */
-const paymentReferenceKey = ['telrOrderReference', 'telrTransactionReference'] as const;
-
 /** The collection of payment claims: one document per gateway reference, naming the document it paid for. */
 const PAYMENT_CLAIMS = 'paymentClaims';
-
-/** The gateway reference that pays for an order or contract, by its payment type. */
-export function paymentReferenceOf(order: Order): string {
-  const key = paymentReferenceKey[order.paymentType?.index ?? 0] ?? 'telrOrderReference';
-  return order[key];
-}
 
 /** The collection a booking's document lives in: the location's orders or its contracts. */
 function bookings(store: StoreContext, order: Order) {
@@ -48,7 +38,7 @@ export function completeOrder(store: StoreContext, user: ZeUser, order: Order): 
   // The store takes at most ten tokens on an order (the rules check each against the user's own);
   // the newest devices are at the end of the list.
   return order.with({
-    orderFcmTokens: [...new Set(user.tokens.map((t) => t.token))].slice(-MAX_ORDER_TOKENS),
+    orderFcmTokens: [...new Set(user.tokens.map((t) => t.token))].slice(-ORDER_TOKEN_CAP),
     userReference: userRef,
     vehicleReference: doc(userRef, 'vehicles', order.vehicleId),
   });
@@ -66,7 +56,7 @@ export async function writePaid(
   data: Record<string, unknown>,
   documentId?: string,
 ): Promise<DocumentReference> {
-  const reference = paymentReferenceOf(order);
+  const reference = order[paymentReferenceKey(order.paymentType?.index)];
   if (reference === '' || reference.includes('/'))
     throw new Error(`No usable payment reference for the ${kind === 'orders' ? 'order' : 'contract'}`);
   const documents = collection(store.locations, order.locationId, kind);

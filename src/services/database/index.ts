@@ -26,7 +26,6 @@ import type { Stream } from './streams';
 import * as users from './user';
 import type { SignedInUser } from './user';
 
-export { MAX_ORDER_TOKENS, paymentReferenceOf } from './bookings';
 export { responseFromCancelAnswer, type CallableResult } from './callables';
 export type { NewVehicle } from './cars';
 export type { Backend } from './context';
