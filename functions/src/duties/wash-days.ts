@@ -3,22 +3,20 @@
  * year, where every location is): each day at the location's opening time, the location's closed
  * week days left out, and the start day itself only while its opening time is still ahead.
  */
-import { closedWeekDays } from '../shared/location-rules';
+import { closedWeekDays, todayCounts } from '../shared/location-rules';
 import { DAY_MS, timeOfDayMs, uaeDayStart, uaeFields } from '../shared/uae-time';
+import { weekDayNumber } from '../shared/week-days';
 
 type Data = Readonly<Record<string, unknown>>;
 
 /** The day numbers (Sunday 0 … Saturday 6) on which the location is closed; null when its hours cannot be read. */
 export function closedDayNumbers(location: Data): number[] | null {
   try {
-    return closedWeekDays(location, '').map((key) => WEEK_DAY_KEYS.indexOf(key as (typeof WEEK_DAY_KEYS)[number]));
+    return closedWeekDays(location, '').map(weekDayNumber);
   } catch {
     return null;
   }
 }
-
-/** The closed-day keys by day number (Sunday 0 … Saturday 6). */
-const WEEK_DAY_KEYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 
 export type WashPlan = { readonly ok: true; readonly days: readonly Date[] } | { readonly ok: false; readonly reason: string };
 
@@ -38,8 +36,9 @@ export function contractWashDays(start: Date, weekDays: readonly number[], count
 
   const days: Date[] = [];
   const first = uaeDayStart(start);
-  // The start day counts only while its wash time is still ahead (and the location is open that day).
-  const startsToday = location.active === true && first + opening > start.getTime() && first + closing > start.getTime();
+  // The start day counts as a day counts for any booking (the location open later that day), and
+  // only while its wash time is still ahead: a contract's washes are never created in the past.
+  const startsToday = todayCounts(location, start, first + opening <= start.getTime());
   // At least one open week day a week: this many days always suffice.
   const limit = (Math.ceil(count / open.size) + 1) * 7 + 1;
   for (let i = startsToday ? 0 : 1; i <= limit && days.length < count; i++) {

@@ -1,4 +1,5 @@
 import { DAY_MS, timeOfDayMs, uaeDayStart, uaeFields, uaeTodayAt } from './uae-time';
+import { OPENING_HOURS_DAYS, weekDayKey } from './week-days';
 
 /**
  * The rules of a location document: when it is open, which week days it is closed, whether it
@@ -69,12 +70,6 @@ export function tookOrdersAround(location: LocationRuleFields | undefined, at: D
   return false;
 }
 
-/** Week-day keys of "openingHours", in week order. */
-export const OPENING_HOURS_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-
-/** Upper-case week-day keys by the day's number, 0 for Sunday, as the closed days are written. */
-const WEEK_DAY_KEYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
-
 function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -97,6 +92,15 @@ export function closedWeekDays(location: LocationRuleFields, locationId: string)
     }
     return !active;
   }).map((day) => day.toUpperCase());
+}
+
+/**
+ * Whether today is among a location's wash days at `now`: unless the caller leaves it out, today
+ * counts while the location is open later today (its wash then stands at the day's opening time,
+ * even one already past).
+ */
+export function todayCounts(location: LocationRuleFields, now: Date | number, excludeToday: boolean): boolean {
+  return !excludeToday && isOpenLaterTodayAt(location, now);
 }
 
 export interface WashDayTerms {
@@ -122,7 +126,7 @@ export function washDays(location: LocationRuleFields, locationId: string, now: 
   const closed = closedWeekDays(location, locationId);
   const end = terms.isContract === true ? (terms.contractEnd?.getTime() ?? at) : null;
   const daysAhead = end === null ? 7 : Math.trunc((end - at) / DAY_MS);
-  const offset = terms.excludeToday || !isOpenLaterTodayAt(location, at) ? 1 : 0;
+  const offset = todayCounts(location, at, terms.excludeToday) ? 0 : 1;
   const opening = timeOfDayMs(location.timeOpening);
   const days: Date[] = [];
   if (opening === null) return days;
@@ -130,7 +134,7 @@ export function washDays(location: LocationRuleFields, locationId: string, now: 
   const openingSeconds = Math.floor(opening / 1000) * 1000;
   for (let i = 0; i < daysAhead + 1 - offset; i++) {
     const day = new Date(uaeDayStart(at, i + offset) + openingSeconds + millis);
-    if (!closed.includes(WEEK_DAY_KEYS[uaeFields(day).weekDay] ?? '')) days.push(day);
+    if (!closed.includes(weekDayKey(uaeFields(day).weekDay))) days.push(day);
   }
   return days;
 }

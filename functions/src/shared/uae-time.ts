@@ -1,3 +1,5 @@
+import { weekDayAbbreviation, WEEK_DAY_NAMES } from './week-days';
+
 /**
  * Local time of the locations. Every location is in the UAE, whose clocks stay at UTC+4 all year
  * (no daylight saving), so a location's dates and times are worked out at that fixed offset,
@@ -74,7 +76,6 @@ export function uaeTodayAt(time: unknown, now: Date | number): Date | null {
   return ms === null ? null : new Date(uaeDayStart(now) + ms);
 }
 
-const WEEK_DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -93,7 +94,7 @@ export function formatUae(at: Date | number, pattern: string): string {
 export function formatFields(f: UaeFields, pattern: string): string {
   const fields: Record<string, () => string> = {
     EEEE: () => WEEK_DAY_NAMES[f.weekDay] ?? '',
-    EEE: () => (WEEK_DAY_NAMES[f.weekDay] ?? '').slice(0, 3),
+    EEE: () => weekDayAbbreviation(f.weekDay),
     dd: () => two(f.day),
     d: () => String(f.day),
     MMM: () => MONTH_NAMES[f.month] ?? '',

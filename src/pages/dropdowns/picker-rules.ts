@@ -1,8 +1,9 @@
 import type { PaymentType } from '@/models/order';
 import type { BookingData } from '@/state/booking-data';
+import { WEEK_ORDER, weekDayKey } from '@shared/week-days';
 
 /** The week-day chips, Monday first; a label's position is the day index the booking stores. */
-export const weekDayLabels: readonly string[] = Object.freeze(['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN']);
+export const weekDayLabels: readonly string[] = Object.freeze(WEEK_ORDER.map(weekDayKey));
 
 /** The day index of a week-day chip label: "MON" is 0 … "SUN" is 6; any other text is -1. */
 export function fromTextToIndex(label: string): number {
