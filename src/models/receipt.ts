@@ -1,11 +1,37 @@
 import { plainAmount } from '@shared/money';
+import type { ReceiptDocument, ReceiptKind, ReceiptLine } from '@shared/receipt';
 
 import { FieldReader, type DocSnapshot } from './snapshot';
 
-/** One line of a receipt: what was bought, in fils. */
-export interface ReceiptLine {
-  readonly label: string;
-  readonly fils: number;
+export type { ReceiptLine };
+
+/** A stored map read by the names the functions write it with: a name they do not write does not compile. */
+class StoredFields<T> {
+  constructor(readonly reader: FieldReader) {}
+
+  static of<T>(map: unknown, where: string): StoredFields<T> {
+    return new StoredFields<T>(FieldReader.ofMap(map, where));
+  }
+
+  raw(key: keyof T & string): unknown {
+    return this.reader.raw(key);
+  }
+
+  text(key: keyof T & string): string {
+    return this.reader.text(key);
+  }
+
+  int(key: keyof T & string): number {
+    return this.reader.int(key);
+  }
+
+  num(key: keyof T & string): number {
+    return this.reader.num(key);
+  }
+
+  list(key: keyof T & string): readonly unknown[] {
+    return this.reader.list(key);
+  }
 }
 
 /**
@@ -15,33 +41,35 @@ export interface ReceiptLine {
 export class Receipt {
   constructor(
     readonly id: string,
-    readonly kind: 'receipt' | 'credit note',
+    readonly kind: ReceiptKind,
     readonly numberText: string,
     readonly issuedAtText: string,
-    readonly issuer: { readonly name: string; readonly address: string; readonly vatNumber: string },
-    readonly customer: { readonly name: string; readonly email: string },
+    readonly issuer: ReceiptDocument['issuer'],
+    readonly customer: ReceiptDocument['customer'],
     readonly locationName: string,
-    readonly car: { readonly make: string; readonly model: string; readonly plate: string },
+    readonly car: ReceiptDocument['car'],
     readonly lines: readonly ReceiptLine[],
     readonly totalFils: number,
     readonly vatFils: number,
     readonly vatRatePercent: number,
-    readonly payment: { readonly method: string; readonly reference: string; readonly transaction: string },
+    /** `transaction` is "" where the document has none. */
+    readonly payment: Required<ReceiptDocument['payment']>,
     /** The number of the receipt a credit note cancels; "" for a receipt. */
     readonly cancelsNumberText: string,
   ) {}
 
   static fromFirestore(snapshot: DocSnapshot): Receipt {
-    const r = FieldReader.of(snapshot);
+    type Stored = ReceiptDocument;
+    const r = new StoredFields<Stored>(FieldReader.of(snapshot));
     const where = `document "${snapshot.id}"`;
-    const issuer = FieldReader.ofMap(r.raw('issuer'), `"issuer" of ${where}`);
-    const customer = FieldReader.ofMap(r.raw('customer'), `"customer" of ${where}`);
-    const location = FieldReader.ofMap(r.raw('location'), `"location" of ${where}`);
-    const car = FieldReader.ofMap(r.raw('car'), `"car" of ${where}`);
-    const payment = FieldReader.ofMap(r.raw('payment'), `"payment" of ${where}`);
-    const cancels = FieldReader.ofMap(r.raw('cancels'), `"cancels" of ${where}`);
+    const issuer = StoredFields.of<Stored['issuer']>(r.raw('issuer'), `"issuer" of ${where}`);
+    const customer = StoredFields.of<Stored['customer']>(r.raw('customer'), `"customer" of ${where}`);
+    const location = StoredFields.of<Stored['location']>(r.raw('location'), `"location" of ${where}`);
+    const car = StoredFields.of<Stored['car']>(r.raw('car'), `"car" of ${where}`);
+    const payment = StoredFields.of<Stored['payment']>(r.raw('payment'), `"payment" of ${where}`);
+    const cancels = StoredFields.of<NonNullable<Stored['cancels']>>(r.raw('cancels'), `"cancels" of ${where}`);
     const lines = r.list('lines').map((line, i) => {
-      const l = FieldReader.ofMap(line, `line ${i + 1} of ${where}`);
+      const l = StoredFields.of<ReceiptLine>(line, `line ${i + 1} of ${where}`);
       return { label: l.text('label'), fils: l.int('fils') };
     });
     return new Receipt(

@@ -3,6 +3,7 @@ import { logger } from 'firebase-functions';
 import { db } from '../admin';
 import { toFils } from '../shared/money';
 import { paymentReferenceOf } from '../shared/payment-reference';
+import { receiptNumberText, type ReceiptDocument, type ReceiptKind, type ReceiptLine } from '../shared/receipt';
 import { formatUae } from '../shared/uae-time';
 import { isUsableRef, paymentRef, readPayment, type PaymentRecord } from '../payments';
 import { amountFilsOf } from '../reversal';
@@ -19,21 +20,11 @@ import { includedVatFils, readRatePercent } from './vat';
  * twice issues nothing new.
  */
 
-export type ReceiptKind = 'receipt' | 'credit note';
-
-export interface ReceiptLine {
-  readonly label: string;
-  readonly fils: number;
-}
-
 /** The counter of the one sequence that numbers receipts and credit notes. */
 const counter = () => db().collection('receiptSequence').doc('receipts');
 
 /** "20 Dec 2026, 11:05 PM", in UAE time. */
 export const uaeTimeText = (at: Date) => formatUae(at, 'd MMM yyyy, h:mm a');
-
-/** The printed number: six digits at least. */
-export const numberText = (n: number) => String(n).padStart(6, '0');
 
 class NotIssuable extends Error {}
 
@@ -98,7 +89,7 @@ async function issue(documentPath: string, kind: ReceiptKind): Promise<DocumentR
     tx.create(target, {
       kind,
       number,
-      numberText: numberText(number),
+      numberText: receiptNumberText(number),
       issuedAt: Timestamp.fromDate(now),
       issuedAtText: uaeTimeText(now),
       issuer: { name: who.name, address: who.address, vatNumber: who.vatNumber },
@@ -116,7 +107,7 @@ async function issue(documentPath: string, kind: ReceiptKind): Promise<DocumentR
       },
       document: documentPath,
       ...(cancelled ? { cancels: { id: cancelled.id, numberText: String(cancelled.get('numberText') ?? '') } } : {}),
-    });
+    } satisfies ReceiptDocument<Timestamp>);
     return target;
   });
 }
