@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { bookingRefusalAt, takesOrdersAt, tookOrdersAround } from '@shared/location-rules';
 import { chargedFils, priceWash } from '@shared/pricing';
+import { ORDER_TOKEN_CAP, USER_TOKEN_STORE_CAP } from '@shared/push-tokens';
 import { TextLimits, type TextLimitKey } from '@shared/text-limits';
 import { uaeDate } from '@test/support/uae-clock';
 
@@ -143,5 +144,22 @@ describe('text limits: the store rules hold the shared table', () => {
     const entry = entryOf[key];
     expect(entry).toBeDefined();
     expect(max).toBe(TextLimits[entry!]);
+  });
+});
+
+describe('push-token caps: the store rules hold the shared numbers', () => {
+  const rules = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
+  /** The cap a rules function puts on the size of one of its lists. */
+  const capIn = (fn: string, list: string) => {
+    const body = new RegExp(`function ${fn}\\([^)]*\\) \\{([\\s\\S]*?)\\n    \\}`).exec(rules)?.[1] ?? '';
+    const cap = new RegExp(`${list}\\.size\\(\\) <= (\\d+)`).exec(body)?.[1];
+    return cap === undefined ? undefined : Number(cap);
+  };
+
+  test.each([
+    ["a user document's tokens, as the app extends them", 'tokensGrowFrom', 'after', USER_TOKEN_STORE_CAP],
+    ["an order's or a contract's tokens", 'validTokens', 'list', ORDER_TOKEN_CAP],
+  ])('%s', (_case, fn, list, cap) => {
+    expect(capIn(fn, list)).toBe(cap);
   });
 });

@@ -1,7 +1,5 @@
 import { db } from '../admin';
-
-/** Most push tokens a user keeps: the newest, as the app appends them. */
-export const USER_TOKEN_CAP = 10;
+import { USER_TOKEN_CAP } from '../shared/push-tokens';
 
 type Data = FirebaseFirestore.DocumentData;
 
