@@ -53,6 +53,18 @@ export interface OrderBooking {
   readonly contractWeekDays?: readonly number[] | null;
 }
 
+/** The amounts of a booking as worked out once on "Pay", carried to its order. */
+export interface OrderAmounts {
+  /** What is charged: wash price + tip + service fee. */
+  readonly orderTotal: number;
+  /** The wash price, after the first-wash offer or the contract's discount. */
+  readonly washPrice: number;
+  /** The one-time price of the car's size. */
+  readonly oneTimePrice: number;
+  /** Null when the contract option has none (the order then holds 0). */
+  readonly serviceFee: number | null;
+}
+
 /** "a moment ago", "12 minutes ago", "about an hour from now", "3 hours ago". */
 export function relativeTimePhrase(time: Date, now: Date): string {
   const ms = now.getTime() - time.getTime();
@@ -237,12 +249,21 @@ export class Order {
 
   /**
    * A new order from the booking form, not yet written. Texts and amounts the booking has not set
-   * are taken as "" and 0 (the values they read back as).
+   * are taken as "" and 0 (the values they read back as). Given `amounts` (those "Pay" worked out),
+   * the order takes its amounts from them and none is worked out again.
    */
-  static createOrderObject(user: ZeUser, vehicle: Vehicle, booking: OrderBooking, location: Location, status: string): Order {
+  static createOrderObject(
+    user: ZeUser,
+    vehicle: Vehicle,
+    booking: OrderBooking,
+    location: Location,
+    status: string,
+    amounts?: OrderAmounts,
+  ): Order {
     const paymentType = booking.paymentType ?? null;
     const paymentTypeName = paymentType === null ? null : Order.getPaymentTypeToText(paymentType);
     const isContract = booking.isContract;
+    const cleaningCar = amounts?.oneTimePrice ?? booking.amountCleaningCar ?? 0;
     return new Order({
       orderID: '',
       orderComment: booking.comments ?? '',
@@ -250,12 +271,13 @@ export class Order {
       orderFcmTokens: [],
       orderPaymentStatus: Order.getPaymentStatusToText(paymentTypeName),
       orderStatus: status,
-      orderValue: booking.amountCharge ?? 0,
+      orderValue: amounts?.orderTotal ?? booking.amountCharge ?? 0,
       tip: booking.amountTip ?? 0,
-      serviceFee: location.getServiceFee(isContract, vehicle.type, booking.washesPerWeek),
-      priceCleaningCar: booking.amountCleaningCar ?? 0,
-      beforeDiscountPrice: booking.amountCleaningCar ?? 0,
-      afterDiscountPrice: booking.afterDiscountPrice ?? 0,
+      serviceFee:
+        amounts === undefined ? location.getServiceFee(isContract, vehicle.type, booking.washesPerWeek) : (amounts.serviceFee ?? 0),
+      priceCleaningCar: cleaningCar,
+      beforeDiscountPrice: cleaningCar,
+      afterDiscountPrice: amounts?.washPrice ?? booking.afterDiscountPrice ?? 0,
       userEmail: user.email,
       userId: user.userId,
       userName: user.name,

@@ -1,6 +1,6 @@
 import { findLocation, type Location } from '@/models/location';
 import { plainAmount } from '@shared/money';
-import type { Order } from '@/models/order';
+import type { Order, OrderAmounts } from '@/models/order';
 import type { ZeUser } from '@/models/user';
 import type { Vehicle } from '@/models/vehicle';
 import type { BookingData } from '@/state/booking-data';
@@ -58,15 +58,7 @@ export function getBookingVehicle(vehicles: readonly Vehicle[], vehicleId: strin
 }
 
 /** The amounts of a booking, for the booking's car at the booking's location. */
-export interface BookingPrices {
-  /** What is charged: wash price + tip + service fee. */
-  readonly orderTotal: number;
-  /** The wash price, after the first-wash offer or the contract's discount. */
-  readonly washPrice: number;
-  /** The one-time price of the car's size. */
-  readonly oneTimePrice: number;
-  /** Null when the contract option has none. */
-  readonly serviceFee: number | null;
+export interface BookingPrices extends OrderAmounts {
   /** A contract's month at one-time prices, with tip and one-time service fee. */
   readonly undiscounted: number | null;
 }

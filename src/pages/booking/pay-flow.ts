@@ -45,10 +45,10 @@ export async function enforceUserHasValidPhone(
 }
 
 /**
- * "Pay": refuses a booking that is not allowed here, makes sure of the phone number, stores the
- * amounts in the booking, builds the order (scheduled when the location is closed, after the
- * closed-location notice) and hands it to `pay`. A car that is gone, or amounts that cannot be
- * known, end the flow without a message and nothing stored.
+ * "Pay": refuses a booking that is not allowed here, makes sure of the phone number, works out the
+ * amounts once, stores them in the booking and builds the order with them (scheduled when the
+ * location is closed, after the closed-location notice), then hands it to `pay`. A car that is
+ * gone, or amounts that cannot be known, end the flow without a message and nothing stored.
  */
 export async function runPayFlow(inputs: PayFlowInputs, pay: (order: Order) => void): Promise<PayFlowOutcome> {
   const { booking, user, vehicles, orders, locations, userService } = inputs;
@@ -76,7 +76,7 @@ export async function runPayFlow(inputs: PayFlowInputs, pay: (order: Order) => v
   booking.amountCleaningCar = prices.oneTimePrice;
 
   const status = location.isClosed() ? OrderStatus.scheduled : OrderStatus.new;
-  const order = Order.createOrderObject(user, vehicle, booking, location, status);
+  const order = Order.createOrderObject(user, vehicle, booking, location, status, prices);
   if (location.isClosed()) await locationIsNotActiveMessage(location, isContract, order, dialog);
   pay(order);
   return 'handed-over';
