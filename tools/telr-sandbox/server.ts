@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { messagePage, paymentPage, returnPage, type PageCard } from './hosted-page';
+import { messagePage, paymentPage, returnPage, type PageCard } from './hosted-page-html';
 import { applePayOutcome, findTestCard, LOST_ANSWER_DIGITS, type TestCard } from './test-cards';
 
 /**
