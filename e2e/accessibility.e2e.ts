@@ -56,7 +56,9 @@ test('what a screen reader meets: headings apart from their buttons, the price i
   await page.goto('/');
   await page.getByTestId('tab-Orders').click();
   const row = page.getByTestId('order-sr-order');
-  await expect(row.getByRole('group')).toHaveAccessibleName(/^order at Marina Walk, .+, plate D 4711, Requested.*, total 35 AED$/);
+  await expect(row.getByRole('group')).toHaveAccessibleName(
+    /^order at Marina Walk, .+, plate D 4711, Requested.*, total 35 AED, \w{3} \d+ \w{3} at \d+:\d\d [AP]M$/,
+  );
   await expect(row.getByRole('button', { name: 'Cancel' })).toBeVisible();
   expect(await row.getByRole('group').getByRole('button', { name: 'Cancel' }).count()).toBe(0);
 });
@@ -118,7 +120,7 @@ test('the whole journey by roles and names alone: sign up, add a car by searchin
   // The order: one group that reads it all, its own buttons beside it
   await expect(tab('Orders')).toHaveAttribute('aria-selected', 'true');
   const order = page.getByRole('group', { name: /^order at Marina Walk, Toyota Corolla, plate K 42, Requested/ });
-  await expect(order).toHaveAccessibleName(/, total \d+ AED$/);
+  await expect(order).toHaveAccessibleName(/, total \d+ AED, \w{3} \d+ \w{3} at \d+:\d\d [AP]M$/);
   await button('Cancel').click();
   await page.getByRole('dialog', { name: 'Cancel Order' }).getByRole('button', { name: 'Dismiss' }).click();
   await expect(page.getByRole('dialog', { name: 'Cancel Order' })).toHaveCount(0);

@@ -59,8 +59,15 @@ test("a paid contract's washes appear in the Orders tab with no operator command
   for (const day of ['MON', 'THU']) await page.getByTestId(`week-days-${day}`).click();
   await payByCard(page);
 
+  // The washes ahead are one row, which opens to show them all
+  const contract = page.getByRole('button', { name: /^Monthly contract at Downtown Boulevard, 8 washes left, next \w{3} \d+ \w{3} at / });
+  await expect(contract).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByTestId('order-contract-id')).toHaveCount(0);
+  await contract.click();
+  await expect(contract).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByTestId('order-contract-id')).toHaveCount(8);
   await expect(page.getByTestId('order-status').filter({ hasText: 'Scheduled' })).toHaveCount(8);
+  await expect(page.getByTestId('order-when').first()).toHaveText(/^Wash 1 of 8, \w{3} \d+ \w{3} at \d+:\d\d [AP]M, 8 washes left$/);
   const washes = await ordersOf(customer);
   expect(washes).toHaveLength(8);
   for (const wash of washes) {

@@ -74,7 +74,8 @@ test.describe('order actions', () => {
     const other = await seedOrder(customer, { locationId: 'marina-walk', orderStatus: '1-accepted', orderCreatedDT: Timestamp.now() });
     const before = await storedDate(scheduled);
     await openOrders(page, customer);
-    await expect(page.getByTestId('order-id')).toHaveText([shortId(other), shortId(scheduled)]);
+    // Both ahead, soonest first: the scheduled wash's day (yesterday) came first
+    await expect(page.getByTestId('order-id')).toHaveText([shortId(scheduled), shortId(other)]);
 
     const popup = page.getByTestId('wheel-popup');
     await row(page, scheduled).getByTestId('order-action').click();
@@ -99,7 +100,7 @@ test.describe('order actions', () => {
     await expect(page.getByTestId('dialog-success')).toHaveCount(0);
     await expect(popup).toHaveCount(0);
     expect(dayText(await storedDate(scheduled))).toBe(days[1]);
-    await expect(page.getByTestId('order-id')).toHaveText([shortId(scheduled), shortId(other)]);
+    await expect(page.getByTestId('order-id')).toHaveText([shortId(other), shortId(scheduled)]);
   });
 
   test('reschedule: the wheel opens on the booked day, tagged "Booked"; "OK" there writes nothing', async ({ page }) => {

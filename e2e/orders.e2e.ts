@@ -4,6 +4,12 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb, newCustomer, reseedLocations, signIn } from './customer';
 import { daysFromNow, seedOrder } from './orders-support';
 
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** "Tue 5 Jan at 9:00 AM" in this process's zone, the browser's (the UAE's). */
+const washTime = (d: Date) =>
+  `${DAYS[d.getDay()]!} ${String(d.getDate())} ${MONTHS[d.getMonth()]!} at ${String(d.getHours() % 12 || 12)}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+
 test.describe('orders tab', () => {
   test.beforeEach(async ({ baseURL }) => {
     await reseedLocations(baseURL);
@@ -20,7 +26,9 @@ test.describe('orders tab', () => {
     await expect(page.getByTestId('tab-Locations')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('orders of every status show their label, colour, ids, time, total and button, newest first, live', async ({ page }) => {
+  test('orders of every status show their label, colour, ids, time, total and button, upcoming soonest first then past newest first, live', async ({
+    page,
+  }) => {
     const customer = await newCustomer('orders-list');
     const db = adminDb();
     const contract = db.doc('locations/marina-walk/contracts/contract12345678');
@@ -97,9 +105,18 @@ test.describe('orders tab', () => {
       else await expect(item.getByTestId('order-action')).toHaveText(button);
     }
 
-    // Newest wash date first, as the query orders them
+    // Under "Upcoming" what is still ahead, soonest first; under "Past" the rest, newest first
+    await page.getByTestId('orders-heading-upcoming').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('orders-heading-upcoming')).toHaveText('Upcoming');
     const ids = await page.getByTestId('order-id').allTextContents();
-    expect(ids.slice(0, 3)).toEqual([seeded.scheduled.id.slice(0, 8), seeded.fresh.id.slice(0, 8), seeded.contractNew.id.slice(0, 8)]);
+    const order: (keyof typeof seeded)[] = ['started', 'accepted', 'contractNew', 'fresh', 'scheduled', 'finished', 'cancelled', 'unknown'];
+    expect(ids).toEqual(order.map((key) => seeded[key].id.slice(0, 8)));
+    const pastTop = (await page.getByTestId('orders-heading-past').boundingBox())!.y;
+    expect((await row('scheduled').boundingBox())!.y).toBeLessThan(pastTop);
+    expect((await row('finished').boundingBox())!.y).toBeGreaterThan(pastTop);
+    // Each row says when, in UAE time
+    await expect(row('fresh').getByTestId('order-when')).toHaveText(washTime(daysFromNow(2)));
+    await expect(row('contractNew').getByTestId('order-when')).toHaveText(`Wash 1 of 1, ${washTime(daysFromNow(1))}, 1 wash left`);
 
     // The one-time order: its location, car, plate, time and price breakdown
     const fresh = row('fresh');

@@ -1,7 +1,7 @@
 import { Order } from '@/models/order';
 import { uaeDate } from '@test/support/uae-clock';
 
-import { contractRowText, contractWashFacts, orderEntries, whenText, type OrdersEntry } from './order-groups';
+import { bookingEntryKey, contractRowTexts, contractWashFacts, orderEntries, whenText, type OrdersEntry } from './order-groups';
 
 const ref = (id: string) => ({ id, path: `locations/loc1/contracts/${id}` });
 /** An order `id` on 5 Jan 2027 plus `day` days, at 8:00 UAE time. */
@@ -94,8 +94,33 @@ describe("a contract wash's place and the washes left", () => {
   });
 
   test("a folded contract's row", () => {
-    expect(contractRowText('Downtown Boulevard', 7, order('x', '#-scheduled', 0))).toBe(
-      'Monthly contract at Downtown Boulevard, 7 washes left, next Tue 5 Jan at 8:00 AM',
-    );
+    expect(contractRowTexts('Downtown Boulevard', 7, order('x', '#-scheduled', 0))).toEqual({
+      title: 'Monthly contract at Downtown Boulevard',
+      detail: '7 washes left, next Tue 5 Jan at 8:00 AM',
+      label: 'Monthly contract at Downtown Boulevard, 7 washes left, next Tue 5 Jan at 8:00 AM',
+    });
+  });
+});
+
+describe('the entry of a booking just paid', () => {
+  const entries = (open: boolean) => orderEntries([...contractWashes, paidNow, cancelled], () => open);
+  test.each([
+    ['the order', { kind: 'order', locationId: 'loc1', id: 'paid' }, false, 'loc1/paid'],
+    ['an order not in the list yet', { kind: 'order', locationId: 'loc1', id: 'later' }, false, null],
+    ['an order at another location', { kind: 'order', locationId: 'loc2', id: 'paid' }, false, null],
+    ["a contract: its washes' row", { kind: 'contract', locationId: 'loc1', id: 'C' }, false, 'contract/C'],
+    ["a contract: its washes' row, open", { kind: 'contract', locationId: 'loc1', id: 'C' }, true, 'contract/C'],
+    ['a contract whose washes are not written yet', { kind: 'contract', locationId: 'loc1', id: 'D' }, false, null],
+  ] as const)('%s', (_, booking, open, key) => {
+    expect(bookingEntryKey(entries(open), booking)).toBe(key);
+  });
+
+  test("a contract's one wash", () => {
+    expect(
+      bookingEntryKey(
+        orderEntries([contractWashes[0]!], () => false),
+        { kind: 'contract', locationId: 'loc1', id: 'C' },
+      ),
+    ).toBe('loc1/c4');
   });
 });

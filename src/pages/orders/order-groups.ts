@@ -61,9 +61,18 @@ export function whenText(order: Pick<Order, 'orderCreatedDT'>, facts: ContractWa
   return facts === undefined ? at : `Wash ${String(facts.n)} of ${String(facts.of)}, ${at}, ${washes(facts.left)}`;
 }
 
-/** The text of a contract's folded row: "Monthly contract at Downtown Boulevard, 7 washes left, next Tue 5 Jan at 8:00 AM". */
-export function contractRowText(locationName: string, left: number, next: Pick<Order, 'orderCreatedDT'>): string {
-  return `Monthly contract at ${locationName}, ${washes(left)}, next ${washTimeText(next.orderCreatedDT)}`;
+/**
+ * The texts of a contract's folded row: its title, its detail, and the two as one sentence
+ * ("Monthly contract at Downtown Boulevard, 7 washes left, next Tue 5 Jan at 8:00 AM").
+ */
+export function contractRowTexts(
+  locationName: string,
+  left: number,
+  next: Pick<Order, 'orderCreatedDT'>,
+): { title: string; detail: string; label: string } {
+  const title = `Monthly contract at ${locationName}`;
+  const detail = `${washes(left)}, next ${washTimeText(next.orderCreatedDT)}`;
+  return { title, detail, label: `${title}, ${detail}` };
 }
 
 function byDate(a: Pick<Order, 'orderCreatedDT'>, b: Pick<Order, 'orderCreatedDT'>): number {
@@ -126,4 +135,29 @@ export function orderEntries(orders: readonly Order[], isOpen: (contractId: stri
   if (past.length > 0) entries.push({ type: 'heading', key: 'heading/past', title: 'Past' });
   for (const order of past) entries.push({ type: 'order', key: orderKey(order), order, nested: false });
   return entries;
+}
+
+/**
+ * The entry that shows a booking just paid: the order's row, or for a contract the row of its
+ * washes (or its one wash); null while the list does not hold it yet.
+ */
+export function bookingEntryKey(
+  entries: readonly {
+    readonly type: string;
+    readonly key: string;
+    readonly contractId?: string;
+    readonly order?: Pick<Order, 'contractReference'>;
+  }[],
+  booking: { readonly kind: 'order' | 'contract'; readonly locationId: string; readonly id: string },
+): string | null {
+  if (booking.kind === 'order') {
+    const key = orderKey({ locationId: booking.locationId, orderID: booking.id });
+    return entries.some((e) => e.type === 'order' && e.key === key) ? key : null;
+  }
+  const entry = entries.find(
+    (e) =>
+      (e.type === 'contract' && e.contractId === booking.id) ||
+      (e.type === 'order' && e.order !== undefined && contractIdOf(e.order) === booking.id),
+  );
+  return entry?.key ?? null;
 }

@@ -7,14 +7,20 @@ import { sameUaeDay, uaeDayStart } from '@shared/uae-time';
 import { Location } from '@/models/location';
 import { Order } from '@/models/order';
 import { Response } from '@/models/response';
+import { justPaidBooking } from '@/state/just-paid';
 import { PublishedDataProvider } from '@/state/published-data';
 import { fakeSource } from '@test/support/published-source';
 import { renderWithProviders } from '@test/render';
 
-import { OrdersPage } from './orders-page';
+import { JUST_BOOKED_MARK_MS, OrdersPage } from './orders-page';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), reset: jest.fn(), getParent: jest.fn() };
-jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => mockNavigation }));
+let mockFocused = true;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useIsFocused: () => mockFocused,
+}));
 
 // The store the order actions write through: the calls are what the page asked for.
 const mockStore = {
@@ -138,5 +144,94 @@ describe("each row's button does what its status offers", () => {
     pressAction(cancelled.orderID);
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Booking', { locationId: 'loc1' });
     expect(mockStore.cancelOrder).not.toHaveBeenCalled();
+  });
+});
+
+test("a contract's washes ahead are one row under the order just paid; it opens to show each wash with its own button", () => {
+  const source = mountPage();
+  const contract = { id: 'contract0001', path: 'locations/loc1/contracts/contract0001' };
+  const day = (n: number) => new Date(uaeDayStart(Date.now(), n) + 8 * 3_600_000);
+  const washes = [3, 2, 1].map((n) =>
+    order(`wash0000000${String(n)}`, { orderStatus: '#-scheduled', isContract: true, contractReference: contract, orderCreatedDT: day(n) }),
+  );
+  const paid = order('paidpaid0001', { orderCreatedDT: new Date() });
+  source.push('locations', [location]);
+  // The query's order: newest wash date first.
+  source.push('orders', [...washes, paid, cancelled]);
+
+  const ids = () =>
+    screen.queryAllByTestId(/^(order-(?!location)[a-z0-9]{8}|contract-contract|orders-heading-.*)$/).map((e) => e.props.testID as string);
+  expect(ids()).toEqual(['orders-heading-upcoming', 'order-paidpaid', 'contract-contract', 'orders-heading-past', 'order-cancelle']);
+  const folded = screen.getByTestId('contract-contract');
+  expect(folded.props.accessibilityLabel).toMatch(/^Monthly contract at Marina Walk, 3 washes left, next /);
+
+  fireEvent.press(folded);
+  // The list draws its first six entries at once.
+  expect(ids()).toEqual([
+    'orders-heading-upcoming',
+    'order-paidpaid',
+    'contract-contract',
+    'order-wash0000',
+    'order-wash0000',
+    'order-wash0000',
+  ]);
+  expect(
+    screen
+      .getAllByTestId('order-when')
+      .map((e) => e.props.children as string)
+      .slice(1, 4),
+  ).toEqual(
+    washes
+      .slice()
+      .reverse()
+      .map((w, i) => expect.stringMatching(new RegExp(`^Wash ${String(i + 1)} of 3, .* at 8:00 AM, 3 washes left$`)) as string),
+  );
+  fireEvent.press(within(screen.getAllByTestId('order-wash0000')[0]!).getByTestId('order-action'));
+  expect(screen.getByTestId('wheel-popup')).toBeTruthy();
+});
+
+describe('the booking just paid is marked once the tab shows it', () => {
+  afterEach(() => {
+    mockFocused = true;
+    jest.useRealTimers();
+  });
+
+  test('an order: marked when the list first holds it, for a moment, once', () => {
+    jest.useFakeTimers();
+    mockFocused = false;
+    const source = mountPage();
+    source.push('locations', [location]);
+    act(() => justPaidBooking.mark({ kind: 'order', locationId: 'loc1', id: newOrder.orderID }));
+    source.push('orders', [cancelled]);
+    expect(screen.queryByTestId('order-just-booked')).toBeNull();
+    // In the list, but the tab is not shown: still waiting
+    source.push('orders', [newOrder, cancelled]);
+    expect(screen.queryByTestId('order-just-booked')).toBeNull();
+    expect(justPaidBooking.current()).not.toBeNull();
+
+    mockFocused = true;
+    source.push('orders', [newOrder, cancelled]);
+    expect(within(screen.getByTestId('order-newnewne')).getByTestId('order-just-booked')).toBeTruthy();
+    expect(justPaidBooking.current()).toBeNull();
+    act(() => jest.advanceTimersByTime(JUST_BOOKED_MARK_MS));
+    expect(screen.queryByTestId('order-just-booked')).toBeNull();
+  });
+
+  test("a contract: its washes' row, once its first wash is in the list", () => {
+    const source = mountPage();
+    source.push('locations', [location]);
+    act(() => justPaidBooking.mark({ kind: 'contract', locationId: 'loc1', id: 'contract0002' }));
+    source.push('orders', [newOrder]);
+    expect(screen.queryByTestId('order-just-booked')).toBeNull();
+    const contract = { id: 'contract0002', path: 'locations/loc1/contracts/contract0002' };
+    const wash = (id: string, days: number) =>
+      order(id, {
+        orderStatus: '#-scheduled',
+        isContract: true,
+        contractReference: contract,
+        orderCreatedDT: new Date(Date.now() + days * 86_400_000),
+      });
+    source.push('orders', [wash('washwash0002', 2), wash('washwash0001', 1), newOrder]);
+    expect(within(screen.getByTestId('contract-contract')).getByTestId('order-just-booked')).toBeTruthy();
   });
 });

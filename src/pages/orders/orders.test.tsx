@@ -74,7 +74,7 @@ describe('one changed order, one row drawn again', () => {
     const onAction = jest.fn();
     const view = (o: Order) => (
       <OrdersView
-        rows={[{ order: o, item: orderItem(o, [location]) }]}
+        entries={[{ type: 'order', key: 'loc1/abcdefgh1234', order: o, item: orderItem(o, [location]), when: '', nested: false }]}
         onHelp={jest.fn()}
         onAction={onAction}
         onReceipt={jest.fn()}
