@@ -253,6 +253,9 @@ async function settle(
       // Held for inspection or pending: taken by nobody yet, and not counted as paid.
       status: authorised ? 'authorised' : undecided ? 'held' : 'declined',
       transactionRef: transaction.ref,
+      // An auth not captured: whoever settles it captures it first.
+      captureDue: access.tranType === 'auth' && undecided,
+      gatewayStatus: transaction.status,
     });
   } catch (err) {
     logger.error('applePayTelr: could not record the transaction', { ref: transaction.ref, error: describe(err) });

@@ -8,14 +8,16 @@ import { cancelOrder as cancel, refused as cancelRefused } from './cancel-order'
 import { createTelrOrder as createOrder, refused as orderRefused, UNAVAILABLE } from './create-telr-order';
 import { verifyPayment } from './verify-payment';
 import { sweepPayments } from './sweep';
+import { settleHeldPayment } from './settle-held';
 import { onSchedule } from 'firebase-functions/scheduler';
 import { FieldValue } from 'firebase-admin/firestore';
 import { db } from './admin';
-import { onContractChanged, onOrderChanged } from './duties/triggers';
+import { DUTY_RETRIES, onContractChanged, onOrderChanged } from './duties/triggers';
+import { performDuty, runDueDuties } from './duties/run-due';
 import { createContractWashes } from './duties/contract-washes';
 import { keepTokens } from './duties/tokens';
 import { USER_TOKEN_CAP } from './shared/push-tokens';
-import { issueReceipt, retryReceipts, wasReversed } from './receipts/issue';
+import { retryReceipts, wasReversed } from './receipts/issue';
 import { receiptsOn } from './receipts/settings';
 import { claimMinutes, enforceAppCheck, gatewaySecrets, region } from './settings';
 
@@ -126,14 +128,32 @@ export const cancelOrderOnRequest = onDocumentCreated({ ...trigger, document: 'c
   await event.data.ref.update({ answer, doneAt: FieldValue.serverTimestamp() });
 });
 
+/**
+ * A person's word on a booking whose Apple Pay charge the gateway holds (see settle-held): the
+ * operator tool creates settleRequests/{id}, which only the back end can write; the answer is
+ * written back into it.
+ */
+export const settleHeldOnRequest = onDocumentCreated({ ...trigger, document: 'settleRequests/{requestId}' }, async (event) => {
+  if (!event.data) return;
+  const answer = await settleHeldPayment(event.data.data()).catch((err: unknown) => {
+    logger.error('held settlement failed', { error: err instanceof Error ? err.message : String(err) });
+    return { ok: false, message: 'The settlement could not be made; look at the booking again.' };
+  });
+  await event.data.ref.update({ answer, doneAt: FieldValue.serverTimestamp() });
+});
+
 /** The sweep's time limit; it stops starting new payments well before it. */
 const SWEEP_SECONDS = 300;
+
+/** How long a duty due is left to its trigger before the sweep does it. */
+const DUTY_GRACE_MS = 60_000;
 
 /** The payment sweep, every five minutes. */
 export const sweepPaymentsScheduled = onSchedule(
   { region, secrets: gatewaySecrets, schedule: 'every 5 minutes', timeoutSeconds: SWEEP_SECONDS },
   async () => {
     await sweepPayments(claimMinutes.value() * 60_000, Date.now(), SWEEP_SECONDS * 1000);
+    await runDueDuties(DUTY_GRACE_MS);
     if (receiptsOn.value()) await retryReceipts();
   },
 );
@@ -150,14 +170,15 @@ export const sweepPaymentsOnRequest = onDocumentCreated(
     const asked: unknown = event.data.get('claimWindowMinutes');
     const minutes = typeof asked === 'number' && asked >= 0 ? asked : claimMinutes.value();
     const report = await sweepPayments(minutes * 60_000, Date.now(), SWEEP_SECONDS * 1000);
+    const duties = await runDueDuties(Math.min(minutes * 60_000, DUTY_GRACE_MS));
     const receipts = receiptsOn.value() ? await retryReceipts() : [];
-    await event.data.ref.update({ report: { ...report, receipts }, doneAt: FieldValue.serverTimestamp() });
+    await event.data.ref.update({ report: { ...report, duties, receipts }, doneAt: FieldValue.serverTimestamp() });
   },
 );
 
 /** The service side's duties when an order changes: status messages, the last car and spot, a contract's remaining washes. */
 export const orderChanged = onDocumentUpdatedWithAuthContext(
-  { region, document: 'locations/{locationId}/orders/{orderId}' },
+  { region, document: 'locations/{locationId}/orders/{orderId}', retry: DUTY_RETRIES },
   async (event) => {
     if (!event.data) return;
     await onOrderChanged({
@@ -166,15 +187,25 @@ export const orderChanged = onDocumentUpdatedWithAuthContext(
       before: event.data.before.data(),
       after: event.data.after.data(),
       writer: event.authType,
+      time: event.time,
     });
   },
 );
 
 /** The service side's duties when a contract's payment is verified: its washes, the last car and spot. */
-export const contractChanged = onDocumentUpdated({ region, document: 'locations/{locationId}/contracts/{contractId}' }, async (event) => {
-  if (!event.data) return;
-  await onContractChanged({ id: event.id, ref: event.data.after.ref, before: event.data.before.data(), after: event.data.after.data() });
-});
+export const contractChanged = onDocumentUpdated(
+  { region, document: 'locations/{locationId}/contracts/{contractId}', retry: DUTY_RETRIES },
+  async (event) => {
+    if (!event.data) return;
+    await onContractChanged({
+      id: event.id,
+      ref: event.data.after.ref,
+      before: event.data.before.data(),
+      after: event.data.after.data(),
+      time: event.time,
+    });
+  },
+);
 
 /**
  * A contract's washes on demand: the operator tool creates washRequests/{id} with "contract" (its
@@ -194,9 +225,9 @@ export const userTokensChanged = onDocumentWritten({ region, document: 'users/{u
   if (Array.isArray(tokens) && tokens.length > USER_TOKEN_CAP) await keepTokens(event.params.uid);
 });
 
-/** A credit note when a receipted payment is given back (a refund or a void). */
-export const paymentChanged = onDocumentUpdated({ region, document: 'payments/{ref}' }, async (event) => {
+/** A credit note when a receipted payment is given back (a refund or a void); recorded as due with the reversal. */
+export const paymentChanged = onDocumentUpdated({ region, document: 'payments/{ref}', retry: DUTY_RETRIES }, async (event) => {
   const after = event.data?.after.data();
   if (!receiptsOn.value() || !wasReversed(event.data?.before.data(), after)) return;
-  await issueReceipt(String(after?.usedBy), 'credit note');
+  await performDuty('credit note', String(after?.usedBy));
 });

@@ -37,6 +37,10 @@ export interface PaymentRecord {
   readonly transactionRef?: string;
   /** While reversing: the status before, which says whether the money was known to be taken. */
   readonly reversingFrom?: PaymentStatus;
+  /** An auth terminal's charge not captured yet: it is captured before it counts as paid. */
+  readonly captureDue?: true;
+  /** The gateway's status of the charge when it was made (Apple Pay: A, H or P). */
+  readonly gatewayStatus?: string;
 }
 
 export function paymentRef(ref: string): DocumentReference {
@@ -62,7 +66,16 @@ export function isUsableRef(ref: unknown): ref is string {
 
 export async function recordPayment(
   ref: string,
-  fields: { uid: string; cartId: string; terms: BookingTerms; kind: PaymentKind; status: PaymentStatus; transactionRef?: string },
+  fields: {
+    uid: string;
+    cartId: string;
+    terms: BookingTerms;
+    kind: PaymentKind;
+    status: PaymentStatus;
+    transactionRef?: string;
+    captureDue?: boolean;
+    gatewayStatus?: string;
+  },
 ): Promise<void> {
   await paymentRef(ref).create({
     uid: fields.uid,
@@ -76,6 +89,8 @@ export async function recordPayment(
     // Open while the payment may still need an order bound to it, or its money back.
     open: fields.status !== 'declined',
     ...(fields.transactionRef ? { transactionRef: fields.transactionRef } : {}),
+    ...(fields.captureDue ? { captureDue: true } : {}),
+    ...(fields.gatewayStatus ? { gatewayStatus: fields.gatewayStatus } : {}),
     createdAt: FieldValue.serverTimestamp(),
     updatedAt: FieldValue.serverTimestamp(),
   });
@@ -95,5 +110,7 @@ export function readPayment(data: FirebaseFirestore.DocumentData | undefined): P
     usedBy: typeof data.usedBy === 'string' ? data.usedBy : undefined,
     transactionRef: typeof data.transactionRef === 'string' ? data.transactionRef : undefined,
     reversingFrom: typeof data.reversingFrom === 'string' ? (data.reversingFrom as PaymentStatus) : undefined,
+    ...(data.captureDue === true ? { captureDue: true as const } : {}),
+    ...(typeof data.gatewayStatus === 'string' ? { gatewayStatus: data.gatewayStatus } : {}),
   };
 }

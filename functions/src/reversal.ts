@@ -6,6 +6,8 @@ import { LIVE_STATUSES, paymentRef, readPayment, type PaymentRecord } from './pa
 import { toFils } from './shared/money';
 import { checkOrder, followUp, GatewayUnavailable, OrderStatusCode } from './telr/gateway';
 import { currency, type GatewayAccess } from './settings';
+import { markDue } from './duties/due';
+import { receiptsOn } from './receipts/settings';
 
 /**
  * Giving a payment's money back, exactly once.
@@ -172,6 +174,8 @@ async function recordDone(ref: string, transactionRef: string, done: { done: 'vo
       reversal: { type: done.done, ref: done.ref, at: FieldValue.serverTimestamp() },
       updatedAt: FieldValue.serverTimestamp(),
     });
+    // A receipted booking's money back is owed its credit note, whatever becomes of the trigger's event.
+    if (typeof data.usedBy === 'string' && receiptsOn.value()) markDue(tx, 'credit note', data.usedBy);
     return done;
   });
 }

@@ -8,6 +8,7 @@ import { OrderStatus } from './shared/order-status';
 import { paymentReferenceOf } from './shared/payment-reference';
 import { claimRef, isUsableRef, LIVE_STATUSES, paymentRef, readPayment, type PaymentKind, type PaymentRecord } from './payments';
 import { amountFilsOf, markReversalDue, reversePayment } from './reversal';
+import { dutiesOfVerified, markDue } from './duties/due';
 import { checkOrder, OrderStatusCode } from './telr/gateway';
 import { gatewayAccess } from './settings';
 
@@ -325,6 +326,8 @@ export async function decideVerification(docRef: DocumentReference, kind: Docume
         if (kind === 'order' && payment.terms?.firstWashOffer === true) {
           tx.set(offerRef(payment.uid), { document: docRef.path, at: FieldValue.serverTimestamp() });
         }
+        // What the paid booking is owed, recorded with its verdict: the sweep does what a lost event leaves undone.
+        for (const duty of dutiesOfVerified(kind)) markDue(tx, duty, docRef.path);
       } else if (refund) {
         markReversalDue(tx, ref, payment, {
           rejectedDocument: docRef.path,

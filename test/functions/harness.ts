@@ -477,8 +477,14 @@ export async function backEnd(settings: { gatewayUrl?: string; testMode?: boolea
     PAYMENT_CLAIM_MINUTES: '15',
     TELR_TRANTYPE: settings.tranType ?? 'sale',
     BILLING_CITY: 'Dubai',
+    // The duties are on, as in every local run; the receipts' issuer is left unset here.
+    DUTY_CONTRACT_WASHES: 'true',
+    DUTY_STATUS_MESSAGES: 'true',
+    DUTY_LAST_USED: 'true',
+    DUTY_REMAINING_WASHES: 'true',
+    DUTY_RECEIPTS: 'true',
   });
-  const [admin, sweep, verify, reversal, create, functionSettings, apple] = await Promise.all([
+  const [admin, sweep, verify, reversal, create, functionSettings, apple, gateway, due] = await Promise.all([
     import('../../functions/src/admin'),
     import('../../functions/src/sweep'),
     import('../../functions/src/verify-payment'),
@@ -486,6 +492,8 @@ export async function backEnd(settings: { gatewayUrl?: string; testMode?: boolea
     import('../../functions/src/create-telr-order'),
     import('../../functions/src/settings'),
     import('../../functions/src/apple-pay-telr'),
+    import('../../functions/src/telr/gateway'),
+    import('../../functions/src/duties/run-due'),
   ]);
   // The functions' own store handle: their references are of their own copy of the admin SDK.
   const doc = (path: string) => admin.db().doc(path);
@@ -496,5 +504,10 @@ export async function backEnd(settings: { gatewayUrl?: string; testMode?: boolea
     reverse: (ref: string) => reversal.reversePayment(functionSettings.gatewayAccess(), ref),
     createOrder: create.createTelrOrder,
     applePay: apple.applePayTelr,
+    /** The payment sweep's part that does the duties still due. */
+    dueDuties: (olderThanMs = 0) => due.runDueDuties(olderThanMs),
+    /** A follow-up on a transaction, as a person makes it in the gateway's own tools. */
+    followUp: (type: 'void' | 'refund' | 'capture', transactionRef: string, amountFils: number) =>
+      gateway.followUp(functionSettings.gatewayAccess(), type, { transactionRef, amountFils, currency: 'AED' }),
   };
 }

@@ -99,10 +99,10 @@ describe('operator tool', () => {
     await assert.rejects(settlePaymentRow(adminDb(), 'payments/none', 'done'), /Not in the payments list/);
     await settlePaymentRow(adminDb(), ref.path, 'refunded in the gateway');
     assert.deepEqual(await listed(), []);
-    // Still given back: nothing can claim it.
+    // Recorded as given back: nothing can claim it.
     assert.deepEqual(
       [(await ref.get()).get('status'), (await ref.get()).get('settledByOperator.note')],
-      ['reversing', 'refunded in the gateway'],
+      ['refunded', 'refunded in the gateway'],
     );
   });
 

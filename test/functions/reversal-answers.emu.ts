@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
-import { listOpenPayments } from '../../tools/operator/commands';
+import { listOpenPayments, settlePaymentRow } from '../../tools/operator/commands';
 import {
   adminDb,
   backEnd,
@@ -61,6 +61,41 @@ describe('reversals whose answer went missing', () => {
     await waitFor(async () => ((await kindsOf(order.ref.path)).includes('receipt') ? true : undefined), 'the receipt');
     return order;
   };
+
+  test('a void carried out whose answer was lost is never called a refund due: the operator checks the gateway, and settling it issues the credit note', async () => {
+    const { ref: order, paymentRef } = await receiptedOrder();
+    await sandboxSwitch('fault', { kind: 'lost', method: 'void', refs: paymentRef, calls: '1' });
+    const answer = await cancel(order.path);
+    assert.equal(answer.ok, true);
+    assert.equal((await payment(paymentRef))?.status, 'reversing');
+    assert.ok((await payment(paymentRef))?.reversalUnanswered, 'the unanswered void is recorded');
+
+    // The sweep's void and refund are refused, as the gateway refuses a second reversal.
+    const report = await runSweep();
+    assert.ok(report.operator?.includes(`payment ${paymentRef}: check the gateway before refunding`), JSON.stringify(report));
+    const record = await payment(paymentRef);
+    const rows = await rowsOf(paymentRef);
+    assert.deepEqual(
+      rows.map((row) => row.state),
+      ['check the gateway before refunding'],
+    );
+    assert.match(rows[0]!.detail, new RegExp(`transaction ${String(record?.transactionRef)}`));
+    assert.deepEqual(await reconcile(since, { operatorRows: rows }), []);
+
+    // Looked up in the gateway: voided already. Settled, the payment is recorded as given back.
+    const settled = await settlePaymentRow(adminDb(), `payments/${paymentRef}`, 'voided already, seen in the gateway');
+    assert.match(settled, /refunded/);
+    assert.deepEqual(await rowsOf(paymentRef), []);
+    assert.deepEqual(
+      [(await payment(paymentRef))?.status, (await payment(paymentRef))?.open, (await payment(paymentRef))?.settledByOperator?.note],
+      ['refunded', false, 'voided already, seen in the gateway'],
+    );
+    await creditNoted(order.path);
+    assert.deepEqual(await kindsOf(order.path), ['credit note', 'receipt']);
+    assert.deepEqual(await reconcile(since), []);
+    // Settled once: the row is gone, and a second settling is refused.
+    await assert.rejects(settlePaymentRow(adminDb(), `payments/${paymentRef}`, 'again'), /Not in the payments list/);
+  });
 
   test('a void that went unanswered without reaching the gateway is made by the sweep, and recorded with its credit note', async () => {
     const { ref: order, paymentRef } = await receiptedOrder();

@@ -31,7 +31,7 @@ const USAGE = `Operator tool for the local back end (Firestore emulator ${proces
   npm run operator -- location <locationId> [--open | --close] [--hours HH:MM:SS-HH:MM:SS] [--waiting MINUTES] [--bookable true|false]
   npm run operator -- versions [--android X.Y.Z] [--ios X.Y.Z] [--message TEXT]
   npm run operator -- payments           (what a person must decide: payments held or unanswered by the gateway, refunds due, lost Apple Pay answers)
-  npm run operator -- settled <row of payments> --note TEXT [--paid | --declined]   (settled by hand: off the list; --paid or --declined for a held Apple Pay booking)
+  npm run operator -- settled <row of payments> --note TEXT [--paid [--captured] | --declined]   (settled by hand: off the list; --paid or --declined for a held Apple Pay booking, --captured when its auth was captured in the gateway by hand)
   npm run operator -- sweep [--window MINUTES]  (run the payment sweep now; gives back taken payments no order claimed)
   npm run operator -- wire-triggers      (connect Firestore triggers to the Functions emulator)
 
@@ -103,7 +103,8 @@ async function main(args: string[]): Promise<void> {
     case 'duties': {
       const rows = await listDutyProblems(db);
       if (rows.length === 0) return console.log('Every duty is done.');
-      for (const r of rows) console.log(`${r.duty.padEnd(16)} ${r.document}  ${r.reason}`);
+      for (const r of rows)
+        console.log(`${r.duty.padEnd(16)} ${r.document}  ${r.reason}${r.tries > 0 ? ` (the sweep tried ${r.tries} times)` : ''}`);
       return;
     }
     case 'locations': {
@@ -146,7 +147,9 @@ async function main(args: string[]): Promise<void> {
       const [what, ...more] = rest;
       if (!what) throw new Error('Give the row as the payments list names it, e.g. payments/<ref> or "Apple Pay cart <id>"');
       const outcome = more.includes('--paid') ? 'paid' : more.includes('--declined') ? 'declined' : undefined;
-      return console.log(await settlePaymentRow(db, what, option(more, 'note') ?? '', outcome));
+      return console.log(
+        await settlePaymentRow(db, what, option(more, 'note') ?? '', outcome, { capturedByHand: more.includes('--captured') }),
+      );
     }
     case 'sweep': {
       const report = await runPaymentSweep(db, number(option(rest, 'window'), '--window'));

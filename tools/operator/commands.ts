@@ -2,6 +2,7 @@ import { FieldValue, Timestamp, type DocumentReference, type DocumentSnapshot, t
 
 import { ORDER_STATUSES, OrderStatus } from '../../functions/src/shared/order-status';
 import { paymentReferenceOf } from '../../functions/src/shared/payment-reference';
+import { dueId } from '../../functions/src/duties/ids';
 
 /** The operator's back-end actions on the store, shared by the command line and the tests. */
 
@@ -150,18 +151,33 @@ export interface ProblemRow {
   readonly duty: string;
   readonly document: string;
   readonly reason: string;
+  /** How often the payment sweep has tried it again in vain; 0 when it is not due any more. */
+  readonly tries: number;
 }
 
-/** What the service side's duties could not do (a contract without washes, a receipt not issued). */
+/**
+ * What the service side's duties could not do (a contract without washes, a receipt not issued),
+ * and the duties due that the payment sweep keeps failing to do, with its tries.
+ */
 export async function listDutyProblems(db: Firestore): Promise<ProblemRow[]> {
-  const snap = await db.collection('dutyProblems').get();
-  return snap.docs
-    .map((doc) => ({
+  const [problems, due] = await Promise.all([db.collection('dutyProblems').get(), db.collection('dutiesDue').where('tries', '>', 0).get()]);
+  const tries = new Map(due.docs.map((doc) => [doc.id, doc]));
+  const rows: ProblemRow[] = problems.docs.map((doc) => {
+    const duty = String(doc.get('duty') ?? '');
+    const document = String(doc.get('document') ?? '');
+    const entry = tries.get(dueId(duty, document));
+    tries.delete(dueId(duty, document));
+    return { duty, document, reason: String(doc.get('reason') ?? ''), tries: Number(entry?.get('tries') ?? 0) };
+  });
+  for (const doc of tries.values()) {
+    rows.push({
       duty: String(doc.get('duty') ?? ''),
       document: String(doc.get('document') ?? ''),
       reason: String(doc.get('reason') ?? ''),
-    }))
-    .sort((a, b) => a.document.localeCompare(b.document));
+      tries: Number(doc.get('tries') ?? 0),
+    });
+  }
+  return rows.sort((a, b) => a.document.localeCompare(b.document));
 }
 
 export interface LocationChange {
@@ -239,6 +255,9 @@ export async function setMinVersions(db: Firestore, versions: { android?: string
   return ref.path;
 }
 
+/** What a refund row says when an earlier void or refund may have given the money back unheard. */
+export const CHECK_THE_GATEWAY = 'check the gateway before refunding';
+
 /** One payment a person must decide: a document the gateway keeps undecided, a refund to make by hand, a lost Apple Pay answer. */
 export interface PaymentRow {
   readonly what: string;
@@ -282,11 +301,22 @@ export async function listOpenPayments(db: Firestore): Promise<PaymentRow[]> {
     if (shown.has(doc.id) || ['voided', 'refunded'].includes(String(doc.get('status'))) || doc.get('settledByOperator') !== undefined)
       continue;
     shown.add(doc.id);
+    // An earlier void or refund went unanswered: the gateway's later refusal does not say the money is still there.
+    const unsure = doc.get('reversalUnanswered') !== undefined;
     rows.push({
       what: `payments/${doc.id}`,
-      state: 'refund due',
+      state: unsure ? CHECK_THE_GATEWAY : 'refund due',
       amount: Number(doc.get('amount') ?? 0),
-      detail: [String(doc.get('kind')), `reversal failed: ${String(doc.get('reversal.reason') ?? '')}`].join(' '),
+      detail: [
+        String(doc.get('kind')),
+        `transaction ${String(doc.get('transactionRef') ?? 'unknown')}:`,
+        unsure
+          ? `an earlier reversal went unanswered (${String(doc.get('reversalUnanswered.reason') ?? '')}), it may be given back already;`
+          : '',
+        `reversal failed: ${String(doc.get('reversal.reason') ?? '')}`,
+      ]
+        .filter(Boolean)
+        .join(' '),
     });
   }
   const attempts = await db.collection('applePayAttempts').where('needsOperator', '==', true).get();
@@ -303,45 +333,78 @@ export async function listOpenPayments(db: Firestore): Promise<PaymentRow[]> {
   return rows;
 }
 
+const notListed = (what: string) => new Error(`Not in the payments list: ${what}`);
+
 /**
  * Records that a person settled a row of the payments list by hand, with a note; the row leaves
- * the list.
- * - A refund due (`payments/<ref>`): given back in the gateway's own tools. It stays given back: no
- *   booking can claim it.
+ * the list. Each way changes the record in one transaction that reads it again, so a cancel or a
+ * sweep landing meanwhile is never overwritten.
+ * - A refund row (`payments/<ref>`, a refund due or one checked in the gateway): given back, by
+ *   hand in the gateway's own tools or found given back there. It is recorded as refunded (no
+ *   booking can claim it), and a receipted booking's credit note is due.
  * - A lost Apple Pay answer (`Apple Pay cart <id>`): looked up in the gateway and refunded, or found
  *   not taken. A later payment of that booking is a new charge.
  * - A booking whose Apple Pay charge the gateway holds (its document's path): the gateway cannot be
- *   asked about a remote charge, so the person says what the gateway decided (`outcome`): "paid"
- *   verifies the booking, "declined" cancels it. Both through the payment sweep, which is run.
+ *   asked about a remote charge, so the person says what the gateway decided (`outcome`), and the
+ *   back end settles it (an auth terminal's charge is captured before "paid" counts, unless
+ *   `capturedByHand` says a person captured it in the gateway's own tools): "paid" verifies the
+ *   booking, "declined" cancels it.
  * A booking paid on the hosted page is settled by the gateway's own answer: the sweep asks it.
  */
-export async function settlePaymentRow(db: Firestore, what: string, note: string, outcome?: 'paid' | 'declined'): Promise<string> {
+export async function settlePaymentRow(
+  db: Firestore,
+  what: string,
+  note: string,
+  outcome?: 'paid' | 'declined',
+  options: { capturedByHand?: boolean; timeoutMs?: number } = {},
+): Promise<string> {
   if (!note.trim()) throw new Error('Say what was done (--note), for the record');
   const settled = { note: note.trim(), at: Timestamp.now() };
   const rows = await listOpenPayments(db);
   const row = rows.find((r) => r.what === what);
-  if (!row) throw new Error(`Not in the payments list: ${what}`);
-  if (row.state === 'refund due') {
+  if (!row) throw notListed(what);
+  if (row.state === 'refund due' || row.state === CHECK_THE_GATEWAY) {
     const ref = db.doc(what);
-    await ref.update({
-      needsOperator: FieldValue.delete(),
-      open: false,
-      settledByOperator: settled,
-      updatedAt: FieldValue.serverTimestamp(),
+    await db.runTransaction(async (tx) => {
+      const d = (await tx.get(ref)).data();
+      const open = d?.needsOperator === true || (d?.reversal?.type === 'failed' && d.reversalDue !== true && d.status !== 'reversing');
+      if (!d || !open || ['voided', 'refunded'].includes(String(d.status)) || d.settledByOperator !== undefined) throw notListed(what);
+      tx.update(ref, {
+        status: 'refunded',
+        open: false,
+        needsOperator: FieldValue.delete(),
+        reversalDue: FieldValue.delete(),
+        reversal: { type: 'refunded', by: 'operator', at: FieldValue.serverTimestamp() },
+        settledByOperator: settled,
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      // The receipted booking's credit note, done by the back end whatever becomes of its trigger.
+      if (typeof d.usedBy === 'string') {
+        tx.set(db.collection('dutiesDue').doc(dueId('credit note', d.usedBy)), {
+          duty: 'credit note',
+          document: d.usedBy,
+          at: FieldValue.serverTimestamp(),
+          tries: 0,
+        });
+      }
     });
-    return `${ref.path} settled: off the payments list`;
+    return `${ref.path} settled: recorded as refunded, off the payments list`;
   }
   if (row.state === 'outcome unknown') {
     const cartId = what.slice('Apple Pay cart '.length);
     const attempts = await db.collection('applePayAttempts').where('cartId', '==', cartId).where('needsOperator', '==', true).get();
     for (const doc of attempts.docs) {
-      // "settled": a later payment of the booking is a new charge, not a retry of this one.
-      await doc.ref.update({
-        status: 'settled',
-        open: false,
-        needsOperator: FieldValue.delete(),
-        settledByOperator: settled,
-        updatedAt: FieldValue.serverTimestamp(),
+      await db.runTransaction(async (tx) => {
+        const d = (await tx.get(doc.ref)).data();
+        if (d?.needsOperator !== true || d.open !== true) return;
+        // "settled": a later payment of the booking is a new charge, not a retry of this one.
+        tx.update(doc.ref, {
+          status: 'settled',
+          open: false,
+          needsOperator: FieldValue.delete(),
+          settledByOperator: settled,
+          updatedAt: FieldValue.serverTimestamp(),
+        });
       });
     }
     return `${what} settled: off the payments list`;
@@ -352,16 +415,21 @@ export async function settlePaymentRow(db: Firestore, what: string, note: string
   if (!payment || (await payment.get()).get('status') !== 'held')
     throw new Error(`${what} is settled by the gateway's own answer: approve or decline it there, then run the sweep`);
   if (outcome !== 'paid' && outcome !== 'declined') throw new Error('Say what the gateway decided: --paid or --declined');
-  await payment.update({
-    status: outcome === 'paid' ? 'authorised' : 'declined',
-    settledByOperator: { ...settled, outcome },
-    updatedAt: FieldValue.serverTimestamp(),
+  const request = await db.collection('settleRequests').add({
+    document: what,
+    outcome,
+    note: settled.note,
+    capturedByHand: options.capturedByHand === true,
+    requestedAt: Timestamp.now(),
   });
-  await runPaymentSweep(db);
-  const verdict = String((await db.doc(what).get()).get('paymentVerification.result'));
-  // A declined charge took nothing: its record is closed once its booking is cancelled.
-  if (outcome === 'declined' && verdict === 'rejected') await payment.update({ open: false });
-  return `${what}: ${verdict}`;
+  const answer = await answerOf<{ ok: boolean; verdict?: string; message?: string }>(
+    request,
+    'answer',
+    options.timeoutMs ?? 60_000,
+    'The settlement',
+  );
+  if (!answer.ok) throw new Error(answer.message ?? 'The settlement was refused');
+  return `${what}: ${String(answer.verdict)}`;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { db } from '../admin';
-import { idFrom } from './ids';
+import { dueId } from './ids';
 
 /**
  * What a duty could not do, for the operator tool to list (`npm run operator -- duties`): one entry
@@ -9,9 +9,7 @@ import { idFrom } from './ids';
 export const PROBLEMS = 'dutyProblems';
 
 function entry(duty: string, document: string) {
-  return db()
-    .collection(PROBLEMS)
-    .doc(idFrom(`${duty}|${document}`));
+  return db().collection(PROBLEMS).doc(dueId(duty, document));
 }
 
 export async function reportProblem(duty: string, document: string, reason: string): Promise<void> {
