@@ -287,9 +287,16 @@ describe('payment settlement', () => {
     // One charge only, and it is the operator's to look up.
     await settled(rows);
 
-    // Refunded by hand: off the list, and the lost cart id pays for nothing any more.
+    // Refunded by hand in the gateway's own tools, then settled: off the list, the books still
+    // reconcile, and the lost cart id pays for nothing any more.
+    const ledger = (await (await fetch(`${sandboxUrl}/sandbox/ledger?since=${since}`)).json()) as {
+      entries: { ref: string; cartid: string }[];
+    };
+    const charge = ledger.entries.find((entry) => entry.cartid === first.order.cartid);
+    assert.equal((await functions.followUp('refund', charge!.ref, 3530)).status, 'A');
     await settlePaymentRow(adminDb(), `Apple Pay cart ${first.order.cartid}`, 'refunded in the gateway');
     assert.ok(!(await listOpenPayments(adminDb())).some((row) => row.what.includes(first.order.cartid)));
+    await settled();
     const again = await customer.call<Charged>('applePayTelr', { ...first, applePay: applePayToken('Visa 0002') });
     assert.deepEqual(
       [again.ok, again.pending, again.transaction.message],
