@@ -596,6 +596,11 @@ describe('refused requests', () => {
       () => addDoc(collection(aliceDb, 'washRequests'), { contract: `locations/${L1}/contracts/c1` }),
     ],
     ['read the duties left undone', () => getDocs(collection(aliceDb, 'dutyProblems'))],
+    ['read the duties due', () => getDocs(collection(aliceDb, 'dutiesDue'))],
+    [
+      'settle an own held payment as paid',
+      () => addDoc(collection(aliceDb, 'settleRequests'), { document: `locations/${L1}/orders/new-alice`, outcome: 'paid', note: 'mine' }),
+    ],
     ['write the own last booking', () => setDoc(doc(aliceDb, 'lastBookings', alice), { document: `locations/${L1}/orders/new-alice` })],
     ['count a wash against a contract', () => setDoc(doc(aliceDb, 'contractWashTally', `${run}-wash`), { contract: 'c1' })],
     [
