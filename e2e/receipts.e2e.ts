@@ -35,15 +35,36 @@ test("a paid wash's receipt opens from its price breakdown, shows its number, li
 
   const sheet = page.getByTestId('receipt-sheet');
   await expect(sheet.getByTestId('receipt-number')).toHaveText(`No. ${receipt.numberText as string}`);
-  await expect(sheet.getByTestId('receipt-line')).toHaveText([/^Car wash\s*\d+(\.\d+)? AED$/, /^Service fee\s*\d+(\.\d+)? AED$/]);
+  // Money to the fils: two decimals on every amount.
+  await expect(sheet.getByTestId('receipt-line')).toHaveText([/^Car wash\s*\d+\.\d\d AED$/, /^Service fee\s*\d+\.\d\d AED$/]);
   const total = receipt.totalFils as number;
-  await expect(sheet.getByTestId('receipt-total')).toHaveText(`Total${total / 100} AED`);
-  await expect(sheet.getByTestId('receipt-vat')).toHaveText(`VAT 5% included${Math.round((total * 5) / 105) / 100} AED`);
+  const aed = (fils: number) => `${(fils / 100).toFixed(2)} AED`;
+  await expect(sheet.getByTestId('receipt-total')).toHaveText(`Total${aed(total)}`);
+  await expect(sheet.getByTestId('receipt-vat')).toHaveText(`VAT 5% included${aed(Math.round((total * 5) / 105))}`);
   await expect(sheet.getByTestId('receipt-payment')).toContainText(`Reference ${order.paymentRef}`);
   // The amounts stand at the end of their rows.
-  const [line, amount] = [sheet.getByTestId('receipt-total'), sheet.getByTestId('receipt-total').getByText(`${total / 100} AED`)];
+  const [line, amount] = [sheet.getByTestId('receipt-total'), sheet.getByTestId('receipt-total').getByText(aed(total))];
   const [lineBox, amountBox] = [await line.boundingBox(), await amount.boundingBox()];
   expect(Math.abs(lineBox!.x + lineBox!.width - (amountBox!.x + amountBox!.width))).toBeLessThan(2);
+  // Every line of the issuer's and the customer's blocks starts at its block's left edge (the glyphs, not their boxes).
+  for (const block of ['receipt-issuer', 'receipt-customer']) {
+    const offsets = await sheet.getByTestId(block).evaluate((el) => {
+      const left = el.getBoundingClientRect().left;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const found: number[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        found.push(Math.round(range.getBoundingClientRect().left - left));
+      }
+      return found;
+    });
+    expect(offsets.length, block).toBeGreaterThan(0);
+    expect(
+      offsets.every((x) => x < 2),
+      `${block}: ${offsets.join(', ')}`,
+    ).toBe(true);
+  }
 
   await expect(page.getByTestId('receipt-print')).toHaveText('Print');
   const pages = await pdfText(await page.pdf({ format: 'A4' }));
@@ -54,7 +75,7 @@ test("a paid wash's receipt opens from its price breakdown, shows its number, li
     `No. ${receipt.numberText as string}`,
     'Car wash',
     'Service fee',
-    `Total ${total / 100} AED`,
+    `Total ${aed(total)}`,
     'VAT 5% included',
     `Reference ${order.paymentRef}`,
     'TRN 100000000000003',
@@ -85,4 +106,5 @@ test('a receipt not issued yet shows that it is being prepared, then itself as s
     });
   await expect(page.getByTestId('receipt-number')).toHaveText('No. 000777');
   await expect(page.getByTestId('receipt-vat')).toHaveText('VAT 5% included1.67 AED');
+  await expect(page.getByTestId('receipt-total')).toHaveText('Total35.00 AED');
 });

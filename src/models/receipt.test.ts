@@ -1,4 +1,4 @@
-import { Receipt, receiptHtml, receiptSheet } from './receipt';
+import { filsAed, Receipt, receiptHtml, receiptSheet } from './receipt';
 
 const stored = {
   kind: 'receipt',
@@ -24,7 +24,7 @@ const stored = {
 const read = (data: Record<string, unknown>) => Receipt.fromFirestore({ id: 'r1', data: () => data });
 
 describe('a receipt', () => {
-  test('reads as the page shows it: amounts as the app prints money, the VAT line, the payment', () => {
+  test('reads as the page shows it: amounts to the fils, the VAT line, the payment', () => {
     expect(receiptSheet(read(stored))).toEqual({
       title: 'Receipt',
       number: 'No. 000042',
@@ -33,21 +33,45 @@ describe('a receipt', () => {
       billedTo: ['Amal <b>', 'amal@example.com'],
       service: ['Marina Walk', 'Toyota Corolla', 'Plate D 4711'],
       lines: [
-        { label: 'Car wash', amount: '35 AED' },
-        { label: 'Service fee', amount: '5 AED' },
-        { label: 'Tip', amount: '2.5 AED' },
+        { label: 'Car wash', amount: '35.00 AED' },
+        { label: 'Service fee', amount: '5.00 AED' },
+        { label: 'Tip', amount: '2.50 AED' },
       ],
-      total: '42.5 AED',
+      total: '42.50 AED',
       vat: { label: 'VAT 5% included', amount: '2.02 AED' },
       payment: ['Paid with Card', 'Reference T-1 / TX-9'],
       note: 'Thank you for washing with Zelno.',
     });
   });
 
-  test('a credit note names the receipt it cancels', () => {
-    const sheet = receiptSheet(read({ ...stored, kind: 'credit note', numberText: '000043', cancels: { id: 'r0', numberText: '000042' } }));
+  test.each([
+    [3250, '32.50 AED'],
+    [3500, '35.00 AED'],
+    [3505, '35.05 AED'],
+    [7, '0.07 AED'],
+    [0, '0.00 AED'],
+    [123456, '1234.56 AED'],
+  ])('%i fils print as %s', (fils, text) => {
+    expect(filsAed(fils)).toBe(text);
+  });
+
+  test.each([
+    ['Card', 'Refunded to Card'],
+    ['Apple Pay', 'Refunded to Apple Pay'],
+  ])('%s: a credit note names the receipt it cancels and says how the money went back', (method, line) => {
+    const sheet = receiptSheet(
+      read({
+        ...stored,
+        kind: 'credit note',
+        numberText: '000043',
+        cancels: { id: 'r0', numberText: '000042' },
+        payment: { method, reference: 'T-1' },
+      }),
+    );
     expect(sheet.title).toBe('Credit note');
     expect(sheet.note).toMatch(/cancels receipt No\. 000042/);
+    expect(sheet.payment).toEqual([line, 'Reference T-1']);
+    expect(sheet.total).toBe('42.50 AED');
   });
 
   test('a wrongly typed amount makes the reader fail rather than print a wrong figure', () => {

@@ -1,4 +1,4 @@
-import { plainAmount } from '@shared/money';
+import { filsText, plainAmount } from '@shared/money';
 import type { ReceiptDocument, ReceiptKind, ReceiptLine } from '@shared/receipt';
 
 import { FieldReader, type DocSnapshot } from './snapshot';
@@ -91,8 +91,8 @@ export class Receipt {
   }
 }
 
-/** An amount in fils as the app prints money: "35.3 AED". */
-export const filsAed = (fils: number): string => `${plainAmount(fils / 100)} AED`;
+/** An amount in fils as a receipt prints money, to the fils: "35.30 AED". */
+export const filsAed = (fils: number): string => `${filsText(fils)} AED`;
 
 /** What the receipt page shows, as texts. */
 export interface ReceiptSheet {
@@ -126,7 +126,9 @@ export function receiptSheet(receipt: Receipt): ReceiptSheet {
     lines: receipt.lines.map((line) => ({ label: line.label, amount: filsAed(line.fils) })),
     total: filsAed(receipt.totalFils),
     vat: { label: `VAT ${plainAmount(receipt.vatRatePercent)}% included`, amount: filsAed(receipt.vatFils) },
-    payment: [`Paid with ${receipt.payment.method}`, reference === '' ? '' : `Reference ${reference}`].filter((t) => t !== ''),
+    payment: [`${credit ? 'Refunded to' : 'Paid with'} ${receipt.payment.method}`, reference === '' ? '' : `Reference ${reference}`].filter(
+      (t) => t !== '',
+    ),
     note: credit
       ? `This credit note cancels receipt No. ${receipt.cancelsNumberText}: the amount above is refunded to you.`
       : 'Thank you for washing with Zelno.',
@@ -146,7 +148,8 @@ body { font-family: -apple-system, Roboto, Helvetica, Arial, sans-serif; color: 
 section + section { page-break-before: always; }
 h1 { font-size: 20pt; margin: 0 0 4pt; }
 .muted { color: #6b6b70; }
-.parts { display: flex; justify-content: space-between; gap: 24pt; margin: 16pt 0; }
+.parts { display: flex; gap: 24pt; margin: 16pt 0; }
+.parts > div { flex: 1 1 0; }
 table { width: 100%; border-collapse: collapse; margin-top: 12pt; }
 td { padding: 5pt 0; border-bottom: 0.5pt solid #d0d0d4; }
 .amount { text-align: right; white-space: nowrap; font-variant-numeric: tabular-nums; }

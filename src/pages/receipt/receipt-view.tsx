@@ -14,11 +14,11 @@ interface Props {
   readonly onPrint: () => void;
 }
 
-function Block({ lines, testID, align = 'left' }: { lines: readonly string[]; testID: string; align?: 'left' | 'right' }) {
+function Block({ lines, testID, column = false }: { lines: readonly string[]; testID: string; column?: boolean }) {
   return (
-    <View testID={testID} style={styles.block}>
+    <View testID={testID} style={[styles.block, column && styles.column]}>
       {lines.map((line, i) => (
-        <Text key={i} style={[i === 0 ? styles.strong : styles.grey, align === 'right' && styles.right]}>
+        <Text key={i} style={i === 0 ? styles.strong : styles.grey}>
           {line}
         </Text>
       ))}
@@ -51,8 +51,8 @@ function Sheet({ sheet }: { sheet: ReceiptSheet }) {
         </View>
       </View>
       <View style={styles.parties}>
-        <Block testID="receipt-issuer" lines={sheet.issuer} />
-        <Block testID="receipt-customer" lines={sheet.billedTo} align="right" />
+        <Block testID="receipt-issuer" lines={sheet.issuer} column />
+        <Block testID="receipt-customer" lines={sheet.billedTo} column />
       </View>
       <Block testID="receipt-service" lines={sheet.service} />
       <View style={styles.table}>
@@ -123,8 +123,10 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
   title: { fontSize: 22, fontWeight: '700', color: AppColors.darkInk },
-  parties: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, flexWrap: 'wrap' },
+  // Two equal columns, both starting at their left edge; stacked where the sheet is too narrow for both.
+  parties: { flexDirection: 'row', gap: 16, flexWrap: 'wrap' },
   block: { gap: 2, flexShrink: 1 },
+  column: { flexGrow: 1, flexBasis: 220 },
   strong: { fontSize: 14, fontWeight: '600', color: AppColors.darkInk },
   grey: { fontSize: 13, color: AppColors.hintGrey },
   right: { textAlign: 'right' },
