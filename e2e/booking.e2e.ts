@@ -117,7 +117,7 @@ test.describe('booking', () => {
     await expect(page.getByTestId('landmark')).toHaveText(/Entrance A, ramp/);
 
     await expect(page.getByTestId('contract-type').getByRole('radio')).toHaveText(['1 WASH/WEEK', '2 WASH/WEEK', '3 WASH/WEEK']);
-    await expect(booking.getByText('Save 60 AED a month')).toBeVisible();
+    await expect(booking.getByText('Save 54.5 AED a month')).toBeVisible();
     await expect(page.getByTestId('section-days')).toContainText('Choose 1 day');
     await page.getByTestId('contract-type-3 WASH/WEEK').click();
     await expect(page.getByTestId('section-days')).toContainText('Choose 3 days');

@@ -20,12 +20,16 @@ function contractOptions(oneTime: number, fee: number) {
   return [1, 2, 3].map((periodicy) => {
     const numberOfWashes = periodicy * 4;
     const contractPrice = Math.round(oneTime * numberOfWashes * (1 - 0.1 * periodicy));
+    const serviceFee = fee * periodicy;
+    // What the booking page strikes through (the month at one-time prices, with the one-time fee)
+    // less what the contract costs (its price and its fee), to the fils: the tip is in both.
+    const saved = Math.round((oneTime * numberOfWashes + fee - (contractPrice + serviceFee)) * 100) / 100;
     return {
       periodicy,
       contractPrice,
       numberOfWashes,
-      serviceFee: fee * periodicy,
-      promoText: `Save ${oneTime * numberOfWashes - contractPrice} AED a month`,
+      serviceFee,
+      promoText: `Save ${String(saved)} AED a month`,
     };
   });
 }

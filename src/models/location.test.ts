@@ -1,6 +1,7 @@
 import { bookingRefusal, Location, todayAt } from './location';
 import { plainAmount } from '@shared/money';
 import { Order } from './order';
+import { seedLocations } from '../../scripts/seed-data';
 
 const snap = (data: Record<string, unknown> | undefined, id = 'loc-1') => ({ id, data: () => data });
 
@@ -299,4 +300,23 @@ describe('money', () => {
   ])('%p prints as %p', (amount, text) => {
     expect(plainAmount(amount)).toBe(text);
   });
+});
+
+describe('the demo data', () => {
+  const sizes = ['compact', 'medium', 'big'];
+  test.each(Object.entries(seedLocations('', '')))(
+    "%s: each contract option's saving is the struck-through price less the total",
+    (id, data) => {
+      const l = Location.fromFirebase(snap(data, id));
+      for (const size of sizes) {
+        for (const option of l.getListContractPricesByCarSize(size)) {
+          const struck = l.getContractPriceTypeVehiclePlusTipWithoutDiscount(size, 20, option.periodicy);
+          const total = l.getPriceTypeVehiclePlusTip(size, 20, [], true, option.periodicy);
+          expect(`${size} ${String(option.periodicy)}: ${option.promoText}`).toBe(
+            `${size} ${String(option.periodicy)}: Save ${plainAmount(struck - total)} AED a month`,
+          );
+        }
+      }
+    },
+  );
 });
