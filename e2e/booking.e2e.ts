@@ -101,6 +101,44 @@ test.describe('booking', () => {
       .toEqual([{ location: 'Marina Walk', amount: 25, userId: customer.uid, vehicleId: 'camry' }]);
   });
 
+  test('a grey "Pay" names what is missing and a press on it goes there; a day beyond the count says why it was not taken', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, await customerWithCar('missing'));
+    await openBooking(page, 'downtown-boulevard');
+    const missing = page.getByTestId('pay-missing');
+    await expect(payButton(page)).toBeDisabled();
+    await expect(missing).toHaveText('Choose a car');
+    await payButton(page).click({ force: true });
+    await expect(page.getByTestId('vehicle-picker')).toBeFocused();
+
+    await pickCar(page);
+    await expect(missing).toHaveText('Choose where the car stands');
+    await payButton(page).click({ force: true });
+    await expect(page.getByTestId('landmark')).toBeFocused();
+    await pickLandmark(page, 'Entrance A, ramp');
+    await expect(missing).toHaveCount(0);
+    await expect(payButton(page)).toBeEnabled();
+
+    await page.getByTestId('tab-contract').click();
+    await page.getByTestId('contract-type-2 WASH/WEEK').click();
+    await expect(missing).toHaveText('Choose 2 days');
+    await payButton(page).click({ force: true });
+    await expect(page.getByTestId('week-days-MON')).toBeFocused();
+    await page.getByTestId('week-days-MON').click();
+    await expect(missing).toHaveText('Choose 1 more day');
+    await page.getByTestId('week-days-WED').click();
+    await expect(missing).toHaveCount(0);
+    // A third day for two washes a week is not taken, and the row says why
+    await page.getByTestId('week-days-THU').click();
+    await expect(page.getByTestId('week-days-THU')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('week-days-refused')).toHaveText('2 washes a week take 2 days: tap a chosen day to free it first');
+    await page.getByTestId('week-days-WED').click();
+    await expect(page.getByTestId('week-days-refused')).toHaveCount(0);
+    await expect(missing).toHaveText('Choose 1 more day');
+  });
+
   test('a contract: tip reset, chips, days and their maximum, trimming, the struck-through price, the terms page', async ({ page }) => {
     await signIn(page, await customerWithCar('contract'));
     const booking = await openBooking(page, 'downtown-boulevard');

@@ -14,6 +14,8 @@ interface ChipMultipleSelectorProps {
   /** How many chips may be chosen at most. */
   maxSelected: number;
   onChanged: (text: string) => void;
+  /** A new chip tapped while `maxSelected` are chosen: it was not taken. */
+  onRefused?: (text: string) => void;
   /** Chips with less padding, for many in a narrow row. */
   compact?: boolean;
   testID?: string;
@@ -32,6 +34,7 @@ export function ChipMultipleSelector({
   width,
   maxSelected,
   onChanged,
+  onRefused,
   compact = false,
   testID,
 }: ChipMultipleSelectorProps) {
@@ -39,8 +42,11 @@ export function ChipMultipleSelector({
   const isSelected = (t: string) => chosen.some((c) => chipMatches(c, suffix, t));
   const isDisabled = (t: string) => (disabled ?? []).some((d) => chipMatches(d, suffix, t));
   const onTap = (t: string) => {
-    if (selectedIndexes !== null && selectedIndexes !== undefined && selectedIndexes.length >= maxSelected && !isSelected(t)) return;
     if (isDisabled(t)) return;
+    if (selectedIndexes !== null && selectedIndexes !== undefined && selectedIndexes.length >= maxSelected && !isSelected(t)) {
+      onRefused?.(t);
+      return;
+    }
     onChanged(t);
   };
   return (

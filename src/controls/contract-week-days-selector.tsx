@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Location } from '@/models/location';
-import { chooseWeekDay, weekDayLabels } from '@/pages/dropdowns/picker-rules';
+import { chooseWeekDay, weekDayLabels, weekDayRefused } from '@/pages/dropdowns/picker-rules';
 import { logGuarded } from '@/platform/logger';
 import type { BookingData } from '@/state/booking-data';
 import { useChangeNotifier } from '@/state/change-notifier';
@@ -33,7 +34,12 @@ export function ContractWeekDaysSelector({ booking: bookingData, location }: { b
   const column = useColumnWidth();
   const compact = chipLabelWidth(column, weekDayLabels.length, Infinity) < DAY_LABEL_WIDTH;
   const width = chipLabelWidth(column, weekDayLabels.length, (column * 0.8) / weekDayLabels.length, compact);
-  const onChanged = (label: string) => logGuarded(analytics, 'contract_week_days', { daysSelected: chooseWeekDay(booking, label) });
+  // A day refused for being one too many says why, until the next change of the days.
+  const [refused, setRefused] = useState(false);
+  const onChanged = (label: string) => {
+    setRefused(false);
+    logGuarded(analytics, 'contract_week_days', { daysSelected: chooseWeekDay(booking, label) });
+  };
   return (
     <View>
       <ChipMultipleSelector
@@ -46,12 +52,20 @@ export function ContractWeekDaysSelector({ booking: bookingData, location }: { b
         compact={compact}
         maxSelected={booking.washesPerWeek ?? 0}
         onChanged={onChanged}
+        onRefused={() => setRefused(true)}
       />
-      <Text style={styles.note}>Choose the days you prefer and we&apos;ll find your car</Text>
+      {refused ? (
+        <Text testID="week-days-refused" accessibilityLiveRegion="polite" style={[styles.note, styles.refused]}>
+          {weekDayRefused(booking.washesPerWeek)}
+        </Text>
+      ) : (
+        <Text style={styles.note}>Choose the days you prefer and we&apos;ll find your car</Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   note: { marginTop: 10, fontSize: 14, color: AppColors.hintGrey },
+  refused: { color: AppColors.darkInk },
 });

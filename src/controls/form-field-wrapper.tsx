@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from './colors';
@@ -22,12 +22,14 @@ interface Props {
   childPadding?: EdgeInsets;
   required: boolean;
   testID?: string;
+  /** The block, for moving the focus to its input. */
+  ref?: Ref<View>;
 }
 
 /** A labelled block of a form: the label row, the input, then a fixed space. */
-export function FormFieldWrapper({ label, hint, children, labelPadding, childPadding, required, testID }: Props) {
+export function FormFieldWrapper({ label, hint, children, labelPadding, childPadding, required, testID, ref }: Props) {
   return (
-    <View testID={testID} style={styles.block}>
+    <View ref={ref} testID={testID} style={styles.block}>
       <View style={styles.labelRow}>
         <View style={insetsStyle(labelPadding)}>
           <LabelFormField label={label} required={required} />

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,13 +19,16 @@ import type { VehicleLast } from '@/models/user';
 import type { Vehicle } from '@/models/vehicle';
 import { daysHint } from '@/pages/dropdowns/picker-rules';
 import { useFrameWidth } from '@/platform/app-frame';
+import { focusWithin } from '@/platform/keys';
 import type { BookingData } from '@/state/booking-data';
 
 import { BAR_HEIGHT, headerLayout, isHeaderCollapsed, type HeaderLayout } from './booking-header';
 import { BottomPayBox } from './bottom-pay-box';
 import { ContractInPlaceMessage } from './contract-in-place-message';
+import type { PayField } from './pay-box-rules';
 
 const INSET = 16;
+const TITLE_BAND = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.72)'] as const;
 
 /** The picture header's layout for a picture of `aspect` (width over height; null until it has loaded). */
 export function useHeaderLayout(aspect: number | null): HeaderLayout {
@@ -81,6 +85,17 @@ export function BookingDetailView({
   const stretch = Math.max(0, -(offset ?? 0));
   const isContract = booking.isContract;
 
+  // The sections "Pay" sends the customer to while it is grey.
+  const contractTypeRef = useRef<View>(null);
+  const daysRef = useRef<View>(null);
+  const carRef = useRef<View>(null);
+  const paymentTypeRef = useRef<View>(null);
+  const landmarkRef = useRef<View>(null);
+  const onMissing = useCallback((field: PayField) => {
+    const sections = { contractType: contractTypeRef, days: daysRef, car: carRef, paymentType: paymentTypeRef, landmark: landmarkRef };
+    focusWithin(sections[field]);
+  }, []);
+
   const onLayout = (event: LayoutChangeEvent) => {
     scrollController.scrollProps.onLayout(event);
     setViewport(event.nativeEvent.layout.height);
@@ -129,6 +144,8 @@ export function BookingDetailView({
             style={[styles.picture, { top: -stretch, height: headerHeight + stretch }]}
           />
           <View style={styles.veil} />
+          {/* The title stands on a dark band, clear of whatever the picture draws under it. */}
+          <LinearGradient colors={TITLE_BAND} style={styles.titleBand} />
           {collapsed ? null : (
             <Text accessibilityRole="header" numberOfLines={2} style={styles.largeTitle}>
               {location.name}
@@ -148,6 +165,7 @@ export function BookingDetailView({
           {isContract ? (
             <>
               <FormFieldWrapper
+                ref={contractTypeRef}
                 testID="section-contract-type"
                 label="Contract type"
                 hint=""
@@ -158,20 +176,20 @@ export function BookingDetailView({
                   <ContractTypeSelector booking={booking} contractOptions={contractOptions} suffix=" WASH/WEEK" />
                 </View>
               </FormFieldWrapper>
-              <Section testID="section-days" label="Days" hint={daysHint(booking.washesPerWeek)} required>
+              <Section ref={daysRef} testID="section-days" label="Days" hint={daysHint(booking.washesPerWeek)} required>
                 <ContractWeekDaysSelector booking={booking} location={location} />
               </Section>
             </>
           ) : null}
-          <Section testID="section-car" label="Car" required>
+          <Section ref={carRef} testID="section-car" label="Car" required>
             <VehiclePicker booking={booking} last={vehicleLast} car={vehicle} carsLoaded={carsLoaded} locationId={location.locationId} />
           </Section>
           {showPaymentType ? (
-            <Section testID="section-payment-type" label="Payment type" required={false}>
+            <Section ref={paymentTypeRef} testID="section-payment-type" label="Payment type" required={false}>
               <PaymentTypePicker booking={booking} locationId={location.locationId} />
             </Section>
           ) : null}
-          <Section testID="section-landmark" label="Car is near to" required>
+          <Section ref={landmarkRef} testID="section-landmark" label="Car is near to" required>
             <LandmarkPicker booking={booking} landmarks={location.landmarks} hint="Select a Landmark" />
           </Section>
           <Section testID="section-comments" label="Comments" required={false}>
@@ -195,7 +213,7 @@ export function BookingDetailView({
         </View>
       </ScrollView>
 
-      <BottomPayBox />
+      <BottomPayBox onMissing={onMissing} />
     </View>
   );
 }
@@ -206,15 +224,18 @@ function Section({
   hint = '',
   required,
   children,
+  ref,
 }: {
   testID: string;
   label: string;
   hint?: string;
   required: boolean;
   children: ReactNode;
+  ref?: Ref<View>;
 }) {
   return (
     <FormFieldWrapper
+      ref={ref}
       testID={testID}
       label={label}
       hint={hint}
@@ -245,7 +266,19 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   picture: { position: 'absolute', left: 0, right: 0 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
-  largeTitle: { position: 'absolute', left: INSET, right: INSET, bottom: 16, fontSize: 26, fontWeight: '700', color: AppColors.white },
+  titleBand: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 112, pointerEvents: 'none' },
+  largeTitle: {
+    position: 'absolute',
+    left: INSET,
+    right: INSET,
+    bottom: 16,
+    fontSize: 26,
+    fontWeight: '700',
+    color: AppColors.white,
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
   tabs: { flexDirection: 'row', marginBottom: 16 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   tabSelected: { borderBottomWidth: 3, borderBottomColor: AppColors.purple },

@@ -14,7 +14,7 @@ import { DatabaseService } from '@/services/database';
 import { useBookingData, useLocations, useOrders, useOffline, useVehicles, useZeUser } from '@/state/published-data';
 
 import { runPayFlow } from './pay-flow';
-import { payBoxView, type PayBoxView } from './pay-box-rules';
+import { payBoxView, type PayBoxView, type PayField } from './pay-box-rules';
 import { PriceTooltip } from './price-tooltip';
 import { startPayment } from './payment';
 
@@ -79,9 +79,18 @@ function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: b
  * The bar under the booking form: the total with its breakdown, and the button that pays. It follows
  * the booking through its own hooks, so the form's scroll frames do not draw it again.
  */
-export const BottomPayBox = memo(function BottomPayBox() {
+export const BottomPayBox = memo(function BottomPayBox({ onMissing }: { onMissing?: (field: PayField) => void }) {
   const { view, canOpenTooltip, isApplePay, onPay, blocked } = usePayBox();
-  return <BottomPayBoxView view={view} canOpenTooltip={canOpenTooltip} isApplePay={isApplePay} onPay={onPay} blocked={blocked} />;
+  return (
+    <BottomPayBoxView
+      view={view}
+      canOpenTooltip={canOpenTooltip}
+      isApplePay={isApplePay}
+      onPay={onPay}
+      blocked={blocked}
+      onMissing={onMissing}
+    />
+  );
 });
 
 interface ViewProps {
@@ -91,13 +100,18 @@ interface ViewProps {
   onPay: () => void;
   /** Why paying cannot start now (offline); null while it can. */
   blocked?: string | null;
+  /** A press on the grey button: sends the customer to the field that is missing. */
+  onMissing?: (field: PayField) => void;
 }
 
-export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay, blocked = null }: ViewProps) {
+export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay, blocked = null, onMissing }: ViewProps) {
   const insets = useSafeAreaInsets();
   // The breakdown opens above the whole column, never over the total it explains.
   const priceColumn = useRef<View>(null);
   const onPressed = view.payEnabled && blocked === null ? onPay : undefined;
+  const missing = view.missing;
+  // Offline says why first; otherwise a grey button names the first thing missing.
+  const reason = blocked ?? missing?.text ?? null;
   return (
     <View testID="pay-box" style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
       <Pressable
@@ -147,14 +161,27 @@ export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay, bloc
       </Pressable>
       <View style={styles.space} />
       <View style={styles.payColumn}>
-        {isApplePay ? (
-          <ApplePayButton label="Order with" onPressed={onPressed} />
-        ) : (
-          <ColoredButton testID="pay-button" text="Pay" horizontalPadding={75} onPressed={onPressed} />
-        )}
-        {blocked !== null ? (
-          <Text testID="pay-blocked" style={styles.blocked}>
-            {blocked}
+        <View>
+          {isApplePay ? (
+            <ApplePayButton label="Order with" onPressed={onPressed} />
+          ) : (
+            <ColoredButton testID="pay-button" text="Pay" horizontalPadding={75} onPressed={onPressed} />
+          )}
+          {/* The grey button takes no press; one on it lands here and goes to what is missing. */}
+          {onPressed === undefined && missing !== null && onMissing !== undefined ? (
+            <Pressable
+              testID="pay-missing-target"
+              accessible={false}
+              aria-hidden
+              tabIndex={-1}
+              onPress={() => onMissing(missing.field)}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
+        </View>
+        {reason !== null ? (
+          <Text testID={blocked !== null ? 'pay-blocked' : 'pay-missing'} accessibilityLiveRegion="polite" style={styles.blocked}>
+            {reason}
           </Text>
         ) : null}
       </View>
@@ -177,8 +204,8 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 14, color: AppColors.hintGrey },
   offer: { fontSize: 14, fontWeight: '600', color: AppColors.purple },
   secondRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-  payColumn: { alignItems: 'center' },
-  blocked: { fontSize: 12, color: AppColors.hintGrey, marginTop: 4 },
+  payColumn: { alignItems: 'center', flexShrink: 1 },
+  blocked: { fontSize: 12, color: AppColors.hintGrey, marginTop: 4, textAlign: 'center' },
   struck: { fontSize: 14, color: AppColors.errorRed, textDecorationLine: 'line-through' },
   total: { fontSize: 18, fontWeight: '700', color: AppColors.darkInk },
   space: { flex: 1 },

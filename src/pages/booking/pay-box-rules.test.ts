@@ -105,8 +105,91 @@ describe('payBoxView', () => {
       totalText: '- AED',
       tooltip: null,
       payEnabled: false,
+      missing: { field: 'car', text: 'Choose a car' },
       announcement: 'Total, shown once a car is chosen',
     });
+  });
+
+  test.each<[string, (b: BookingData) => void, PayBoxSources['vehicles'] | null, { field: string; text: string } | null]>([
+    ['no car', () => {}, null, { field: 'car', text: 'Choose a car' }],
+    ['a car no longer among the cars', (b) => pick(b, medium), [compact], { field: 'car', text: 'Choose a car' }],
+    [
+      'no landmark',
+      (b) => {
+        pick(b, medium);
+        b.landmark = null;
+      },
+      null,
+      { field: 'landmark', text: 'Choose where the car stands' },
+    ],
+    [
+      'no payment type',
+      (b) => {
+        pick(b, medium);
+        b.paymentType = null;
+      },
+      null,
+      { field: 'paymentType', text: 'Choose how to pay' },
+    ],
+    [
+      'neither, the payment type first',
+      (b) => {
+        pick(b, medium);
+        b.paymentType = null;
+        b.landmark = null;
+      },
+      null,
+      { field: 'paymentType', text: 'Choose how to pay' },
+    ],
+    [
+      'a contract without days, before the car',
+      (b) => {
+        b.isContract = true;
+        b.washesPerWeek = 2;
+        b.landmark = null;
+      },
+      null,
+      { field: 'days', text: 'Choose 2 days' },
+    ],
+    [
+      'a contract with an empty day list',
+      (b) => {
+        pick(b, medium);
+        b.isContract = true;
+        b.washesPerWeek = 1;
+        b.contractWeekDays = [];
+      },
+      null,
+      { field: 'days', text: 'Choose 1 day' },
+    ],
+    [
+      'a contract a day short',
+      (b) => {
+        pick(b, medium);
+        b.isContract = true;
+        b.washesPerWeek = 2;
+        b.contractWeekDays = [4];
+      },
+      null,
+      { field: 'days', text: 'Choose 1 more day' },
+    ],
+    [
+      'a contract option this size does not have',
+      (b) => {
+        pick(b, compact);
+        b.isContract = true;
+        b.washesPerWeek = 1;
+        b.contractWeekDays = [4];
+      },
+      null,
+      { field: 'contractType', text: 'Choose a contract type' },
+    ],
+    ['a car of an unknown size, one-time', (b) => pick(b, odd), null, null],
+    ['nothing missing', (b) => pick(b, medium), null, null],
+  ])('"Pay" says what is missing: %s', (_, setup, vehicles, missing) => {
+    const view = payBoxView(booking(setup), sources(vehicles === null ? {} : { vehicles }));
+    expect(view.missing).toEqual(missing);
+    if (missing !== null) expect(view.payEnabled).toBe(false);
   });
 
   test('a one-time wash with the first-wash offer, summed to the fils', () => {

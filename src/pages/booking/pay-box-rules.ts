@@ -3,6 +3,7 @@ import { plainAmount } from '@shared/money';
 import type { Order, OrderAmounts } from '@/models/order';
 import type { ZeUser } from '@/models/user';
 import type { Vehicle } from '@/models/vehicle';
+import { daysHint } from '@/pages/dropdowns/picker-rules';
 import type { BookingData } from '@/state/booking-data';
 
 /** The booking fields the contract check reads. */
@@ -33,6 +34,39 @@ export function isFormComplete(bookingVehicleId: string | null | undefined, book
     isContractFieldsComplete(booking) &&
     booking.paymentType !== null
   );
+}
+
+/** The booking form's fields that "Pay" can send the customer to, top to bottom. */
+export type PayField = 'contractType' | 'days' | 'car' | 'paymentType' | 'landmark';
+
+/** The first thing the booking still needs, in words, and the field that takes it. */
+export interface PayMissing {
+  readonly field: PayField;
+  readonly text: string;
+}
+
+/** "Choose 2 days" while none is chosen, then "Choose 1 more day". */
+function daysMissing(washesPerWeek: number, chosen: number): string {
+  const left = washesPerWeek - chosen;
+  if (chosen === 0 || left <= 0) return daysHint(washesPerWeek);
+  return `Choose ${String(left)} more day${left >= 2 ? 's' : ''}`;
+}
+
+/**
+ * What keeps "Pay" grey, the first missing field in the form's order; null when nothing is missing.
+ * `vehicle` is the booking's car among the customer's cars, `priced` whether its amounts are known.
+ */
+export function payMissing(booking: PayFormFields, vehicleId: string | null, vehicle: Vehicle | null, priced: boolean): PayMissing | null {
+  if (booking.isContract && (booking.washesPerWeek === null || (vehicle !== null && !priced))) {
+    return { field: 'contractType', text: 'Choose a contract type' };
+  }
+  if (!isContractFieldsComplete(booking)) {
+    return { field: 'days', text: daysMissing(booking.washesPerWeek ?? 0, booking.contractWeekDays?.length ?? 0) };
+  }
+  if (vehicleId === null || vehicle === null) return { field: 'car', text: 'Choose a car' };
+  if (booking.paymentType === null) return { field: 'paymentType', text: 'Choose how to pay' };
+  if (booking.landmark === null) return { field: 'landmark', text: 'Choose where the car stands' };
+  return null;
 }
 
 /** What the pay box reads besides the booking form. */
@@ -111,6 +145,8 @@ export interface PayBoxView {
   /** The breakdown; null when the tooltip cannot be opened. */
   readonly tooltip: TooltipTexts | null;
   readonly payEnabled: boolean;
+  /** While "Pay" is grey: what is missing, and where it is chosen. */
+  readonly missing: PayMissing | null;
   /** The price column as a screen reader reads it: "Total 35 AED, offer applied". */
   readonly announcement: string;
 }
@@ -164,5 +200,6 @@ export function payBoxView(booking: BookingData, { user, vehicles, orders, locat
       : null,
     payEnabled: isFormComplete(vehicleId, booking) && shown,
   };
-  return { ...view, announcement: priceAnnouncement(view) };
+  const missing = view.payEnabled ? null : payMissing(booking, vehicleId, vehicle, shown);
+  return { ...view, missing, announcement: priceAnnouncement(view) };
 }

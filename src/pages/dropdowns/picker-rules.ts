@@ -86,6 +86,13 @@ export function daysHint(washesPerWeek: number | null): string {
   return `Choose ${String(n)} day${n >= 2 ? 's' : ''}`;
 }
 
+/** Why a week day beyond the contract's count was not taken. */
+export function weekDayRefused(washesPerWeek: number | null): string {
+  const n = washesPerWeek ?? 0;
+  const days = `${String(n)} day${n >= 2 ? 's' : ''}`;
+  return `${String(n)} wash${n >= 2 ? 'es' : ''} a week take${n >= 2 ? '' : 's'} ${days}: tap a chosen day to free it first`;
+}
+
 /** A landmark was chosen; true when it changed the booking's. */
 export function chooseLandmark(booking: Pick<BookingData, 'landmark'>, landmark: string | undefined): boolean {
   if (landmark === undefined || landmark === booking.landmark) return false;

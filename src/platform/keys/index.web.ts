@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { FocusElement, UseKeyHandler } from './types';
+import type { FocusElement, FocusWithin, UseKeyHandler } from './types';
 
 const isElement = (value: unknown): value is HTMLElement => typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
 
@@ -27,4 +27,14 @@ export const useKeyHandler: UseKeyHandler = (ref, onKey) => {
 export const focusElement: FocusElement = (target) => {
   const node = target !== null && typeof target === 'object' && 'current' in target ? target.current : target;
   if (isElement(node)) node.focus();
+};
+
+const FOCUSABLE = 'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), a[href], [tabindex="0"]';
+
+export const focusWithin: FocusWithin = (ref) => {
+  const node = ref.current;
+  if (!isElement(node)) return;
+  node.scrollIntoView({ block: 'center' });
+  const target = node.matches(FOCUSABLE) ? node : node.querySelector<HTMLElement>(FOCUSABLE);
+  target?.focus({ preventScroll: true });
 };

@@ -9,3 +9,9 @@ export type UseKeyHandler = (ref: RefObject<unknown>, onKey: (key: string) => bo
 
 /** Moves the keyboard focus to the element of `ref`, where the platform has a keyboard focus. */
 export type FocusElement = (ref: RefObject<unknown> | unknown) => void;
+
+/**
+ * Brings the element of `ref` into view and moves the focus to the first control inside it: the
+ * keyboard focus where the platform has one, else the screen reader's.
+ */
+export type FocusWithin = (ref: RefObject<unknown>) => void;
