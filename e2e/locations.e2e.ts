@@ -24,8 +24,11 @@ test.describe('locations', () => {
     ]);
     await expect(page.getByTestId(card('marina-walk'))).toHaveAttribute('role', 'button');
     await expect(page.getByTestId(card('marina-walk'))).toHaveAttribute('aria-label', /^Marina Walk, open, .*, Wash now$/);
-    await expect(page.getByTestId(card('al-barsha-mall'))).not.toHaveAttribute('role', 'button');
-    await expect(page.getByTestId(card('al-barsha-mall'))).toHaveAttribute('aria-label', 'Al Barsha Mall, not taking orders');
+    await expect(page.getByTestId(card('al-barsha-mall'))).toHaveAttribute('role', 'button');
+    await expect(page.getByTestId(card('al-barsha-mall'))).toHaveAttribute(
+      'aria-label',
+      /^Al Barsha Mall, Closed, opens \w{3} \d{1,2} \w{3} at \d{1,2}:\d\d [AP]M, not taking orders$/,
+    );
     await expect(page.getByTestId(card('palm-gateway'))).toHaveCount(0);
 
     // Open: the waiting-time chip, a status line with today's hours and "Wash now"
@@ -47,7 +50,10 @@ test.describe('locations', () => {
     // Closed and not bookable: darkened, without status line or button
     const closed = page.getByTestId(card('al-barsha-mall'));
     await expect(closed.getByTestId(`${card('al-barsha-mall')}-darkened`)).toHaveCount(1);
-    await expect(closed.getByTestId(`${card('al-barsha-mall')}-status`)).toHaveCount(0);
+    // Closed and not bookable says so, with its next opening
+    await expect(closed.getByTestId(`${card('al-barsha-mall')}-status`)).toHaveText(
+      /^Closed · opens \w{3} \d{1,2} \w{3} at \d{1,2}:\d\d [AP]M$/,
+    );
     await expect(closed.getByTestId(`${card('al-barsha-mall')}-button`)).toHaveCount(0);
     await expect(closed.getByText('Al Barsha Mall')).toBeVisible();
   });
@@ -98,9 +104,14 @@ test.describe('locations', () => {
     await signIn(page, await newCustomer('tap'));
     await expect(page.getByTestId('locations-list')).toBeVisible();
 
-    // Closed and not bookable: nothing opens, nothing is logged. The tap on the next card is the
-    // sentinel: once its page is up, the first tap has been handled, and it opened and logged nothing.
+    // Closed and not bookable: a notice says why, nothing opens, nothing is logged.
     await page.getByTestId(card('al-barsha-mall')).click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog.getByTestId('dialog-title')).toHaveText('Not taking bookings');
+    await expect(dialog).toContainText('Al Barsha Mall is closed and is not taking bookings at the moment.');
+    await dialog.getByRole('button', { name: /^ok$/i }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/booking\//);
 
     // Closed but bookable: the booking page of that location, and one event
     await page.getByTestId(card('business-bay')).click();

@@ -58,8 +58,21 @@ test.each([
       darkened: false,
     },
   ],
-  ['closed-unbookable', { open: false, actionable: false, chipLabel: null, status: null, buttonText: null, darkened: true }],
-  ['inactive-unbookable', { open: false, actionable: false, chipLabel: null, status: null, buttonText: null, darkened: true }],
+  [
+    'closed-unbookable',
+    {
+      open: false,
+      actionable: false,
+      chipLabel: null,
+      status: { color: '#E85656', text: 'Closed · opens Wed 16 Dec at 12:00 PM' },
+      buttonText: null,
+      darkened: true,
+    },
+  ],
+  [
+    'inactive-unbookable',
+    { open: false, actionable: false, chipLabel: null, status: { color: '#E85656', text: 'Closed' }, buttonText: null, darkened: true },
+  ],
 ] as const)('a %s location card', (name, expected) => {
   expect(homeCardState(cases[name])).toEqual(expected);
 });
@@ -67,7 +80,8 @@ test.each([
 test.each([
   ['open', 'Marina Walk, open, 8:00 AM to 6:00 PM, waiting time 10 - 20 min, Wash now'],
   ['closed-bookable', 'Marina Walk, closed, Your order will be scheduled for 16 Dec at 12:00 PM, Book now'],
-  ['closed-unbookable', 'Marina Walk, not taking orders'],
+  ['closed-unbookable', 'Marina Walk, Closed, opens Wed 16 Dec at 12:00 PM, not taking orders'],
+  ['inactive-unbookable', 'Marina Walk, Closed, not taking orders'],
 ] as const)('a screen reader hears a %s card as "%s"', (name, said) => {
   expect(homeCardAnnouncement(cases[name], homeCardState(cases[name]))).toBe(said);
 });
@@ -89,18 +103,22 @@ test.each([
   ['open', true],
   ['closed-bookable', true],
   ['closed-unbookable', false],
-] as const)('tapping a %s card resets the booking; it opens the booking page: %p', (name, opens) => {
+] as const)('tapping a %s card resets the booking; it opens the booking page (%p), or says why not', (name, opens) => {
   const bookingData = new BookingData();
   bookingData.comments = 'old comment';
   bookingData.landmark = 'old landmark';
   const analytics = createMemoryAnalytics();
   const before = analytics.records().length;
   const opened: Location[] = [];
+  const notices: { title: string; message: string }[] = [];
 
-  tapLocationCard(cases[name], { bookingData, analytics, openBooking: (l) => opened.push(l) });
+  tapLocationCard(cases[name], { bookingData, analytics, openBooking: (l) => opened.push(l), explainClosed: (n) => notices.push(n) });
 
   expect(bookingData).toMatchObject({ locationId: 'loc-1', locationHasContracts: true, comments: '', landmark: null });
   expect(opened).toEqual(opens ? [cases[name]] : []);
+  expect(notices).toEqual(
+    opens ? [] : [{ title: 'Not taking bookings', message: 'Marina Walk is closed and is not taking bookings at the moment.' }],
+  );
   expect(analytics.records().slice(before)).toEqual(
     opens ? [{ kind: 'event', name: 'location_card', params: { locationName: 'Marina Walk', locationId: 'loc-1' } }] : [],
   );

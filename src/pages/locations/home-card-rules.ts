@@ -1,4 +1,6 @@
+import { bookingRefusalText } from '@shared/location-rules';
 import { formatUae } from '@shared/uae-time';
+import { washTimeText } from '@shared/wash-time';
 
 import { formatJm } from '@/models/date-format';
 import { locationActionable, type Location } from '@/models/location';
@@ -33,6 +35,26 @@ export function getOpeningTimeText(location: Location): string {
   return `Your order will be scheduled\n for ${formatUae(day, 'd MMM')} at ${formatUae(day, 'h:mm a')}`;
 }
 
+/**
+ * What a location that takes no orders says: "Closed", with its next opening where its hours say
+ * when ("Closed · opens Tue 6 Jan at 12:00 AM").
+ */
+export function closedText(location: Location): string {
+  let closedEveryDay = true;
+  try {
+    closedEveryDay = location.getClosedDaysOptions().length >= 7;
+  } catch {
+    // Opening hours that cannot be read say nothing of the next opening.
+  }
+  if (!location.active || closedEveryDay || location.getOpeningDateTime() === null) return 'Closed';
+  return `Closed · opens ${washTimeText(nextOpeningDay(location))}`;
+}
+
+/** Why a tap on a card that takes no orders opens nothing. */
+export function closedCardNotice(location: Location): { title: string; message: string } {
+  return bookingRefusalText('not-taking-orders', location.name);
+}
+
 export const statusGreen = '#15A81B';
 export const statusRed = '#E85656';
 
@@ -42,7 +64,7 @@ export interface HomeCardState {
   readonly actionable: boolean;
   /** The waiting-time label of the chip, only while open. */
   readonly chipLabel: string | null;
-  /** The dot and text under the subtitle, only when actionable. */
+  /** The dot and text under the subtitle: the hours or the next wash, or "Closed" where no order is taken. */
   readonly status: { readonly color: string; readonly text: string } | null;
   /** "Wash now" or "Book now", only when actionable. */
   readonly buttonText: string | null;
@@ -57,7 +79,7 @@ export function homeCardState(location: Location): HomeCardState {
     open,
     actionable,
     chipLabel: open ? formatLocationTime(location.maxWaitingTime, location.waitingTime) : null,
-    status: actionable ? { color: open ? statusGreen : statusRed, text: getOpeningTimeText(location) } : null,
+    status: { color: open ? statusGreen : statusRed, text: actionable ? getOpeningTimeText(location) : closedText(location) },
     buttonText: actionable ? (open ? 'Wash now' : 'Book now') : null,
     darkened: !actionable,
   };
@@ -75,7 +97,7 @@ export function homeCardAnnouncement(location: Location, state: HomeCardState): 
     if (state.chipLabel !== null) parts.push(`waiting time ${state.chipLabel}`);
     if (state.buttonText !== null) parts.push(state.buttonText);
   } else {
-    parts.push('not taking orders');
+    parts.push(state.status === null ? 'closed' : state.status.text.replace(' · ', ', '), 'not taking orders');
   }
   return parts.join(', ');
 }
@@ -85,17 +107,22 @@ export interface CardTapTargets {
   readonly bookingData: BookingData;
   readonly analytics: Analytics;
   readonly openBooking: (location: Location) => void;
+  /** Says why the location cannot be booked now. */
+  readonly explainClosed: (notice: { title: string; message: string }) => void;
 }
 
 /**
- * A tap on a card always starts a fresh booking at its location; only a location that takes orders
- * then logs the tap and opens the booking page.
+ * A tap on a card always starts a fresh booking at its location; a location that takes orders then
+ * logs the tap and opens the booking page, one that does not says why it cannot be booked.
  */
-export function tapLocationCard(location: Location, { bookingData, analytics, openBooking }: CardTapTargets): void {
+export function tapLocationCard(location: Location, { bookingData, analytics, openBooking, explainClosed }: CardTapTargets): void {
   bookingData.initAsNew();
   bookingData.locationId = location.locationId;
   bookingData.locationHasContracts = location.hasContracts;
-  if (!locationActionable(location)) return;
+  if (!locationActionable(location)) {
+    explainClosed(closedCardNotice(location));
+    return;
+  }
   logGuarded(analytics, 'location_card', { locationName: location.name, locationId: location.locationId });
   openBooking(location);
 }

@@ -34,8 +34,8 @@ export function HomeCard({ location, onPress, lastKnown = false }: Props) {
   return (
     <Pressable
       testID={`location-card-${id}`}
-      // A card that takes no orders is no button to a screen reader: a tap on it opens nothing.
-      role={state.actionable ? 'button' : 'group'}
+      // Every card is a button: one that takes no orders says why on a tap.
+      role="button"
       accessibilityLabel={`${homeCardAnnouncement(location, state)}${lastKnown && state.actionable ? `, ${LAST_KNOWN}` : ''}`}
       onPress={() => onPress(location)}
       style={styles.card}

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
+import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
 import type { Location } from '@/models/location';
 import type { HomeStackParamList } from '@/pages/home/home-routes';
 import { useBookingData, useLocations, useOffline } from '@/state/published-data';
@@ -21,6 +22,9 @@ export function LocationPage() {
       bookingData,
       analytics,
       openBooking: (l) => navigation.navigate('Booking', { locationId: l.locationId }),
+      explainClosed: ({ title, message }) => {
+        void new GenericAlertDialog().showInfoDialog(message, title, { dismissButton: true });
+      },
     });
 
   return <LocationListView locations={locations} onTapLocation={onTapLocation} lastKnown={offline} />;
