@@ -253,7 +253,18 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   primaryText: { color: AppColors.white, fontSize: 17, fontWeight: '600' },
   // Dark red that still reads on the orange page (4.9:1).
-  error: { color: '#800000', fontSize: 15, fontWeight: '500', textAlign: 'center' },
+  // Dark red on a light panel: red straight on the brand orange cannot be read.
+  error: {
+    color: '#800000',
+    backgroundColor: '#FFF7EE',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    overflow: 'hidden',
+    fontSize: 15,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
   forgotRow: { minHeight: 28, alignItems: 'flex-end', justifyContent: 'center' },
   linkText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
   secondaryRow: { alignItems: 'center' },
