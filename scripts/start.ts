@@ -1,10 +1,9 @@
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportEmulatorData, root, startEmulators } from './lib/emulators';
+import { dropKeptData, exportEmulatorData, recoverKeptData, root, startEmulators } from './lib/emulators';
 import { appEnv, profiles, webOrigin } from './lib/profiles';
 import { requireEmulatorPrerequisites } from './lib/prerequisites';
-import { ensurePortFree, startProcess, stopAll, stopAllOnExit, waitForHttp } from './lib/processes';
+import { ensurePortFree, isStopping, startProcess, stopAll, stopAllOnExit, waitForHttp } from './lib/processes';
 import { seed } from './seed';
 import { startGatewaySandbox } from './lib/sandbox';
 
@@ -18,18 +17,21 @@ const dataDir = process.env.ZELNO_DEV_DATA ?? join(root, '.emulators', 'dev-data
  */
 async function main() {
   const profile = profiles.dev;
-  // `npm start -- --fresh`, or `npm start --fresh`, which npm hands over as a setting.
-  if (process.argv.includes('--fresh') || process.env.npm_config_fresh === 'true') {
-    rmSync(dataDir, { recursive: true, force: true });
-    console.log('Starting from the demo data alone (--fresh).');
-  }
-  requireEmulatorPrerequisites('npm start');
+  // First of all: a Ctrl-C at any moment from here on stops what has been started.
   let started = false;
   stopAllOnExit(async () => {
     if (!started) return;
     console.log('Keeping the data for the next start ...');
     await exportEmulatorData(profile, dataDir);
+    console.log(`Kept in ${dataDir}.`);
   });
+  recoverKeptData(dataDir);
+  // `npm start -- --fresh`, or `npm start --fresh`, which npm hands over as a setting.
+  if (process.argv.includes('--fresh') || process.env.npm_config_fresh === 'true') {
+    dropKeptData(dataDir);
+    console.log('Starting from the demo data alone (--fresh).');
+  }
+  requireEmulatorPrerequisites('npm start');
   await ensurePortFree(profile.webPort, 'localhost', 'web app');
   console.log('Starting the Firebase emulators ...');
   await startGatewaySandbox(profile);
@@ -56,6 +58,8 @@ Press Ctrl-C to stop; the data is kept for the next start (npm start --fresh sta
 }
 
 main().catch(async (error: unknown) => {
+  // Interrupted: what was starting failed because it was stopped, and the stop ends the script.
+  if (isStopping()) return;
   console.error(error instanceof Error ? error.message : error);
   await stopAll();
   process.exit(1);

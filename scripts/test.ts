@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -6,7 +7,7 @@ import { root, startEmulators } from './lib/emulators';
 import { emulatorEnv, profiles, runDirName, type Profile } from './lib/profiles';
 import { emulatorPrerequisite } from './lib/prerequisites';
 import { ensurePortFree, recentOutput, run, runLimited, runSummarized, stopAll, stopAllOnExit } from './lib/processes';
-import { planTestRun, playwrightArgs } from './lib/test-arguments';
+import { missingLines, planTestRun, playwrightArgs, withoutLine, type ListedSuite } from './lib/test-arguments';
 import { runTestFile, summarize, type FileResult, type StageResult } from './lib/test-files';
 import { exportWeb, serveStatic } from './lib/web';
 import { seed } from './seed';
@@ -225,6 +226,32 @@ async function e2eTests() {
   }
 }
 
+/**
+ * Why the `:line` arguments pick no test, file by file (Playwright would run nothing and only say
+ * "No tests found"): each line without a test, with the file's tests. Empty when all hold one.
+ */
+function linesWithoutTests(): string[] {
+  const files = [...new Set(e2eFilter.filter((arg) => withoutLine(arg) !== arg).map(withoutLine))];
+  return browserFiles()
+    .map((file) => relative(root, file))
+    .filter((file) => files.some((arg) => file.endsWith(arg)))
+    .flatMap((file) => {
+      let listed: { suites: ListedSuite[] };
+      try {
+        const report = execFileSync(bin('playwright'), ['test', '--list', '--reporter=json', file], {
+          cwd: root,
+          encoding: 'utf8',
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        listed = JSON.parse(report) as { suites: ListedSuite[] };
+      } catch (error) {
+        return [`listing the tests of ${file} failed: ${error instanceof Error ? error.message : String(error)}`];
+      }
+      const problem = missingLines(file, e2eFilter, listed.suites);
+      return problem === null ? [] : [problem];
+    });
+}
+
 const jestFiles = () => [...findFiles(join(root, 'src'), '.test.ts'), ...findFiles(join(root, 'src'), '.test.tsx')];
 const emulatorFiles = () => [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts')];
 const browserFiles = () => findFiles(join(root, 'e2e'), '.e2e.ts');
@@ -266,6 +293,15 @@ async function main() {
       console.error(`npm test: ${error instanceof Error ? error.message : String(error)}`);
       failures.push('no Chromium for the browser tests');
       tally.failed += 1;
+      return;
+    }
+  }
+  if (wants('e2e') && e2eFilter.some((arg) => withoutLine(arg) !== arg)) {
+    const missing = linesWithoutTests();
+    if (missing.length) {
+      for (const problem of missing) console.error(`npm test: ${problem}`);
+      failures.push(...missing.map((problem) => problem.split(';')[0]!));
+      tally.failed += missing.length;
       return;
     }
   }
@@ -313,7 +349,9 @@ async function main() {
 main()
   .catch((error: unknown) => {
     console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-    count('harness', 0, 1);
+    // The cause is named in the last lines too, not only above the stages' output.
+    tally.failed += 1;
+    failures.push(`harness: ${error instanceof Error ? error.message : String(error)}`);
   })
   .finally(async () => {
     await stopAll();

@@ -33,6 +33,20 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
+/** Why the file is not a Chromium that runs here (asked for its version), or null when it is one. */
+export function notChromium(path: string): string | null {
+  let version: string;
+  try {
+    version = execFileSync(path, ['--version'], { encoding: 'utf8', timeout: 15_000, stdio: ['ignore', 'pipe', 'pipe'] }).trim();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return 'there is no such file';
+    if (code === 'EACCES') return 'it cannot be run';
+    return `"${path} --version" failed`;
+  }
+  return /\b(Chromium|Chrome)\b/.test(version) ? null : `"${path} --version" says "${version.split('\n')[0] ?? ''}"`;
+}
+
 /** Whether this user may install Debian packages without being asked for a password. */
 function mayInstall(): 'root' | 'sudo' | null {
   if (process.getuid?.() === 0) return 'root';
@@ -49,6 +63,15 @@ function mayInstall(): 'root' | 'sudo' | null {
  * (as .ci/run does). Throws with the one command to run when it can do neither.
  */
 export function ensureChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) {
+    const problem = notChromium(named);
+    if (problem !== null)
+      throw new Error(
+        `CHROMIUM_PATH names ${named}, which is not a working Chromium: ${problem}. Point it at one, or unset it to use Debian's.`,
+      );
+    return named;
+  }
   const found = findChromium();
   if (found !== null) return found;
   const how = mayInstall();

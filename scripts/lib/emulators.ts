@@ -7,7 +7,7 @@ import { localSecretsFile } from '../../tools/telr-sandbox/server';
 import { wireFirestoreTriggers } from '../../tools/operator/emulator-triggers';
 
 import { findFirestoreEmulator } from './prerequisites';
-import { ensurePortFree, run, startProcess, waitForHttp } from './processes';
+import { ensurePortFree, recentOutput, run, startProcess, waitForHttp } from './processes';
 
 export { findFirestoreEmulator };
 
@@ -64,35 +64,62 @@ export interface StartOptions {
 const firestoreSeed = (dataDir: string) => join(dataDir, 'firestore', 'firestore_export', 'firestore_export.overall_export_metadata');
 const authSeed = (dataDir: string) => join(dataDir, 'auth', 'firebase-export-metadata.json');
 
+/** Where an export is written before it replaces the kept data, and where the kept data waits while it is replaced. */
+const nextCopy = (dataDir: string) => `${dataDir}.next`;
+const previousCopy = (dataDir: string) => `${dataDir}.previous`;
+/** Written last into a new copy: it is whole. */
+const COMPLETE = 'complete';
+
 /**
- * Writes what the running emulators hold (the store, the accounts) into `dataDir`, for the next
- * start to load. The new copy replaces the old one only once it is complete.
+ * Writes what the running emulators hold (the store, the accounts) into a new folder beside
+ * `dataDir`, for the next start to load, and swaps it in only once both are complete: an export cut
+ * short (a second Ctrl-C, a crash) leaves the kept data as it was.
  */
 export async function exportEmulatorData(profile: Profile, dataDir: string): Promise<void> {
-  mkdirSync(dataDir, { recursive: true });
+  const next = nextCopy(dataDir);
+  rmSync(next, { recursive: true, force: true });
+  mkdirSync(join(next, 'firestore'), { recursive: true });
   const post = async (url: string, body: unknown) => {
     const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
   };
-  const swap = (name: string) => {
-    rmSync(join(dataDir, name), { recursive: true, force: true });
-    renameSync(join(dataDir, `${name}.new`), join(dataDir, name));
-  };
-  rmSync(join(dataDir, 'firestore.new'), { recursive: true, force: true });
-  mkdirSync(join(dataDir, 'firestore.new'));
   await post(`http://${profile.host}:${profile.firestorePort}/emulator/v1/projects/${profile.projectId}:export`, {
     database: `projects/${profile.projectId}/databases/(default)`,
-    export_directory: join(dataDir, 'firestore.new'),
+    export_directory: join(next, 'firestore'),
     export_name: 'firestore_export',
   });
-  swap('firestore');
-  rmSync(join(dataDir, 'auth.new'), { recursive: true, force: true });
   await post(`http://${profile.host}:${profile.hubPort}/_admin/export`, {
-    path: join(dataDir, 'auth.new'),
+    path: join(next, 'auth'),
     initiatedBy: 'export',
     targets: ['auth'],
   });
-  swap('auth');
+  if (!existsSync(firestoreSeed(next)) || !existsSync(authSeed(next))) throw new Error(`the export into ${next} is incomplete`);
+  writeFileSync(join(next, COMPLETE), `${new Date().toISOString()}\n`);
+  const previous = previousCopy(dataDir);
+  rmSync(previous, { recursive: true, force: true });
+  if (existsSync(dataDir)) renameSync(dataDir, previous);
+  renameSync(next, dataDir);
+  rmSync(previous, { recursive: true, force: true });
+}
+
+/**
+ * Before a start: finishes a swap that was cut short between its two renames (the new copy if it
+ * is complete, else the one before), and drops what an export cut short left behind.
+ */
+export function recoverKeptData(dataDir: string): void {
+  const next = nextCopy(dataDir);
+  const previous = previousCopy(dataDir);
+  if (!existsSync(dataDir)) {
+    if (existsSync(join(next, COMPLETE))) renameSync(next, dataDir);
+    else if (existsSync(previous)) renameSync(previous, dataDir);
+  }
+  for (const left of [next, previous, join(dataDir, 'firestore.new'), join(dataDir, 'auth.new')])
+    rmSync(left, { recursive: true, force: true });
+}
+
+/** Deletes the kept data and any copy of it on its way (`npm start --fresh`). */
+export function dropKeptData(dataDir: string): void {
+  for (const dir of [dataDir, nextCopy(dataDir), previousCopy(dataDir)]) rmSync(dir, { recursive: true, force: true });
 }
 
 /** Starts Firestore, Auth and Functions emulators for the profile and waits until they answer. */
@@ -112,7 +139,10 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
   const built = await run('npm', ['run', '--silent', 'build'], { cwd: join(root, 'functions') });
   if (built !== 0) throw new Error('building the functions failed');
 
-  const env = { ...process.env, ...emulatorEnv(profile) };
+  // npm offline for firebase-tools: the Functions emulator asks the registry for the newest
+  // firebase-functions at every start (only to print a warning), which takes its 10 s time limit
+  // where no network answers, and would reach a public host otherwise.
+  const env = { ...process.env, ...emulatorEnv(profile), npm_config_offline: 'true' };
   if (firestore) {
     const store = startProcess(
       'firestore',
@@ -140,6 +170,10 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
 
   const config = writeFirebaseConfig(profile, !firestore);
   const only = firestore ? 'auth,functions' : 'auth,functions,firestore';
+  // firebase-tools' working files in a folder of this run: its log (firebase-debug.log, written where
+  // it runs) and the hub's locator file in its temporary folder, which another run would share.
+  const runDir = join(root, '.emulators', runDirName(profile));
+  mkdirSync(join(runDir, 'tmp'), { recursive: true });
   const suite = startProcess(
     'firebase',
     process.execPath,
@@ -154,13 +188,33 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
       config,
       ...(options.dataDir && existsSync(authSeed(options.dataDir)) ? ['--import', join(options.dataDir, 'auth')] : []),
     ],
-    { cwd: root, env, quiet: options.quiet },
+    { cwd: runDir, env: { ...env, TMPDIR: join(runDir, 'tmp') }, quiet: options.quiet },
   );
   // One process serves them all: when it ends, any of them (its Firestore emulator, say) may be the cause.
   const suiteName = `firebase-tools (the ${only.replaceAll(',', ', ')} emulators)`;
-  await waitForHttp(`http://${profile.host}:${profile.authPort}/`, 'the Auth emulator', 120_000, suite, suiteName);
-  await waitForHttp(`http://${profile.host}:${profile.hubPort}/emulators`, 'the emulator hub', 120_000, suite, suiteName);
-  await waitForFunctions(profile, suite, suiteName);
+  try {
+    await waitForHttp(`http://${profile.host}:${profile.authPort}/`, 'the Auth emulator', 120_000, suite, suiteName);
+    await waitForHttp(`http://${profile.host}:${profile.hubPort}/emulators`, 'the emulator hub', 120_000, suite, suiteName);
+    await waitForFunctions(profile, suite, suiteName);
+  } catch (error) {
+    throw downloadFailure(recentOutput('firebase')) ?? error;
+  }
+}
+
+/**
+ * firebase-tools fetches its own Firestore emulator on first use; where that download failed, the
+ * error that says so and what to do, rather than which emulator did not answer.
+ */
+export function downloadFailure(output: string): Error | null {
+  const lines = output.split('\n').map((line) => line.replace(/^\[firebase\] /, '').trim());
+  const started = lines.findIndex((line) => /downloading \S+\.(jar|zip)/.test(line));
+  if (started === -1) return null;
+  const file = /downloading (\S+\.(?:jar|zip))/.exec(lines[started]!)?.[1] ?? 'its emulator';
+  const reason = lines.slice(started + 1).find((line) => /error|fail|ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ENETUNREACH|timed? ?out/i.test(line));
+  return new Error(
+    `firebase-tools could not download ${file}${reason ? ` (${reason})` : ''}. ` +
+      'Its own Firestore emulator is downloaded once, on first use: run this again with a connection, or use the Cloud CLI\'s emulator on Java 17 (FIRESTORE_EMULATOR_JAR, README "The Firestore emulator").',
+  );
 }
 
 /**

@@ -69,3 +69,42 @@ export function playwrightArgs(file: string, e2eArgs: readonly string[]): string
   const places = [...new Set(mine.map((arg) => arg.slice(withoutLine(arg).length)))];
   return ['test', ...places.map((place) => `${file}${place}`)];
 }
+
+/** A suite of Playwright's `--list --reporter=json` report: a file or a group, with its tests. */
+export interface ListedSuite {
+  readonly title: string;
+  readonly line?: number;
+  readonly specs?: readonly { readonly title: string; readonly line: number }[];
+  readonly suites?: readonly ListedSuite[];
+}
+
+/** Where each test and each group of tests of a listed file starts, in the order of the file. */
+export function testPlaces(suites: readonly ListedSuite[], group = ''): { line: number; title: string }[] {
+  return suites
+    .flatMap((suite) => {
+      // The file itself is the outermost suite, at no line of its own.
+      const inner = suite.line ? (group ? `${group} › ${suite.title}` : suite.title) : group;
+      return [
+        ...(suite.line ? [{ line: suite.line, title: `${inner} (all its tests)` }] : []),
+        ...(suite.specs ?? []).map((spec) => ({ line: spec.line, title: inner ? `${inner} › ${spec.title}` : spec.title })),
+        ...testPlaces(suite.suites ?? [], inner),
+      ];
+    })
+    .sort((a, b) => a.line - b.line);
+}
+
+/**
+ * Why a browser file's `:line` arguments pick nothing: each line at which no test or group starts,
+ * with the file's tests listed by line. Null when every line holds one.
+ */
+export function missingLines(file: string, args: readonly string[], suites: readonly ListedSuite[]): string | null {
+  const places = testPlaces(suites);
+  const lines = args
+    .filter((arg) => file.endsWith(withoutLine(arg)) && withoutLine(arg) !== arg)
+    .map((arg) => Number(/^:(\d+)/.exec(arg.slice(withoutLine(arg).length))?.[1]));
+  const missing = [...new Set(lines.filter((line) => !places.some((place) => place.line === line)))];
+  if (missing.length === 0) return null;
+  const at = missing.length === 1 ? `line ${missing[0]}` : `lines ${missing.join(', ')}`;
+  const list = places.map((place) => `  ${file}:${place.line}  ${place.title}`).join('\n');
+  return `no test starts at ${at} of ${file}; its tests:\n${list}`;
+}

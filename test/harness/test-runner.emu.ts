@@ -1,21 +1,25 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { runSummarized } from '../../scripts/lib/processes';
-import { planTestRun, playwrightArgs } from '../../scripts/lib/test-arguments';
+import { missingLines, planTestRun, playwrightArgs, type ListedSuite } from '../../scripts/lib/test-arguments';
 import { runTestFile, summarize } from '../../scripts/lib/test-files';
 
 const root = join(__dirname, '..', '..');
 
-/** Runs `npm test` with the given arguments, as far as it gets before starting anything. */
-function testRun(...args: string[]) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'test.ts'), ...args], {
+/** Runs `npm test` with the given arguments (and settings), as far as it gets before starting anything. */
+function testRun(...args: (string | Record<string, string>)[]) {
+  const env = { ...process.env, ...args.find((arg) => typeof arg === 'object') };
+  const words = args.filter((arg) => typeof arg === 'string');
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'test.ts'), ...words], {
     cwd: root,
     encoding: 'utf8',
+    env,
+    timeout: 60_000,
   });
   return { code: result.status, output: `${result.stdout}${result.stderr}` };
 }
@@ -97,10 +101,15 @@ describe('npm test -- <browser file>:<line> runs the browser test at that line',
       writeFileSync(join(dir, 'two.test.ts'), source.join('\n'));
       const args = playwrightArgs('two.test.ts', ['two.test.ts:3']);
       assert.ok(args);
-      const result = spawnSync(join(root, 'node_modules', '.bin', 'playwright'), [...args, '--reporter=json'], {
-        cwd: dir,
-        encoding: 'utf8',
-      });
+      // Its output folder its own: Playwright would otherwise keep its last-run record in the project's test-results/.
+      const result = spawnSync(
+        join(root, 'node_modules', '.bin', 'playwright'),
+        [...args, '--reporter=json', `--output=${join(dir, 'out')}`],
+        {
+          cwd: dir,
+          encoding: 'utf8',
+        },
+      );
       assert.equal(result.status, 0, result.stderr);
       const report = JSON.parse(result.stdout) as { suites: { specs: { title: string; line: number }[] }[] };
       assert.deepEqual(
@@ -111,6 +120,44 @@ describe('npm test -- <browser file>:<line> runs the browser test at that line',
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('the forms people type either work or say at once what is wrong', () => {
+  test('a line where no test starts is named, with the tests of the file by line', () => {
+    const { code, output } = testRun('e2e/orders.e2e.ts:13');
+    assert.equal(code, 1, output);
+    assert.match(output, /no test starts at line 13 of e2e\/orders\.e2e\.ts; its tests:/);
+    assert.match(output, /^ {2}e2e\/orders\.e2e\.ts:12 {2}orders tab › a new customer sees "No orders yet!"/m);
+    assert.match(output, /^0 passed, 1 failed$/m);
+  });
+
+  test("the README's and TESTING.md's line examples point at a test", () => {
+    const listed = spawnSync(join(root, 'node_modules', '.bin', 'playwright'), ['test', '--list', '--reporter=json', 'e2e/orders.e2e.ts'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    const report = JSON.parse(listed.stdout) as { suites: ListedSuite[] };
+    for (const doc of ['README.md', 'TESTING.md']) {
+      const examples = [...readFileSync(join(root, doc), 'utf8').matchAll(/npm test -- (e2e\/orders\.e2e\.ts:\d+)/g)].map((m) => m[1]!);
+      assert.ok(examples.length > 0, doc);
+      for (const example of examples) assert.equal(missingLines('e2e/orders.e2e.ts', [example], report.suites), null, `${doc}: ${example}`);
+    }
+  });
+
+  for (const [what, path, expected] of [
+    ['a path to nothing', '/nonexistent/chromium', 'there is no such file'],
+    ['a program that is not Chromium', '/bin/true', '"/bin/true --version" says "true'],
+    ['a file that is no program', join(root, 'package.json'), 'it cannot be run'],
+  ] as const) {
+    test(`a CHROMIUM_PATH naming ${what} stops the run at once, naming it`, () => {
+      const started = Date.now();
+      const { code, output } = testRun('e2e/orders.e2e.ts', { CHROMIUM_PATH: path });
+      assert.equal(code, 1, output);
+      assert.match(output, escape(`CHROMIUM_PATH names ${path}, which is not a working Chromium: ${expected}`));
+      assert.doesNotMatch(output, /starting the emulators/);
+      assert.ok(Date.now() - started < 30_000);
+    });
+  }
 });
 
 describe('a test file fails on its own faults, whatever its report says', () => {
