@@ -8,7 +8,7 @@ import { Order, PaymentType } from '../src/models/order';
 import { VehicleLast, ZeUser } from '../src/models/user';
 import { Vehicle } from '../src/models/vehicle';
 
-import { demoCar, demoHistory, demoUser, seedLocations, seedMetadata } from './seed-data';
+import { demoCar, demoHistory, demoLastSpot, demoUser, seedLocations, seedMetadata } from './seed-data';
 
 export interface SeedOptions {
   /** The demo customer's order history too (`npm start`; the tests start without it). */
@@ -74,10 +74,20 @@ export async function seed(profile: Profile, options: SeedOptions = {}): Promise
   const auth = getAuth(app);
   const existing = await auth.getUserByEmail(demoUser.email).catch(() => null);
   const user = existing ?? (await auth.createUser({ email: demoUser.email, password: demoUser.password, displayName: demoUser.name }));
-  await db
-    .doc(`users/${user.uid}`)
-    .set({ name: demoUser.name, phone: demoUser.phone, email: demoUser.email, userId: user.uid }, { merge: true });
   const { vehicleId, ...car } = demoCar;
+  // The Camry is the car of the last booking, as the back end records it once a booking is paid:
+  // the booking page starts with it chosen.
+  await db.doc(`users/${user.uid}`).set(
+    {
+      name: demoUser.name,
+      phone: demoUser.phone,
+      email: demoUser.email,
+      userId: user.uid,
+      vehicleLast: { vehicleId, make: car.make, model: car.model },
+      orderLocationSpotLast: demoLastSpot,
+    },
+    { merge: true },
+  );
   const writes = db.batch();
   writes.set(db.doc(`users/${user.uid}/vehicles/${vehicleId}`), car);
   if (options.history) for (const { path, data } of historyDocuments(db, user.uid, locations, now)) writes.set(db.doc(path), data);

@@ -122,6 +122,30 @@ describe('payment settlement', () => {
       });
     }
 
+    test('a card booking the gateway holds: listed with its reference, refused while held, verified once the gateway approves it', async () => {
+      await mark();
+      const own = await newCustomer();
+      const created = await own.call<Created>('createTelrOrder', paymentRequest(own.uid));
+      await payWithCard(created.order.url, '4000000000000010');
+      const order = await writeOrder(own.uid, { paymentType: 0, ref: created.order.ref });
+      assert.equal((await verdictOf(order)).result, 'pending');
+      const row = async () => (await listOpenPayments(adminDb())).find((found) => found.what === order.path);
+      await waitFor(async () => ((await row()) ? true : (await runSweep(), undefined)), 'the held booking on the list');
+      assert.equal((await row())?.reference, created.order.ref);
+      await assert.rejects(
+        settlePaymentRow(adminDb(), order.path, 'seen in the gateway', 'paid'),
+        new RegExp(`still holds ${order.path} \\(reference ${created.order.ref}\\)`),
+      );
+
+      await sandboxSwitch('decide', { ref: created.order.ref, outcome: 'paid' });
+      assert.equal(
+        await settlePaymentRow(adminDb(), order.path, 'approved in the gateway', 'paid'),
+        `${order.path}: verified, as the gateway answered`,
+      );
+      assert.equal(await row(), undefined);
+      await settled();
+    });
+
     test('pending at the gateway: kept due until the gateway decides, then given back', async () => {
       await mark();
       const ref = await applePay('Visa 0028');

@@ -22,6 +22,9 @@ describe('the demo data of npm start', () => {
       cars.map((car) => [car.make, car.model, car.type, car.plate]),
       [['Toyota', 'Camry', 'medium', 'D 52713']],
     );
+    // The Camry is the last booking's car, so the booking page starts with it chosen.
+    const profile = await valueOf(database.getUser({ uid: user.uid }), (found) => found.vehicleLast.vehicleId !== '');
+    assert.deepEqual([profile.vehicleLast.vehicleId, profile.vehicleLast.model], [cars[0]!.vehicleId, 'Camry']);
 
     const orders = await valueOf(database.getOrders(user.uid), (list) => list.length >= demoHistory.length);
     assert.deepEqual(orders.map((order) => order.orderStatus).sort(), demoHistory.map((entry) => entry.status).sort());

@@ -140,7 +140,8 @@ async function main(args: string[]): Promise<void> {
     case 'payments': {
       const rows = await listOpenPayments(db);
       if (rows.length === 0) return console.log('Every payment is settled.');
-      for (const r of rows) console.log(`${r.state.padEnd(12)} ${String(r.amount).padStart(8)} AED  ${r.what}  ${r.detail}`);
+      for (const r of rows)
+        console.log(`${r.state.padEnd(12)} ${String(r.amount).padStart(8)} AED  ${r.what}  ref ${r.reference ?? '-'}  ${r.detail}`);
       return;
     }
     case 'settled': {

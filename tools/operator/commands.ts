@@ -264,6 +264,8 @@ export interface PaymentRow {
   readonly state: string;
   readonly amount: number;
   readonly detail: string;
+  /** The gateway's reference of the payment, to look it up there; null where none is known (a lost Apple Pay answer). */
+  readonly reference: string | null;
 }
 
 /**
@@ -281,11 +283,13 @@ export async function listOpenPayments(db: Firestore): Promise<PaymentRow[]> {
       if (verdict.result !== 'unverified' && verdict.result !== 'pending') continue;
       const amount = doc.get(group === 'orders' ? 'orderValue' : 'contractValue');
       const tries = verdict.result === 'unverified' && typeof verdict.tries === 'number' ? ` (${verdict.tries} checks)` : '';
+      const reference: unknown = paymentReferenceOf(doc.data());
       rows.push({
         what: doc.ref.path,
         state: verdict.result,
         amount: typeof amount === 'number' ? amount : 0,
         detail: `${verdict.reason ?? ''}${tries}`,
+        reference: typeof reference === 'string' && reference !== '' ? reference : null,
       });
     }
   }
@@ -317,6 +321,7 @@ export async function listOpenPayments(db: Firestore): Promise<PaymentRow[]> {
       ]
         .filter(Boolean)
         .join(' '),
+      reference: doc.id,
     });
   }
   const attempts = await db.collection('applePayAttempts').where('needsOperator', '==', true).get();
@@ -328,6 +333,7 @@ export async function listOpenPayments(db: Firestore): Promise<PaymentRow[]> {
       state: 'outcome unknown',
       amount: Number(d.amountFils ?? 0) / 100,
       detail: `customer ${String(d.uid)}, look it up in the gateway`,
+      reference: null,
     });
   }
   return rows;
@@ -349,7 +355,9 @@ const notListed = (what: string) => new Error(`Not in the payments list: ${what}
  *   back end settles it (an auth terminal's charge is captured before "paid" counts, unless
  *   `capturedByHand` says a person captured it in the gateway's own tools): "paid" verifies the
  *   booking, "declined" cancels it.
- * A booking paid on the hosted page is settled by the gateway's own answer: the sweep asks it.
+ * A booking paid on the hosted page is settled by the gateway's own answer: the sweep asks it, and
+ * the booking is verified or cancelled as the gateway decided; one it still holds is named with its
+ * reference, to decide there.
  */
 export async function settlePaymentRow(
   db: Firestore,
@@ -412,9 +420,17 @@ export async function settlePaymentRow(
   const booking = await db.doc(what).get();
   const paymentRef: unknown = paymentReferenceOf(booking.data() ?? {});
   const payment = typeof paymentRef === 'string' && paymentRef ? db.doc(`payments/${paymentRef}`) : undefined;
-  if (!payment || (await payment.get()).get('status') !== 'held')
-    throw new Error(`${what} is settled by the gateway's own answer: approve or decline it there, then run the sweep`);
   if (outcome !== 'paid' && outcome !== 'declined') throw new Error('Say what the gateway decided: --paid or --declined');
+  if (!payment || (await payment.get()).get('status') !== 'held') {
+    // Paid on the hosted page: the gateway can be asked, and its answer, not this one, decides.
+    await runPaymentSweep(db);
+    const verdict = String((await db.doc(what).get()).get('paymentVerification.result'));
+    if (verdict === row.state)
+      throw new Error(
+        `The gateway still holds ${what} (reference ${row.reference ?? 'unknown'}): decide it there (locally: POST /sandbox/decide ref=<reference> outcome=${outcome}), then run this again`,
+      );
+    return `${what}: ${verdict}, as the gateway answered`;
+  }
   const request = await db.collection('settleRequests').add({
     document: what,
     outcome,
