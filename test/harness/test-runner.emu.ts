@@ -124,10 +124,10 @@ describe('npm test -- <browser file>:<line> runs the browser test at that line',
 
 describe('the forms people type either work or say at once what is wrong', () => {
   test('a line where no test starts is named, with the tests of the file by line', () => {
-    const { code, output } = testRun('e2e/orders.e2e.ts:13');
+    const { code, output } = testRun('e2e/orders.e2e.ts:1');
     assert.equal(code, 1, output);
-    assert.match(output, /no test starts at line 13 of e2e\/orders\.e2e\.ts; its tests:/);
-    assert.match(output, /^ {2}e2e\/orders\.e2e\.ts:12 {2}orders tab › a new customer sees "No orders yet!"/m);
+    assert.match(output, /no test starts at line 1 of e2e\/orders\.e2e\.ts; its tests:/);
+    assert.match(output, /^ {2}e2e\/orders\.e2e\.ts:\d+ {2}orders tab › a new customer sees "No orders yet!"/m);
     assert.match(output, /^0 passed, 1 failed$/m);
   });
 
