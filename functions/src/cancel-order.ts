@@ -1,6 +1,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
+import { paymentBacksOrder } from './cancel-decision';
 import { claimRef, isUsableRef, paymentRef, readPayment, type PaymentRecord } from './payments';
 import { markReversalDue, reversePayment, type Reversal } from './reversal';
 import { gatewayAccess } from './settings';
@@ -91,10 +92,7 @@ export async function cancelOrder(
       const [paymentSnap, claimSnap] = await Promise.all([tx.get(paymentRef(ref)), tx.get(claimRef(ref))]);
       const payment = readPayment(paymentSnap.data());
       // Only the payment that backs this very order is given back.
-      const backs =
-        payment !== undefined &&
-        payment.uid === order.userId &&
-        (payment.usedBy === orderRef.path || (payment.usedBy === undefined && claimSnap.get('document') === orderRef.path));
+      const backs = paymentBacksOrder(payment, order, orderRef.path, claimSnap.get('document'));
       if (backs && markReversalDue(tx, ref, payment, { cancelledDocument: orderRef.path })) due = { ref, from: payment.status };
     }
     tx.update(orderRef, {

@@ -3,22 +3,15 @@ import { db } from './admin';
 import { currency } from './settings';
 import { filsToAed } from './shared/money';
 import type { BookingTerms } from './pricing';
+import type { PaymentKind, PaymentStatus } from './payment-status';
+
+export { LIVE_STATUSES, type PaymentKind, type PaymentStatus } from './payment-status';
 
 /**
  * payments/{ref}: what the server knows of one payment. Only the functions write it; the store's
  * rules read it when an order or contract names the payment, and the verification trigger marks
  * the one document it backs in "usedBy".
  */
-
-export type PaymentKind = 'card' | 'apple_pay';
-/**
- * "reversing": the money is being given back (a reversal is due or under way); no document can
- * claim the payment any more, and the reversal's outcome replaces the status.
- */
-export type PaymentStatus = 'pending' | 'authorised' | 'held' | 'declined' | 'cancelled' | 'refunded' | 'voided' | 'reversing';
-
-/** The statuses of a payment that may still back a document, or be given back. */
-export const LIVE_STATUSES: readonly PaymentStatus[] = ['pending', 'authorised', 'held'];
 
 export interface PaymentRecord {
   readonly uid: string;

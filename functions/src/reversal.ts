@@ -3,7 +3,7 @@ import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestor
 import { logger } from 'firebase-functions';
 import { db } from './admin';
 import { LIVE_STATUSES, paymentRef, readPayment, type PaymentRecord } from './payments';
-import { toFils } from './shared/money';
+import { amountFilsOf } from './payment-status';
 import { checkOrder, followUp, GatewayUnavailable, OrderStatusCode } from './telr/gateway';
 import { currency, type GatewayAccess } from './settings';
 import { markDue } from './duties/due';
@@ -27,6 +27,8 @@ import { receiptsOn } from './receipts/settings';
  * is recorded in "reversalUnanswered"; a later refusal of a payment with one is left to the
  * operator as "check the gateway before refunding", never as a refund due.
  */
+
+export { amountFilsOf };
 
 /** Longer than one attempt's gateway calls (three of at most 10 s) and its store writes. */
 export const REVERSAL_LEASE_MS = 90_000;
@@ -222,11 +224,6 @@ export async function reversePayment(access: GatewayAccess, ref: string): Promis
     'failed' in reversal && payment.reversingFrom === 'held' && !reversal.retry ? { ...reversal, retry: true } : reversal;
   if ('failed' in outcome) return failed(ref, attempt, tries, outcome, transactionRef);
   return recordDone(ref, transactionRef, outcome);
-}
-
-/** The payment's amount in fils (records of older payments kept only the AED amount). */
-export function amountFilsOf(payment: PaymentRecord): number {
-  return Number.isFinite(payment.amountFils) ? payment.amountFils : (toFils(payment.amount) ?? 0);
 }
 
 /**

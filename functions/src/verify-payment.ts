@@ -1,15 +1,23 @@
 import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
-import { contractFactsProblem } from './shared/contract-terms';
 import { tookOrdersAround } from './shared/location-rules';
-import { toFils, parseFilsText } from './shared/money';
 import { OrderStatus } from './shared/order-status';
 import { paymentReferenceOf } from './shared/payment-reference';
-import { claimRef, isUsableRef, LIVE_STATUSES, paymentRef, readPayment, type PaymentKind, type PaymentRecord } from './payments';
+import { claimRef, isUsableRef, paymentRef, readPayment, type PaymentRecord } from './payments';
 import { amountFilsOf, markReversalDue, reversePayment } from './reversal';
 import { dutiesOfVerified, markDue } from './duties/due';
-import { checkOrder, OrderStatusCode } from './telr/gateway';
+import { checkOrder } from './telr/gateway';
+import {
+  expectedKind,
+  gatewayWord,
+  paymentRefusal,
+  refundsRejected,
+  standingVerdict,
+  type DocumentKind,
+  type GatewayWord,
+  type Verdict,
+} from './verify-decision';
 import { gatewayAccess } from './settings';
 
 /**
@@ -32,14 +40,8 @@ import { gatewayAccess } from './settings';
  * payment remembers the one document it backs.
  */
 
-export type DocumentKind = 'order' | 'contract';
-
-/** "needsOperator": the sweep alone cannot settle it (held at the gateway, or the gateway keeps failing to answer). */
-export type Verdict =
-  | { readonly result: 'verified' }
-  | { readonly result: 'rejected'; readonly reason: string }
-  | { readonly result: 'unverified'; readonly reason: string; readonly tries?: number; readonly needsOperator?: true }
-  | { readonly result: 'pending'; readonly reason: string; readonly needsOperator?: true };
+export type { DocumentKind, Verdict } from './verify-decision';
+export { PAYMENT_REVERSING, TEST_TRANSACTION } from './verify-decision';
 
 /**
  * How far from the recorded payment the location's state is looked at: the customer pressed "Pay"
@@ -56,20 +58,7 @@ export const OPEN_VERDICTS: readonly string[] = ['unverified', 'pending'];
 /** Checks in a row without a readable answer of the gateway, after which the operator is shown the document. */
 export const MAX_GATEWAY_TRIES = 3;
 
-/** The rejection of a document whose payment is being given back (unclaimed in time, or cancelled). */
-export const PAYMENT_REVERSING = 'payment is being given back';
-
 type Data = FirebaseFirestore.DocumentData;
-
-function expectedKind(data: Data): PaymentKind | undefined {
-  if (data.paymentType === 0) return 'card';
-  if (data.paymentType === 1) return 'apple_pay';
-  return undefined;
-}
-
-function amountOf(kind: DocumentKind, data: Data): unknown {
-  return kind === 'order' ? data.orderValue : data.contractValue;
-}
 
 /** Washes of a contract are written by the back end and are paid by their contract. */
 function isContractWash(kind: DocumentKind, data: Data): boolean {
@@ -78,42 +67,6 @@ function isContractWash(kind: DocumentKind, data: Data): boolean {
 
 export function documentKind(path: string): DocumentKind {
   return path.split('/')[2] === 'contracts' ? 'contract' : 'order';
-}
-
-/** Where the document differs from what was paid for; undefined when it books exactly that. */
-function termsMismatch(kind: DocumentKind, data: Data, payment: PaymentRecord, docPath: string): string | undefined {
-  if (toFils(amountOf(kind, data)) !== amountFilsOf(payment)) return 'amount differs from the payment';
-  const terms = payment.terms;
-  if (!terms) return undefined;
-  const same = (key: string, value: unknown) => data[key] === value;
-  const fils = (key: string, value: number) => toFils(data[key]) === value;
-  if (docPath.split('/')[1] !== terms.locationId || !same('locationId', terms.locationId)) return 'location differs from the payment';
-  if (!same('vehicleId', terms.vehicleId) || !same('vehicleType', terms.vehicleType)) return 'car differs from the payment';
-  if (!same('vehicleMake', terms.vehicleMake) || !same('vehicleModel', terms.vehicleModel)) return 'car differs from the payment';
-  if ((kind === 'contract') !== terms.isContract || data.isContract !== terms.isContract) return 'kind of booking differs from the payment';
-  if (!fils('tip', terms.tipFils) || !fils('serviceFee', terms.serviceFeeFils) || !fils('beforeDiscountPrice', terms.sizePriceFils)) {
-    return 'prices differ from the payment';
-  }
-  if (kind === 'order') {
-    if (!fils('priceCleaningCar', terms.sizePriceFils) || !fils('afterDiscountPrice', terms.washPriceFils))
-      return 'prices differ from the payment';
-  } else {
-    if (!fils('contractPrice', terms.totalFils - terms.tipFils)) return 'prices differ from the payment';
-    const washes = terms.washesPerWeek ?? 0;
-    if (data.washesPerWeek !== washes || data.totalWashes !== washes * 4 || data.remainingWashes !== washes * 4) {
-      return 'washes differ from the payment';
-    }
-    const date = (key: string) => (data[key] instanceof Timestamp ? (data[key] as Timestamp).toDate() : undefined);
-    const facts = contractFactsProblem({
-      weekDays: data.contractWeekDays,
-      washesPerWeek: washes,
-      creation: date('contractCreationDate'),
-      start: date('contractStartDate'),
-      end: date('contractEndDate'),
-    });
-    if (facts) return facts;
-  }
-  return undefined;
 }
 
 /** What the store alone says of the document's payment; undefined when it is in order so far. */
@@ -125,20 +78,11 @@ function storeVerdict(
   claim: Data | undefined,
   place: { location: Data | undefined; paidAt: unknown },
 ): Verdict | undefined {
-  if (!payment) return { result: 'rejected', reason: 'unknown payment reference' };
-  if (payment.uid !== data.userId) return { result: 'rejected', reason: 'payment of another customer' };
-  if (payment.kind !== expectedKind(data)) return { result: 'rejected', reason: 'payment of another kind' };
-  if (payment.usedBy !== undefined && payment.usedBy !== docPath) return { result: 'rejected', reason: 'payment reference already used' };
-  if (claim && claim.document !== docPath) return { result: 'rejected', reason: 'payment reference already used' };
-  const mismatch = termsMismatch(kind, data, payment, docPath);
-  if (mismatch) return { result: 'rejected', reason: mismatch };
+  const refusal = paymentRefusal(docPath, kind, data, payment, claim);
+  if (refusal || !payment) return refusal;
   const at = place.paidAt instanceof Timestamp ? place.paidAt.toDate() : new Date();
   if (!tookOrdersAround(place.location, at, LOCATION_TOLERANCE_MS)) return { result: 'rejected', reason: NOT_TAKING_ORDERS };
-  if (payment.status === 'reversing') return { result: 'rejected', reason: PAYMENT_REVERSING };
-  if (payment.status === 'held') return { result: 'pending', reason: 'payment is held by the gateway', needsOperator: true };
-  if (payment.status !== 'pending' && payment.status !== 'authorised')
-    return { result: 'rejected', reason: `payment is ${payment.status}` };
-  return undefined;
+  return standingVerdict(payment);
 }
 
 /** The customer's one first-wash offer: it backs one order at a time, while that order is not cancelled. */
@@ -166,19 +110,7 @@ async function offerVerdict(
   return held && held.orderStatus !== OrderStatus.cancelled ? { result: 'rejected', reason: OFFER_USED } : undefined;
 }
 
-/** A live deployment's refusal of a payment the gateway took as a test: no money moved. */
-export const TEST_TRANSACTION = 'gateway took it as a test transaction';
-
-interface GatewayWord {
-  readonly verdict?: Verdict;
-  readonly transactionRef?: string;
-}
-
-/**
- * The gateway's word on a card payment: only a paid order (status 3) of the same amount counts.
- * An error answer is no verdict on the payment (the gateway failed to look), and is asked again as
- * an outage is. A live deployment takes no test transaction for paid.
- */
+/** The gateway's word on a card payment (gatewayWord); a gateway that cannot be asked is asked again later. */
 async function gatewayVerdict(ref: string, amountFils: number | undefined): Promise<GatewayWord> {
   const access = gatewayAccess();
   let checked;
@@ -187,25 +119,7 @@ async function gatewayVerdict(ref: string, amountFils: number | undefined): Prom
   } catch (err) {
     return { verdict: { result: 'unverified', reason: err instanceof Error ? err.message : String(err) } };
   }
-  if (!checked.ok) return { verdict: { result: 'unverified', reason: `gateway: ${checked.error.message}` } };
-  const { status, transaction } = checked.value;
-  if (!access.test && checked.value.test) return { verdict: { result: 'rejected', reason: TEST_TRANSACTION } };
-  const transactionRef = transaction?.ref || undefined;
-  if (status.code === OrderStatusCode.pending) {
-    return { verdict: { result: 'pending', reason: `gateway order is ${status.text || String(status.code)}` }, transactionRef };
-  }
-  // Authorised but not captured: held for inspection, or an auth; the gateway's people decide it.
-  if (status.code === OrderStatusCode.authorised) {
-    const reason = `gateway order is ${status.text || String(status.code)}`;
-    return { verdict: { result: 'pending', reason, needsOperator: true }, transactionRef };
-  }
-  if (status.code !== OrderStatusCode.paid) {
-    return { verdict: { result: 'rejected', reason: `gateway order is ${status.text || String(status.code)}` } };
-  }
-  if (amountFils === undefined || parseFilsText(checked.value.amount) !== amountFils) {
-    return { verdict: { result: 'rejected', reason: 'gateway amount differs' }, transactionRef };
-  }
-  return { transactionRef };
+  return gatewayWord(checked, amountFils, access.test);
 }
 
 /**
@@ -307,13 +221,7 @@ export async function decideVerification(docRef: DocumentReference, kind: Docume
       tx.update(docRef, { paymentVerification: mark, ...tokens });
     }
     // A rejected document gives back the writer's own payment it claimed: no other document can claim it now.
-    const refund =
-      verdict.result === 'rejected' &&
-      payment !== undefined &&
-      payment.uid === data.userId &&
-      (payment.usedBy === undefined || payment.usedBy === docRef.path) &&
-      claim?.document === docRef.path &&
-      LIVE_STATUSES.includes(payment.status);
+    const refund = refundsRejected(verdict, docRef.path, data, payment, claim);
     if (payment) {
       if (verdict.result === 'verified') {
         tx.update(paymentRef(ref), {

@@ -1,10 +1,10 @@
 import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from '../admin';
-import { toFils } from '../shared/money';
 import { OrderStatus } from '../shared/order-status';
 import { contractWashDays } from './wash-days';
 import { idFrom } from './ids';
+import { washValueAed } from './wash-value';
 import { reportProblem, settleProblem } from './problems';
 
 type Data = FirebaseFirestore.DocumentData;
@@ -106,8 +106,7 @@ export async function createContractWashes(contractRef: DocumentReference): Prom
   const plan = contractWashDays(terms.start, terms.weekDays, terms.total, location);
   if (!plan.ok) return refuse(plan.reason);
 
-  const priceFils = toFils(contract.contractPrice);
-  const perWash = priceFils === undefined ? 0 : Math.round(priceFils / terms.total) / 100;
+  const perWash = washValueAed(contract.contractPrice, terms.total);
   const orders = locationRef!.collection('orders');
   const refs = plan.days.map((_, i) => orders.doc(washId(contractRef.path, i + 1)));
   const outcome = await db().runTransaction<WashesOutcome>(async (tx) => {

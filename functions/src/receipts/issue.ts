@@ -1,15 +1,15 @@
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from '../admin';
-import { toFils } from '../shared/money';
 import { paymentReferenceOf } from '../shared/payment-reference';
-import { receiptNumberText, type ReceiptDocument, type ReceiptKind, type ReceiptLine } from '../shared/receipt';
+import { receiptNumberText, type ReceiptDocument, type ReceiptKind } from '../shared/receipt';
 import { formatUae } from '../shared/uae-time';
-import { isUsableRef, paymentRef, readPayment, type PaymentRecord } from '../payments';
+import { isUsableRef, paymentRef, readPayment } from '../payments';
 import { amountFilsOf } from '../reversal';
 import { idFrom } from '../duties/ids';
 import { PROBLEMS, reportProblem, settleProblem } from '../duties/problems';
 import { issuerAddress, issuerName, issuerVatNumber, vatRatePercent } from './settings';
+import { linesOf, paymentBacksDocument } from './receipt-decision';
 import { includedVatFils, readRatePercent } from './vat';
 
 /**
@@ -40,23 +40,6 @@ function issuer(): { name: string; address: string; vatNumber: string; ratePerce
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** What was bought, line by line, in fils: as the server priced it when the payment was made. */
-export function linesOf(data: DocumentData, payment: PaymentRecord): ReceiptLine[] {
-  const terms = payment.terms;
-  const contract = data.isContract === true;
-  const washes: unknown = data.totalWashes;
-  const main = contract ? (typeof washes === 'number' ? `Monthly contract, ${washes} washes` : 'Monthly contract') : 'Car wash';
-  const washFils =
-    terms?.washPriceFils ?? toFils(contract ? Number(data.contractPrice) - Number(data.serviceFee ?? 0) : data.afterDiscountPrice) ?? 0;
-  const feeFils = terms?.serviceFeeFils ?? toFils(data.serviceFee) ?? 0;
-  const tipFils = terms?.tipFils ?? toFils(data.tip) ?? 0;
-  return [
-    { label: main, fils: washFils },
-    ...(feeFils > 0 ? [{ label: 'Service fee', fils: feeFils }] : []),
-    ...(tipFils > 0 ? [{ label: 'Tip', fils: tipFils }] : []),
-  ];
-}
-
 export function receiptRef(uid: string, documentPath: string, kind: ReceiptKind): DocumentReference {
   return db()
     .collection('users')
@@ -72,7 +55,7 @@ async function issue(documentPath: string, kind: ReceiptKind): Promise<DocumentR
   const ref: unknown = paymentReferenceOf(data);
   if (!isUsableRef(uid) || !isUsableRef(ref)) throw new NotIssuable('no customer or payment');
   const payment = readPayment((await paymentRef(ref).get()).data());
-  if (!payment || payment.usedBy !== documentPath) throw new NotIssuable('the payment does not back this document');
+  if (!paymentBacksDocument(payment, documentPath)) throw new NotIssuable('the payment does not back this document');
   const who = issuer();
   const totalFils = amountFilsOf(payment);
   const target = receiptRef(uid, documentPath, kind);
