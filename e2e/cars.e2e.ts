@@ -169,6 +169,65 @@ test.describe('cars', () => {
     await expect(page.getByTestId('car-check')).toHaveCount(0);
   });
 
+  test('at phone size a car is edited in its form and saved over the same document, and deleted from the form; orders keep the car as booked', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const customer = await newCustomer('edit-car');
+    await vehicles(customer)
+      .doc('corolla')
+      .set({ make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xff000f08, colorName: 'black', plate: 'D 1234' });
+    const order = adminDb().doc(`locations/marina-walk/orders/edit-car-${customer.uid}`);
+    await order.set({
+      userId: customer.uid,
+      vehicleId: 'corolla',
+      vehiclePlate: 'D 1234',
+      vehicleColorName: 'black',
+      orderStatus: '3-finished',
+    });
+    await signIn(page, customer);
+    await openCars(page);
+
+    // The edit button of a row, reachable by its name, opens the form filled in with the car
+    await page.getByRole('button', { name: 'Edit Toyota Corolla, D 1234' }).click();
+    const form = page.getByTestId('edit-car-page');
+    await expect(form).toBeVisible();
+    await expect(page.getByTestId('make-picker')).toHaveText(/Toyota/);
+    await expect(page.getByTestId('model-picker')).toHaveText(/Corolla/);
+    await expect(chip(page, 'COMPACT')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('swatch-black')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('plate-field')).toHaveValue('D 1234');
+    // Every swatch inside the form's column
+    const column = (await form.boundingBox())!;
+    for (const name of ['white', 'red']) {
+      const swatch = (await page.getByTestId(`swatch-${name}`).boundingBox())!;
+      expect(swatch.x + swatch.width, name).toBeLessThanOrEqual(column.x + column.width);
+    }
+
+    await page.getByTestId('swatch-red').click();
+    await page.getByTestId('plate-field').fill('D 1243');
+    await page.getByTestId('save-car').click();
+    await expect(page.getByTestId('cars-page')).toBeVisible();
+    await expect(rowOf(page, 'D 1243')).toBeVisible();
+    await expect
+      .poll(() => storedVehicles(customer))
+      .toEqual([
+        { id: 'corolla', make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xffe84646, colorName: 'red', plate: 'D 1243' },
+      ]);
+    expect((await order.get()).data()).toMatchObject({ vehiclePlate: 'D 1234', vehicleColorName: 'black' });
+
+    // Deleting from the form asks first, then the car goes
+    await page.getByRole('button', { name: 'Edit Toyota Corolla, D 1243' }).click();
+    await page.getByTestId('delete-car').click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog.getByTestId('dialog-title')).toHaveText('Delete');
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('cars-page')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect.poll(() => storedVehicles(customer)).toEqual([]);
+    await order.delete();
+  });
+
   test('"Other" lets the size be chosen; a new make clears the model; the form survives leaving it', async ({ page }) => {
     const customer = await newCustomer('cars-other');
     await signIn(page, customer);

@@ -25,6 +25,24 @@ async function carsTab(page: Page): Promise<Locator> {
   return row;
 }
 
+test('a finger held on a car for 1.5 s keeps its confirmation open once it lifts, until the customer chooses', async ({ page }) => {
+  const row = await carsTab(page);
+  const client = await page.context().newCDPSession(page);
+  const { x, y } = await centre(row);
+
+  await touch(client, 'touchStart', x, y);
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  // The hold itself is what is tested: past the browser's own long-press time.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)));
+  await touch(client, 'touchEnd', x, y);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await expect(page.getByTestId('dialog').getByTestId('dialog-title')).toHaveText('Delete');
+  await page.getByTestId('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(row).toHaveCount(0);
+});
+
 test('a long press on a car keeps its confirmation open once the finger lifts; a swipe selects nothing', async ({ page }) => {
   const row = await carsTab(page);
   const client = await page.context().newCDPSession(page);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Utils } from '@/models/utils';
 
@@ -38,34 +38,36 @@ export function swatchLook(color: number): { readonly bordered: boolean; readonl
 const SWATCH_SIZE = 40;
 const SWATCH_GAP = 12;
 
+/** The least space between two swatches of a row before the row breaks in two. */
+const MIN_SWATCH_GAP = 6;
+
 /**
- * The space between swatches in a strip of `width`: the usual gap where all of them fit; otherwise a
- * gap that leaves the last visible swatch half cut at the edge, so the strip shows that it scrolls.
+ * How `count` swatches fit a width: as many rows as needed (one where they fit), the same number
+ * in each, with the usual gap or the room there is, never less than `MIN_SWATCH_GAP`.
  */
-export function swatchGap(width: number, count: number): number {
-  if (count * SWATCH_SIZE + (count - 1) * SWATCH_GAP <= width) return SWATCH_GAP;
-  const room = width - SWATCH_SIZE / 2;
-  const whole = Math.max(1, Math.floor(room / (SWATCH_SIZE + SWATCH_GAP)));
-  return room / whole - SWATCH_SIZE;
+export function swatchLayout(width: number, count: number): { readonly perRow: number; readonly gap: number } {
+  for (let rows = 1; rows < count; rows++) {
+    const perRow = Math.ceil(count / rows);
+    const gap = Math.min(SWATCH_GAP, (width - perRow * SWATCH_SIZE) / (perRow - 1));
+    if (gap >= MIN_SWATCH_GAP) return { perRow, gap };
+  }
+  return { perRow: 1, gap: SWATCH_GAP };
 }
 
 function SwatchStrip({ colors, item }: { colors: readonly number[]; item: (color: number) => ReactElement }) {
-  const gap = swatchGap(useColumnWidth(), colors.length);
+  const { perRow, gap } = swatchLayout(useColumnWidth(), colors.length);
   return (
-    <ScrollView
-      horizontal
+    <View
       accessibilityRole="radiogroup"
       accessibilityLabel="Color"
-      showsHorizontalScrollIndicator={false}
-      style={styles.strip}
-      contentContainerStyle={[styles.stripContent, { gap }]}
+      style={[styles.strip, { gap, rowGap: SWATCH_GAP, width: perRow * SWATCH_SIZE + (perRow - 1) * gap }]}
     >
       {colors.map(item)}
-    </ScrollView>
+    </View>
   );
 }
 
-/** The swatches side by side in a strip of the full width that scrolls sideways. */
+/** The swatches side by side, in as many even rows as the column needs: none is cut at its edge. */
 export const defaultLayoutBuilder: SwatchLayoutBuilder = (colors, item) => <SwatchStrip colors={colors} item={item} />;
 
 function Swatch({ color, isCurrent, onTap }: { color: number; isCurrent: boolean; onTap: () => void }) {
@@ -123,8 +125,7 @@ export function CarColorPicker({ initialColor, onColorChosen, colors, layout = d
 }
 
 const styles = StyleSheet.create({
-  strip: { width: '100%' },
-  stripContent: { paddingVertical: 4 },
+  strip: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 4 },
   swatch: { width: SWATCH_SIZE, height: SWATCH_SIZE, borderRadius: SWATCH_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   border: { borderWidth: 1, borderColor: '#9E9E9E' },
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextLimits } from '@shared/text-limits';
@@ -16,6 +16,8 @@ export function validatePlate(text: string): string | null {
 
 interface Props {
   onChanged: (text: string) => void;
+  /** The plate the field starts with (a car being edited); empty otherwise. */
+  initialText?: string;
   testID?: string;
 }
 
@@ -23,9 +25,13 @@ interface Props {
  * The licence-plate input of the car form: capital letters, at most `TextLimits.plate` of them (with
  * a note once the limit is reached), and a clear button while it holds text.
  */
-export function ZETextFormField({ onChanged, testID = 'plate-field' }: Props) {
+export function ZETextFormField({ onChanged, initialText = '', testID = 'plate-field' }: Props) {
   const field = useRef<TextFormFieldRef>(null);
-  const [length, setLength] = useState(0);
+  const [length, setLength] = useState(initialText.length);
+  const [initial] = useState(initialText);
+  useEffect(() => {
+    if (initial !== '') field.current?.setText(initial);
+  }, [initial]);
   const hasText = length > 0;
 
   const clear = () => {

@@ -343,6 +343,15 @@ describe("the app's own requests", () => {
     await assertSucceeds(deleteDoc(added));
   });
 
+  it('edits a vehicle as the car form writes it, or one field of it', async () => {
+    const car = await addDoc(collection(aliceDb, 'users', alice, 'vehicles'), vehicle());
+    await assertSucceeds(setDoc(car, { ...vehicle(), plate: 'B 22', color: 0xffe84646, colorName: 'red', type: 'medium' }));
+    await assertSucceeds(updateDoc(car, { plate: 'B 23' }));
+    const stored = await getDoc(car);
+    assert.equal(stored.get('plate'), 'B 23');
+    assert.equal(stored.get('colorName'), 'red');
+  });
+
   it('adds a vehicle whose plate has the 20 characters the car form allows', async () => {
     await assertSucceeds(addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), plate: 'DUBAI 12345 ABCDEFGH' }));
   });
@@ -571,7 +580,14 @@ describe('refused requests', () => {
       () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), plate: 'DUBAI 12345 ABCDEFGHI' }),
     ],
     ['add a vehicle with a fractional colour', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), color: 1.5 })],
-    ['update an own vehicle', () => updateDoc(doc(aliceDb, 'users', alice, 'vehicles', 'v1'), { plate: 'B 1' })],
+    ['edit a vehicle with an extra key', () => updateDoc(doc(aliceDb, 'users', alice, 'vehicles', 'v1'), { vin: 'X' })],
+    ['edit a vehicle to a text colour', () => updateDoc(doc(aliceDb, 'users', alice, 'vehicles', 'v1'), { color: 'black' })],
+    [
+      'edit a vehicle to a plate longer than 20 characters',
+      () => updateDoc(doc(aliceDb, 'users', alice, 'vehicles', 'v1'), { plate: 'DUBAI 12345 ABCDEFGHI' }),
+    ],
+    ['edit a vehicle without its plate', () => setDoc(doc(aliceDb, 'users', alice, 'vehicles', 'v1'), without(vehicle(), 'plate'))],
+    ['edit a vehicle of another user', () => updateDoc(doc(aliceDb, 'users', bob, 'vehicles', 'v1'), { plate: 'B 1' })],
     ['write an own card snippet', () => setDoc(doc(aliceDb, 'users', alice, 'cardsSnippet', 'c2'), { lastDigits: '1111' })],
 
     // Operator data and payment records

@@ -1,4 +1,4 @@
-import { carColors, swatchLook } from '@/controls/car-color-picker';
+import { carColors, swatchLayout, swatchLook } from '@/controls/car-color-picker';
 import { TextLimits } from '@shared/text-limits';
 import { Vehicle } from '@/models/vehicle';
 import { getDataCreateOrderTelrFirebase } from '@/pages/booking/payment/telr-requests';
@@ -175,4 +175,18 @@ describe('adding a car', () => {
     await Promise.resolve();
     expect(t.bookingData.selectedVehicle).toBeNull();
   });
+});
+
+test.each([
+  // the column of a 320, 390 and 768 px screen, and of the 600 px column of a desktop
+  [288, 4, 12],
+  [358, 4, 12],
+  [568, 8, 12],
+  [736, 8, 12],
+  [340, 4, 12],
+  [140, 3, 10],
+])('the eight swatches in a column %i wide: %i a row, %i apart, none cut at the edge', (width, perRow, gap) => {
+  const layout = swatchLayout(width, carColors.length);
+  expect(layout).toEqual({ perRow, gap });
+  expect(perRow * 40 + (perRow - 1) * layout.gap).toBeLessThanOrEqual(width);
 });

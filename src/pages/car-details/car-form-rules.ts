@@ -1,6 +1,6 @@
 import { carColorName } from '@/controls/car-color-picker';
 import { TextLimits } from '@shared/text-limits';
-import type { Vehicle } from '@/models/vehicle';
+import { Vehicle } from '@/models/vehicle';
 import { eventParams } from '@/pages/cars/car-list-rules';
 import type { Analytics } from '@/platform/analytics/types';
 import { log, logGuarded } from '@/platform/logger';
@@ -86,5 +86,75 @@ export async function addCar({
   bookingData.makeLast = carData.make;
   close();
   carData.clear();
+  return true;
+}
+
+/** What the car form holds, to be put back once an edit is over. */
+export type CarDraft = Pick<CarDataV2, 'licensePlate' | 'make' | 'model' | 'type' | 'color' | 'colorName'>;
+
+export function carDraft(carData: CarDataV2): CarDraft {
+  const { licensePlate, make, model, type, color, colorName } = carData;
+  return { licensePlate, make, model, type, color, colorName };
+}
+
+/** Puts the car form's values back: a new car being added before an edit keeps its values. */
+export function restoreCarDraft(carData: CarDataV2, draft: CarDraft): void {
+  carData.licensePlate = draft.licensePlate;
+  carData.make = draft.make;
+  carData.model = draft.model;
+  carData.type = draft.type;
+  carData.color = draft.color;
+  carData.colorName = draft.colorName;
+}
+
+/** The car form filled in with a car, for editing it. */
+export function fillCarForm(carData: CarDataV2, vehicle: Vehicle): void {
+  restoreCarDraft(carData, {
+    licensePlate: vehicle.plate,
+    make: vehicle.make,
+    model: vehicle.model,
+    type: vehicle.type,
+    color: vehicle.color,
+    colorName: vehicle.colorName,
+  });
+}
+
+export interface SaveCarTargets {
+  readonly userId: string;
+  readonly vehicleId: string;
+  readonly carData: CarDataV2;
+  readonly bookingData: BookingData;
+  readonly updateVehicle: (userId: string, vehicleId: string, car: CarDataV2) => Promise<void>;
+  /** Closes the car form. */
+  readonly close: () => void;
+}
+
+/**
+ * Saves the car form over the car being edited, under the same id. The booking's car, when it is
+ * this one, takes the new values; orders keep the car as it was booked. A failed write changes
+ * nothing: the form stays open with its values. Resolves true once saved.
+ */
+export async function saveCar({ userId, vehicleId, carData, bookingData, updateVehicle, close }: SaveCarTargets): Promise<boolean> {
+  carData.displayStateValues();
+  try {
+    await updateVehicle(userId, vehicleId, carData);
+  } catch (error) {
+    log.warn('Vehicle not saved', error);
+    return false;
+  }
+  if (bookingData.vehicleId === vehicleId) {
+    bookingData.selectedVehicle = new Vehicle({
+      vehicleId,
+      make: carData.make ?? '',
+      model: carData.model ?? '',
+      color: carData.color ?? 0,
+      colorName: carData.colorName ?? '',
+      plate: carData.licensePlate ?? '',
+      type: (carData.type ?? '').trim(),
+    });
+    bookingData.modelLast = carData.model;
+    bookingData.makeLast = carData.make;
+  }
+  close();
   return true;
 }

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAnalytics } from '@/controls/analytics-route-observer';
 import { CarColorPicker, carColors } from '@/controls/car-color-picker';
 import { chipLabelWidth } from '@/controls/chip';
 import { ChipSelector } from '@/controls/chip-selector';
+import { AppColors } from '@/controls/colors';
 import { useColumnWidth } from '@/controls/column-width';
 import { ColoredButton } from '@/controls/colored-button';
 import { Form, FormKey } from '@/controls/form';
@@ -18,15 +19,24 @@ import { TypeCar } from '@/models/constants';
 import { savedOrQueued } from '@/models/queued-write';
 import { useBookingData, useCarData, useDatabase, useSyncState, useZeUser } from '@/state/published-data';
 
-import { addCar, carFormComplete, colorChosen, plateChanged, sizeTapped } from './car-form-rules';
+import type { Vehicle } from '@/models/vehicle';
+
+import { addCar, carFormComplete, colorChosen, plateChanged, saveCar, sizeTapped } from './car-form-rules';
 
 const colorValues = carColors.map((c) => c.color);
 
 /** How long "Add car" waits for the server before the car counts as saved on this device. */
 const CONFIRM_WAIT_MS = 4000;
 
-/** The blocks of the car form: make, model, size, colour, plate, and "Add car". */
-export function CarForm() {
+interface CarFormProps {
+  /** The car being edited: its values are in the form, "Save car" writes them over it. Absent: a new car. */
+  editing?: Vehicle;
+  /** Asks to delete the car being edited (shown with it only). */
+  onDelete?: () => void;
+}
+
+/** The blocks of the car form: make, model, size, colour, plate, and "Add car" (or "Save car" and "Delete car"). */
+export function CarForm({ editing, onDelete }: CarFormProps = {}) {
   const user = useZeUser();
   const carData = useCarData();
   const bookingData = useBookingData();
@@ -39,6 +49,27 @@ export function CarForm() {
   const [adding, setAdding] = useState(false);
   const sizeOptions = TypeCar.getOptionsDisplay();
   const sizeChipWidth = chipLabelWidth(useColumnWidth(), sizeOptions.length, 100);
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const onSave = (car: Vehicle) => {
+    setAdding(true);
+    const plate = carData.licensePlate ?? '';
+    void saveCar({
+      userId: user.userId,
+      vehicleId: car.vehicleId,
+      carData,
+      bookingData,
+      updateVehicle: (userId, vehicleId, values) =>
+        savedOrQueued(database.updateVehicle(userId, vehicleId, values), {
+          waitMs: sync.offline ? 0 : CONFIRM_WAIT_MS,
+          refused: (error) => reportRefusedCar(plate, error),
+        }),
+      close,
+    }).finally(() => setAdding(false));
+  };
 
   const onAdd = () => {
     setAdding(true);
@@ -56,9 +87,7 @@ export function CarForm() {
         }).then(() => ({ id }));
       },
       getVehicle: (userId, vehicleId) => database.getVehicle(userId, vehicleId),
-      close: () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
+      close,
     }).finally(() => setAdding(false));
   };
 
@@ -111,15 +140,33 @@ export function CarForm() {
             'color-block',
             <CarColorPicker initialColor={carData.color} colors={colorValues} onColorChosen={(c) => colorChosen(carData, c)} />,
           )}
-          {block('License plate', 'plate-block', <ZETextFormField onChanged={(text) => plateChanged(carData, text)} />)}
+          {block(
+            'License plate',
+            'plate-block',
+            <ZETextFormField initialText={editing?.plate} onChanged={(text) => plateChanged(carData, text)} />,
+          )}
           <View style={styles.button}>
-            <ColoredButton
-              text="Add car"
-              horizontalPadding={0}
-              onPressed={carFormComplete(carData) && !adding ? onAdd : undefined}
-              testID="add-car"
-            />
+            {editing === undefined ? (
+              <ColoredButton
+                text="Add car"
+                horizontalPadding={0}
+                onPressed={carFormComplete(carData) && !adding ? onAdd : undefined}
+                testID="add-car"
+              />
+            ) : (
+              <ColoredButton
+                text="Save car"
+                horizontalPadding={0}
+                onPressed={carFormComplete(carData) && !adding ? () => onSave(editing) : undefined}
+                testID="save-car"
+              />
+            )}
           </View>
+          {editing !== undefined && onDelete !== undefined ? (
+            <Pressable testID="delete-car" accessibilityRole="button" onPress={onDelete} style={styles.delete}>
+              <Text style={styles.deleteText}>Delete car</Text>
+            </Pressable>
+          ) : null}
         </ScrollView>
       </Form>
     </SafeAreaView>
@@ -130,4 +177,6 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   content: { padding: 16 },
   button: { marginTop: 8 },
+  delete: { marginTop: 16, paddingVertical: 12, alignItems: 'center', borderRadius: 10, borderWidth: 1, borderColor: AppColors.errorRed },
+  deleteText: { fontSize: 16, fontWeight: '600', color: AppColors.errorRed },
 });

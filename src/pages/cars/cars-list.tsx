@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -34,6 +34,8 @@ interface CarRowViewProps {
   selected: boolean;
   onPress: () => void;
   onLongPress: () => void;
+  /** Opens the car form over this car; absent: no edit button. */
+  onEdit?: () => void;
   /** Added on this device and not yet confirmed by the server. */
   pending?: boolean;
 }
@@ -45,7 +47,7 @@ interface CarRowViewProps {
  * Delete (or Backspace) asks to delete it, as a long press does; screen readers offer the same
  * delete action.
  */
-export function CarRowView({ vehicle, selected, onPress, onLongPress, pending = false }: CarRowViewProps) {
+export function CarRowView({ vehicle, selected, onPress, onLongPress, onEdit, pending = false }: CarRowViewProps) {
   const title = `${vehicle.make} ${vehicle.model}`;
   const row = useRef<View>(null);
   useKeyHandler(row, (key) => {
@@ -55,7 +57,7 @@ export function CarRowView({ vehicle, selected, onPress, onLongPress, pending = 
     return true;
   });
   return (
-    <View ref={row}>
+    <View ref={row} style={styles.line}>
       <Pressable
         testID="car-row"
         accessibilityRole="button"
@@ -91,6 +93,19 @@ export function CarRowView({ vehicle, selected, onPress, onLongPress, pending = 
           <ZEIcon icon={ZEIcons.check} size={20} color={AppColors.black} testID="car-check" accessibilityLabel="Selected" />
         ) : null}
       </Pressable>
+      {/* Beside the row, not in it: a button inside a button is no button to a browser. */}
+      {onEdit !== undefined ? (
+        <Pressable
+          testID="car-edit"
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${title}, ${vehicle.plate}`}
+          hitSlop={4}
+          onPress={onEdit}
+          style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
+        >
+          <Text style={styles.editText}>Edit</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -154,6 +169,9 @@ function CarListItem({ vehicles, index, observer, closeOnSelect }: ItemProps) {
             onLongPress={() => {
               if (!swiping()) onLongPress();
             }}
+            onEdit={() => {
+              if (!swiping()) navigation.dispatch(StackActions.push('EditCar', { vehicleId: vehicle.vehicleId }));
+            }}
           />
         )}
       </SwipeToDeleteRow>
@@ -179,7 +197,17 @@ export function buildCarListItems(
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: AppColors.white },
+  line: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: AppColors.white },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: AppColors.white,
+  },
+  edit: { justifyContent: 'center', paddingHorizontal: 16, minWidth: 64, alignItems: 'center' },
+  editText: { fontSize: 15, fontWeight: '600', color: AppColors.purple },
   pressed: { backgroundColor: '#F4F4F6' },
   texts: { flex: 1, marginLeft: 16 },
   title: { fontSize: 16, fontWeight: '500', color: AppColors.darkInk },

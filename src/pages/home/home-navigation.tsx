@@ -7,6 +7,7 @@ import { WebViewContainerScreen } from '@/controls/web-view-screen';
 import { BookingDetailPage } from '@/pages/booking/booking-detail-page';
 import { CardPaymentScreen } from '@/pages/booking/payment';
 import { CarDetailsV2Page } from '@/pages/car-details/car-details-v2-page';
+import { EditCarPage } from '@/pages/car-details/edit-car-page';
 import { MakersDropdownPage } from '@/pages/dropdowns/makers-dropdown-page';
 import { ModelsDropdownPage } from '@/pages/dropdowns/models-dropdown-page';
 import { PaymentTypeDropdownPage } from '@/pages/dropdowns/payment-type-dropdown-page';
@@ -33,6 +34,7 @@ export function HomeNavigation() {
         <Stack.Screen name="SelectPaymentType" component={PaymentTypeDropdownPage} />
         <Stack.Screen name={WEB_VIEW_ROUTE} component={WebViewContainerScreen} />
         <Stack.Screen name="NewCar" component={CarDetailsV2Page} options={{ presentation: 'fullScreenModal' }} />
+        <Stack.Screen name="EditCar" component={EditCarPage} options={{ presentation: 'fullScreenModal' }} />
         <Stack.Screen name="MakersDropdown" component={MakersDropdownPage} />
         <Stack.Screen name="ModelsDropdown" component={ModelsDropdownPage} />
         <Stack.Screen name="Receipt" component={ReceiptPage} />

@@ -29,6 +29,8 @@ export type HomeStackParamList = {
   WebPage: WebViewRouteParams;
   /** The car form, over the page that opened it. */
   NewCar: undefined;
+  /** The car form over one of the customer's cars. */
+  EditCar: { vehicleId: string };
   MakersDropdown: undefined;
   ModelsDropdown: undefined;
   /** The receipt of a paid order or contract, by the document's kind ("orders", "contracts"), location and id. */
@@ -54,6 +56,7 @@ export const homeLinking: LinkingOptions<HomeStackParamList> = {
       Booking: 'booking/:locationId',
       CardPayment: 'booking/:locationId/payment',
       NewCar: 'cars/new',
+      EditCar: 'cars/:vehicleId/edit',
       MakersDropdown: 'cars/new/maker',
       ModelsDropdown: 'cars/new/model',
       SelectCar: 'booking/:locationId/car',

@@ -52,6 +52,14 @@ export function addVehicle(store: StoreContext, userId: string, car: NewVehicle)
   return { id: ref.id, saved };
 }
 
+/**
+ * Writes the car form's values over one of the user's cars (the same keys as an added car). Settles
+ * with the server's answer; offline the store keeps the write until it can send it.
+ */
+export async function updateVehicle(store: StoreContext, userId: string, vehicleId: string, car: NewVehicle): Promise<void> {
+  await setDoc(doc(store.users, userId, 'vehicles', vehicleId), vehicleData(car));
+}
+
 /** One read of one of the user's cars; a car that is not there fails the returned promise. */
 export async function getVehicle(store: StoreContext, userId: string, vehicleId: string): Promise<Vehicle> {
   const snapshot = await getDoc(doc(store.users, userId, 'vehicles', vehicleId));

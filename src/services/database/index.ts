@@ -159,6 +159,11 @@ export class DatabaseService {
     return cars.addVehicle(this.store, userId, car);
   }
 
+  /** Writes the car form's values over one of the user's cars; settles with the server's answer. */
+  updateVehicle(userId: string, vehicleId: string, car: NewVehicle): Promise<void> {
+    return cars.updateVehicle(this.store, userId, vehicleId, car);
+  }
+
   /** One read of one of the user's cars; a car that is not there fails the returned promise. */
   getVehicle(userId: string, vehicleId: string): Promise<Vehicle> {
     return cars.getVehicle(this.store, userId, vehicleId);
