@@ -139,6 +139,30 @@ test.describe('booking', () => {
     await expect(missing).toHaveText('Choose 1 more day');
   });
 
+  test('the last spot is offered at its own location, and nowhere else', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const customer = await customerWithCar('last-spot');
+    // What the service side keeps from the last verified booking
+    await adminDb()
+      .doc(`users/${customer.uid}`)
+      .set(
+        {
+          vehicleLast: { vehicleId: 'camry', make: 'Toyota', model: 'Camry' },
+          orderLocationSpotLast: 'Level B2, pillar C4',
+          orderLocationSpotLastLocationId: 'marina-walk',
+        },
+        { merge: true },
+      );
+    await signIn(page, customer);
+    await openBooking(page, 'marina-walk');
+    await expect(page.getByTestId('landmark')).toHaveText(/Level B2, pillar C4/);
+    await expect(page.getByTestId('vehicle-picker')).toHaveText(/Toyota Camry/);
+    await expect(payButton(page)).toBeEnabled();
+    await page.getByTestId('back-button').click();
+    await openBooking(page, 'downtown-boulevard');
+    await expect(page.getByTestId('landmark')).toHaveText(/Select a Landmark/);
+  });
+
   test('a contract: tip reset, chips, days and their maximum, trimming, the struck-through price, the terms page', async ({ page }) => {
     await signIn(page, await customerWithCar('contract'));
     const booking = await openBooking(page, 'downtown-boulevard');

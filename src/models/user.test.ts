@@ -34,9 +34,11 @@ describe('ZeUser', () => {
         vehicleLast: { vehicleId: 'car-1', make: 'Kia', model: 'Rio' },
         cardLast: { cardId: 'c1', lastDigits: '4242' },
         orderLocationSpotLast: 'Gate A',
+        orderLocationSpotLastLocationId: 'marina-walk',
       }),
     );
     expect(user.tokens.map((t) => t.token)).toEqual(['tok-a', 'tok-b']);
+    expect(user.lastSpot).toEqual({ locationId: 'marina-walk', landmark: 'Gate A' });
     expect(user.vehicleLast).toEqual(new VehicleLast('car-1', 'Kia', 'Rio'));
   });
 
@@ -55,6 +57,7 @@ describe('ZeUser', () => {
     ['vehicleLast', { make: 3 }, '"make"'],
     ['cardLast', { lastDigits: 4242 }, '"lastDigits"'],
     ['orderLocationSpotLast', 1, '"orderLocationSpotLast"'],
+    ['orderLocationSpotLastLocationId', 7, '"orderLocationSpotLastLocationId"'],
   ])('a wrong type in "%s" fails, naming the key and the document', (key, value, named) => {
     expect(() => ZeUser.fromFirestore(snap({ [key]: value }, 'doc-3'))).toThrow(new RegExp(`${named}.*"doc-3"`));
   });

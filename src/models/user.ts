@@ -74,6 +74,20 @@ export class CardSnippet {
   }
 }
 
+/** Where the car stood at the user's last booking: the landmark and the location it is of ("" when unknown). */
+export interface LastSpot {
+  readonly locationId: string;
+  readonly landmark: string;
+}
+
+const NO_LAST_SPOT: LastSpot = Object.freeze({ locationId: '', landmark: '' });
+
+/** The last spot, to start a booking at `locationId` with: only at its own location, and only while it is still listed there. */
+export function lastSpotAt(lastSpot: LastSpot, locationId: string, landmarks: readonly string[]): string | null {
+  if (lastSpot.landmark === '' || lastSpot.locationId === '' || lastSpot.locationId !== locationId) return null;
+  return landmarks.includes(lastSpot.landmark) ? lastSpot.landmark : null;
+}
+
 /** The user document users/{uid}. */
 export class ZeUser {
   constructor(
@@ -84,12 +98,13 @@ export class ZeUser {
     public phone: string,
     readonly tokens: readonly Token[],
     readonly vehicleLast: VehicleLast,
+    /** Written by the service side ("orderLocationSpotLast" and "orderLocationSpotLastLocationId"). */
+    readonly lastSpot: LastSpot = NO_LAST_SPOT,
   ) {}
 
   static fromFirestore(snapshot: DocSnapshot): ZeUser {
     const r = FieldReader.of(snapshot);
-    // Read for their type only.
-    r.text('orderLocationSpotLast');
+    // Read for its type only.
     CardLast.fromJson(r.map('cardLast'), `"cardLast" of ${r.where}`);
     return new ZeUser(
       snapshot.id,
@@ -98,6 +113,7 @@ export class ZeUser {
       r.text('phone'),
       r.mapList('tokens', Token.read),
       VehicleLast.fromJson(r.map('vehicleLast'), `"vehicleLast" of ${r.where}`),
+      { landmark: r.text('orderLocationSpotLast'), locationId: r.text('orderLocationSpotLastLocationId') },
     );
   }
 

@@ -129,6 +129,10 @@ describe('BookingData', () => {
     expect([booking.comments, booking.landmark, booking.amountTip]).toEqual(['', null, null]);
     expect([booking.selectedVehicle, booking.washesPerWeek, booking.paymentType]).toEqual([vehicle, 3, PaymentType.card]);
     expect(seen).toHaveLength(1);
+    // Started on the last spot at its location, still with one notification
+    booking.initAsNew('Gate 4');
+    expect(booking.landmark).toBe('Gate 4');
+    expect(seen).toHaveLength(2);
   });
 
   test('initValuesOnTabChange sets the tip to 0 without notifying', () => {

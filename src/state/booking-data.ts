@@ -201,10 +201,13 @@ export class BookingData extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Starts a new booking: clears comments, landmark and tip; the car, payment and contract choices carry over. */
-  initAsNew(): void {
+  /**
+   * Starts a new booking: clears comments and tip, and sets the landmark to `landmark` (the last spot
+   * at this location, or none); the car, payment and contract choices carry over.
+   */
+  initAsNew(landmark: string | null = null): void {
     this.commentsValue = '';
-    this.landmarkValue = null;
+    this.landmarkValue = landmark;
     this.amountTipValue = null;
     this.notifyListeners();
   }

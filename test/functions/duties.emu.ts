@@ -249,13 +249,16 @@ describe("the service side's duties", () => {
 
   test('the last car and spot follow the latest verified order', async () => {
     await paidOrder([], { vehicleId: 'car-big', landmark: 'Gate 1' });
-    await paidOrder([], { vehicleId: 'car-1', landmark: 'Level 2' });
+    const last = await paidOrder([], { vehicleId: 'car-1', landmark: 'Level 2' });
     const user = await waitFor(async () => {
       const data = (await adminDb().doc(`users/${customer.uid}`).get()).data();
       return data?.vehicleLast?.vehicleId === 'car-1' ? data : undefined;
     }, 'the last car');
     assert.deepEqual(user.vehicleLast, { vehicleId: 'car-1', make: 'Toyota', model: 'Corolla' });
     assert.equal(user.orderLocationSpotLast, 'Level 2');
+    // The spot's location beside it, so that a booking there can start on that spot.
+    assert.equal(user.orderLocationSpotLastLocationId, (await last.get()).get('locationId'));
+    assert.notEqual(user.orderLocationSpotLastLocationId, '');
   });
 
   test('a verified contract gets exactly its washes once; a finished wash counts once', async () => {

@@ -263,6 +263,8 @@ before(async () => {
       tokens: [{ token: 't1', platform: 'ios' }],
       vehicleLast: { vehicleId: 'v1', make: 'Toyota', model: 'Corolla' },
       cardLast: { cardId: 'c1', lastDigits: '4242' },
+      orderLocationSpotLast: 'Gate 1',
+      orderLocationSpotLastLocationId: L1,
     });
     await seed(`users/${uid}/vehicles/v1`, vehicle());
     await seed(`users/${uid}/vehicles/v2`, { ...vehicle(), plate: 'B 2' });
@@ -566,6 +568,7 @@ describe('refused requests', () => {
           ],
         }),
     ],
+    ['write the service-side spot location', () => updateDoc(userDoc(aliceDb, alice), { orderLocationSpotLastLocationId: L2 })],
     ['write the service-side cardLast', () => updateDoc(userDoc(aliceDb, alice), { cardLast: { cardId: 'x', lastDigits: '0000' } })],
     ['add an unknown key to the user', () => updateDoc(userDoc(aliceDb, alice), { role: 'admin' })],
     ['change the userId of the user', () => updateDoc(userDoc(aliceDb, alice), { userId: bob })],

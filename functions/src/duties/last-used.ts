@@ -13,7 +13,8 @@ function bookedAt(data: Data): Timestamp {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
- * Keeps the user's last car and spot ("vehicleLast", "orderLocationSpotLast") from a verified order
+ * Keeps the user's last car and spot ("vehicleLast", "orderLocationSpotLast" and the location of
+ * that spot, "orderLocationSpotLastLocationId") from a verified order
  * or contract, so the next booking starts with that car. A booking older than one already recorded
  * changes nothing, so the latest booking wins whatever order the triggers run in. The card of the
  * booking is not known to the server (the gateway's check answer carries no card details).
@@ -33,6 +34,7 @@ export async function recordLastUsed(path: string, data: Data): Promise<boolean>
       {
         vehicleLast: { vehicleId: text(data.vehicleId), make: text(data.vehicleMake), model: text(data.vehicleModel) },
         orderLocationSpotLast: text(data.landmark),
+        orderLocationSpotLastLocationId: text(data.locationId),
       },
       { merge: true },
     );

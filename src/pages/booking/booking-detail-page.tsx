@@ -16,6 +16,7 @@ import { applePay } from '@/platform/apple-pay';
 import { logGuarded, logScreenGuarded } from '@/platform/logger';
 import { setStatusBarContent } from '@/platform/status-bar';
 import type { BookingData } from '@/state/booking-data';
+import type { LastSpot } from '@/models/user';
 import { useBookingData, useLocations, useVehicles, useZeUser } from '@/state/published-data';
 
 import { isHeaderCollapsed } from './booking-header';
@@ -38,10 +39,10 @@ function locationsLoaded(locations: readonly Location[]): boolean {
  * A page opened by its address (or reloaded) prepares the booking as a location card does; a page
  * opened by a card or a re-order finds the booking already prepared for its location.
  */
-function usePreparedBooking(booking: BookingData, location: Location | null): void {
+function usePreparedBooking(booking: BookingData, location: Location | null, lastSpot: LastSpot): void {
   useEffect(() => {
-    if (location !== null) prepareBookingAt(booking, location);
-  }, [booking, location]);
+    if (location !== null) prepareBookingAt(booking, location, lastSpot);
+  }, [booking, location, lastSpot]);
 }
 
 /**
@@ -68,10 +69,11 @@ export function BookingDetailPage({ route, navigation }: Props) {
   const { locationId } = route.params;
   const locations = useLocations();
   const booking = useBookingData();
+  const { lastSpot } = useZeUser();
   const loaded = locationsLoaded(locations);
   const location = loaded ? findLocation(locations, locationId) : null;
   const refusal = loaded ? bookingRefusal(locations, locationId, false) : null;
-  usePreparedBooking(booking, refusal === null ? location : null);
+  usePreparedBooking(booking, refusal === null ? location : null, lastSpot);
 
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();

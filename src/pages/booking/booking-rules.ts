@@ -1,13 +1,15 @@
 import type { Location } from '@/models/location';
+import { lastSpotAt, type LastSpot } from '@/models/user';
 import type { BookingData } from '@/state/booking-data';
 
 /**
- * Prepares the booking for a page opened by its address, as a location card does, unless the
+ * Prepares the booking for a page opened by its address, as a location card does (starting on the
+ * last spot where it is of this location and still listed), unless the
  * booking already belongs to that location (a card or a re-order prepared it).
  */
-export function prepareBookingAt(booking: BookingData, location: Location): void {
+export function prepareBookingAt(booking: BookingData, location: Location, lastSpot: LastSpot): void {
   if (booking.locationId === location.locationId) return;
-  booking.initAsNew();
+  booking.initAsNew(lastSpotAt(lastSpot, location.locationId, location.landmarks));
   booking.locationId = location.locationId;
   booking.locationHasContracts = location.hasContracts;
 }

@@ -112,7 +112,13 @@ test.each([
   const opened: Location[] = [];
   const notices: { title: string; message: string }[] = [];
 
-  tapLocationCard(cases[name], { bookingData, analytics, openBooking: (l) => opened.push(l), explainClosed: (n) => notices.push(n) });
+  tapLocationCard(cases[name], {
+    bookingData,
+    lastSpot: { locationId: '', landmark: '' },
+    analytics,
+    openBooking: (l) => opened.push(l),
+    explainClosed: (n) => notices.push(n),
+  });
 
   expect(bookingData).toMatchObject({ locationId: 'loc-1', locationHasContracts: true, comments: '', landmark: null });
   expect(opened).toEqual(opens ? [cases[name]] : []);
@@ -122,4 +128,17 @@ test.each([
   expect(analytics.records().slice(before)).toEqual(
     opens ? [{ kind: 'event', name: 'location_card', params: { locationName: 'Marina Walk', locationId: 'loc-1' } }] : [],
   );
+});
+
+test.each([
+  ['its own location, still listed', { locationId: 'loc-1', landmark: 'Gate 2' }, 'Gate 2'],
+  ['another location', { locationId: 'loc-2', landmark: 'Gate 2' }, null],
+  ['its own location, no longer listed', { locationId: 'loc-1', landmark: 'Gate 9' }, null],
+  ['a spot of no known location', { locationId: '', landmark: 'Gate 2' }, null],
+  ['no spot', { locationId: 'loc-1', landmark: '' }, null],
+])('a booking started at a card begins on the last spot when it is of %s: %p', (_, lastSpot, landmark) => {
+  const bookingData = new BookingData();
+  const at = location({ timeOpening: '08:00:00', timeClosing: '18:00:00', landmarks: ['Gate 1', 'Gate 2'] });
+  tapLocationCard(at, { bookingData, lastSpot, analytics: createMemoryAnalytics(), openBooking: () => {}, explainClosed: () => {} });
+  expect(bookingData.landmark).toBe(landmark);
 });

@@ -4,6 +4,7 @@ import { washTimeText } from '@shared/wash-time';
 
 import { formatJm } from '@/models/date-format';
 import { locationActionable, type Location } from '@/models/location';
+import { lastSpotAt, type LastSpot } from '@/models/user';
 import { nextOpeningDay } from '@/pages/orders/utils-orders';
 import type { Analytics } from '@/platform/analytics/types';
 import { logGuarded } from '@/platform/logger';
@@ -105,6 +106,8 @@ export function homeCardAnnouncement(location: Location, state: HomeCardState): 
 /** What a tap on a card needs from its surroundings. */
 export interface CardTapTargets {
   readonly bookingData: BookingData;
+  /** The customer's last spot: a booking at its location starts on it. */
+  readonly lastSpot: LastSpot;
   readonly analytics: Analytics;
   readonly openBooking: (location: Location) => void;
   /** Says why the location cannot be booked now. */
@@ -115,8 +118,11 @@ export interface CardTapTargets {
  * A tap on a card always starts a fresh booking at its location; a location that takes orders then
  * logs the tap and opens the booking page, one that does not says why it cannot be booked.
  */
-export function tapLocationCard(location: Location, { bookingData, analytics, openBooking, explainClosed }: CardTapTargets): void {
-  bookingData.initAsNew();
+export function tapLocationCard(
+  location: Location,
+  { bookingData, lastSpot, analytics, openBooking, explainClosed }: CardTapTargets,
+): void {
+  bookingData.initAsNew(lastSpotAt(lastSpot, location.locationId, location.landmarks));
   bookingData.locationId = location.locationId;
   bookingData.locationHasContracts = location.hasContracts;
   if (!locationActionable(location)) {

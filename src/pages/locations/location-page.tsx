@@ -4,7 +4,7 @@ import { useAnalytics } from '@/controls/analytics-route-observer';
 import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
 import type { Location } from '@/models/location';
 import type { HomeStackParamList } from '@/pages/home/home-routes';
-import { useBookingData, useLocations, useOffline } from '@/state/published-data';
+import { useBookingData, useLocations, useOffline, useZeUser } from '@/state/published-data';
 
 import { tapLocationCard } from './home-card-rules';
 import { LocationListView } from './location-list-view';
@@ -13,6 +13,7 @@ import { LocationListView } from './location-list-view';
 export function LocationPage() {
   const locations = useLocations();
   const bookingData = useBookingData();
+  const user = useZeUser();
   const analytics = useAnalytics();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const offline = useOffline();
@@ -20,6 +21,7 @@ export function LocationPage() {
   const onTapLocation = (location: Location) =>
     tapLocationCard(location, {
       bookingData,
+      lastSpot: user.lastSpot,
       analytics,
       openBooking: (l) => navigation.navigate('Booking', { locationId: l.locationId }),
       explainClosed: ({ title, message }) => {
