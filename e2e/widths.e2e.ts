@@ -197,6 +197,7 @@ for (const width of [320, 390, 768, 1440]) {
       await signIn(page, customer);
       await expect(page.getByTestId('location-card-jumeirah-lakes-towers')).toBeVisible();
       await expectFits(page, 'locations');
+      await expect(page.getByTestId('location-card-al-barsha-mall-status')).toHaveText(/^Closed/);
 
       await page.getByTestId('location-card-marina-walk').click();
       await expect(page.getByTestId('booking-page')).toBeVisible();
@@ -220,6 +221,12 @@ for (const width of [320, 390, 768, 1440]) {
       await page.getByTestId('tab-Cars').click();
       await expect(page.getByTestId('car-row')).toBeVisible();
       await expectFits(page, 'cars');
+      await page.getByTestId('car-edit').first().click();
+      await expect(page.getByTestId('edit-car-page')).toBeVisible();
+      await expect(page.getByTestId('delete-car')).toBeVisible();
+      await expectFits(page, 'car edit form');
+      await page.goBack();
+      await expect(page.getByTestId('cars-page')).toBeVisible();
       await page.getByTestId('cars-add').click();
       await expect(page.getByTestId('new-car-page')).toBeVisible();
       await expectFits(page, 'car form');
