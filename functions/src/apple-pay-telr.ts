@@ -7,13 +7,12 @@ import { checkApplePay, checkPaymentRequest, GATEWAY_DESCRIPTION_LENGTH } from '
 import { isUsableRef, recordPayment } from './payments';
 import { reverseTransaction } from './reversal';
 import { amountRefusal, priceBooking, type BookingTerms } from './pricing';
+import { chargedStatus, chargeStanding, isUndecidedAttempt, NOT_PROCESSED, refused, retryOf, type Retry } from './charge-decision';
 import { TOO_MANY_PAYMENTS, withinPaymentRate } from './rate-limit';
-import { chargeApplePay, followUp, isAuthorised, isUndecided, type GatewayTransaction } from './telr/gateway';
+import { chargeApplePay, followUp, type GatewayTransaction } from './telr/gateway';
 import { billingCity, currency, gatewayAccess } from './settings';
 
 import type { ApplePayTelrAnswer } from './shared/callables';
-
-export const NOT_PROCESSED = 'Your payment was not processed, please try again';
 
 /**
  * Said when the charge may have gone through: the customer must not pay again on a guess. The
@@ -23,22 +22,10 @@ export const NOT_PROCESSED = 'Your payment was not processed, please try again';
 export const OUTCOME_UNKNOWN =
   'We could not confirm your payment. If you were charged, our team will refund it; please check with your bank before paying again.';
 
-/**
- * Said to a new attempt for a booking whose earlier charge is still unconfirmed, at another amount.
- * Nothing settles that charge on its own: the sweep lists it for the operator, who refunds it.
- */
-export const EARLIER_UNCONFIRMED =
-  'Your earlier payment for this booking has not been confirmed yet. If you were charged, our team will refund it; please check with your bank before paying again, or try again in 30 minutes.';
-
 /** A live deployment refuses a charge the gateway took as a test: it moved no money. */
 export const TEST_CHARGE = 'This payment was taken in test mode and cannot pay for a booking.';
 
-/** How long an attempt whose outcome is unknown holds its booking: a retry meanwhile reuses its cart id. */
-export const ATTEMPT_HOLD_MS = 30 * 60_000;
-
-export function refused(message: string): ApplePayTelrAnswer {
-  return { ok: false, transaction: { message } };
-}
+export { ATTEMPT_HOLD_MS, EARLIER_UNCONFIRMED, NOT_PROCESSED, refused } from './charge-decision';
 
 function unknownOutcome(): ApplePayTelrAnswer {
   return { ok: false, transaction: { message: OUTCOME_UNKNOWN }, pending: true };
@@ -74,7 +61,7 @@ function bookingRef(uid: string, terms: BookingTerms) {
   return db().collection('applePayBookings').doc(createHash('sha256').update(booking).digest('hex'));
 }
 
-type Attempt = { status: 'new'; cartId: string } | { status: 'retry'; cartId: string } | { status: 'answered'; answer: ApplePayTelrAnswer };
+type Attempt = { status: 'new'; cartId: string } | Retry;
 
 function millis(value: unknown): number {
   return value instanceof Timestamp ? value.toMillis() : 0;
@@ -90,10 +77,7 @@ async function startAttempt(uid: string, requestedCartId: string, terms: Booking
     const latest = (await tx.get(booking)).data();
     const latestRef = typeof latest?.cartId === 'string' ? attemptRef(uid, latest.cartId) : undefined;
     const latestAttempt = latestRef ? (await tx.get(latestRef)).data() : undefined;
-    const undecided =
-      latestAttempt !== undefined &&
-      (latestAttempt.status === 'charging' || latestAttempt.status === 'unknown') &&
-      Date.now() - millis(latestAttempt.createdAt) < ATTEMPT_HOLD_MS;
+    const undecided = isUndecidedAttempt(latestAttempt, millis(latestAttempt?.createdAt), Date.now());
     const cartId = undecided ? String(latest?.cartId) : requestedCartId;
     const ref = attemptRef(uid, cartId);
     const earlier = undecided ? latestAttempt : (await tx.get(ref)).data();
@@ -111,15 +95,7 @@ async function startAttempt(uid: string, requestedCartId: string, terms: Booking
       });
       return { status: 'new', cartId };
     }
-    if (earlier.amountFils !== terms.totalFils)
-      return { status: 'answered', answer: refused(undecided ? EARLIER_UNCONFIRMED : NOT_PROCESSED) };
-    if (earlier.status === 'done' && typeof earlier.transactionRef === 'string') {
-      return { status: 'answered', answer: { ok: true, transaction: { ref: earlier.transactionRef } } };
-    }
-    if (earlier.status === 'declined') return { status: 'answered', answer: refused(String(earlier.message ?? NOT_PROCESSED)) };
-    // Settled by the operator (given back, or found not taken): this cart id pays for nothing any more.
-    if (earlier.status === 'settled') return { status: 'answered', answer: refused(NOT_PROCESSED) };
-    return { status: 'retry', cartId };
+    return retryOf(earlier, terms, undecided, cartId);
   });
 }
 
@@ -222,9 +198,9 @@ async function settle(
   transaction: GatewayTransaction,
 ): Promise<ApplePayTelrAnswer> {
   // A live deployment takes nothing the gateway did as a test for paid: no money moved.
-  const testCharge = !access.test && transaction.test === true;
-  let authorised = isAuthorised(transaction.status) && !testCharge;
-  let undecided = isUndecided(transaction.status) && !testCharge;
+  const standing = chargeStanding(transaction, access.test);
+  const testCharge = standing.testCharge;
+  let { authorised, undecided } = standing;
   if (testCharge) transaction = { ...transaction, message: TEST_CHARGE };
   if (authorised && access.tranType === 'auth' && isUsableRef(transaction.ref)) {
     // An auth terminal only reserves the money: it is captured before it counts as paid. Not
@@ -251,7 +227,7 @@ async function settle(
       terms,
       kind: 'apple_pay',
       // Held for inspection or pending: taken by nobody yet, and not counted as paid.
-      status: authorised ? 'authorised' : undecided ? 'held' : 'declined',
+      status: chargedStatus(authorised, undecided),
       transactionRef: transaction.ref,
       // An auth not captured: whoever settles it captures it first.
       captureDue: access.tranType === 'auth' && undecided,

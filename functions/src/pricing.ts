@@ -138,23 +138,4 @@ function malformed<T>(locationId: string, key: string): Checked<T> {
   return refuse('The price of this booking could not be worked out. Please try again later.', `Location field "${key}" is not an amount.`);
 }
 
-export const FREE_BOOKING = {
-  message: 'This wash is free, and free washes cannot be booked in the app yet. Please contact us to book it.',
-  note: 'The payment gateway takes no payment of 0 AED.',
-};
-
-export const AMOUNT_DIFFERS = {
-  message: 'The price of this booking has changed. Please go back and check it before paying.',
-};
-
-/**
- * The request's amount against the server's price: undefined when they agree, otherwise the
- * refusal to answer. A booking of 0 cannot be paid at all.
- */
-export function amountRefusal(amount: number, terms: BookingTerms): { message: string; note: string } | undefined {
-  if (terms.totalFils === 0) return FREE_BOOKING;
-  if (toFils(amount) !== terms.totalFils) {
-    return { message: AMOUNT_DIFFERS.message, note: `The booking costs ${(terms.totalFils / 100).toFixed(2)} AED.` };
-  }
-  return undefined;
-}
+export { AMOUNT_DIFFERS, amountRefusal, FREE_BOOKING } from './charge-decision';

@@ -5,6 +5,7 @@ import { db } from './admin';
 import { LIVE_STATUSES, paymentRef, readPayment, type PaymentRecord } from './payments';
 import { amountFilsOf } from './payment-status';
 import { checkOrder, followUp, GatewayUnavailable, OrderStatusCode } from './telr/gateway';
+import { afterFailure, heldOutcome, hostedOrderStep, reversalOutcome, type Attempted, type Failed } from './reversal-decision';
 import { currency, type GatewayAccess } from './settings';
 import { markDue } from './duties/due';
 import { receiptsOn } from './receipts/settings';
@@ -39,8 +40,7 @@ export const REVERSAL_LEASE_MS = 90_000;
  */
 export const CHECK_THE_GATEWAY = 'check the gateway before refunding';
 
-/** Gateway outages and error answers in a row after which a reversal is left to the operator. */
-export const MAX_REVERSAL_TRIES = 6;
+export { MAX_REVERSAL_TRIES } from './reversal-decision';
 
 export type Reversal =
   | { readonly done: 'voided' | 'refunded'; readonly ref: string }
@@ -53,10 +53,6 @@ export type Reversal =
    * "unsure", first look in the gateway whether an earlier attempt did.
    */
   | { readonly failed: string; readonly retry?: true; readonly unsure?: true };
-
-/** "unanswered": a request of this attempt may have been carried out, its answer never heard. */
-type Failed = { readonly failed: string; readonly retry?: true; readonly unanswered?: true };
-type Attempted = { readonly done: 'voided' | 'refunded'; readonly ref: string } | Failed;
 
 function describe(err: unknown): string {
   return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
@@ -71,11 +67,9 @@ function describe(err: unknown): string {
 export async function reverseTransaction(access: GatewayAccess, transactionRef: string, amountFils: number): Promise<Attempted> {
   try {
     const voided = await followUp(access, 'void', { transactionRef, amountFils, currency });
-    if (voided.status === 'A') return { done: 'voided', ref: voided.tranref };
-    const refunded = await followUp(access, 'refund', { transactionRef, amountFils, currency });
-    if (refunded.status === 'A') return { done: 'refunded', ref: refunded.tranref };
-    const reason = `${refunded.status} ${refunded.code} ${refunded.message}`.trim();
-    return refunded.status === 'E' || voided.status === 'E' ? { failed: reason, retry: true } : { failed: reason };
+    const byVoid = reversalOutcome(voided);
+    if (byVoid) return byVoid;
+    return reversalOutcome(voided, await followUp(access, 'refund', { transactionRef, amountFils, currency }));
   } catch (err) {
     return err instanceof GatewayUnavailable ? { failed: describe(err), retry: true, unanswered: true } : { failed: describe(err) };
   }
@@ -205,13 +199,14 @@ export async function reversePayment(access: GatewayAccess, ref: string): Promis
     } catch (err) {
       return failed(ref, attempt, tries, { failed: describe(err), retry: true });
     }
-    if (code === OrderStatusCode.pending) {
+    const step = hostedOrderStep(code);
+    if (step === 'later') {
       // Not paid yet, but the hosted page still takes a payment: the sweep looks again until the
       // order expires, or gives the money back should it be paid after all.
       await finishAttempt(ref, attempt, { reversalTries: 0 });
       return { done: 'nothing', later: true };
     }
-    if (code !== OrderStatusCode.paid && code !== OrderStatusCode.authorised) {
+    if (step === 'close') {
       await finishAttempt(ref, attempt, { status: 'cancelled', open: false, reversalDue: FieldValue.delete() });
       return { done: 'nothing' };
     }
@@ -220,8 +215,7 @@ export async function reversePayment(access: GatewayAccess, ref: string): Promis
 
   const reversal = await reverseTransaction(access, transactionRef, amountFilsOf(payment));
   // A charge held or pending at the gateway may not be voidable until the gateway decides it.
-  const outcome: Attempted =
-    'failed' in reversal && payment.reversingFrom === 'held' && !reversal.retry ? { ...reversal, retry: true } : reversal;
+  const outcome = heldOutcome(reversal, payment.reversingFrom);
   if ('failed' in outcome) return failed(ref, attempt, tries, outcome, transactionRef);
   return recordDone(ref, transactionRef, outcome);
 }
@@ -244,8 +238,7 @@ async function failed(ref: string, attempt: string, tries: number, failure: Fail
       if (failure.unanswered) tx.update(paymentRef(ref), mark);
       return { inFlight: true };
     }
-    const retry = failure.retry === true && tries < MAX_REVERSAL_TRIES;
-    const unsure = failure.unanswered === true || data.reversalUnanswered !== undefined;
+    const { retry, unsure } = afterFailure(failure, tries, data.reversalUnanswered !== undefined);
     tx.update(paymentRef(ref), {
       ...mark,
       reversal: { type: 'failed', reason, at: FieldValue.serverTimestamp() },

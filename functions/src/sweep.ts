@@ -1,9 +1,10 @@
 import { FieldValue, type Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
-import { claimRef, LIVE_STATUSES, paymentRef, readPayment } from './payments';
+import { claimRef, paymentRef, readPayment } from './payments';
 import { CHECK_THE_GATEWAY, markReversalDue, reversePayment, type Reversal } from './reversal';
-import { checkOrder, OrderStatusCode } from './telr/gateway';
+import { checkOrder } from './telr/gateway';
+import { standsUnused, unclaimedCardStep, unclaimedForReversal, withinClaimWindow } from './sweep-decision';
 import { gatewayAccess } from './settings';
 import { documentKind, verifyPayment } from './verify-payment';
 
@@ -51,13 +52,13 @@ async function claimForReversal(ref: string): Promise<boolean> {
   return db().runTransaction(async (tx) => {
     const [snap, claim] = await Promise.all([tx.get(paymentRef(ref)), tx.get(claimRef(ref))]);
     const payment = readPayment(snap.data());
-    if (!payment || payment.usedBy !== undefined) return false;
     const claimed: unknown = claim.get('document');
-    if (claim.exists) {
-      // A claim counts while its document may still be verified: a rejected one backs nothing.
-      const document = typeof claimed === 'string' ? (await tx.get(db().doc(claimed))).get('paymentVerification.result') : undefined;
-      if (document !== 'rejected') return false;
-    }
+    // A claim counts while its document may still be verified: a rejected one backs nothing.
+    const claimant =
+      payment !== undefined && payment.usedBy === undefined && typeof claimed === 'string'
+        ? (await tx.get(db().doc(claimed))).get('paymentVerification.result')
+        : undefined;
+    if (!unclaimedForReversal(payment, claim.exists, claimant)) return false;
     return markReversalDue(tx, ref, payment, { unclaimed: true });
   });
 }
@@ -113,9 +114,9 @@ export async function sweepPayments(claimWindowMs: number, now = Date.now(), bud
         // Its document has its final verdict: a payment still standing that no document uses (its
         // claimant was rejected without giving it back, being another customer's) is unclaimed.
         const fresh = readPayment((await paymentRef(ref).get()).data());
-        if (!fresh || fresh.usedBy !== undefined || !LIVE_STATUSES.includes(fresh.status)) continue;
+        if (!standsUnused(fresh)) continue;
       }
-      if (now - millis(snap.get('createdAt')) < claimWindowMs) continue;
+      if (withinClaimWindow(now, millis(snap.get('createdAt')), claimWindowMs)) continue;
 
       if (payment.kind === 'card') {
         const checked = await checkOrder(access, ref);
@@ -123,14 +124,14 @@ export async function sweepPayments(claimWindowMs: number, now = Date.now(), bud
           report.failed.push(`payment ${ref}: ${checked.error.message}`);
           continue;
         }
-        const code = checked.value.status.code;
-        if (code === OrderStatusCode.pending) continue;
-        if (code !== OrderStatusCode.paid && code !== OrderStatusCode.authorised) {
+        const step = unclaimedCardStep(checked.value.status.code);
+        if (step === 'wait') continue;
+        if (step !== 'reverse') {
           await db().runTransaction(async (tx) => {
             const fresh = readPayment((await tx.get(paymentRef(ref))).data());
             if (fresh?.status !== 'pending') return;
             tx.update(paymentRef(ref), {
-              status: code === OrderStatusCode.declined ? 'declined' : 'cancelled',
+              status: step,
               open: false,
               updatedAt: FieldValue.serverTimestamp(),
             });
