@@ -210,7 +210,13 @@ export function downloadFailure(output: string): Error | null {
   const started = lines.findIndex((line) => /downloading \S+\.(jar|zip)/.test(line));
   if (started === -1) return null;
   const file = /downloading (\S+\.(?:jar|zip))/.exec(lines[started]!)?.[1] ?? 'its emulator';
-  const reason = lines.slice(started + 1).find((line) => /error|fail|ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ENETUNREACH|timed? ?out/i.test(line));
+  const after = lines.slice(started + 1);
+  // firebase-tools' own error line, else the first that reads like one (not its "not a fatal error" notices).
+  const reason =
+    after.find((line) => /^Error: /.test(line)) ??
+    after.find(
+      (line) => !/not a fatal error/i.test(line) && /error|fail|ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ENETUNREACH|timed? ?out/i.test(line),
+    );
   return new Error(
     `firebase-tools could not download ${file}${reason ? ` (${reason})` : ''}. ` +
       'Its own Firestore emulator is downloaded once, on first use: run this again with a connection, or use the Cloud CLI\'s emulator on Java 17 (FIRESTORE_EMULATOR_JAR, README "The Firestore emulator").',

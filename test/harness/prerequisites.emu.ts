@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { downloadFailure } from '../../scripts/lib/emulators';
 import { emulatorPrerequisite } from '../../scripts/lib/prerequisites';
 
 const root = join(__dirname, '..', '..');
@@ -251,3 +252,18 @@ async function closedPort(): Promise<number> {
   await new Promise((resolve) => server.close(resolve));
   return port;
 }
+
+test("a failed download of firebase-tools' own Firestore emulator is named with its error and what to do; other endings are not", () => {
+  // What firebase-tools prints when it cannot reach the download (a machine offline).
+  const offline = [
+    '[firebase] i  firestore: downloading cloud-firestore-emulator-v1.22.0.jar...',
+    '[firebase] ⚠  Unable to fetch the CLI MOTD and remote config. This is not a fatal error, but may indicate an issue with your network connection.',
+    '[firebase] Error: Failed to make request to https://storage.googleapis.com/firebase-preview-drop/emulator/cloud-firestore-emulator-v1.22.0.jar',
+  ].join('\n');
+  assert.equal(
+    downloadFailure(offline)?.message,
+    'firebase-tools could not download cloud-firestore-emulator-v1.22.0.jar (Error: Failed to make request to https://storage.googleapis.com/firebase-preview-drop/emulator/cloud-firestore-emulator-v1.22.0.jar). ' +
+      'Its own Firestore emulator is downloaded once, on first use: run this again with a connection, or use the Cloud CLI\'s emulator on Java 17 (FIRESTORE_EMULATOR_JAR, README "The Firestore emulator").',
+  );
+  assert.equal(downloadFailure('[firebase] Error: Could not start Auth Emulator, port taken.'), null);
+});
