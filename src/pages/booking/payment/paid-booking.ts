@@ -1,6 +1,7 @@
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
 import { UtilsEffects } from '@/models/utils-effects';
+import { justPaidBooking } from '@/state/just-paid';
 
 /** The store operations that keep a paid booking. */
 export interface PaidBookingStore {
@@ -52,13 +53,18 @@ export async function savePaidBooking(
   order: Order,
   policy: SavePolicy = defaultSavePolicy,
 ): Promise<boolean> {
+  return (await saveBookingDocument(store, user, order, policy)) !== null;
+}
+
+/** `savePaidBooking`, yielding the id of the document saved, or null. */
+async function saveBookingDocument(store: PaidBookingStore, user: ZeUser, order: Order, policy: SavePolicy): Promise<string | null> {
   const deadline = Date.now() + policy.totalMs;
   let documentId: string;
   try {
     documentId = store.newBookingId(order);
   } catch (error) {
     UtilsEffects.logError(error, 'Error saving the paid booking', 'save_booking');
-    return false;
+    return null;
   }
   for (let attempt = 1; attempt <= policy.attempts; attempt++) {
     try {
@@ -66,12 +72,12 @@ export async function savePaidBooking(
       const outcome = await within(write, deadline);
       // Still waiting for the store (offline): the write stays queued, but the customer is told now.
       if (outcome === TIMED_OUT) break;
-      return true;
+      return documentId;
     } catch (error) {
       UtilsEffects.logError(error, `Error saving the paid booking, attempt ${attempt}`, 'save_booking');
     }
     try {
-      if ((await within(store.bookingExists(order, documentId), deadline)) === true) return true;
+      if ((await within(store.bookingExists(order, documentId), deadline)) === true) return documentId;
     } catch {
       // Unknown: the next attempt tells.
     }
@@ -80,7 +86,7 @@ export async function savePaidBooking(
       await pause(policy.pauseMs);
     }
   }
-  return false;
+  return null;
 }
 
 /** What the customer is told when the payment went through but its booking could not be saved. */
@@ -114,9 +120,12 @@ export async function finishPaidBooking(
   reference: string,
   fallbackReference: string,
 ): Promise<boolean> {
-  let saved = false;
+  let savedId: string | null = null;
   if (reference === '') UtilsEffects.logError(null, 'Payment succeeded without a gateway reference', 'save_booking');
-  else saved = await savePaidBooking(end.store, user, order, end.policy);
+  else savedId = await saveBookingDocument(end.store, user, order, end.policy ?? defaultSavePolicy);
+  const saved = savedId !== null;
+  // The Orders tab, wherever the customer goes next, brings it into view.
+  if (savedId !== null) justPaidBooking.mark({ kind: order.isContract ? 'contract' : 'order', locationId: order.locationId, id: savedId });
   end.beforeTelling?.();
   end.logCompleted();
   if (saved) await end.showInfoDialog('Your payment has been completed', 'Success');
