@@ -128,6 +128,41 @@ test.describe('order actions', () => {
     expect(after.data()).toEqual(before.data());
   });
 
+  test('a paid one-time wash scheduled ahead: "Cancel order" in its panel cancels it, with one refund and a credit note', async ({
+    page,
+  }) => {
+    const customer = await newCustomer('cancel-scheduled');
+    const paid = await paidCardOrder(customer, { locationId: 'marina-walk' });
+    // As a closed location leaves it: scheduled for its next opening
+    await adminDb()
+      .doc(paid.path)
+      .update({ orderStatus: '#-scheduled', orderCreatedDT: Timestamp.fromDate(daysFromNow(2, 10)) });
+    await openOrders(page, customer);
+    const item = row(page, paid);
+    await expect(item.getByTestId('order-action')).toHaveText('Reschedule');
+    await item.getByTestId('order-action').click();
+
+    const popup = page.getByTestId('wheel-popup');
+    await popup.getByRole('button', { name: 'Cancel order' }).click();
+    await expect(popup).toHaveCount(0);
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog.getByTestId('dialog-title')).toHaveText('Cancel Order');
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(dialog.getByTestId('dialog-success')).toContainText('Your order has been cancelled and your payment will be refunded.');
+    await dialog.getByRole('button', { name: /^ok$/i }).click();
+    await expect(item.getByTestId('order-status')).toHaveText('Cancelled');
+
+    expect((await adminDb().doc(`payments/${paid.paymentRef}`).get()).get('status')).toBe('voided');
+    await expect
+      .poll(async () =>
+        (await adminDb().collection(`users/${customer.uid}/receipts`).where('document', '==', paid.path).get()).docs
+          .map((d) => d.get('kind') as string)
+          .sort(),
+      )
+      .toEqual(['credit note', 'receipt']);
+    await expectSettledCharges(customer.uid, 1);
+  });
+
   test('reorder: the booking page opens and "reorder" is logged; where no booking is allowed the customer is told so', async ({ page }) => {
     const customer = await newCustomer('reorder');
     const finished = await seedOrder(customer, {

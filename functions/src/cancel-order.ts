@@ -1,4 +1,4 @@
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { db } from './admin';
 import { paymentBacksOrder } from './cancel-decision';
@@ -14,12 +14,22 @@ const NOT_FOUND = 'We could not find this order.';
 
 /** Why an order in another status than new cannot be cancelled any more. */
 const NOT_CANCELLABLE: Record<string, string> = {
-  [OrderStatus.scheduled]: 'A scheduled wash cannot be cancelled. You can move it to another day instead.',
+  [OrderStatus.scheduled]: 'This wash is already due, so it can no longer be cancelled.',
   [OrderStatus.accepted]: 'This order has already been accepted by our team and can no longer be cancelled.',
   [OrderStatus.started]: 'The wash has already started, so this order can no longer be cancelled.',
   [OrderStatus.finished]: 'This wash has already been completed.',
   [OrderStatus.cancelled]: 'This order has already been cancelled.',
 };
+
+/**
+ * Whether an order of this status may be cancelled now: a new one; a scheduled one while its wash
+ * time is still ahead by this server's clock; for the operator also one accepted or started.
+ */
+function cancellable(status: string, washAt: unknown, by: 'customer' | 'operator'): boolean {
+  if (status === OrderStatus.new) return true;
+  if (status === OrderStatus.scheduled) return washAt instanceof Timestamp && washAt.toMillis() > Date.now();
+  return by === 'operator' && (status === OrderStatus.accepted || status === OrderStatus.started);
+}
 
 export function refused(message: string): CancelOrderAnswer {
   return { ok: false, message };
@@ -58,7 +68,8 @@ function cancelMessage(reversal: Reversal, from: PaymentRecord['status'] | undef
 }
 
 /**
- * Cancels a new one-time order of the caller and gives its payment back. The status changes in a
+ * Cancels a new one-time order of the caller, or a scheduled one whose wash is still ahead, and
+ * gives its payment back. The status changes in a
  * transaction, so a status the operator set meanwhile is never overwritten; the same transaction
  * records that the payment backing the order is due back, so that the payment sweep gives it back
  * should the reversal below not finish. "by" says who cancelled: the customer, or the operator
@@ -83,7 +94,7 @@ export async function cancelOrder(
       return { cancelled: false, message: 'Washes of a monthly contract cannot be cancelled here.' };
     }
     const status = String(order.orderStatus);
-    if (status !== OrderStatus.new && !(by === 'operator' && (status === OrderStatus.accepted || status === OrderStatus.started))) {
+    if (!cancellable(status, order.orderCreatedDT, by)) {
       return { cancelled: false, message: NOT_CANCELLABLE[status] ?? 'This order can no longer be cancelled.' };
     }
     const ref: unknown = paymentReferenceOf(order);

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from './colors';
 import { dialogStack as appDialogStack, type DialogStack } from './dialog-stack';
 import { WheelPicker, wheelStartRow } from './wheel-picker';
 
@@ -15,10 +16,20 @@ interface Props {
   /** "OK"; it does not close the panel by itself. */
   onConfirm: () => void;
   onCancel: () => void;
+  /** A red button under the wheel, for what else can be done to the chosen thing; none by default. */
+  extraAction?: { label: string; onPress: () => void } | null;
 }
 
 /** A grey bottom panel: "Cancel" and "OK" over a wheel that starts on its first item, or the given one. */
-export function CupertinoWheelPickerModalPopup({ items, initialIndex = 0, markedIndex = -1, onSelected, onConfirm, onCancel }: Props) {
+export function CupertinoWheelPickerModalPopup({
+  items,
+  initialIndex = 0,
+  markedIndex = -1,
+  onSelected,
+  onConfirm,
+  onCancel,
+  extraAction = null,
+}: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="wheel-popup" style={[styles.panel, { paddingBottom: 30 + insets.bottom }]}>
@@ -38,6 +49,17 @@ export function CupertinoWheelPickerModalPopup({ items, initialIndex = 0, marked
         markText="Booked"
         onSelectedChanged={onSelected}
       />
+      {extraAction !== null ? (
+        <Pressable
+          testID="wheel-popup-extra"
+          accessibilityRole="button"
+          accessibilityLabel={extraAction.label}
+          onPress={extraAction.onPress}
+          style={({ pressed }) => [styles.extra, pressed && styles.pressed]}
+        >
+          <Text style={styles.extraText}>{extraAction.label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -53,6 +75,8 @@ export interface WheelPopupOptions {
   initialIndex?: number;
   /** A row tagged "Booked"; -1 for none. */
   markedIndex?: number;
+  /** A red button under the wheel, run with the panel's handle. */
+  extraAction?: { label: string; onPress: (popup: WheelPopupHandle) => void } | null;
   stack?: DialogStack;
 }
 
@@ -63,7 +87,7 @@ export interface WheelPopupOptions {
 export function showWheelPickerModalPopup(
   items: readonly string[],
   onConfirm: (index: number, popup: WheelPopupHandle) => void,
-  { initialIndex = 0, markedIndex = -1, stack = appDialogStack }: WheelPopupOptions = {},
+  { initialIndex = 0, markedIndex = -1, extraAction = null, stack = appDialogStack }: WheelPopupOptions = {},
 ): WheelPopupHandle {
   const start = wheelStartRow(initialIndex, items.length);
   let selected = start;
@@ -86,6 +110,7 @@ export function showWheelPickerModalPopup(
         onSelected={(index) => (selected = index)}
         onConfirm={() => onConfirm(selected, handle)}
         onCancel={() => handle.close()}
+        extraAction={extraAction === null ? null : { label: extraAction.label, onPress: () => extraAction.onPress(handle) }}
       />
     ),
   });
@@ -100,4 +125,14 @@ const styles = StyleSheet.create({
   button: { fontSize: 17, color: '#0040DD' },
   ok: { fontWeight: '600' },
   pressed: { opacity: 0.4 },
+  extra: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    height: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.errorRed,
+  },
+  extraText: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
 });

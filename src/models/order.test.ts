@@ -148,6 +148,26 @@ describe('status and getters', () => {
     expect([order.isReorderable, order.isCancellable, order.isReschedulable]).toEqual([reorderable, cancellable, reschedulable]);
   });
 
+  test.each([
+    // A closed location's one-time wash, paid and still ahead, can be cancelled; a contract's wash, an unpaid one or one due not
+    ['paid and ahead', { telrOrderReference: 'T1' }, 60_000, true],
+    ['paid by Apple Pay and ahead', { paymentType: 1, telrTransactionReference: 'A1' }, 60_000, true],
+    ['due now', { telrOrderReference: 'T1' }, -1, false],
+    ['not paid', {}, 60_000, false],
+    ["a contract's wash", { telrOrderReference: 'T1', isContract: true }, 60_000, false],
+    [
+      "a wash with its contract's reference",
+      { telrOrderReference: 'T1', contractReference: ref('locations/l/contracts/c1') },
+      60_000,
+      false,
+    ],
+  ])('a scheduled wash %s: cancellable %p', (_, fields, aheadMs, cancellable) => {
+    const order = Order.fromFirestore(
+      snap({ orderStatus: '#-scheduled', orderCreatedDT: timestampFromDate(new Date(Date.now() + aheadMs)), ...fields }),
+    );
+    expect([order.isCancellable, order.isReschedulable]).toEqual([cancellable, true]);
+  });
+
   test('short ids', () => {
     expect(Order.fromFirestore(snap({}, 'ABCDEFGHIJKLMNOPQRST')).shortOrderId).toBe('ABCDEFGH');
     expect(Order.fromFirestore(snap({}, 'abc')).shortOrderId).toBe('abc');

@@ -1,3 +1,4 @@
+import { paymentReferenceKey } from '@shared/payment-reference';
 import { CONTRACT_DURATION_WEEKS, contractEnd } from '@shared/contract-terms';
 import { formatUae, sameUaeDay, uaeDayStart } from '@shared/uae-time';
 
@@ -366,8 +367,19 @@ export class Order {
     return this.orderStatus === OrderStatus.finished || this.orderStatus === OrderStatus.cancelled;
   }
 
+  /**
+   * A new one-time order, or a paid one-time wash scheduled for a time still ahead (the server
+   * decides again by its own clock); never a contract's wash.
+   */
   get isCancellable(): boolean {
-    return this.orderStatus === OrderStatus.new && !this.isContract;
+    if (this.isContract) return false;
+    if (this.orderStatus === OrderStatus.new) return true;
+    return (
+      this.orderStatus === OrderStatus.scheduled &&
+      this.contractReference === null &&
+      this[paymentReferenceKey(this.paymentType?.index)] !== '' &&
+      this.orderCreatedDT.getTime() > Date.now()
+    );
   }
 
   get isReschedulable(): boolean {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Timestamp } from 'firebase-admin/firestore';
 import { after, before, describe, test } from 'node:test';
 import { listOpenPayments } from '../../tools/operator/commands';
 import {
@@ -15,6 +16,7 @@ import {
   payWithCard,
   runSweep,
   verdictOf,
+  waitFor,
   wireTriggers,
   writeOrder,
   type Customer,
@@ -137,6 +139,53 @@ describe('cancelOrder', () => {
       assert.equal((await adminDb().doc(`payments/${paymentRef}`).get()).get('status'), 'authorised');
     });
   }
+
+  describe('a scheduled one-time wash', () => {
+    const DAY_MS = 86_400_000;
+    /** A paid one-time order the location's closure made a scheduled wash, `inMs` from now by the server's clock. */
+    async function scheduled(inMs: number) {
+      const paid = await paidCardOrder(customer);
+      await paid.ref.update({ orderStatus: '#-scheduled', orderCreatedDT: Timestamp.fromMillis(Date.now() + inMs) });
+      return paid;
+    }
+
+    test('is cancelled while its wash is ahead, its payment given back once and its receipt cancelled by a credit note', async () => {
+      const { ref, paymentRef } = await scheduled(DAY_MS);
+      const answer = await customer.call<Answer>('cancelOrder', ids(ref.path));
+      assert.deepEqual(answer, { ok: true, message: 'Your order has been cancelled and your payment will be refunded.' });
+      assert.equal((await ref.get()).get('orderStatus'), '4-cancelled');
+      assert.equal((await ref.get()).get('cancelledBy'), 'customer');
+      assert.equal((await adminDb().doc(`payments/${paymentRef}`).get()).get('status'), 'voided');
+      const again = await customer.call<Answer>('cancelOrder', ids(ref.path));
+      assert.deepEqual(again, { ok: false, message: 'This order has already been cancelled.' });
+      const receipts = await waitFor(async () => {
+        const found = (await adminDb().collection(`users/${customer.uid}/receipts`).where('document', '==', ref.path).get()).docs;
+        return found.length >= 2 ? found.map((d) => d.data()) : undefined;
+      }, 'the receipt and its credit note');
+      assert.deepEqual(receipts.map((r) => r.kind as unknown).sort(), ['credit note', 'receipt']);
+    });
+
+    const refusals = [
+      { name: 'once its wash time has passed', inMs: -60_000, message: 'This wash is already due, so it can no longer be cancelled.' },
+      {
+        name: "for a contract's wash",
+        inMs: DAY_MS,
+        fields: { isContract: true, contractReference: adminDb().doc('locations/x/contracts/c') },
+        message: 'Washes of a monthly contract cannot be cancelled here.',
+      },
+      { name: "for another customer's order", inMs: DAY_MS, caller: () => other, message: 'We could not find this order.' },
+    ];
+    for (const refusal of refusals) {
+      test(`is refused ${refusal.name}, and the order and its payment are left alone`, async () => {
+        const { ref, paymentRef } = await scheduled(refusal.inMs);
+        if (refusal.fields) await ref.update(refusal.fields);
+        const answer = await (refusal.caller?.() ?? customer).call<Answer>('cancelOrder', ids(ref.path));
+        assert.deepEqual(answer, { ok: false, message: refusal.message });
+        assert.equal((await ref.get()).get('orderStatus'), '#-scheduled');
+        assert.equal((await adminDb().doc(`payments/${paymentRef}`).get()).get('status'), 'authorised');
+      });
+    }
+  });
 
   test('after the sweep, every payment this file made backs one booking or went back once', async () => {
     await runSweep();

@@ -5,7 +5,7 @@ import { toFils } from '../shared/money';
 import { OrderStatus } from '../shared/order-status';
 import { paymentReferenceOf } from '../shared/payment-reference';
 import { isUsableRef, paymentRef } from '../payments';
-import { formatUae } from '../shared/uae-time';
+import { statusMessage, type MoneyBack, type StatusFacts } from '../shared/status-message';
 import { isLocalRun, outboxEntry, sendToToken, type PushMessage, type TokenOutcome } from './messaging';
 import { keepTokens } from './tokens';
 
@@ -44,10 +44,8 @@ function movedByCustomer(before: Data, after: Data, writer: Writer): boolean {
   return changed.length === 1 && changed[0] === 'orderCreatedDT';
 }
 
-/** "Mon 9 Mar at 9:00 AM", in UAE time. */
-export const washTimeText = (at: Date) => formatUae(at, "EEE d MMM 'at' h:mm a");
-
-const text = (value: unknown, fallback: string) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback);
+export { washTimeText } from '../shared/wash-time';
+export type { MoneyBack } from '../shared/status-message';
 
 function isContractWash(order: Data): boolean {
   return order.contractReference !== null && order.contractReference !== undefined;
@@ -58,56 +56,26 @@ function verdictOf(order: Data | undefined): unknown {
   return typeof verdict === 'object' && verdict !== null ? (verdict as Data).result : undefined;
 }
 
-/** What a cancel means for the customer's money, as one short sentence (or none). */
-export type MoneyBack =
-  { readonly kind: 'contract' } | { readonly kind: 'given back' } | { readonly kind: 'due'; readonly fils: number } | null;
-
-function moneySentence(money: MoneyBack): string {
-  if (money === null) return '';
-  if (money.kind === 'contract') return ' The wash stays in your contract.';
-  if (money.kind === 'given back') return ' Your payment has been refunded.';
-  return ` Your payment of ${money.fils / 100} AED will be refunded.`;
+/** The facts of a stored order document that its messages are made of. */
+function factsOf(order: Data): StatusFacts {
+  const at: unknown = order.orderCreatedDT;
+  return {
+    orderStatus: order.orderStatus,
+    washAt: at instanceof Timestamp ? at.toMillis() : null,
+    vehiclePlate: order.vehiclePlate,
+    locationName: order.locationName,
+    locationId: order.locationId,
+    cancelledBy: order.cancelledBy,
+    rejected: verdictOf(order) === 'rejected',
+  };
 }
 
 /**
- * The message for one change of an order, or none: one per real status change, and one when the
- * operator moves a scheduled wash to another day. Nothing for a write that changes neither, for a
- * document the payment check rejected, and for what the customer did in the app (which tells them
- * there): their own cancel, or their own move of a wash.
+ * The message for one change of an order, or none (the app's in-app notices are made by the same
+ * builder): one per real status change, and one when the operator moves a scheduled wash.
  */
 export function messageFor(before: Data, after: Data, writer: Writer, money: MoneyBack = null): PushMessage | undefined {
-  if (verdictOf(after) === 'rejected') return undefined;
-  const plate = text(after.vehiclePlate, 'your car');
-  const place = text(after.locationName, 'your location');
-  const of = `${plate} at ${place}`;
-  const status = String(after.orderStatus ?? '');
-  const data = { status, locationId: text(after.locationId, ''), kind: 'status' };
-
-  if (before.orderStatus === status) {
-    const was = before.orderCreatedDT;
-    const now = after.orderCreatedDT;
-    const moved = was instanceof Timestamp && now instanceof Timestamp && !was.isEqual(now);
-    if (!moved || status !== OrderStatus.scheduled || movedByCustomer(before, after, writer)) return undefined;
-    return { title: 'Wash moved', body: `Your wash of ${of} is now on ${washTimeText(now.toDate())}.`, data: { ...data, kind: 'moved' } };
-  }
-
-  switch (status) {
-    case OrderStatus.scheduled:
-      return { title: 'Wash scheduled', body: `Your wash of ${of} is scheduled.`, data };
-    case OrderStatus.new:
-      return { title: 'Wash requested', body: `Your wash of ${of} is with our team now.`, data };
-    case OrderStatus.accepted:
-      return { title: 'Wash accepted', body: `Our team has accepted your wash of ${of}.`, data };
-    case OrderStatus.started:
-      return { title: 'Wash in progress', body: `Our team has started washing ${of}.`, data };
-    case OrderStatus.finished:
-      return { title: 'Wash completed', body: `Your wash of ${of} is done. Thank you!`, data };
-    case OrderStatus.cancelled:
-      if (after.cancelledBy === 'customer') return undefined;
-      return { title: 'Wash cancelled', body: `Your wash of ${of} has been cancelled.${moneySentence(money)}`, data };
-    default:
-      return undefined;
-  }
+  return statusMessage(factsOf(before), factsOf(after), () => movedByCustomer(before, after, writer), money);
 }
 
 /** Whether the money of a cancelled order comes back, as the store knows it. */

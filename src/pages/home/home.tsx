@@ -10,6 +10,7 @@ import type { PublishedStreams } from '@/state/published-streams';
 import { AfterFirstScreen } from './after-first-screen';
 import { HomeNavigation } from './home-navigation';
 import { OfflineFrame } from './offline-frame';
+import { StatusNotices } from './status-notices';
 
 interface Props {
   /** Built by the gate without a user id; the published streams come from it. */
@@ -36,6 +37,7 @@ export function Home({ database, streams, routeObserver }: Props) {
           <HomeNavigation />
         </OfflineFrame>
         <AfterFirstScreen userId={uid} />
+        <StatusNotices />
       </PublishedDataProvider>
     </View>
   );

@@ -12,6 +12,9 @@ import type { Vehicle } from '@/models/vehicle';
 import { logGuarded } from '@/platform/logger';
 import type { BookingData } from '@/state/booking-data';
 
+import { ownChanges } from '@/state/own-changes';
+
+import { orderKey } from './order-groups';
 import { reorderChoices } from './reorder-rules';
 import { bookedDayIndex, possibleRescheduleDays } from './utils-orders';
 
@@ -40,7 +43,20 @@ export async function cancelOrder(
     dismissButtonText: 'Dismiss',
   });
   if (!confirmed) return;
-  void dialog.showLoadingDialog(database.cancelOrder(order), { title: 'Cancelling the order...', dismissButton: true, heightResult: 180 });
+  // The outcome dialog tells of this cancel: the status notices leave it out.
+  const key = orderKey(order);
+  ownChanges.note(key, 'cancel');
+  const cancelling = database.cancelOrder(order).then(
+    (response) => {
+      if (!response.ok) ownChanges.forget(key, 'cancel');
+      return response;
+    },
+    (error: unknown) => {
+      ownChanges.forget(key, 'cancel');
+      throw error;
+    },
+  );
+  void dialog.showLoadingDialog(cancelling, { title: 'Cancelling the order...', dismissButton: true, heightResult: 180 });
 }
 
 /** The wheel's text of a day: "Friday, 24 Oct 2025". */
@@ -50,13 +66,15 @@ export const rescheduleDayText = (day: Date) => formatUae(day, 'EEEE, d MMM yyyy
  * Opens the wheel panel of the days a scheduled order can move to, on the wash's own day (tagged
  * "Booked") where the list holds it, otherwise on the first. "OK" on another day stores it, shows
  * the outcome for 2 seconds above the panel, then closes the panel; "OK" on the booked day only
- * closes the panel: the wash keeps its date and time, and nothing is written.
+ * closes the panel: the wash keeps its date and time, and nothing is written. A paid one-time
+ * wash still ahead also has "Cancel order", which closes the panel and cancels as `cancelOrder` does.
  */
 export function rescheduleOrder(
   order: Order,
   locations: readonly Location[],
   database: Rescheduling = new DatabaseService(),
   dialog = new GenericAlertDialog(),
+  cancelling: Cancelling = new DatabaseService(),
 ): void {
   const placed = withLocation(order, locations);
   if (placed === null) {
@@ -76,11 +94,29 @@ export function rescheduleOrder(
         return;
       }
       confirming = true;
-      void dialog
-        .showLoadingDialog(database.rescheduleOrder(order.locationId, order.orderID, day), { dismissSeconds: 2 })
-        .then(() => popup.close());
+      const key = orderKey(order);
+      ownChanges.note(key, 'move');
+      const moving = database.rescheduleOrder(order.locationId, order.orderID, day).then((response) => {
+        if (!response.ok) ownChanges.forget(key, 'move');
+        return response;
+      });
+      void dialog.showLoadingDialog(moving, { dismissSeconds: 2 }).then(() => popup.close());
     },
-    { initialIndex: Math.max(booked, 0), markedIndex: booked },
+    {
+      initialIndex: Math.max(booked, 0),
+      markedIndex: booked,
+      // A paid one-time wash still ahead can also be called off, with its refund.
+      extraAction: order.isCancellable
+        ? {
+            label: 'Cancel order',
+            onPress: (popup) => {
+              if (confirming) return;
+              popup.close();
+              void cancelOrder(order, cancelling, dialog);
+            },
+          }
+        : null,
+    },
   );
 }
 

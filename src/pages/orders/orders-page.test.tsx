@@ -137,6 +137,32 @@ describe("each row's button does what its status offers", () => {
     await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 15_000 });
   });
 
+  test("a paid one-time wash still ahead can be cancelled from its reschedule panel; a contract's wash cannot", async () => {
+    const source = mountPage();
+    const ahead = order('aheadahead01', {
+      orderStatus: '#-scheduled',
+      telrOrderReference: 'T-1',
+      orderCreatedDT: new Date(uaeDayStart(Date.now(), 2) + 9 * 3_600_000),
+    });
+    source.push('locations', [location]);
+    source.push('orders', [ahead, scheduledWash]);
+    pressAction(scheduledWash.orderID);
+    expect(await screen.findByTestId('wheel-popup')).toBeTruthy();
+    expect(screen.queryByText('Cancel order')).toBeNull();
+    fireEvent.press(screen.getByTestId('wheel-popup-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('wheel-popup')).toBeNull());
+
+    pressAction(ahead.orderID);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel order' }));
+    // The panel gives way to the cancel's own confirmation
+    expect(await screen.findByText(/Your car will not be cleaned/)).toBeTruthy();
+    expect(screen.queryByTestId('wheel-popup')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'Cancel Order' }));
+    await waitFor(() => expect(mockStore.cancelOrder).toHaveBeenCalledWith(ahead));
+    expect(await screen.findByText('Order cancelled')).toBeTruthy();
+    expect(mockStore.rescheduleOrder).not.toHaveBeenCalled();
+  });
+
   test('"Reorder" opens the booking page of its location', () => {
     const source = mountPage();
     source.push('locations', [location]);

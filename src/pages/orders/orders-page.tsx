@@ -7,6 +7,7 @@ import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
 import type { Order } from '@/models/order';
 import type { OrderItem } from './order-item-rules';
 import { UtilsEffects } from '@/models/utils-effects';
+import { pageNotifications } from '@/platform/page-notifications';
 import { resetToHomeTab, type HomeStackParamList } from '@/pages/home/home-routes';
 import { NEEDS_CONNECTION } from '@/controls/offline-banner';
 import { useChangeNotifier } from '@/state/change-notifier';
@@ -51,7 +52,10 @@ function useJustBooked(entries: readonly OrderListEntry[]): string | null {
   const booking = store.current();
   const target = booking === null || !focused ? null : bookingEntryKey(entries, booking);
   useEffect(() => {
-    if (target !== null && booking !== null) store.shown(booking, target);
+    if (target === null || booking === null) return;
+    store.shown(booking, target);
+    // Status changes can reach a hidden page from now on: the browser is asked after a booking, never at start.
+    if (pageNotifications.permission() === 'default') void pageNotifications.requestPermission();
   }, [store, target, booking]);
   const marked = store.marked;
   useEffect(() => {
