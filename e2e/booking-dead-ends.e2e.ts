@@ -66,7 +66,9 @@ test.describe('booking without dead ends', () => {
       .getByRole('button', { name: /^Toyota Corolla/ })
       .click();
     await expect(carBox(page)).toHaveText(/Toyota Corolla/);
-    // Marina Walk's compact wash and fee, with the tip of the order
+    // The old car's spot went with it: the customer says where this one stands
+    await pickLandmark(page, 'Level B2, pillar C4');
+    // Marina Walk's compact wash and fee
     await expect(total(page)).toHaveText(/^\d+(\.\d+)? AED$/);
     await expect(payButton(page)).toBeEnabled();
     await adminDb().doc(`users/${customer.uid}/vehicles/corolla`).delete();
