@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AUTHORISED_CARD } from '../tools/telr-sandbox/test-cards';
 
 import { adminDb, newCustomer, reseedLocations, type Customer } from './customer';
+import { seedOrder } from './orders-support';
 import { uniqueEmail } from './support';
 
 const hasFocus = (target: Locator) => target.evaluate((node) => node === document.activeElement || node.contains(document.activeElement));
@@ -14,6 +15,18 @@ async function tabTo(page: Page, target: Locator, { back = false, max = 60 } = {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
   throw new Error(`no focus on ${target.toString()} after ${max} tabs`);
+}
+
+/**
+ * Moves to a tab of the home tab bar as on any tab list: Tab reaches the selected tab (the list's
+ * one Tab stop), the arrow keys move to the wanted one, Enter opens it.
+ */
+async function openTab(page: Page, name: string, { back = false } = {}): Promise<void> {
+  const bar = page.getByTestId('home-tab-bar');
+  await tabTo(page, bar.locator('[aria-selected="true"]'), { back });
+  for (let i = 0; i < 4 && !(await hasFocus(page.getByTestId(`tab-${name}`))); i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(`tab-${name}`)).toHaveAttribute('aria-selected', 'true');
 }
 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
@@ -78,8 +91,7 @@ test('by keyboard alone: sign up, add a car by searching the catalogue, book and
   test.setTimeout(120_000);
   const uid = await signUpByKeyboard(page, uniqueEmail('keyboard'));
 
-  await tabTo(page, page.getByTestId('tab-Cars'));
-  await page.keyboard.press('Enter');
+  await openTab(page, 'Cars');
   await tabTo(page, page.getByRole('button', { name: 'Add a car', exact: true }).first());
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('new-car-page')).toBeVisible();
@@ -96,8 +108,7 @@ test('by keyboard alone: sign up, add a car by searching the catalogue, book and
     .poll(async () => (await adminDb().collection(`users/${uid}/vehicles`).get()).docs.map((d) => d.get('model')))
     .toEqual(['Corolla']);
 
-  await tabTo(page, page.getByTestId('tab-Locations'), { back: true });
-  await page.keyboard.press('Enter');
+  await openTab(page, 'Locations', { back: true });
   await tabTo(page, page.getByTestId('location-card-marina-walk'));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('booking-page')).toBeVisible();
@@ -178,8 +189,7 @@ test('by keyboard alone: a car is deleted from its row, after the same confirmat
     .doc(`users/${customer.uid}/vehicles/corolla`)
     .set({ make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xff000000, colorName: 'black', plate: 'K 1' });
   await signInByKeyboard(page, customer);
-  await tabTo(page, page.getByTestId('tab-Cars'));
-  await page.keyboard.press('Enter');
+  await openTab(page, 'Cars');
   const row = page.getByTestId('car-row');
   await tabTo(page, row);
 
@@ -198,4 +208,135 @@ test('by keyboard alone: a car is deleted from its row, after the same confirmat
   await page.keyboard.press('Enter');
   await expect(row).toHaveCount(0);
   await expect.poll(async () => (await adminDb().collection(`users/${customer.uid}/vehicles`).get()).size).toBe(0);
+});
+
+test('by keyboard alone: tab lists and radio groups by arrows, Home and End, Space on tabs, radios and check boxes; dialogs take the focus at once and give it back; a new screen starts at its heading', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const customer = await newCustomer('keyboard-widgets');
+  await adminDb()
+    .doc(`users/${customer.uid}/vehicles/corolla`)
+    .set({ make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xff000000, colorName: 'black', plate: 'K 7' });
+  const order = await seedOrder(customer, { locationId: 'downtown-boulevard', orderStatus: '0-new', orderValue: 35 });
+  await signInByKeyboard(page, customer);
+  const tab = (name: string) => page.getByTestId(`tab-${name}`);
+  const heading = (name: string | RegExp) => page.getByRole('heading', { level: 1, name });
+
+  // The tab bar: one Tab stop, the arrows move the focus round it without opening, Space opens
+  await tabTo(page, tab('Locations'));
+  expect(await page.locator('[data-testid="home-tab-bar"] [tabindex="0"]').count()).toBe(1);
+  for (const [key, focused] of [
+    ['ArrowRight', 'Orders'],
+    ['End', 'Account'],
+    ['ArrowRight', 'Locations'],
+    ['ArrowLeft', 'Account'],
+    ['Home', 'Locations'],
+    ['ArrowRight', 'Orders'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(tab(focused)).toBeFocused();
+  }
+  await expect(tab('Locations')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press(' ');
+  await expect(tab('Orders')).toHaveAttribute('aria-selected', 'true');
+  await expect(heading('Orders')).toBeFocused();
+
+  // Enter twice at once on Cancel: one dialog, whose first button took the second Enter
+  await page.evaluate(() => {
+    const seen = { max: 0 };
+    (window as unknown as { __dialogs: typeof seen }).__dialogs = seen;
+    new MutationObserver(() => {
+      seen.max = Math.max(seen.max, document.querySelectorAll('[data-testid="dialog"]').length);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const cancel = page.getByTestId(`order-${order.id.slice(0, 8)}`).getByTestId('order-action');
+  await tabTo(page, cancel);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __dialogs: { max: number } }).__dialogs.max)).toBe(1);
+  await expect(cancel).toBeFocused();
+  // Tab stays inside the dialog; Escape closes it at once and the focus is back on Cancel
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByRole('button', { name: 'Dismiss' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'Cancel', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'Dismiss' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(dialog.getByRole('button', { name: 'Cancel', exact: true })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(cancel).toBeFocused();
+  expect((await adminDb().doc(order.path).get()).get('orderStatus')).toBe('0-new');
+
+  // The booking page: its heading first, the booking tabs, the tips, the washes per week, the days
+  await openTab(page, 'Locations', { back: true });
+  await expect(heading('Locations')).toBeFocused();
+  await tabTo(page, page.getByTestId('location-card-marina-walk'));
+  await page.keyboard.press('Enter');
+  await expect(heading('Marina Walk')).toBeFocused();
+  await tabTo(page, page.getByTestId('tab-one-time'));
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('tab-contract')).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect(page.getByTestId('tab-contract')).toHaveAttribute('aria-selected', 'true');
+
+  const checked = (group: string) => page.getByTestId(group).locator('[aria-checked="true"]');
+  const contractType = page.getByTestId('contract-type').getByRole('radio');
+  await tabTo(page, contractType.first());
+  await page.keyboard.press(' ');
+  await expect(contractType.first()).toBeChecked();
+  await page.keyboard.press('ArrowRight');
+  await expect(contractType.nth(1)).toBeChecked();
+  await expect(contractType.nth(1)).toBeFocused();
+  await expect(checked('contract-type')).toHaveCount(1);
+
+  const days = page.getByTestId('week-days').getByRole('checkbox');
+  await tabTo(page, days.first());
+  await page.keyboard.press(' ');
+  await expect(days.first()).toBeChecked();
+  await page.keyboard.press(' ');
+  await expect(days.first()).not.toBeChecked();
+
+  await tabTo(page, page.getByTestId('tab-contract'), { back: true });
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tab-one-time')).toHaveAttribute('aria-selected', 'true');
+  const tips = page.getByTestId('tip').getByRole('radio');
+  const tipCount = await tips.count();
+  await tabTo(page, tips.first());
+  await page.keyboard.press(' ');
+  await expect(tips.first()).toBeChecked();
+  for (const [key, at] of [
+    ['ArrowRight', 1],
+    ['End', tipCount - 1],
+    ['ArrowRight', 0],
+    ['ArrowLeft', tipCount - 1],
+    ['Home', 0],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(tips.nth(at)).toBeFocused();
+    await expect(tips.nth(at)).toBeChecked();
+  }
+  await expect(checked('tip')).toHaveCount(1);
+
+  // The car form's colours, and back on the Cars page its heading has the focus
+  await page.getByTestId('back-button').focus();
+  await page.keyboard.press('Enter');
+  await expect(heading('Locations')).toBeFocused();
+  await openTab(page, 'Cars');
+  await expect(heading('Cars')).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: 'Add a car', exact: true }).first());
+  await page.keyboard.press('Enter');
+  await expect(heading('New car')).toBeFocused();
+  const colours = page.getByRole('radiogroup', { name: 'Color' }).getByRole('radio');
+  await tabTo(page, colours.first());
+  await page.keyboard.press(' ');
+  await expect(colours.first()).toBeChecked();
+  await page.keyboard.press('ArrowRight');
+  await expect(colours.nth(1)).toBeChecked();
+  await expect(colours.nth(1)).toBeFocused();
 });

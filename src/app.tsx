@@ -10,6 +10,7 @@ import { analytics } from '@/platform/analytics';
 import { appShell } from '@/platform/app-shell';
 import { AppFrame, SafeArea } from '@/platform/app-frame';
 import { crashReporter, installGlobalHandler } from '@/platform/crash-reporter';
+import { installWidgetKeys } from '@/platform/keys';
 import { logGuarded } from '@/platform/logger';
 import { network } from '@/platform/network';
 import { applySystemOverlayStyle } from '@/platform/status-bar';
@@ -26,6 +27,7 @@ import { CurrentUserContext, useCurrentUser } from '@/state/current-user';
 export async function initApp(): Promise<void> {
   registerRootHost();
   applySystemOverlayStyle();
+  installWidgetKeys();
   await initFirebase();
   setProfileWriterLoader(async (uid) => (await loadSignedInApp()).profileWriter(uid));
   void crashReporter.setCollectionEnabled(true);

@@ -30,7 +30,7 @@ export function AlertFrame({ title, body, buttons, upperCaseButtons = false, cen
       <View style={styles.iosCard}>
         <View style={styles.iosContent}>
           {title !== '' ? (
-            <Text testID="dialog-title" accessibilityRole="header" style={styles.iosTitle}>
+            <Text testID="dialog-title" accessibilityRole="header" aria-level={2} style={styles.iosTitle}>
               {title}
             </Text>
           ) : null}
@@ -61,7 +61,12 @@ export function AlertFrame({ title, body, buttons, upperCaseButtons = false, cen
   return (
     <View style={styles.materialCard}>
       {title !== '' ? (
-        <Text testID="dialog-title" accessibilityRole="header" style={[styles.materialTitle, centerTitle ? styles.centered : null]}>
+        <Text
+          testID="dialog-title"
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.materialTitle, centerTitle ? styles.centered : null]}
+        >
           {title}
         </Text>
       ) : null}

@@ -38,6 +38,7 @@ export function ChipScrollableSelector({
   // The column's width, never the window's; the strip keeps the form's margins at its ends.
   const width = Math.max(MIN_LABEL_WIDTH, useFrameWidth() / chipsPerWidth - 2 * CHIP_PADDING);
   const isSelected = (t: string) => selected !== null && selected !== undefined && chipMatches(selected, suffix, t);
+  const noneChosen = !options.some(isSelected);
   return (
     <ScrollView
       testID={testID}
@@ -53,6 +54,7 @@ export function ChipScrollableSelector({
             role="radio"
             width={width}
             state={isSelected(t) ? 'chosen' : 'other'}
+            tabStop={isSelected(t) || (noneChosen && i === 0)}
             onPress={() => onSelected(t)}
             testID={testID ? `${testID}-${t}` : undefined}
           />

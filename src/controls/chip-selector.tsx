@@ -16,15 +16,17 @@ interface ChipSelectorProps {
 /** One choice out of a few chips, all in one row. The chosen chip follows `selected` only. */
 export function ChipSelector({ options, selected, suffix, width, onSelected, testID }: ChipSelectorProps) {
   const isSelected = (t: string) => selected !== null && selected !== undefined && chipMatches(selected, suffix, t);
+  const noneChosen = !options.some(isSelected);
   return (
     <View testID={testID} accessibilityRole="radiogroup" style={styles.row}>
-      {options.map((t) => (
+      {options.map((t, i) => (
         <Chip
           key={t}
           text={t}
           role="radio"
           width={width}
           state={isSelected(t) ? 'chosen' : 'other'}
+          tabStop={isSelected(t) || (noneChosen && i === 0)}
           onPress={() => onSelected(t)}
           testID={testID ? `${testID}-${t}` : undefined}
         />

@@ -51,11 +51,13 @@ interface ChipProps {
   onPress?: () => void;
   /** Less padding and a smaller text, for a row of many chips in a narrow column. */
   compact?: boolean;
+  /** In a radio group only the chosen chip (or the first while none is) is a Tab stop; arrows move between them. */
+  tabStop?: boolean;
   testID?: string;
 }
 
 /** One pill-shaped chip; its colours follow its state. */
-export function Chip({ text, state, width, role, onPress, compact = false, testID }: ChipProps) {
+export function Chip({ text, state, width, role, onPress, compact = false, tabStop = true, testID }: ChipProps) {
   const colors = chipColors[state];
   return (
     <Pressable
@@ -65,6 +67,7 @@ export function Chip({ text, state, width, role, onPress, compact = false, testI
       accessibilityState={{ checked: state === 'chosen', disabled: onPress === undefined }}
       aria-checked={state === 'chosen'}
       disabled={onPress === undefined}
+      tabIndex={tabStop && onPress !== undefined ? 0 : -1}
       onPress={onPress}
       style={[styles.chip, compact && styles.compactChip, { backgroundColor: colors.background }]}
     >

@@ -1,5 +1,8 @@
-import { useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+
+import { focusElement, useDialogFocus } from '@/platform/keys';
+import { ModalLayer } from '@/platform/modal-layer';
 
 import { ModalColumn } from './modal-column';
 import { dialogStack as appDialogStack, type DialogEntry, type DialogStack } from './dialog-stack';
@@ -12,33 +15,34 @@ import { dialogStack as appDialogStack, type DialogEntry, type DialogStack } fro
 export function DialogHost({ stack = appDialogStack }: { stack?: DialogStack }) {
   const dialogs = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const top = dialogs[dialogs.length - 1];
+  const open = top !== undefined;
+  // The last dialog gone, the keyboard focus goes back to what had it when the first one opened.
+  useLayoutEffect(() => {
+    if (!open) focusElement(stack.takeOpener());
+  }, [open, stack]);
   return (
-    <Modal
-      transparent
-      visible={top !== undefined}
-      animationType="fade"
-      onRequestClose={() => (top ? stack.barrierTapped(top.id) : undefined)}
-      statusBarTranslucent
-    >
+    <ModalLayer visible={open} onRequestClose={() => (top ? stack.barrierTapped(top.id) : undefined)}>
       {/* The keyboard pushes a dialog up instead of covering its field and its buttons. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="dialog-host">
         {dialogs.map((entry) => (
           <DialogLayer key={entry.id} entry={entry} stack={stack} isTop={entry === top} />
         ))}
       </KeyboardAvoidingView>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 /**
  * One dialog over its barrier; only the topmost one takes touches. The barrier counts only a touch
  * that starts on it: the finger that opened a dialog by a long press lifts over the barrier and is
- * no tap on it. It is no control of its own either (the keyboard's focus starts on the dialog's
- * first control): Escape, the system back action and the screen readers' escape gesture close a
- * dialog that a tap outside closes.
+ * no tap on it. It is no control of its own either: the keyboard's focus goes to the dialog's first
+ * control as it is drawn and stays inside while it is the topmost; Escape, the system back action
+ * and the screen readers' escape gesture close a dialog that a tap outside closes.
  */
 function DialogLayer({ entry, stack, isTop }: { entry: DialogEntry; stack: DialogStack; isTop: boolean }) {
   const bottom = entry.placement === 'bottom';
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog, isTop, () => stack.barrierTapped(entry.id));
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -59,6 +63,7 @@ function DialogLayer({ entry, stack, isTop }: { entry: DialogEntry; stack: Dialo
       {/* Dialogs and bottom panels take the app's column, not the whole window. */}
       <ModalColumn style={bottom ? styles.bottom : styles.center}>
         <View
+          ref={dialog}
           testID="dialog"
           role="dialog"
           aria-modal={isTop}

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { currentFocus } from '@/platform/keys';
+
 /** Where a dialog stands on the screen. */
 export type DialogPlacement = 'center' | 'bottom';
 
@@ -35,6 +37,7 @@ export class DialogStack {
   private readonly resolvers = new Map<number, (value: unknown) => void>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  private opener: unknown = null;
 
   get dialogs(): readonly DialogEntry[] {
     return this.entries;
@@ -42,6 +45,7 @@ export class DialogStack {
 
   open<T>(options: DialogOptions): OpenDialog<T> {
     const id = this.nextId++;
+    if (this.entries.length === 0) this.opener = currentFocus();
     const result = new Promise<T | undefined>((resolve) => this.resolvers.set(id, resolve as (value: unknown) => void));
     this.entries = [
       ...this.entries,
@@ -55,6 +59,13 @@ export class DialogStack {
     ];
     this.emit();
     return { id, result };
+  }
+
+  /** What had the keyboard focus when the first of the open dialogs opened; asked for once. */
+  takeOpener(): unknown {
+    const opener = this.opener;
+    this.opener = null;
+    return opener;
   }
 
   isOpen(id: number): boolean {

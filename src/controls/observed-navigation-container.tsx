@@ -1,6 +1,8 @@
 import { NavigationContainer, useNavigationContainerRef, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 
+import { focusScreenHeading } from '@/platform/keys';
+
 import { useRouteObserver } from './analytics-route-observer';
 
 interface Props {
@@ -25,7 +27,17 @@ export function ObservedNavigationContainer({ children, linking }: Props) {
   useEffect(() => () => observer.reset(), [observer]);
 
   return (
-    <NavigationContainer ref={ref} linking={linking} onReady={report} onStateChange={report} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={ref}
+      linking={linking}
+      onReady={report}
+      onStateChange={() => {
+        report();
+        // As a page load would: the keyboard and the screen reader start at the new screen's heading.
+        focusScreenHeading();
+      }}
+      documentTitle={{ enabled: false }}
+    >
       {children}
     </NavigationContainer>
   );

@@ -41,6 +41,7 @@ export function PageScaffold({ title, body, actions, testID, onBack }: PageScaff
           ) : null}
           <Text
             accessibilityRole="header"
+            aria-level={1}
             numberOfLines={1}
             style={[styles.title, ios ? styles.iosTitle : canGoBack ? null : styles.materialTitleAlone]}
           >

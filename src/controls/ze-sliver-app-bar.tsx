@@ -42,7 +42,7 @@ export function ZESliverAppBar({ scrollController, actions, title, testID = 'sli
     return (
       <View testID={testID} style={[styles.bar, styles.collapsed, { paddingTop: insets.top, height: insets.top + bar }]}>
         <View style={[styles.toolbar, { height: bar }]}>
-          <Text testID={`${testID}-title`} accessibilityRole="header" style={styles.smallTitle} numberOfLines={1}>
+          <Text testID={`${testID}-title`} accessibilityRole="header" aria-level={1} style={styles.smallTitle} numberOfLines={1}>
             {title}
           </Text>
           {actionRow ? <View style={styles.actionsOverlay}>{actionRow}</View> : null}
@@ -55,7 +55,13 @@ export function ZESliverAppBar({ scrollController, actions, title, testID = 'sli
       testID={testID}
       style={[styles.bar, styles.expanded, { paddingTop: insets.top, height: insets.top + bar + SLIVER_COLLAPSE_OFFSET }]}
     >
-      <Text testID={`${testID}-title`} accessibilityRole="header" style={[styles.largeTitle, { marginTop: bar }]} numberOfLines={1}>
+      <Text
+        testID={`${testID}-title`}
+        accessibilityRole="header"
+        aria-level={1}
+        style={[styles.largeTitle, { marginTop: bar }]}
+        numberOfLines={1}
+      >
         {title}
       </Text>
       {actionRow ? <View style={[styles.actionsOverlay, { top: insets.top, bottom: undefined, height: bar }]}>{actionRow}</View> : null}

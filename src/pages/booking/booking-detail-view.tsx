@@ -116,7 +116,7 @@ export function BookingDetailView({
           <Text style={[styles.backText, { color: collapsed ? AppColors.black : AppColors.white }]}>←</Text>
         </Pressable>
         {collapsed ? (
-          <Text accessibilityRole="header" numberOfLines={1} style={styles.smallTitle}>
+          <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={styles.smallTitle}>
             {location.name}
           </Text>
         ) : null}
@@ -147,7 +147,7 @@ export function BookingDetailView({
           {/* The title stands on a dark band, clear of whatever the picture draws under it. */}
           <LinearGradient colors={TITLE_BAND} style={styles.titleBand} />
           {collapsed ? null : (
-            <Text accessibilityRole="header" numberOfLines={2} style={styles.largeTitle}>
+            <Text accessibilityRole="header" aria-level={1} numberOfLines={2} style={styles.largeTitle}>
               {location.name}
             </Text>
           )}
@@ -254,6 +254,7 @@ function TabLikeButton({ label, selected, onPress, testID }: { label: string; se
       testID={testID}
       accessibilityRole="tab"
       aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
       onPress={onPress}
       style={[styles.tab, selected ? styles.tabSelected : styles.tabOther]}
     >

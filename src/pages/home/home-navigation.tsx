@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DialogHost } from '@/controls/dialog-host';
 import { WEB_VIEW_ROUTE } from '@/controls/web-view-route';
 import { WebViewContainerScreen } from '@/controls/web-view-screen';
+import { focusScreenHeading } from '@/platform/keys';
 import { BookingDetailPage } from '@/pages/booking/booking-detail-page';
 import { CardPaymentScreen } from '@/pages/booking/payment';
 import { CarDetailsV2Page } from '@/pages/car-details/car-details-v2-page';
@@ -25,7 +26,8 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
  */
 export function HomeNavigation() {
   return (
-    <NavigationContainer linking={homeLinking} documentTitle={{ enabled: false }}>
+    // A screen change puts the keyboard and the screen reader at the new screen's heading, as a page load would.
+    <NavigationContainer linking={homeLinking} documentTitle={{ enabled: false }} onStateChange={() => focusScreenHeading()}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomePage} />
         <Stack.Screen name="Booking" component={BookingDetailPage} />

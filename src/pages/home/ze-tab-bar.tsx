@@ -20,6 +20,7 @@ export function ZeTab({ name, icon, selected, onPress }: ZeTabEntry & { selected
       accessibilityLabel={name}
       accessibilityState={{ selected }}
       aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
       onPress={onPress}
       style={styles.tab}
     >

@@ -13,7 +13,7 @@ export function TopInfo() {
         fit="contain"
         accessibilityLabel="Zelno logo"
       />
-      <Text accessibilityRole="header" style={styles.name}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.name}>
         Zelno
       </Text>
       <Text style={styles.slogan}>Leave the car to us</Text>

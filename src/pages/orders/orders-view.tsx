@@ -130,7 +130,7 @@ export function OrdersView({
       case 'heading':
         return (
           <View style={styles.heading}>
-            <Text testID={`orders-heading-${entry.title.toLowerCase()}`} role="heading" style={styles.headingText}>
+            <Text testID={`orders-heading-${entry.title.toLowerCase()}`} role="heading" aria-level={2} style={styles.headingText}>
               {entry.title}
             </Text>
           </View>

@@ -40,7 +40,7 @@ function Sheet({ sheet }: { sheet: ReceiptSheet }) {
   return (
     <View testID="receipt-sheet" style={styles.sheet}>
       <View style={styles.head}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           {sheet.title}
         </Text>
         <View>
