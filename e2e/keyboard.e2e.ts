@@ -112,8 +112,9 @@ test('by keyboard alone: sign up, add a car by searching the catalogue, book and
   await tabTo(page, page.getByTestId('location-card-marina-walk'));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('booking-page')).toBeVisible();
-  // The back arrow comes first
-  await page.keyboard.press('Tab');
+  // The screen starts at its heading; the back arrow comes before it
+  await expect(page.getByRole('heading', { level: 1, name: 'Marina Walk' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
   await expect(page.getByTestId('back-button')).toBeFocused();
 
   // The new car is the booking's car already; the landmark list follows the arrow keys
