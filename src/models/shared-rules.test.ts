@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CAR_SIZES } from '@shared/car-catalogue';
 import { bookingRefusalAt, takesOrdersAt, tookOrdersAround } from '@shared/location-rules';
 import { chargedFils, priceWash } from '@shared/pricing';
 import { ORDER_TOKEN_CAP, USER_TOKEN_STORE_CAP } from '@shared/push-tokens';
@@ -161,5 +162,13 @@ describe('push-token caps: the store rules hold the shared numbers', () => {
     ["an order's or a contract's tokens", 'validTokens', 'list', ORDER_TOKEN_CAP],
   ])('%s', (_case, fn, list, cap) => {
     expect(capIn(fn, list)).toBe(cap);
+  });
+});
+
+describe('car sizes: the store rules hold the catalogue', () => {
+  test("the sizes a stored car may have are the catalogue's", () => {
+    const rules = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
+    const listed = /function carSizes\(\) \{\s*return \[([^\]]*)\];/.exec(rules)?.[1] ?? '';
+    expect([...listed.matchAll(/'([^']*)'/g)].map(([, size]) => size)).toEqual([...CAR_SIZES]);
   });
 });

@@ -47,6 +47,7 @@ const L1 = `L1-${run}`;
 const L2 = `L2-${run}`;
 const hiddenPlace = `hidden-${run}`;
 const noContracts = `no-contracts-${run}`;
+const closedFridays = `closed-fridays-${run}`;
 
 type Data = Record<string, unknown>;
 
@@ -256,6 +257,11 @@ before(async () => {
   await seed(`locations/${L2}`, { name: 'JBR', sortPriority: 1 });
   await seed(`locations/${hiddenPlace}`, { name: 'Hidden', sortPriority: 3, hidden: true, hasContracts: true });
   await seed(`locations/${noContracts}`, { name: 'One-time only', sortPriority: 4, hasContracts: false });
+  await seed(`locations/${closedFridays}`, {
+    name: 'JLT',
+    sortPriority: 5,
+    openingHours: { default: { active: true }, Fri: { active: false } },
+  });
   await seed(`zeMetadata/${run}`, { usersAppMinAndroidVersion: '1.0.0', usersAppMinIosVersion: '1.0.0' });
   for (const uid of [alice, bob]) {
     await seed(`users/${uid}`, {
@@ -296,6 +302,7 @@ before(async () => {
       contractReference: doc(db, 'locations', L1, 'contracts', 'alice'),
     }),
   );
+  await seed(`locations/${closedFridays}/orders/sched-alice`, (db) => orderDoc(db, refs.used, { orderStatus: '#-scheduled' }));
   await seed(`locations/${L2}/orders/sched-bob`, (db) => orderDoc(db, refs.bob, { orderStatus: '#-scheduled' }, bob));
   await seed(`locations/${L1}/contracts/alice`, (db) => contractDoc(db, refs.used));
   await seed(`locations/${L1}/contracts/bob`, (db) => ({
@@ -965,4 +972,43 @@ describe('refused requests', () => {
     await assertSucceeds(book(aliceDb, order()));
     await assertSucceeds(book(aliceDb, contract(), { kind: 'contracts' }));
   });
+});
+
+describe('a closed day and a car size the app never offers', () => {
+  /** The first day from today (0 … 6 ahead, all offered) that is `weekDay` (Sunday 0) on the UAE clock. */
+  const daysTo = (weekDay: number) =>
+    [0, 1, 2, 3, 4, 5, 6].find((days) => new Date(startOfToday(days, 12).getTime() + 4 * 3_600_000).getUTCDay() === weekDay)!;
+  const wash = () => doc(aliceDb, 'locations', closedFridays, 'orders', 'sched-alice');
+
+  // Hours from the UAE midnight of the day; the UAE is four hours ahead of UTC, so 03:00 on
+  // Friday there is still Thursday in UTC, and 00:30 on Saturday there is still Friday in UTC.
+  const moves = [
+    ['Friday 03:00 in the UAE (Thursday in UTC)', daysTo(5), 3, false],
+    ['Friday 23:59 in the UAE', daysTo(5), 23.98, false],
+    ['Thursday 23:59 in the UAE', daysTo(4), 23.98, true],
+    ['Saturday 00:30 in the UAE (Friday in UTC)', daysTo(6), 0.5, true],
+  ] as const;
+  for (const [when, days, hours, accepted] of moves) {
+    it(`${accepted ? 'moves' : 'refuses to move'} a wash of a location closed on Fridays to ${when}`, async () => {
+      const write = updateDoc(wash(), { orderCreatedDT: startOfToday(days, hours) });
+      await (accepted ? assertSucceeds(write) : assertFails(write));
+    });
+  }
+
+  const sizes = [
+    ['huge', false],
+    ['Big', false],
+    ['', false],
+    ['compact', true],
+    ['medium', true],
+    ['big', true],
+  ] as const;
+  for (const [size, accepted] of sizes) {
+    it(`${accepted ? 'stores' : 'refuses'} a car of size "${size}", added or edited`, async () => {
+      const add = addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), type: size });
+      await (accepted ? assertSucceeds(add) : assertFails(add));
+      const edit = updateDoc(doc(aliceDb, 'users', alice, 'vehicles', 'v2'), { type: size });
+      await (accepted ? assertSucceeds(edit) : assertFails(edit));
+    });
+  }
 });

@@ -18,6 +18,9 @@ type CatalogueRow = readonly [make: string, models: string];
 
 const SIZES: Readonly<Record<string, CarSize>> = { c: 'compact', m: 'medium', b: 'big' };
 
+/** Every car size, smallest first (firestore.rules repeats them; a unit test holds them to these). */
+export const CAR_SIZES: readonly CarSize[] = Object.freeze(Object.values(SIZES));
+
 function parseModels(models: string): readonly CarModel[] {
   return Object.freeze(
     models.split('|').map((entry) => {
