@@ -120,6 +120,8 @@ test.describe('booking', () => {
     await pickLandmark(page, 'Entrance A, ramp');
     await expect(missing).toHaveCount(0);
     await expect(payButton(page)).toBeEnabled();
+    // Open now: the wash is now
+    await expect(page.getByTestId('pay-when')).toHaveText('Wash: Now');
 
     await page.getByTestId('tab-contract').click();
     await page.getByTestId('contract-type-2 WASH/WEEK').click();
@@ -130,6 +132,8 @@ test.describe('booking', () => {
     await expect(missing).toHaveText('Choose 1 more day');
     await page.getByTestId('week-days-WED').click();
     await expect(missing).toHaveCount(0);
+    // A contract's first wash, on one of its days, in UAE time
+    await expect(page.getByTestId('pay-when')).toHaveText(/^First wash: (Mon|Wed) \d{1,2} \w{3} at \d{1,2}:\d\d [AP]M$/);
     // A third day for two washes a week is not taken, and the row says why
     await page.getByTestId('week-days-THU').click();
     await expect(page.getByTestId('week-days-THU')).toHaveAttribute('aria-checked', 'false');
@@ -235,6 +239,8 @@ test.describe('booking', () => {
     await order('done', { orderStatus: '3-finished', isContract: false, orderCreatedDT: day(-2) });
     await signIn(page, customer);
     const booking = await openBooking(page, 'business-bay');
+    // Closed today: the wash is at its next opening, another day
+    await expect(page.getByTestId('pay-when')).toHaveText(/^Wash: \w{3} \d{1,2} \w{3} at \d{1,2}:\d\d [AP]M$/);
 
     const banners = booking.getByTestId('banners');
     await expect(banners.getByRole('button')).toHaveCount(3);

@@ -14,12 +14,24 @@ import { DatabaseService } from '@/services/database';
 import { useBookingData, useLocations, useOrders, useOffline, useVehicles, useZeUser } from '@/state/published-data';
 
 import { runPayFlow } from './pay-flow';
-import { payBoxView, type PayBoxView, type PayField } from './pay-box-rules';
+import { findLocation, type Location } from '@/models/location';
+import type { BookingData } from '@/state/booking-data';
+
+import { bookingTimeText, payBoxView, type PayBoxView, type PayField } from './pay-box-rules';
 import { PriceTooltip } from './price-tooltip';
 import { startPayment } from './payment';
 
 /** The pay box's data and its pay action; a second press while a flow runs is ignored. */
-function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: boolean; onPay: () => void; blocked: string | null } {
+interface PayBoxState {
+  view: PayBoxView;
+  canOpenTooltip: boolean;
+  isApplePay: boolean;
+  onPay: () => void;
+  blocked: string | null;
+  when: { readonly label: string; readonly time: string } | null;
+}
+
+function usePayBox(): PayBoxState {
   const booking = useBookingData();
   const user = useZeUser();
   const vehicles = useVehicles();
@@ -72,7 +84,14 @@ function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: b
     isApplePay: booking.paymentType === PaymentType.apple_pay,
     onPay,
     blocked: offline ? NEEDS_CONNECTION : null,
+    when: bookingWhen(booking, locations),
   };
+}
+
+/** When the booking at its location is washed, as the pay box says it. */
+function bookingWhen(booking: BookingData, locations: readonly Location[]) {
+  const location = findLocation(locations, booking.locationId);
+  return location === null ? null : bookingTimeText(location, booking, Date.now());
 }
 
 /**
@@ -80,9 +99,10 @@ function usePayBox(): { view: PayBoxView; canOpenTooltip: boolean; isApplePay: b
  * the booking through its own hooks, so the form's scroll frames do not draw it again.
  */
 export const BottomPayBox = memo(function BottomPayBox({ onMissing }: { onMissing?: (field: PayField) => void }) {
-  const { view, canOpenTooltip, isApplePay, onPay, blocked } = usePayBox();
+  const { view, canOpenTooltip, isApplePay, onPay, blocked, when } = usePayBox();
   return (
     <BottomPayBoxView
+      when={when}
       view={view}
       canOpenTooltip={canOpenTooltip}
       isApplePay={isApplePay}
@@ -102,9 +122,11 @@ interface ViewProps {
   blocked?: string | null;
   /** A press on the grey button: sends the customer to the field that is missing. */
   onMissing?: (field: PayField) => void;
+  /** When the booking is washed ("Wash" "Now"); null where it cannot be said. */
+  when?: { readonly label: string; readonly time: string } | null;
 }
 
-export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay, blocked = null, onMissing }: ViewProps) {
+export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay, blocked = null, onMissing, when = null }: ViewProps) {
   const insets = useSafeAreaInsets();
   // The breakdown opens above the whole column, never over the total it explains.
   const priceColumn = useRef<View>(null);
@@ -161,6 +183,12 @@ export function BottomPayBoxView({ view, canOpenTooltip, isApplePay, onPay, bloc
       </Pressable>
       <View style={styles.space} />
       <View style={styles.payColumn}>
+        {when !== null ? (
+          <Text testID="pay-when" style={styles.when}>
+            {`${when.label}: `}
+            <Text style={styles.whenTime}>{when.time}</Text>
+          </Text>
+        ) : null}
         <View>
           {isApplePay ? (
             <ApplePayButton label="Order with" onPressed={onPressed} />
@@ -205,6 +233,8 @@ const styles = StyleSheet.create({
   offer: { fontSize: 14, fontWeight: '600', color: AppColors.purple },
   secondRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   payColumn: { alignItems: 'center', flexShrink: 1 },
+  when: { fontSize: 12, color: AppColors.hintGrey, marginBottom: 4, textAlign: 'center' },
+  whenTime: { color: AppColors.darkInk, fontWeight: '600' },
   blocked: { fontSize: 12, color: AppColors.hintGrey, marginTop: 4, textAlign: 'center' },
   struck: { fontSize: 14, color: AppColors.errorRed, textDecorationLine: 'line-through' },
   total: { fontSize: 18, fontWeight: '700', color: AppColors.darkInk },

@@ -4,7 +4,15 @@ import { VehicleLast } from '@/models/user';
 import { Vehicle } from '@/models/vehicle';
 import { BookingData } from '@/state/booking-data';
 
-import { isContractFieldsComplete, isFormComplete, payBoxView, type PayBoxSources, type PayFormFields } from './pay-box-rules';
+import {
+  bookingTimeText,
+  isContractFieldsComplete,
+  isFormComplete,
+  payBoxView,
+  type PayBoxSources,
+  type PayFormFields,
+} from './pay-box-rules';
+import { uaeDate } from '@test/support/uae-clock';
 
 const oneTime: PayFormFields = {
   isContract: false,
@@ -304,5 +312,43 @@ describe('payBoxView', () => {
       serviceFee: '5.2 AED',
       orderTotal: '40.3 AED',
     });
+  });
+});
+
+describe('bookingTimeText', () => {
+  // Wednesday 16 December 2026 on the UAE clock
+  const at = (h: number, m = 0) => uaeDate(2026, 11, 16, h, m).getTime();
+  const place = (data: Record<string, unknown> = {}) =>
+    Location.fromFirebase({
+      id: 'place',
+      data: () => ({
+        active: true,
+        timeOpening: '08:00:00',
+        timeClosing: '18:00:00',
+        openingHours: { default: { active: true }, Thu: { active: false } },
+        ...data,
+      }),
+    });
+  // Week-day indexes of the booking form: Monday 0 … Sunday 6
+  const [MON, WED, THU, FRI] = [0, 2, 3, 4];
+  test.each<[string, Record<string, unknown>, number, boolean, number[] | null, { label: string; time: string } | null]>([
+    ['open: a one-time wash is now', {}, at(10), false, null, { label: 'Wash', time: 'Now' }],
+    ['before opening: today at the opening', {}, at(7), false, null, { label: 'Wash', time: 'Wed 16 Dec at 8:00 AM' }],
+    ['after closing, the next day closed: the day after', {}, at(19), false, null, { label: 'Wash', time: 'Fri 18 Dec at 8:00 AM' }],
+    ['closed and not bookable: no time', { bookable: false }, at(19), false, null, null],
+    ['a contract without days: no time yet', {}, at(10), true, [], null],
+    [
+      'a contract on Wednesday, opened already today: next week',
+      {},
+      at(10),
+      true,
+      [WED],
+      { label: 'First wash', time: 'Wed 23 Dec at 8:00 AM' },
+    ],
+    ['a contract on Wednesday before the opening: today', {}, at(7), true, [WED], { label: 'First wash', time: 'Wed 16 Dec at 8:00 AM' }],
+    ['a contract on Monday and Friday: the sooner', {}, at(10), true, [MON, FRI], { label: 'First wash', time: 'Fri 18 Dec at 8:00 AM' }],
+    ['a contract on a closed day only: no time', {}, at(10), true, [THU], null],
+  ])('%s', (_, data, now, isContract, contractWeekDays, expected) => {
+    expect(bookingTimeText(place(data), { isContract, contractWeekDays }, now)).toEqual(expected);
   });
 });

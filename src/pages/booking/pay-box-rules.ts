@@ -4,6 +4,10 @@ import type { Order, OrderAmounts } from '@/models/order';
 import type { ZeUser } from '@/models/user';
 import type { Vehicle } from '@/models/vehicle';
 import { daysHint } from '@/pages/dropdowns/picker-rules';
+import { isOpenAt, nextOpeningDayAt, takesOrdersAt, washDays } from '@shared/location-rules';
+import { uaeFields, uaeTodayAt } from '@shared/uae-time';
+import { washTimeText } from '@shared/wash-time';
+import { WEEK_ORDER } from '@shared/week-days';
 import type { BookingData } from '@/state/booking-data';
 
 /** The booking fields the contract check reads. */
@@ -202,4 +206,37 @@ export function payBoxView(booking: BookingData, { user, vehicles, orders, locat
   };
   const missing = view.payEnabled ? null : payMissing(booking, vehicleId, vehicle, shown);
   return { ...view, missing, announcement: priceAnnouncement(view) };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * When the booking is washed, in UAE time: "Now" for a one-time wash at an open location, else the
+ * next opening ("Tue 6 Jan at 9:00 AM"); for a contract its first wash, the first chosen week day
+ * from today (today only while its opening time is still ahead), once a day is chosen. Null where
+ * no time can be said (a location that takes no orders, a contract without days).
+ */
+export function bookingTimeText(
+  location: Location,
+  booking: Pick<BookingData, 'isContract' | 'contractWeekDays'>,
+  now: number,
+): { readonly label: string; readonly time: string } | null {
+  if (!takesOrdersAt(location, now)) return null;
+  if (!booking.isContract) {
+    return { label: 'Wash', time: isOpenAt(location, now) ? 'Now' : washTimeText(nextOpeningDayAt(location, location.locationId, now)) };
+  }
+  const chosen = (booking.contractWeekDays ?? []).map((index) => WEEK_ORDER[index]);
+  if (chosen.length === 0) return null;
+  const opening = uaeTodayAt(location.timeOpening, now);
+  try {
+    const days = washDays(location, location.locationId, now, {
+      isContract: true,
+      contractEnd: new Date(now + 8 * DAY_MS),
+      excludeToday: opening === null || opening.getTime() <= now,
+    });
+    const first = days.find((day) => chosen.includes(uaeFields(day).weekDay));
+    return first === undefined ? null : { label: 'First wash', time: washTimeText(first) };
+  } catch {
+    return null;
+  }
 }
