@@ -21,7 +21,7 @@ import { useBookingData, useLocations, useVehicles, useZeUser } from '@/state/pu
 
 import { isHeaderCollapsed } from './booking-header';
 import { BookingDetailView, useHeaderLayout } from './booking-detail-view';
-import { prepareBookingAt, pressTab } from './booking-rules';
+import { offerLastSpot, prepareBookingAt, pressTab } from './booking-rules';
 import { getBookingVehicle, getBookingVehicleId } from './pay-box-rules';
 import { bookingRefusalText } from './booking-refusal';
 
@@ -42,6 +42,10 @@ function locationsLoaded(locations: readonly Location[]): boolean {
 function usePreparedBooking(booking: BookingData, location: Location | null, lastSpot: LastSpot): void {
   useEffect(() => {
     if (location !== null) prepareBookingAt(booking, location, lastSpot);
+  }, [booking, location, lastSpot]);
+  // The customer's record may come after the booking was started: its last spot is offered then.
+  useEffect(() => {
+    if (location !== null) offerLastSpot(booking, location, lastSpot);
   }, [booking, location, lastSpot]);
 }
 

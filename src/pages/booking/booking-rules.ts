@@ -14,6 +14,16 @@ export function prepareBookingAt(booking: BookingData, location: Location, lastS
   booking.locationHasContracts = location.hasContracts;
 }
 
+/**
+ * The last spot, once it is known, for a booking at its location that has no landmark yet: the
+ * customer's last spot can arrive after the card that started the booking was tapped.
+ */
+export function offerLastSpot(booking: BookingData, location: Location, lastSpot: LastSpot): void {
+  if (booking.locationId !== location.locationId || booking.landmark !== null) return;
+  const spot = lastSpotAt(lastSpot, location.locationId, location.landmarks);
+  if (spot !== null) booking.landmark = spot;
+}
+
 /** A press on a tab, the selected one too: the mode is set and the tip starts again from 0. */
 export function pressTab(booking: BookingData, isContract: boolean): void {
   booking.isContract = isContract;
