@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { adminDb, newCustomer, signIn } from './customer';
 import { analyticsRecords, createAccount, uniqueEmail } from './support';
 
 test.describe('sign-in gate', () => {
@@ -35,6 +36,30 @@ test.describe('sign-in gate', () => {
     await page.getByTestId('account-log-out').click();
     await expect(page.getByRole('heading', { name: 'Zelno' })).toBeVisible();
     await expect(page.getByTestId('home-page')).toHaveCount(0);
+  });
+
+  test('signing out and straight in again, five times over, ends signed in with every tab loaded', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const customer = await newCustomer('again');
+    await adminDb()
+      .doc(`users/${customer.uid}/vehicles/corolla`)
+      .set({ make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xff000000, colorName: 'black', plate: 'R 5' });
+    await signIn(page, customer);
+    for (let round = 1; round <= 5; round++) {
+      await page.getByTestId('tab-Account').click();
+      await page.getByTestId('account-log-out').click();
+      // No pause: the form is filled in and sent as soon as it is there
+      await page.getByTestId('login-email').fill(customer.email);
+      await page.getByTestId('login-password').fill(customer.password);
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByTestId('home-page'), `round ${String(round)}`).toBeVisible();
+      await expect(page.getByTestId('location-card-marina-walk'), `round ${String(round)}`).toBeVisible();
+      await page.getByTestId('tab-Cars').click();
+      await expect(page.getByTestId('car-row'), `round ${String(round)}`).toHaveText(/Toyota Corolla/);
+      await page.getByTestId('tab-Orders').click();
+      // The orders' stream has answered: the empty list says so
+      await expect(page.getByTestId('orders-empty'), `round ${String(round)}`).toBeVisible();
+    }
   });
 
   test('while the first screen waits for the store, the sign-in goes on showing its spinner', async ({ page }) => {

@@ -59,3 +59,16 @@ test('a copy that cannot be deleted stays marked as its owner’s and is deleted
   await stuck.copy.claim('b');
   expect([stuck.copy.claimedBy('b'), stuck.owner()]).toEqual([true, 'a']);
 });
+
+test('the store is let be opened once a deletion under way has ended, not while it runs', async () => {
+  let finish: () => void = () => undefined;
+  const d = device('a', () => new Promise<void>((resolve) => (finish = resolve)));
+  void d.copy.forget();
+  let opened = false;
+  void d.copy.settled().then(() => (opened = true));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(opened).toBe(false);
+  finish();
+  await d.copy.settled();
+  expect([opened, d.owner()]).toEqual([true, null]);
+});

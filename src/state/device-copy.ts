@@ -80,6 +80,11 @@ export class DeviceCopy {
     return claimed.ready;
   }
 
+  /** Settles once the steps asked so far are done: the store may be opened then without racing a deletion. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
   /** Whether `uid`'s session may start at once. */
   claimedBy(uid: string): boolean {
     return this.claimed?.uid === uid && this.claimed.done;

@@ -25,7 +25,9 @@ export async function profileWriter(uid: string): Promise<DatabaseService> {
  * draws its icons at once instead of loading the font between its first frame and the next.
  */
 export function prepareFirstScreen(): void {
-  prepareFirestore();
+  // Not while a signed-out user's copy is being deleted: a store opened then holds the cache the
+  // deletion waits for, and neither the deletion nor that store's listeners would ever finish.
+  void deviceCopy.settled().then(() => prepareFirestore());
   // A font that cannot be had now is asked for again by the icons themselves.
   loadZEIconsFont().catch(() => undefined);
 }
