@@ -274,6 +274,13 @@ for (const width of [320, 390, 768, 1440]) {
       // The outcome takes the room its message needs, not the whole 180 it may have.
       expect((await outcome.boundingBox())!.height).toBeLessThan(150);
       await dialog.getByRole('button', { name: /^ok$/i }).click();
+      // The cancelled wash's receipt, with the credit note that gives the money back
+      await paidRow.getByTestId('order-price-tooltip').click();
+      await page.getByTestId('order-price-tooltip-receipt').click();
+      await expect(page.getByTestId('receipt-sheet')).toHaveCount(2);
+      await expect(page.getByTestId('receipt-payment').nth(1)).toContainText('Refunded to Card');
+      await expectFits(page, 'receipt and its credit note');
+      await page.goBack();
 
       await page.getByTestId('tab-Account').click();
       await expect(page.getByTestId('account-page')).toBeVisible();
