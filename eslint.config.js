@@ -93,6 +93,7 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'dist-*/*',
+      '.mutation/*',
     ],
   },
   {

@@ -1,10 +1,19 @@
 /**
  * Unit and component tests (jest-expo, React Native renderer).
  * Emulator tests (*.emu.ts) and browser tests (*.e2e.ts) have their own runners.
+ * The functions' pure decisions are tested here too (their *.test.ts files under functions/src).
  */
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/metro/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts',
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/metro/*.test.ts',
+    // The functions' money decisions, pure functions of their records.
+    '<rootDir>/functions/src/**/*.test.ts',
+  ],
+  // The mutation run's sandboxes are copies of the project.
+  modulePathIgnorePatterns: ['<rootDir>/.mutation/'],
   moduleNameMapper: {
     // The native Firebase SDKs, the Rive view, the Apple Pay sheet and notifications need a device; jest gets stand-ins.
     '^@react-native-firebase/[a-z]+$': '<rootDir>/test/fakes/react-native-firebase.ts',

@@ -252,7 +252,11 @@ function linesWithoutTests(): string[] {
     });
 }
 
-const jestFiles = () => [...findFiles(join(root, 'src'), '.test.ts'), ...findFiles(join(root, 'src'), '.test.tsx')];
+const jestFiles = () => [
+  ...findFiles(join(root, 'src'), '.test.ts'),
+  ...findFiles(join(root, 'src'), '.test.tsx'),
+  ...findFiles(join(root, 'functions', 'src'), '.test.ts'),
+];
 const emulatorFiles = () => [...findFiles(join(root, 'test'), '.emu.ts'), ...findFiles(join(root, 'src'), '.emu.ts')];
 const browserFiles = () => findFiles(join(root, 'e2e'), '.e2e.ts');
 

@@ -103,6 +103,21 @@ describe('cancelOrder', () => {
     assert.equal([first, second].find((a) => !a.ok)?.message, 'This order has already been cancelled.');
   });
 
+  test("cancelling an order that names another order's payment cancels it and gives that payment nothing back", async () => {
+    const { ref: paid, paymentRef } = await paidCardOrder(customer);
+    // The customer's own second order, naming the payment that backs the first one.
+    const copy = adminDb().collection(paid.parent.path).doc();
+    await copy.set({ ...(await paid.get()).data(), paymentVerification: null, orderStatus: '0-new' });
+    const answer = await customer.call<Answer>('cancelOrder', ids(copy.path));
+
+    assert.deepEqual(answer, { ok: true, message: 'Your order has been cancelled.' });
+    assert.equal((await copy.get()).get('orderStatus'), '4-cancelled');
+    const payment = (await adminDb().doc(`payments/${paymentRef}`).get()).data();
+    assert.equal(payment?.status, 'authorised');
+    assert.equal(payment?.usedBy, paid.path);
+    assert.equal((await paid.get()).get('orderStatus'), '0-new');
+  });
+
   const refusals: { name: string; status?: string; caller?: () => Customer; target?: (path: string) => unknown; message: string }[] = [
     {
       name: 'an accepted order',
