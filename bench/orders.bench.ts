@@ -74,7 +74,7 @@ export interface OrdersTabFigures {
 // React's developer-tools hook, which a production build of React also calls on every commit: it
 // counts the order rows whose props changed, that is, the rows drawn again.
 const commitCounter = `
-  const childIds = new Set(['order-summary','order-action-reason','order-picture','order-location','order-car','order-contract-id','order-plate','order-id','order-status','order-time','order-total','order-price-tooltip','order-action','order-row-empty','order-when']);
+  const childIds = new Set(['order-summary','order-action-reason','order-picture','order-location','order-car','order-contract-id','order-plate','order-id','order-status','order-time','order-total','order-price-tooltip','order-action','order-row-empty','order-when','order-just-booked']);
   window.__rows = { commits: [] };
   const isRow = (id) => typeof id === 'string' && id.startsWith('order-') && !childIds.has(id);
   function count(fiber) {

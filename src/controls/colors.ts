@@ -8,6 +8,8 @@ export const AppColors = Object.freeze({
   hintGrey: '#8F90A0',
   /** Inline validation messages, destructive actions. */
   errorRed: '#E85656',
+  /** A filled destructive button with white text (5.6:1, where the brand red reads at 3.6:1). */
+  destructiveFill: '#C62828',
   /** List and label texts. */
   darkInk: '#110E36',
   /** A disabled button. */

@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.errorRed,
+    backgroundColor: AppColors.destructiveFill,
   },
   extraText: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -117,6 +117,7 @@ export function OrdersView({
     }
     return at;
   }, [entries]);
+  const extraData = useMemo(() => ({ actionsBlocked, highlight }), [actionsBlocked, highlight]);
   // The marked entry scrolls to the top of the list, below the title bar.
   useEffect(() => {
     if (highlight === null) return;
@@ -159,7 +160,7 @@ export function OrdersView({
         ref={list}
         testID="orders-list"
         data={entries}
-        extraData={[actionsBlocked, highlight]}
+        extraData={extraData}
         keyExtractor={(entry) => entry.key}
         renderItem={renderItem}
         getItemLayout={(data, index) => {
