@@ -140,6 +140,23 @@ describe('receipts issued by the functions', () => {
     assert.equal((await receiptsOf(customer.uid, ref.path)).length, 1);
   });
 
+  test("no receipt for an order naming another order's payment: the sweep leaves it on the operator's list", async () => {
+    const { ref: paid } = await paidCardOrder(customer);
+    await waitForReceipts(paid.path, 1);
+    // The customer's own second order, naming the payment that backs the first one.
+    const copy = adminDb().collection(paid.parent.path).doc();
+    await copy.set({ ...(await paid.get()).data(), paymentVerification: null });
+    const entry = adminDb()
+      .collection('dutyProblems')
+      .doc(idFrom(`receipt|${copy.path}`));
+    await entry.set({ duty: 'receipt', document: copy.path, reason: 'the counter could not be moved' });
+    const report = await runSweep(15);
+    assert.ok(!report.receipts?.includes(`receipt ${copy.path}`), JSON.stringify(report));
+    assert.deepEqual(await receiptsOf(customer.uid, copy.path), []);
+    assert.equal((await entry.get()).get('reason'), 'the payment does not back this document');
+    assert.equal((await receiptsOf(customer.uid, paid.path)).length, 1);
+  });
+
   test('payments verified at the same time take distinct numbers, and the sequence has no gap', async () => {
     const orders: DocumentReference[] = (
       await Promise.all([paidCardOrder(customer), paidCardOrder(customer), paidCardOrder(customer)])
