@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { ensurePortFree } from '../../scripts/lib/processes';
 import { profiles } from '../../scripts/lib/profiles';
 
 const root = join(__dirname, '..', '..');
@@ -180,4 +181,37 @@ describe('Ctrl-C stops everything npm start started, and keeps the last good dat
     await stopAndCheck(start, ctrlC);
     assert.equal(readFileSync(join(dataDir, 'marker'), 'utf8'), 'the last good copy');
   });
+});
+
+describe('a port already taken is named with the process that holds it', () => {
+  for (const [who, cwd, expected] of [
+    ['an earlier run of this project', root, ', left by an earlier run of this project: stop it with kill PID.'],
+    ['another program', tmpdir(), '.'],
+  ] as const) {
+    test(`held by ${who}`, async () => {
+      const holder = spawn(
+        process.execPath,
+        ['-e', "const s = require('net').createServer().listen(0, '127.0.0.1', () => console.log(s.address().port))"],
+        {
+          cwd,
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      try {
+        const port = await new Promise<number>((resolve) =>
+          holder.stdout.once('data', (chunk: Buffer) => resolve(Number(String(chunk).trim()))),
+        );
+        await assert.rejects(ensurePortFree(port, '127.0.0.1', 'web app'), (error: Error) => {
+          assert.match(
+            error.message,
+            new RegExp(`^Port ${port} on 127\\.0\\.0\\.1 \\(web app\\) is already in use\\. It is held by process ${holder.pid} \\(`),
+          );
+          assert.ok(error.message.endsWith(expected.replace('PID', String(holder.pid))), error.message);
+          return true;
+        });
+      } finally {
+        holder.kill();
+      }
+    });
+  }
 });
