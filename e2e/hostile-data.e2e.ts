@@ -40,7 +40,7 @@ test.describe('web pages inside the app', () => {
     const frame = page.frameLocator('[data-testid="web-view"]');
     await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
     const element = page.getByTestId('web-view');
-    await expect(element).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-modals');
+    await expect(element).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-modals');
     // Only the payment page may use the payment feature.
     await expect(element).not.toHaveAttribute('allow', /payment/);
 

@@ -1,11 +1,13 @@
 import { join } from 'node:path';
 
 import { dropKeptData, exportEmulatorData, recoverKeptData, root, startEmulators } from './lib/emulators';
-import { appEnv, profiles, webOrigin } from './lib/profiles';
+import { emulatorOrigins, serveHosting } from './lib/hosting';
+import { profiles, runDirName, webOrigin } from './lib/profiles';
 import { requireEmulatorPrerequisites } from './lib/prerequisites';
-import { ensurePortFree, isStopping, startProcess, stopAll, stopAllOnExit, waitForHttp } from './lib/processes';
+import { ensurePortFree, isStopping, stopAll, stopAllOnExit } from './lib/processes';
 import { seed } from './seed';
 import { startGatewaySandbox } from './lib/sandbox';
+import { exportWeb } from './lib/web';
 
 /** What `npm start` keeps between runs: the accounts and the store of the emulators (ZELNO_DEV_DATA moves it). */
 const dataDir = process.env.ZELNO_DEV_DATA ?? join(root, '.emulators', 'dev-data');
@@ -33,19 +35,19 @@ async function main() {
   }
   requireEmulatorPrerequisites('npm start');
   await ensurePortFree(profile.webPort, 'localhost', 'web app');
+  // The web build is exported while the back end starts: the two do not wait on each other.
+  const webDir = join(root, '.emulators', runDirName(profile), 'web');
+  const exported = exportWeb(profile, webDir);
+  exported.catch(() => undefined);
   console.log('Starting the Firebase emulators ...');
   await startGatewaySandbox(profile);
   await startEmulators(profile, { quiet: true, dataDir });
   started = true;
   await seed(profile, { history: true });
   console.log('Demo data seeded.');
-  const web = startProcess(
-    'web',
-    process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--web', '--localhost', '--port', String(profile.webPort)],
-    { cwd: root, env: { ...process.env, ...appEnv(profile), EXPO_OFFLINE: '1', CI: '1', BROWSER: 'none' }, quiet: true },
-  );
-  await waitForHttp(webOrigin(profile), 'web app', 180_000, web);
+  // The exported build, served as deployed (firebase.json's rewrites, caching and security headers).
+  await exported;
+  await serveHosting(webDir, profile.webPort, 'localhost', emulatorOrigins(profile));
   console.log(`
 Zelno is running.
   Web app              ${webOrigin(profile)}

@@ -9,7 +9,8 @@ import { emulatorPrerequisite } from './lib/prerequisites';
 import { ensurePortFree, recentOutput, run, runLimited, runSummarized, stopAll, stopAllOnExit } from './lib/processes';
 import { missingLines, planTestRun, playwrightArgs, withoutLine, type ListedSuite } from './lib/test-arguments';
 import { runTestFile, summarize, type FileResult, type StageResult } from './lib/test-files';
-import { exportWeb, serveStatic } from './lib/web';
+import { emulatorOrigins, serveHosting } from './lib/hosting';
+import { exportWeb } from './lib/web';
 import { seed } from './seed';
 import { startGatewaySandbox } from './lib/sandbox';
 
@@ -209,7 +210,8 @@ async function e2eTests() {
   await ensurePortFree(profile.webPort, 'localhost', 'web app for browser tests');
   const out = join(work, 'web-test');
   await exportWeb(profile, out);
-  const server = await serveStatic(out, profile.webPort);
+  // Served as deployed: the rewrites, caching and security headers of firebase.json.
+  const server = await serveHosting(out, profile.webPort, 'localhost', emulatorOrigins(profile));
   try {
     // The browser tests start from the demo data alone, whatever the emulator tests left behind.
     await clearFirestore(profile);
