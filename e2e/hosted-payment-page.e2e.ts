@@ -7,6 +7,9 @@ import { expectSettledCharges } from './customer';
 
 type Created = { ok: boolean; order?: { url: string; ref: string } };
 
+/** The return page at an address; the site adds its folder's slash, as Hosting does, by a redirect. */
+const landedOn = (address: string) => (url: URL) => url.href.replace(/\/$/, '') === address;
+
 test.describe('hosted payment page of the local gateway', () => {
   test.afterAll(closeApps);
 
@@ -29,7 +32,7 @@ test.describe('hosted payment page of the local gateway', () => {
       await page.locator('#card button.pay').click();
 
       // Then the page itself navigates to the matching return address
-      await page.waitForURL(landing);
+      await page.waitForURL(landedOn(landing));
     }
     // No order claims the authorised payment: the sweep gives it back, once.
     await runSweep();
@@ -48,7 +51,7 @@ test.describe('hosted payment page of the local gateway', () => {
     await page.locator('#expiry').fill('12/39');
     await page.locator('#cvv').fill('123');
     await page.locator('#card button.pay').click();
-    await page.waitForURL(returnAddress.authorised);
+    await page.waitForURL(landedOn(returnAddress.authorised));
 
     await pay();
     const deleteButton = page.getByRole('button', { name: 'Delete' });
@@ -73,7 +76,7 @@ test.describe('hosted payment page of the local gateway', () => {
     expect(asked).toEqual(['Are you sure you want to delete this card?', 'Are you sure you want to delete this card?']);
 
     await page.getByRole('button', { name: 'Cancel payment' }).click();
-    await page.waitForURL(returnAddress.cancelled);
+    await page.waitForURL(landedOn(returnAddress.cancelled));
     await runSweep();
     await expectSettledCharges(customer.uid, 1);
   });

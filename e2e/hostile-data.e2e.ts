@@ -21,6 +21,10 @@ test.describe('web pages inside the app', () => {
     context,
     baseURL,
   }) => {
+    // The page its link leads to is the site's own, with its headers, handed over by the test: the
+    // browser refuses a page made up by the test (of no known network) a step to this machine's
+    // server from inside the confined frame, as it would a public page.
+    await page.route('**/terms-conditions/', async (route) => route.fulfill({ response: await route.fetch() }));
     // A privacy page that turns against the app it is shown in.
     await page.route('**/privacy-policy/', (route) =>
       route.fulfill({

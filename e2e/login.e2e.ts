@@ -214,7 +214,9 @@ test('the car illustration is drawn by the animation runtime in its box, and kee
   const frame = async () => {
     const picture = (await canvas.screenshot()).toString('base64');
     return page.evaluate(async (png) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      // Decoded in place: the page's policy lets it fetch no data: address.
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
       const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);

@@ -4,6 +4,6 @@
  */
 (function () {
   if (window.parent === window) return;
-  var here = new URL(window.location.href);
+  const here = new URL(window.location.href);
   window.parent.postMessage({ zelnoPageAddress: here.href }, here.origin);
 })();

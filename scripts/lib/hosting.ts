@@ -56,7 +56,7 @@ export function widenPolicy(policy: string, additions: Readonly<Record<string, r
     requireLocal(sources);
     const directive = directives.find(([key]) => key === name);
     if (directive === undefined) throw new Error(`the policy has no ${name} to widen`);
-    directive.push(...sources.filter((source) => !directive.includes(source)));
+    for (const source of sources) if (!directive.includes(source)) directive.push(source);
   }
   return directives.map((words) => words.join(' ')).join('; ');
 }
