@@ -44,6 +44,13 @@ export interface Settings {
   emulators: EmulatorSettings | null;
 }
 
+/**
+ * In a local run a test may stand its own proxy in front of the emulators (to cut the connection
+ * to the back end alone): it names the proxy's ports in `__zelnoEmulatorPorts` before the app starts.
+ * Only the emulators' ports can be moved this way, never the real project's addresses.
+ */
+const emulatorPorts = (globalThis as { __zelnoEmulatorPorts?: { firestore?: number; functions?: number } }).__zelnoEmulatorPorts;
+
 const useEmulators = text(process.env.EXPO_PUBLIC_USE_EMULATORS, projectId.startsWith('demo-') ? 'true' : 'false') === 'true';
 
 export const settings: Settings = {
@@ -67,9 +74,9 @@ export const settings: Settings = {
   emulators: useEmulators
     ? {
         host: text(process.env.EXPO_PUBLIC_EMULATOR_HOST, '127.0.0.1'),
-        firestorePort: port(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 18080),
+        firestorePort: port(String(emulatorPorts?.firestore ?? ''), port(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 18080)),
         authPort: port(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 18099),
-        functionsPort: port(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT, 18001),
+        functionsPort: port(String(emulatorPorts?.functions ?? ''), port(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT, 18001)),
       }
     : null,
 };

@@ -10,3 +10,10 @@ test.each([
 ])('%s', (_, lastUpdated, text) => {
   expect(lastUpdatedText(lastUpdated, now)).toBe(text);
 });
+
+test.each([
+  [new Date(2026, 2, 10, 0, 5), "Can't reach Zelno. Last updated today at 12:05 AM."],
+  [null, "Can't reach Zelno. Nothing has been loaded on this device yet."],
+])('the back end out of reach with the internet up: %s', (lastUpdated, text) => {
+  expect(lastUpdatedText(lastUpdated, now, 'backend')).toBe(text);
+});

@@ -10,27 +10,34 @@ export const PENDING_WRITE = 'Saved on this device, sent when online';
 /** Why an action that needs the server cannot be used now. */
 export const NEEDS_CONNECTION = 'Needs a connection';
 
+/** What is out of reach: the internet, or only the app's back end. */
+export type OutOfReach = 'internet' | 'backend';
+
+const LEAD: Readonly<Record<OutOfReach, string>> = { internet: "You're offline.", backend: "Can't reach Zelno." };
+
 /** When the data was last updated, in words: today by its time, yesterday, or by its date. */
-export function lastUpdatedText(lastUpdated: Date | null, now: Date): string {
-  if (lastUpdated === null) return "You're offline. Nothing has been loaded on this device yet.";
+export function lastUpdatedText(lastUpdated: Date | null, now: Date, outOfReach: OutOfReach = 'internet'): string {
+  const lead = LEAD[outOfReach];
+  if (lastUpdated === null) return `${lead} Nothing has been loaded on this device yet.`;
   const time = formatOnDevice(lastUpdated, 'h:mm a');
   const when = sameDeviceDay(lastUpdated, now)
     ? `today at ${time}`
     : sameDeviceDay(lastUpdated, deviceDaysAway(now, -1))
       ? `yesterday at ${time}`
       : `on ${formatOnDevice(lastUpdated, 'd MMM yyyy')} at ${time}`;
-  return `You're offline. Last updated ${when}.`;
+  return `${lead} Last updated ${when}.`;
 }
 
 interface Props {
   lastUpdated: Date | null;
   now: Date;
+  outOfReach?: OutOfReach;
   /** Space above the text (the status bar's). */
   topInset: number;
 }
 
 /** The thin strip that says the app is offline and how old what it shows is. */
-export function OfflineBanner({ lastUpdated, now, topInset }: Props) {
+export function OfflineBanner({ lastUpdated, now, topInset, outOfReach = 'internet' }: Props) {
   return (
     <View
       testID="offline-banner"
@@ -38,7 +45,7 @@ export function OfflineBanner({ lastUpdated, now, topInset }: Props) {
       accessibilityLiveRegion="polite"
       style={[styles.banner, { paddingTop: topInset + 4 }]}
     >
-      <Text style={styles.text}>{lastUpdatedText(lastUpdated, now)}</Text>
+      <Text style={styles.text}>{lastUpdatedText(lastUpdated, now, outOfReach)}</Text>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { localStore } from '@/platform/local-store';
 import { log } from '@/platform/logger';
 import { network } from '@/platform/network';
 import type { DatabaseService, SnapshotState } from '@/services/database';
+import { backendAnswers, watchUnreachedCalls } from '@/services/reachability';
 
 import { lastUpdatedKey, pendingPhoneKey, SyncState, type SyncedStream } from './sync-state';
 
@@ -71,7 +72,12 @@ function listListeners<T>(set: (values: readonly T[]) => void, stream: SyncedStr
 function newSyncState(uid: string): SyncState {
   return new SyncState({
     check: () => UtilsEffects.thereIsInternetConnection(),
-    watch: (listener) => network.watch(listener),
+    checkBackend: () => backendAnswers(),
+    // The platform's hints, and every call that did not reach the back end, test the connection now.
+    watch: (listener) => {
+      const stops = [network.watch(listener), watchUnreachedCalls(listener)];
+      return () => stops.forEach((stop) => stop());
+    },
     loadLastUpdated: async () => {
       const text = await localStore.get(lastUpdatedKey(uid));
       const date = text === null ? null : new Date(text);

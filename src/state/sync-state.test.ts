@@ -1,4 +1,4 @@
-import { phoneWritePending, SyncState, type SyncDependencies } from './sync-state';
+import { phoneWritePending, RECHECK_MS, SyncState, type SyncDependencies } from './sync-state';
 
 afterEach(() => jest.useRealTimers());
 
@@ -146,4 +146,54 @@ test('a sent phone number is pending until its write settles or the server shows
   restarted.streamOrigin('user', server);
   expect([restarted.phonePending('0501234567'), kept.at(-1)]).toEqual([false, null]);
   restarted.dispose();
+});
+
+test('the internet up and the back end not: offline with the back end named, tested every few seconds until it answers', async () => {
+  jest.useFakeTimers();
+  const backend = [false, false, true];
+  const state = new SyncState({
+    check: jest.fn(async () => true),
+    checkBackend: jest.fn(async () => backend.shift() ?? true),
+    watch: () => () => undefined,
+    loadLastUpdated: async () => null,
+    saveLastUpdated: () => undefined,
+  });
+  state.start();
+  state.streamOrigin('orders', server);
+  state.streamOrigin('orders', cache);
+  await jest.advanceTimersByTimeAsync(0);
+  expect([state.offline, state.offlineReason]).toEqual([true, 'backend']);
+  await jest.advanceTimersByTimeAsync(RECHECK_MS);
+  expect([state.offline, state.offlineReason]).toEqual([true, 'backend']);
+  await jest.advanceTimersByTimeAsync(RECHECK_MS);
+  expect([state.offline, state.offlineReason]).toEqual([false, null]);
+  state.dispose();
+});
+
+test.each([
+  ['no internet', false, true, 'internet'],
+  ['the back end failing its test', true, false, 'backend'],
+  ['a back end test that throws', true, null, 'backend'],
+  ['both answering', true, true, null],
+] as const)('a hint (a call that did not reach the back end) tests at once: %s', async (_, internet, backend, reason) => {
+  let hint: () => void = () => undefined;
+  const state = new SyncState({
+    check: async () => internet,
+    checkBackend: async () => {
+      if (backend === null) throw new Error('refused');
+      return backend;
+    },
+    watch: (listener) => {
+      hint = listener;
+      return () => undefined;
+    },
+    loadLastUpdated: async () => null,
+    saveLastUpdated: () => undefined,
+  });
+  state.start();
+  hint();
+  await state.recheck();
+  expect(state.offlineReason).toBe(reason);
+  expect(state.offline).toBe(reason !== null);
+  state.dispose();
 });

@@ -9,9 +9,14 @@ export interface StreamOrigin {
   readonly pendingIds: readonly string[];
 }
 
+/** Why the app is offline: no internet at all, or the internet without the app's back end. */
+export type OfflineReason = 'internet' | 'backend';
+
 export interface SyncDependencies {
   /** Whether the internet answers (the app's reachability test). */
   readonly check: () => Promise<boolean>;
+  /** Whether the app's back end answers; asked once the internet does. Absent: taken as answering. */
+  readonly checkBackend?: () => Promise<boolean>;
   /** Hints that the connection may have changed; returns the stop. */
   readonly watch: (listener: () => void) => () => void;
   /** The last time the data was known up to date, kept across restarts. */
@@ -23,9 +28,14 @@ export interface SyncDependencies {
   readonly now?: () => Date;
   /** How long a stream may come from the cache alone before the connection is tested. */
   readonly graceMs?: number;
-  /** How often the test is made again while offline, and how often an in-sync time is kept. */
+  /** How often the test is made again while offline (every few seconds), and how often an in-sync time is kept. */
   readonly recheckMs?: number;
   readonly keepMs?: number;
+  /**
+   * How often the test is made while online: the store takes its own time to give up on a silent
+   * server, and the browser's offline event does not come when only the internet or the back end is gone.
+   */
+  readonly watchMs?: number;
 }
 
 /** What decides whether the phone number shown is one the server has not confirmed yet. */
@@ -47,6 +57,12 @@ export function phoneWritePending({ sentPhone, shownPhone, documentPending }: Ph
   return documentPending && sentPhone !== null && sentPhone === shownPhone;
 }
 
+/** How often the reachability test is made again while it fails. */
+export const RECHECK_MS = 3_000;
+
+/** How often the connection is tested while it seems fine: a loss shows within 10 s, however it comes. */
+export const WATCH_MS = 5_000;
+
 /**
  * Whether the app is offline and since when its data is not updated, for the banner and for the
  * actions that need the server. Offline is only ever what the reachability test says (the store
@@ -56,6 +72,7 @@ export function phoneWritePending({ sentPhone, shownPhone, documentPending }: Ph
  */
 export class SyncState extends ChangeNotifier {
   private offlineValue = false;
+  private reasonValue: OfflineReason | null = null;
   private lastUpdatedValue: Date | null = null;
   private readonly fromCache = new Map<SyncedStream, boolean>();
   private pendingVehicles: ReadonlySet<string> = new Set();
@@ -67,6 +84,7 @@ export class SyncState extends ChangeNotifier {
   private recheckTimer: ReturnType<typeof setInterval> | null = null;
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
   private keepTimer: ReturnType<typeof setInterval> | null = null;
+  private watchTimer: ReturnType<typeof setInterval> | null = null;
   private stopWatching: (() => void) | null = null;
   private stopped = false;
   private readonly now: () => Date;
@@ -83,6 +101,10 @@ export class SyncState extends ChangeNotifier {
     this.keepTimer = setInterval(() => {
       if (this.inSync) this.updated();
     }, this.deps.keepMs ?? 60_000);
+    // While offline the recheck timer tests; while online this one does.
+    this.watchTimer = setInterval(() => {
+      if (!this.offlineValue) void this.recheck();
+    }, this.deps.watchMs ?? WATCH_MS);
     void this.deps.loadLastUpdated().then((date) => {
       if (this.stopped || date === null) return;
       if (this.lastUpdatedValue === null || date > this.lastUpdatedValue) {
@@ -100,6 +122,11 @@ export class SyncState extends ChangeNotifier {
 
   get offline(): boolean {
     return this.offlineValue;
+  }
+
+  /** While offline, whether the internet or only the back end is out of reach; null while online. */
+  get offlineReason(): OfflineReason | null {
+    return this.reasonValue;
   }
 
   /** The last time every stream was known in sync with the server; null when never seen. */
@@ -180,24 +207,37 @@ export class SyncState extends ChangeNotifier {
     }
   }
 
-  /** Runs the reachability test (one at a time); its answer decides the offline state. */
+  /**
+   * Runs the reachability test (one at a time): the internet, then the back end; its answer decides
+   * the offline state. Called whenever something suggests the connection is gone (the store losing
+   * the server, a platform hint, a call that did not reach the back end).
+   */
   recheck(): Promise<void> {
     if (this.checking !== null) return this.checking;
-    this.checking = this.deps
-      .check()
-      .catch(() => false)
-      .then((online) => {
-        this.checking = null;
-        if (!this.stopped) this.setOffline(!online);
-      });
+    const answers = async (test: (() => Promise<boolean>) | undefined) => (test === undefined ? true : test().catch(() => false));
+    this.checking = (async (): Promise<OfflineReason | null> => {
+      if (!(await answers(this.deps.check))) return 'internet';
+      return (await answers(this.deps.checkBackend)) ? null : 'backend';
+    })().then((reason) => {
+      this.checking = null;
+      if (!this.stopped) this.setOffline(reason !== null, reason);
+    });
     return this.checking;
   }
 
-  private setOffline(offline: boolean): void {
-    if (offline === this.offlineValue) return;
+  private setOffline(offline: boolean, reason: OfflineReason | null = null): void {
+    const nextReason = offline ? (reason ?? this.reasonValue ?? 'internet') : null;
+    if (offline === this.offlineValue) {
+      if (nextReason !== this.reasonValue) {
+        this.reasonValue = nextReason;
+        this.notifyListeners();
+      }
+      return;
+    }
     this.offlineValue = offline;
+    this.reasonValue = nextReason;
     if (offline && this.recheckTimer === null) {
-      this.recheckTimer = setInterval(() => void this.recheck(), this.deps.recheckMs ?? 15_000);
+      this.recheckTimer = setInterval(() => void this.recheck(), this.deps.recheckMs ?? RECHECK_MS);
     } else if (!offline && this.recheckTimer !== null) {
       clearInterval(this.recheckTimer);
       this.recheckTimer = null;
@@ -224,6 +264,7 @@ export class SyncState extends ChangeNotifier {
     this.stopped = true;
     this.stopWatching?.();
     if (this.keepTimer !== null) clearInterval(this.keepTimer);
+    if (this.watchTimer !== null) clearInterval(this.watchTimer);
     if (this.recheckTimer !== null) clearInterval(this.recheckTimer);
     if (this.graceTimer !== null) clearTimeout(this.graceTimer);
     super.dispose();

@@ -15,7 +15,14 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
   // One tree in both states: the screens below keep their navigation when the banner comes or goes.
   return (
     <View style={{ flex: 1 }}>
-      {sync.offline ? <OfflineBanner lastUpdated={sync.lastUpdated} now={new Date()} topInset={insets.top} /> : null}
+      {sync.offline ? (
+        <OfflineBanner
+          lastUpdated={sync.lastUpdated}
+          now={new Date()}
+          topInset={insets.top}
+          outOfReach={sync.offlineReason ?? 'internet'}
+        />
+      ) : null}
       <SafeAreaInsetsContext.Provider value={sync.offline ? { ...insets, top: 0 } : insets}>
         <View style={{ flex: 1 }}>{children}</View>
       </SafeAreaInsetsContext.Provider>
