@@ -8,7 +8,7 @@ import { isUsableRef, recordPayment } from './payments';
 import { reverseTransaction } from './reversal';
 import { amountRefusal, priceBooking, type BookingTerms } from './pricing';
 import { chargedStatus, chargeStanding, isUndecidedAttempt, NOT_PROCESSED, refused, retryOf, type Retry } from './charge-decision';
-import { TOO_MANY_PAYMENTS, withinPaymentRate } from './rate-limit';
+import { GATEWAY_BUSY, TOO_MANY_PAYMENTS, withinGatewayRate, withinPaymentRate } from './rate-limit';
 import { chargeApplePay, followUp, type GatewayTransaction } from './telr/gateway';
 import { billingCity, currency, gatewayAccess } from './settings';
 
@@ -134,6 +134,10 @@ export async function applePayTelr(data: unknown, uid: string | undefined): Prom
   if (!(await withinPaymentRate(customer.ref))) {
     logger.warn('applePayTelr: too many calls', { uid: customer.ref });
     return refused(`${TOO_MANY_PAYMENTS.message} ${TOO_MANY_PAYMENTS.note}`);
+  }
+  if (!(await withinGatewayRate())) {
+    logger.warn('applePayTelr: payments of all customers over the minute cap', { uid: customer.ref });
+    return refused(`${GATEWAY_BUSY.message} ${GATEWAY_BUSY.note}`);
   }
 
   const attempt = await startAttempt(customer.ref, order.cartId, terms);

@@ -3,6 +3,7 @@ import { logger } from 'firebase-functions';
 import { db } from './admin';
 import { paymentBacksOrder } from './cancel-decision';
 import { claimRef, isUsableRef, paymentRef, readPayment, type PaymentRecord } from './payments';
+import { TOO_MANY_CANCELS, withinCancelRate } from './rate-limit';
 import { markReversalDue, reversePayment, type Reversal } from './reversal';
 import { gatewayAccess } from './settings';
 
@@ -84,6 +85,10 @@ export async function cancelOrder(
   const request: Partial<Record<keyof CancelOrderRequest, unknown>> = typeof data === 'object' && data !== null ? data : {};
   const { locationId, orderID } = request;
   if (!isUsableRef(locationId) || !isUsableRef(orderID)) return refused(NOT_FOUND);
+  if (by === 'customer' && !(await withinCancelRate(uid))) {
+    logger.warn('cancelOrder: too many calls', { uid });
+    return refused(TOO_MANY_CANCELS);
+  }
 
   const orderRef = db().collection('locations').doc(locationId).collection('orders').doc(orderID);
   const decision = await db().runTransaction<Decision>(async (tx) => {

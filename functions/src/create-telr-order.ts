@@ -2,7 +2,7 @@ import { logger } from 'firebase-functions';
 import { GATEWAY_DESCRIPTION_LENGTH, checkPaymentRequest } from './requests';
 import { recordPayment } from './payments';
 import { amountRefusal, priceBooking } from './pricing';
-import { TOO_MANY_PAYMENTS, withinPaymentRate } from './rate-limit';
+import { GATEWAY_BUSY, TOO_MANY_PAYMENTS, withinGatewayRate, withinPaymentRate } from './rate-limit';
 import { createOrder, GatewayUnavailable } from './telr/gateway';
 import { currency, gatewayAccess, returnAddresses } from './settings';
 
@@ -43,6 +43,10 @@ export async function createTelrOrder(data: unknown, uid: string | undefined): P
   if (!(await withinPaymentRate(customer.ref))) {
     logger.warn('createTelrOrder: too many calls', { uid: customer.ref });
     return refused(TOO_MANY_PAYMENTS.message, TOO_MANY_PAYMENTS.note);
+  }
+  if (!(await withinGatewayRate())) {
+    logger.warn('createTelrOrder: payments of all customers over the minute cap', { uid: customer.ref });
+    return refused(GATEWAY_BUSY.message, GATEWAY_BUSY.note);
   }
 
   let created;

@@ -1,4 +1,6 @@
+import { Timestamp } from 'firebase-admin/firestore';
 import { db } from './admin';
+import { gatewayOrdersPerMinute } from './settings';
 
 /**
  * A per-user limit of calls within a time window, kept in the store (rateLimits/{name}_{uid}; the
@@ -63,4 +65,43 @@ export const TOO_MANY_PAYMENTS = { message: 'Too many payment attempts.', note: 
 /** Whether the customer may make one more payment attempt now; the card and the Apple Pay callables share the count. */
 export function withinPaymentRate(uid: string): Promise<boolean> {
   return withinRate('payments', uid, PAYMENTS_PER_MINUTE, 60_000);
+}
+
+/**
+ * Cancels one customer may ask for per minute: as many as the payments the customer may make in
+ * one, so that every order paid within the limits can be cancelled.
+ */
+export const CANCELS_PER_MINUTE = PAYMENTS_PER_MINUTE;
+
+export const TOO_MANY_CANCELS = 'Too many requests. Please wait a minute and try again.';
+
+/** Whether the customer may ask for one more cancel now. */
+export function withinCancelRate(uid: string): Promise<boolean> {
+  return withinRate('cancels', uid, CANCELS_PER_MINUTE, 60_000);
+}
+
+/**
+ * A limit of calls per clock window shared by every account (rateLimits/{name}-{window}/calls).
+ * Each call adds a document of its own (ids spread over the index, so no document is written twice)
+ * and then counts the window's documents: a call passes when at most `limit` were added before or
+ * with it. A call counts at least the calls committed before its own, so at most `limit` pass in a
+ * window however many race; under a race a few more than needed may be refused, never fewer. The
+ * documents carry "expireAt" for the store's time-to-live policy to delete them.
+ */
+export async function withinSharedRate(name: string, limit: number, windowMs: number, now = Date.now()): Promise<boolean> {
+  const window = Math.floor(now / windowMs);
+  const calls = db().collection('rateLimits').doc(`${name}-${window}`).collection('calls');
+  await calls.add({ at: now, expireAt: Timestamp.fromMillis((window + 2) * windowMs) });
+  return (await calls.count().get()).data().count <= limit;
+}
+
+export const GATEWAY_BUSY = { message: 'The payment service is busy right now.', note: 'Please try again in a minute.' };
+
+/**
+ * Whether one more payment may reach the gateway this minute, across all accounts (gateway orders
+ * and Apple Pay charges together): the bound on what a flood of new accounts can make, each within
+ * its own limit. The setting stands far above the busiest minute expected.
+ */
+export function withinGatewayRate(now = Date.now()): Promise<boolean> {
+  return withinSharedRate('gatewayPayments', gatewayOrdersPerMinute.value(), 60_000, now);
 }

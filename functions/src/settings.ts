@@ -55,6 +55,16 @@ export const claimMinutes = defineInt('PAYMENT_CLAIM_MINUTES', {
   description: 'Minutes a taken payment waits for its order or contract before it is voided or refunded.',
 });
 
+/**
+ * Payments (gateway orders and Apple Pay charges) all customers together may start per minute:
+ * a bound on scripted floods of new accounts, set far above the busiest expected minute (a mall's
+ * opening runs at a few hundred bookings a minute).
+ */
+export const gatewayOrdersPerMinute = defineInt('GATEWAY_ORDERS_PER_MINUTE', {
+  default: 3000,
+  description: 'Payments all customers together may start per minute; more are asked to try again in a minute.',
+});
+
 export const storeId = defineSecret('TELR_STORE_ID');
 /** The hosted payment page's authentication key. */
 export const authKey = defineSecret('TELR_AUTH_KEY');
