@@ -187,14 +187,14 @@ export const demoCar = {
 } as const;
 
 /** Where the demo customer's car stood at the last booking (the newest order of the history). */
-export const demoLastSpot = 'Level B1, near the lifts';
+export const demoLastSpot = { locationId: 'marina-walk', landmark: 'Level B1, near the lifts' } as const;
 
 /**
  * The demo customer's order history in `npm start` (never in the tests): one order in each status,
  * from a finished and a cancelled wash last week to a new one today, at the open locations.
  */
 export const demoHistory = [
-  { id: 'demo-order-new', locationId: 'marina-walk', status: '0-new', daysAgo: 0, tip: 5, landmark: demoLastSpot },
+  { id: 'demo-order-new', locationId: demoLastSpot.locationId, status: '0-new', daysAgo: 0, tip: 5, landmark: demoLastSpot.landmark },
   { id: 'demo-order-accepted', locationId: 'downtown-boulevard', status: '1-accepted', daysAgo: 0, tip: 0, landmark: 'Entrance A, ramp' },
   { id: 'demo-order-started', locationId: 'marina-walk', status: '2-started', daysAgo: 0, tip: 0, landmark: 'Level B2, pillar C4' },
   { id: 'demo-order-finished', locationId: 'marina-walk', status: '3-finished', daysAgo: 3, tip: 10, landmark: 'Level B3, visitor bays' },

@@ -75,8 +75,8 @@ export async function seed(profile: Profile, options: SeedOptions = {}): Promise
   const existing = await auth.getUserByEmail(demoUser.email).catch(() => null);
   const user = existing ?? (await auth.createUser({ email: demoUser.email, password: demoUser.password, displayName: demoUser.name }));
   const { vehicleId, ...car } = demoCar;
-  // The Camry is the car of the last booking, as the back end records it once a booking is paid:
-  // the booking page starts with it chosen.
+  // The Camry and its spot are those of the last booking, as the back end records them once a
+  // booking is paid: the booking page starts with the car chosen, and with the spot at its location.
   await db.doc(`users/${user.uid}`).set(
     {
       name: demoUser.name,
@@ -84,7 +84,8 @@ export async function seed(profile: Profile, options: SeedOptions = {}): Promise
       email: demoUser.email,
       userId: user.uid,
       vehicleLast: { vehicleId, make: car.make, model: car.model },
-      orderLocationSpotLast: demoLastSpot,
+      orderLocationSpotLast: demoLastSpot.landmark,
+      orderLocationSpotLastLocationId: demoLastSpot.locationId,
     },
     { merge: true },
   );

@@ -5,7 +5,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 
 import { profiles } from '../../scripts/lib/profiles';
 import { seed } from '../../scripts/seed';
-import { demoHistory, demoUser } from '../../scripts/seed-data';
+import { demoHistory, demoLastSpot, demoUser } from '../../scripts/seed-data';
 import { closeClients, newClient, valueOf } from './support';
 
 describe('the demo data of npm start', () => {
@@ -25,6 +25,8 @@ describe('the demo data of npm start', () => {
     // The Camry is the last booking's car, so the booking page starts with it chosen.
     const profile = await valueOf(database.getUser({ uid: user.uid }), (found) => found.vehicleLast.vehicleId !== '');
     assert.deepEqual([profile.vehicleLast.vehicleId, profile.vehicleLast.model], [cars[0]!.vehicleId, 'Camry']);
+    // And its spot, offered at the location of that booking.
+    assert.deepEqual(profile.lastSpot, demoLastSpot);
 
     const orders = await valueOf(database.getOrders(user.uid), (list) => list.length >= demoHistory.length);
     assert.deepEqual(orders.map((order) => order.orderStatus).sort(), demoHistory.map((entry) => entry.status).sort());
