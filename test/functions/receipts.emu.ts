@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { DocumentReference } from 'firebase-admin/firestore';
 import { idFrom } from '../../functions/src/duties/ids';
 import { includedVatFils } from '../../functions/src/receipts/vat';
 import { listDutyProblems } from '../../tools/operator/commands';
+import { checkNumbering } from '../support/receipt-numbers';
 import {
   adminDb,
   applePayToken,
@@ -13,11 +13,14 @@ import {
   newCustomer,
   paidCardOrder,
   paymentRequest,
+  payWithCard,
+  returnAddress,
   runSweep,
   verdictOf,
   waitFor,
   wireTriggers,
   writeClaimed,
+  writeOrder,
   type Customer,
 } from './harness';
 
@@ -61,7 +64,8 @@ describe('receipts issued by the functions', () => {
     const [receipt] = await waitForReceipts(ref.path, 1);
     assert.ok(receipt);
     assert.equal(receipt.kind, 'receipt');
-    assert.match(receipt.numberText, /^\d{6,}$/);
+    assert.equal(receipt.series, LOCATION);
+    assert.equal(receipt.numberText, `${LOCATION}-${String(receipt.number).padStart(6, '0')}`);
     assert.deepEqual(receipt.lines, [
       { label: 'Car wash', fils: 3510 },
       { label: 'Service fee', fils: 20 },
@@ -157,22 +161,31 @@ describe('receipts issued by the functions', () => {
     assert.equal((await receiptsOf(customer.uid, paid.path)).length, 1);
   });
 
-  test('payments verified at the same time take distinct numbers, and the sequence has no gap', async () => {
-    const orders: DocumentReference[] = (
-      await Promise.all([paidCardOrder(customer), paidCardOrder(customer), paidCardOrder(customer)])
-    ).map((o) => o.ref);
-    const numbers = await Promise.all(orders.map(async (o) => (await waitForReceipts(o.path, 1))[0]!.number as number));
-    assert.equal(new Set(numbers).size, 3);
-
-    // Every receipt and credit note the functions issued in this run (the rules tests seed bare ones).
-    const all = (await adminDb().collectionGroup('receipts').get()).docs
-      .filter((d) => d.get('numberText') !== undefined)
-      .map((d) => d.get('number') as number)
-      .sort((a, b) => a - b);
-    const next = (await adminDb().doc('receiptSequence/receipts').get()).get('next') as number;
-    assert.deepEqual(
-      all,
-      Array.from({ length: next - 1 }, (_, i) => i + 1),
+  test('a burst of verifications at once numbers the receipts of their series with no gap and no duplicate', async () => {
+    // Paid first, then booked all at once, so that the verifications race for the series' counter.
+    const customers = [customer, ...(await Promise.all([newCustomer(), newCustomer()]))];
+    const paid = await Promise.all(
+      customers.flatMap((who) =>
+        Array.from({ length: 5 }, async () => {
+          const answer = await who.call<{ ok: boolean; order: { url: string; ref: string } }>('createTelrOrder', paymentRequest(who.uid));
+          assert.equal(await payWithCard(answer.order.url), returnAddress.authorised);
+          return { uid: who.uid, ref: answer.order.ref };
+        }),
+      ),
     );
+    const orders = await Promise.all(paid.map(({ uid, ref }) => writeOrder(uid, { paymentType: 0, ref })));
+    const receipts = await Promise.all(
+      orders.map(async (order, i) => {
+        const found = await waitFor(async () => {
+          const docs = await adminDb().collection(`users/${paid[i]!.uid}/receipts`).where('document', '==', order.path).get();
+          return docs.empty ? undefined : docs.docs[0]!.data();
+        }, `the receipt of ${order.path}`);
+        return found.number as number;
+      }),
+    );
+    assert.equal(new Set(receipts).size, orders.length);
+    const numbering = await checkNumbering(adminDb());
+    assert.deepEqual(numbering.problems, []);
+    assert.ok((numbering.issued[LOCATION] ?? 0) >= orders.length);
   });
 });

@@ -15,18 +15,30 @@ import { includedVatFils, readRatePercent } from './vat';
 /**
  * Receipts: users/{uid}/receipts/{id}, written here only and read by their customer only. Each
  * verified payment gets one receipt, and a payment given back afterwards one credit note naming
- * it; both take the next number of one gap-free sequence (a counter moved in the same transaction
- * that writes the receipt). Their ids are made from the document they are for, so a trigger run
- * twice issues nothing new.
+ * it; both take the next number of their location's gap-free series (a counter moved in the same
+ * transaction that writes the receipt). One series per location, not one for all: a counter
+ * document takes about one sustained write a second, less than a busy minute of all locations
+ * together needs. Their ids are made from the document they are for, so a trigger run twice issues
+ * nothing new.
  */
 
-/** The counter of the one sequence that numbers receipts and credit notes. */
-const counter = () => db().collection('receiptSequence').doc('receipts');
+class NotIssuable extends Error {}
+
+/** The series of an order's or a contract's receipts: the id of its location. */
+export function receiptSeries(documentPath: string): string {
+  const [root, locationId] = documentPath.split('/');
+  if (root !== 'locations' || !locationId) throw new NotIssuable('the document is not of a location');
+  return locationId;
+}
+
+/**
+ * The counter of a series: "next", the number it gives next, and "retries", how often a transaction
+ * that moved it had to run again because another moved it first.
+ */
+export const receiptCounter = (series: string) => db().collection('receiptSequence').doc(series);
 
 /** "20 Dec 2026, 11:05 PM", in UAE time. */
 export const uaeTimeText = (at: Date) => formatUae(at, 'd MMM yyyy, h:mm a');
-
-class NotIssuable extends Error {}
 
 function issuer(): { name: string; address: string; vatNumber: string; ratePercent: number } {
   const name = issuerName.value().trim();
@@ -61,18 +73,29 @@ async function issue(documentPath: string, kind: ReceiptKind): Promise<DocumentR
   const target = receiptRef(uid, documentPath, kind);
   const original = kind === 'credit note' ? receiptRef(uid, documentPath, 'receipt') : undefined;
 
+  const series = receiptSeries(documentPath);
+  const counter = receiptCounter(series);
+  let attempts = 0;
+
   return db().runTransaction(async (tx) => {
-    const [existing, sequence, cancelled] = await Promise.all([tx.get(target), tx.get(counter()), original ? tx.get(original) : undefined]);
+    attempts += 1;
+    const [existing, sequence, cancelled] = await Promise.all([tx.get(target), tx.get(counter), original ? tx.get(original) : undefined]);
     if (existing.exists) return undefined;
     if (original && !cancelled?.exists) throw new NotIssuable('the receipt it cancels is not issued yet');
     const next: unknown = sequence.get('next');
     const number = typeof next === 'number' && Number.isInteger(next) && next > 0 ? next : 1;
+    const retries: unknown = sequence.get('retries');
     const now = new Date();
-    tx.set(counter(), { next: number + 1, updatedAt: FieldValue.serverTimestamp() });
+    tx.set(counter, {
+      next: number + 1,
+      retries: (typeof retries === 'number' ? retries : 0) + attempts - 1,
+      updatedAt: FieldValue.serverTimestamp(),
+    });
     tx.create(target, {
       kind,
+      series,
       number,
-      numberText: receiptNumberText(number),
+      numberText: receiptNumberText(series, number),
       issuedAt: Timestamp.fromDate(now),
       issuedAtText: uaeTimeText(now),
       issuer: { name: who.name, address: who.address, vatNumber: who.vatNumber },

@@ -15,8 +15,11 @@ export interface ReceiptLine {
 /** The receipt document; `Time` is the store's time stamp type of the side that uses it. */
 export interface ReceiptDocument<Time = unknown> {
   readonly kind: ReceiptKind;
+  /** The series the number is of: the id of the location the booking is at. */
+  readonly series: string;
+  /** The number within its series: 1, 2, 3 … with no gap, receipts and credit notes together. */
   readonly number: number;
-  /** The number as printed: six digits at least. */
+  /** The number as printed: the series, a dash and six digits at least ("marina-walk-000042"). */
   readonly numberText: string;
   readonly issuedAt: Time;
   /** "20 Dec 2026, 11:05 PM", in UAE time. */
@@ -44,5 +47,5 @@ export interface ReceiptDocument<Time = unknown> {
   readonly cancels?: { readonly id: string; readonly numberText: string };
 }
 
-/** The printed number: six digits at least. */
-export const receiptNumberText = (n: number): string => String(n).padStart(6, '0');
+/** The printed number: the series, a dash and the number in six digits at least. */
+export const receiptNumberText = (series: string, n: number): string => `${series}-${String(n).padStart(6, '0')}`;
