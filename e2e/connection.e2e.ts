@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { profiles, proxyPorts } from '../scripts/lib/profiles';
+
 import { adminDb, newCustomer, reseedLocations, signIn } from './customer';
 import { CuttableProxy } from './cuttable-proxy';
 import { seedOrder } from './orders-support';
@@ -9,8 +11,9 @@ let functions: CuttableProxy;
 
 test.beforeAll(async ({ baseURL }) => {
   await reseedLocations(baseURL);
-  store = await CuttableProxy.start(process.env.FIRESTORE_EMULATOR_HOST ?? '');
-  functions = await CuttableProxy.start(process.env.FUNCTIONS_EMULATOR_HOST ?? '');
+  const ports = proxyPorts(profiles.test);
+  store = await CuttableProxy.start(process.env.FIRESTORE_EMULATOR_HOST ?? '', ports.firestore);
+  functions = await CuttableProxy.start(process.env.FUNCTIONS_EMULATOR_HOST ?? '', ports.functions);
 });
 
 test.afterAll(async () => {

@@ -30,11 +30,17 @@ export class CuttableProxy {
     });
   }
 
-  /** A proxy for the emulator at `hostPort` ("127.0.0.1:28080"), listening on a free port. */
-  static async start(hostPort: string): Promise<CuttableProxy> {
-    const [host = '127.0.0.1', port = ''] = hostPort.split(':');
-    const proxy = new CuttableProxy({ host, port: Number(port) });
-    await new Promise<void>((resolve) => proxy.server.listen(0, '127.0.0.1', resolve));
+  /**
+   * A proxy for the emulator at `hostPort` ("127.0.0.1:28080"), listening on `port` (one of the
+   * profile's proxy ports: the pages' policies let the app talk to those only).
+   */
+  static async start(hostPort: string, port: number): Promise<CuttableProxy> {
+    const [host = '127.0.0.1', target = ''] = hostPort.split(':');
+    const proxy = new CuttableProxy({ host, port: Number(target) });
+    await new Promise<void>((resolve, reject) => {
+      proxy.server.once('error', reject);
+      proxy.server.listen(port, '127.0.0.1', resolve);
+    });
     return proxy;
   }
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { server as superstaticServer } from 'superstatic';
 import type { Configuration } from 'superstatic/lib/config';
 
-import type { Profile } from './profiles';
+import { proxyPorts, type Profile } from './profiles';
 
 const root = join(__dirname, '..', '..');
 
@@ -33,7 +33,14 @@ export function hostingConfig(): HostingConfig {
 export function emulatorOrigins(profile: Profile) {
   const at = (port: number) => `http://${profile.host}:${port}`;
   return {
-    connect: [at(profile.firestorePort), at(profile.authPort), at(profile.functionsPort)],
+    connect: [
+      at(profile.firestorePort),
+      at(profile.authPort),
+      at(profile.functionsPort),
+      // The browser tests' cuttable proxies in front of the store and the callables.
+      at(proxyPorts(profile).firestore),
+      at(proxyPorts(profile).functions),
+    ],
     // The Auth emulator's helper page of the popup sign-in, and the gateway sandbox's hosted page.
     frame: [at(profile.authPort), at(profile.sandboxPort)],
     payment: [at(profile.sandboxPort)],

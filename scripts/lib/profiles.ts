@@ -59,6 +59,12 @@ export const profiles: Record<Profile['name'], Profile> = {
 };
 
 /** Where the web app is served: its origin is also the operator website of a local run. */
+/**
+ * The ports of the proxies a browser test may stand in front of the store and the callables
+ * emulators (to cut the back end alone): the local pages' policies let the app talk to them.
+ */
+export const proxyPorts = (profile: Profile) => ({ firestore: profile.firestorePort + 100, functions: profile.functionsPort + 100 });
+
 export const webOrigin = (profile: Profile) => `http://localhost:${profile.webPort}`;
 
 /** Environment for processes that talk to this profile's emulators (admin SDK, tests). */
