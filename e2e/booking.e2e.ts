@@ -216,6 +216,33 @@ test.describe('booking', () => {
     expect(await events(page, 'contract_terms_and_conditions')).toHaveLength(1);
   });
 
+  test('a contract day the location closes while the booking is open leaves the choice, and "Pay" waits for an open day', async ({
+    page,
+  }) => {
+    await signIn(page, await customerWithCar('contract-closing'));
+    const booking = await openBooking(page, 'downtown-boulevard');
+    await pickCar(page);
+    await pickLandmark(page, 'Entrance A, ramp');
+    await booking.getByTestId('tab-contract').click();
+    await page.getByTestId('contract-type-2 WASH/WEEK').click();
+    for (const day of ['MON', 'THU']) await page.getByTestId(`week-days-${day}`).click();
+    await expect(payButton(page)).toBeEnabled();
+
+    const place = adminDb().doc('locations/downtown-boulevard');
+    const hours: unknown = (await place.get()).get('openingHours');
+    await place.update({ 'openingHours.Thu': { active: false } });
+    try {
+      await expect(page.getByTestId('week-days-THU')).toBeDisabled();
+      await expect(page.getByTestId('week-days-THU')).toHaveAttribute('aria-checked', 'false');
+      await expect(page.getByTestId('week-days-MON')).toHaveAttribute('aria-checked', 'true');
+      await expect(payButton(page)).toBeDisabled();
+      await page.getByTestId('week-days-WED').click();
+      await expect(payButton(page)).toBeEnabled();
+    } finally {
+      await place.update({ openingHours: hours });
+    }
+  });
+
   test('the closed bookable location: banners, the closed notice at "Pay", then the payment page', async ({ page }) => {
     const customer = await customerWithCar('closed');
     const db = adminDb();

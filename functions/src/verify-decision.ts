@@ -1,4 +1,5 @@
-import { contractFactsProblem } from './shared/contract-terms';
+import { contractFactsProblem, isContractWeekDay } from './shared/contract-terms';
+import { closedContractDays } from './shared/location-rules';
 import { parseFilsText, toFils } from './shared/money';
 import { amountFilsOf, LIVE_STATUSES, type PaymentKind } from './payment-status';
 import { OrderStatusCode, type CheckedOrder, type GatewayResult } from './telr/gateway';
@@ -78,6 +79,20 @@ export function termsMismatch(kind: DocumentKind, data: Data, payment: PaymentRe
     if (facts) return facts;
   }
   return undefined;
+}
+
+/** A paid contract on a week day its location is closed: cancelled, and the customer's money given back. */
+export const CLOSED_WEEK_DAY = 'a week day of the contract is a day the location is closed';
+
+/** Whether a contract's week days take in a day its location is closed (hours that do not read close none here). */
+export function onClosedDay(location: Data | undefined, contract: Data): boolean {
+  const weekDays = contract.contractWeekDays;
+  if (!location || !Array.isArray(weekDays)) return false;
+  try {
+    return closedContractDays(location, String(contract.locationId), weekDays.filter(isContractWeekDay)).length > 0;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -9,8 +9,10 @@ import { amountFilsOf, markReversalDue, reversePayment } from './reversal';
 import { dutiesOfVerified, markDue } from './duties/due';
 import { checkOrder } from './telr/gateway';
 import {
+  CLOSED_WEEK_DAY,
   expectedKind,
   gatewayWord,
+  onClosedDay,
   paymentRefusal,
   refundsRejected,
   standingVerdict,
@@ -82,6 +84,7 @@ function storeVerdict(
   if (refusal || !payment) return refusal;
   const at = place.paidAt instanceof Timestamp ? place.paidAt.toDate() : new Date();
   if (!tookOrdersAround(place.location, at, LOCATION_TOLERANCE_MS)) return { result: 'rejected', reason: NOT_TAKING_ORDERS };
+  if (kind === 'contract' && onClosedDay(place.location, data)) return { result: 'rejected', reason: CLOSED_WEEK_DAY };
   return standingVerdict(payment);
 }
 

@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Location } from '@/models/location';
-import { chooseWeekDay, weekDayLabels, weekDayRefused } from '@/pages/dropdowns/picker-rules';
+import { chooseWeekDay, dropClosedWeekDays, weekDayLabels, weekDayRefused } from '@/pages/dropdowns/picker-rules';
 import { logGuarded } from '@/platform/logger';
 import type { BookingData } from '@/state/booking-data';
 import { useChangeNotifier } from '@/state/change-notifier';
@@ -34,6 +34,12 @@ export function ContractWeekDaysSelector({ booking: bookingData, location }: { b
   const column = useColumnWidth();
   const compact = chipLabelWidth(column, weekDayLabels.length, Infinity) < DAY_LABEL_WIDTH;
   const width = chipLabelWidth(column, weekDayLabels.length, (column * 0.8) / weekDayLabels.length, compact);
+  const closed = closedDays(location);
+  const closedKey = closed.join(',');
+  // A day the location has closed since it was chosen leaves the choice (it cannot be tapped off).
+  useEffect(() => {
+    dropClosedWeekDays(booking, closedKey === '' ? [] : closedKey.split(','));
+  }, [booking, closedKey, booking.contractWeekDays]);
   // A day refused for being one too many says why, until the next change of the days.
   const [refused, setRefused] = useState(false);
   const onChanged = (label: string) => {
@@ -46,7 +52,7 @@ export function ContractWeekDaysSelector({ booking: bookingData, location }: { b
         testID="week-days"
         options={weekDayLabels}
         selectedIndexes={booking.contractWeekDays}
-        disabled={closedDays(location)}
+        disabled={closed}
         suffix=""
         width={width}
         compact={compact}

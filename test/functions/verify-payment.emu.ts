@@ -306,6 +306,54 @@ describe('payment verification of new orders and contracts', () => {
       assert.ok(['voided', 'refunded'].includes(String(payment?.status)), String(payment?.status));
     });
 
+    test('a contract washed on a day its location is closed is cancelled and its money given back; one on open days stays', async () => {
+      const locationId = `closed-weekends-${process.pid}`;
+      await adminDb()
+        .doc(`locations/${locationId}`)
+        .set({
+          ...testLocation,
+          name: locationId,
+          openingHours: { default: { active: true }, Fri: { active: false }, Sat: { active: false } },
+        });
+      const cases = [
+        { name: 'Monday and Friday', days: [1, 5], result: 'rejected' },
+        { name: 'Friday and Saturday', days: [5, 6], result: 'rejected' },
+        { name: 'Monday and Thursday', days: [1, 4], result: 'verified' },
+      ];
+      for (const c of cases) {
+        const booking = { isContract: true, washesPerWeek: 2, locationId };
+        const charged = await customer.call<{ ok: true; transaction: { ref: string } }>('applePayTelr', {
+          applePay: applePayToken(),
+          ...paymentRequest(customer.uid, undefined, booking),
+        });
+        assert.equal(charged.ok, true, JSON.stringify(charged));
+        const ref = await writeClaimed(
+          `locations/${locationId}/contracts/${adminDb().collection('x').doc().id}`,
+          contractDocument(customer.uid, {
+            paymentType: 1,
+            ref: charged.transaction.ref,
+            booking,
+            over: { contractWeekDays: c.days, locationId },
+          }),
+          charged.transaction.ref,
+          customer.uid,
+        );
+        const verdict = await verdictOf(ref);
+        assert.equal(verdict.result, c.result, `${c.name}: ${JSON.stringify(verdict)}`);
+        if (c.result === 'verified') {
+          assert.equal((await ref.get()).get('contractStatus'), '0-active');
+          continue;
+        }
+        assert.equal(verdict.reason, 'a week day of the contract is a day the location is closed');
+        assert.equal((await ref.get()).get('contractStatus'), '4-cancelled');
+        const payment = await waitFor(async () => {
+          const status = String((await paymentOf(charged.transaction.ref))?.status);
+          return ['voided', 'refunded'].includes(status) ? status : undefined;
+        }, `the money of ${c.name} given back`);
+        assert.ok(payment);
+      }
+    });
+
     test('an order at a closed location without "bookable" stays: the app reads it as bookable', async () => {
       const { ref } = await paidOrderAt(`no-bookable-${process.pid}`, {
         active: false,

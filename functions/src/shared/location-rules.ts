@@ -181,3 +181,13 @@ export function bookingRefusalText(refusal: BookingRefusal, locationName: string
     return { title: 'Not taking bookings', message: `${name} is closed and is not taking bookings at the moment.` };
   return { title: 'Location not available', message: 'This location is not taking bookings. Please choose another one from the list.' };
 }
+
+/**
+ * Of a contract's week days (Sunday 0 … Saturday 6), those on which the location is closed, in the
+ * contract's order: a contract is washed only on days its location opens. Throws where
+ * `closedWeekDays` does.
+ */
+export function closedContractDays(location: LocationRuleFields, locationId: string, weekDays: readonly number[]): number[] {
+  const closed = closedWeekDays(location, locationId);
+  return weekDays.filter((day) => closed.includes(weekDayKey(day)));
+}

@@ -62,23 +62,21 @@ describe('payBoxView', () => {
     { periodicy: 1, contractPrice: price, numberOfWashes: 4, serviceFee: 5, promoText: '' },
     { periodicy: 2, contractPrice: price * 2, numberOfWashes: 8, serviceFee: null, promoText: '' },
   ];
-  const here = Location.fromFirebase({
-    id: 'here',
-    data: () => ({
-      active: true,
-      timeOpening: '00:00:00',
-      timeClosing: '24:00:00',
-      hasContracts: true,
-      priceMedium: 35.1,
-      serviceFeeOneTimeWashMedium: 5.2,
-      priceCompact: 30,
-      serviceFeeOneTimeWashCompact: 5,
-      firstCleanOfferActive: true,
-      firstCleanOfferPrice: 20,
-      priceMediumContract: options(120),
-      priceCompactContract: [options(100)[1]],
-    }),
-  });
+  const hereFields = {
+    active: true,
+    timeOpening: '00:00:00',
+    timeClosing: '24:00:00',
+    hasContracts: true,
+    priceMedium: 35.1,
+    serviceFeeOneTimeWashMedium: 5.2,
+    priceCompact: 30,
+    serviceFeeOneTimeWashCompact: 5,
+    firstCleanOfferActive: true,
+    firstCleanOfferPrice: 20,
+    priceMediumContract: options(120),
+    priceCompactContract: [options(100)[1]],
+  };
+  const here = Location.fromFirebase({ id: 'here', data: () => hereFields });
   const car = (id: string, type: string) => Vehicle.fromFirestore({ id, data: () => ({ make: 'Kia', model: 'Rio', type }) });
   const medium = car('medium-car', 'medium');
   const compact = car('compact-car', 'compact');
@@ -242,6 +240,22 @@ describe('payBoxView', () => {
       announcement: 'Total, 8 washes 260 AED, instead of 306 AED',
     });
     expect(view.tooltip).toEqual({ washPrice: '240 AED', tip: '20 AED', serviceFee: ' AED', orderTotal: '260 AED' });
+  });
+
+  test('a contract with a week day the location is closed cannot be paid; on its open days it can', () => {
+    const fridaysClosed = Location.fromFirebase({
+      id: 'here',
+      data: () => ({ ...hereFields, openingHours: { default: { active: true }, Fri: { active: false } } }),
+    });
+    const days = (contractWeekDays: number[]) =>
+      booking((x) => {
+        pick(x, medium);
+        x.isContract = true;
+        x.washesPerWeek = 2;
+        x.contractWeekDays = contractWeekDays;
+      });
+    const payable = (contractWeekDays: number[]) => payBoxView(days(contractWeekDays), sources({ locations: [fridaysClosed] })).payEnabled;
+    expect([payable([0, 4]), payable([4, 5]), payable([0, 3])]).toEqual([false, false, true]);
   });
 
   test('a contract option this location lacks for the car shows "- AED" and keeps "Pay" disabled', () => {

@@ -4,7 +4,7 @@ import type { Order, OrderAmounts } from '@/models/order';
 import type { ZeUser } from '@/models/user';
 import type { Vehicle } from '@/models/vehicle';
 import { daysHint } from '@/pages/dropdowns/picker-rules';
-import { isOpenAt, nextOpeningDayAt, takesOrdersAt, washDays } from '@shared/location-rules';
+import { closedContractDays, isOpenAt, nextOpeningDayAt, takesOrdersAt, washDays } from '@shared/location-rules';
 import { uaeFields, uaeTodayAt } from '@shared/uae-time';
 import { washTimeText } from '@shared/wash-time';
 import { WEEK_ORDER } from '@shared/week-days';
@@ -24,6 +24,26 @@ export function isContractFieldsComplete(booking: ContractFields): boolean {
   if (!booking.isContract) return true;
   const days = booking.contractWeekDays;
   return days !== null && days.length > 0 && days.length === booking.washesPerWeek;
+}
+
+/**
+ * Whether the contract's week days are all days the location opens (nothing to check for a one-time
+ * wash). Opening hours that cannot be read close no day here; the server judges them.
+ */
+export function isContractOnOpenDays(booking: Pick<BookingData, 'isContract' | 'contractWeekDays'>, location: Location): boolean {
+  const days = booking.contractWeekDays;
+  if (!booking.isContract || days === null) return true;
+  try {
+    return (
+      closedContractDays(
+        location,
+        location.locationId,
+        days.map((index) => WEEK_ORDER[index] ?? -1),
+      ).length === 0
+    );
+  } catch {
+    return true;
+  }
 }
 
 /**
@@ -170,7 +190,8 @@ const aed = (amount: number) => `${plainAmount(amount)} AED`;
  * Everything the pay box draws, from the booking form and the published data. Every amount, the
  * breakdown too, is the booking car's: the car that is charged, the one picked or else the last one.
  * Nothing here throws: an amount that cannot be known shows "- AED", and "Pay" stays disabled while
- * the booking's car is not among the customer's cars or a contract choice does not exist here.
+ * the booking's car is not among the customer's cars, a contract choice does not exist here, or a
+ * chosen week day is one the location is closed (it may have closed it since the day was chosen).
  */
 export function payBoxView(booking: BookingData, { user, vehicles, orders, locations }: PayBoxSources): PayBoxView {
   const isContract = booking.isContract;
@@ -202,7 +223,7 @@ export function payBoxView(booking: BookingData, { user, vehicles, orders, locat
           orderTotal: aed(prices.orderTotal),
         }
       : null,
-    payEnabled: isFormComplete(vehicleId, booking) && shown,
+    payEnabled: isFormComplete(vehicleId, booking) && shown && location !== null && isContractOnOpenDays(booking, location),
   };
   const missing = view.payEnabled ? null : payMissing(booking, vehicleId, vehicle, shown);
   return { ...view, missing, announcement: priceAnnouncement(view) };

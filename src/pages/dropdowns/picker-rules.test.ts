@@ -6,6 +6,7 @@ import {
   chooseWeekDay,
   contractHasTips,
   daysHint,
+  dropClosedWeekDays,
   fromTextToIndex,
   getMesssageContractTipDivided,
   weekDayLabels,
@@ -90,6 +91,17 @@ describe('choices', () => {
   ])('week day: %s', (_name, days, label, after, logged) => {
     const b = booking((x) => (x.contractWeekDays = days));
     expect(chooseWeekDay(b, label)).toBe(logged);
+    expect(b.contractWeekDays).toEqual(after);
+  });
+
+  test.each([
+    ['a day the location closed since it was chosen goes, the others stay', [0, 4], ['FRI'], [0], true],
+    ['open days stay', [0, 3], ['FRI', 'SAT'], [0, 3], false],
+    ['every chosen day closed', [4, 5], ['FRI', 'SAT'], [], true],
+    ['no days yet', null, ['FRI'], null, false],
+  ])('closed week days: %s', (_name, days, closed, after, changed) => {
+    const b = booking((x) => (x.contractWeekDays = days));
+    expect(dropClosedWeekDays(b, closed)).toBe(changed);
     expect(b.contractWeekDays).toEqual(after);
   });
 

@@ -80,6 +80,20 @@ export function chooseWeekDay(
   return `add_${String(index)}`;
 }
 
+/**
+ * Takes out of the contract's week days those the location is closed on (`closedLabels`, "FRI"…):
+ * a day chosen before the location closed it, or kept from an earlier visit, is never paid for.
+ * Gives whether the choice changed.
+ */
+export function dropClosedWeekDays(
+  booking: Pick<BookingData, 'contractWeekDays' | 'contractWeekDaysRemove'>,
+  closedLabels: readonly string[],
+): boolean {
+  const closed = (booking.contractWeekDays ?? []).filter((index) => closedLabels.includes(weekDayLabels[index] ?? ''));
+  for (const index of closed) booking.contractWeekDaysRemove(index);
+  return closed.length > 0;
+}
+
 /** The hint of the "Days" section: "Choose 1 day", "Choose 2 days". */
 export function daysHint(washesPerWeek: number | null): string {
   const n = washesPerWeek ?? 0;
