@@ -17,7 +17,8 @@ type Window = { __zelnoPush: PushTestHook; __zelno?: { notifications: LocalNotif
 
 const dialog = (page: Page) => page.getByTestId('dialog');
 const frame = (page: Page) => page.frameLocator('[data-testid="card-payment-frame"]');
-const DEVICE = 'e2e-device-token';
+/** The push token of a customer's one device (a token is sent to for the account that registered it first). */
+const deviceOf = (customer: Customer) => `e2e-device-${customer.uid}`;
 
 /** A customer with a Corolla and one device that can take push messages. */
 async function customerWithDevice(label: string): Promise<Customer> {
@@ -27,7 +28,7 @@ async function customerWithDevice(label: string): Promise<Customer> {
     .set({ make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xff000000, colorName: 'Black', plate: 'D 4711' });
   await adminDb()
     .doc(`users/${customer.uid}`)
-    .update({ tokens: [{ token: DEVICE, platform: 'android' }] });
+    .update({ tokens: [{ token: deviceOf(customer), platform: 'android' }] });
   return customer;
 }
 
@@ -96,7 +97,7 @@ test('an operator status change shows the new status and a notification; the nex
       sent = (await adminDb().collection('pushMessages').where('document', '==', order!.path).get()).docs[0]?.data();
       return sent?.tokens;
     })
-    .toEqual([DEVICE]);
+    .toEqual([deviceOf(customer)]);
   await page.evaluate(
     (m) =>
       (window as unknown as Window).__zelnoPush.deliver({

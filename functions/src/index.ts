@@ -16,6 +16,7 @@ import { DUTY_RETRIES, onContractChanged, onOrderChanged } from './duties/trigge
 import { performDuty, runDueDuties } from './duties/run-due';
 import { createContractWashes } from './duties/contract-washes';
 import { keepTokens } from './duties/tokens';
+import { recordTokenOwners } from './duties/token-owners';
 import { USER_TOKEN_CAP } from './shared/push-tokens';
 import { retryReceipts, wasReversed } from './receipts/issue';
 import { receiptsOn } from './receipts/settings';
@@ -219,9 +220,14 @@ export const contractWashesOnRequest = onDocumentCreated({ region, document: 'wa
   await event.data.ref.update({ outcome, doneAt: FieldValue.serverTimestamp() });
 });
 
-/** Keeps each user's push tokens within the cap: past it, the oldest go. */
+/**
+ * Records whose each new push token of a user is (the first account that lists it), and keeps each
+ * user's tokens within the cap: past it, the oldest go.
+ */
 export const userTokensChanged = onDocumentWritten({ region, document: 'users/{uid}' }, async (event) => {
-  const tokens: unknown = event.data?.after.get('tokens');
+  const after = event.data?.after.data();
+  await recordTokenOwners(event.params.uid, event.data?.before.data(), after);
+  const tokens: unknown = after?.tokens;
   if (Array.isArray(tokens) && tokens.length > USER_TOKEN_CAP) await keepTokens(event.params.uid);
 });
 

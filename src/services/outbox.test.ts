@@ -20,7 +20,7 @@ function fakeServer() {
       if (cars.has(`${uid}/${id}`)) throw new Error('permission-denied');
       cars.set(`${uid}/${id}`, data);
     }),
-    vehicleOnServer: async (uid, id) => cars.has(`${uid}/${id}`),
+    vehicleReachedServer: async (uid, id) => cars.has(`${uid}/${id}`),
     writePhone: jest.fn(async (_, entry) => {
       phones.push(entry.phone);
     }),
@@ -85,11 +85,27 @@ test('a write confirmed in its run leaves nothing to send again, and a car not c
   await snapshotStore.saveOutbox('u1', [car]);
   const server = fakeServer();
   server.writer.writeVehicle = () => Promise.reject(new Error('permission-denied'));
-  server.writer.vehicleOnServer = () => Promise.reject(new Error('unavailable'));
+  server.writer.vehicleReachedServer = () => Promise.reject(new Error('unavailable'));
   const refused = jest.fn();
   await new Outbox(snapshotStore).replay('u1', server.writer, { refused });
   expect(refused).not.toHaveBeenCalled();
   await expect(snapshotStore.loadOutbox('u1')).resolves.toEqual([car]);
+});
+
+test('a number queued over an unconfirmed one keeps the profile the first was made over; one the server cannot be asked about is kept', async () => {
+  const shown = { name: 'Sam', phone: '+971500000005', email: 's@example.com' };
+  const run1 = new Outbox(snapshotStore);
+  run1.keep('u1', { ...phone, phone: '+971500000000', before: shown }, never());
+  run1.keep('u1', { ...phone, before: { ...shown, phone: '+971500000000' } }, never());
+  await flush();
+  await expect(snapshotStore.loadOutbox('u1')).resolves.toEqual([{ ...phone, before: shown }]);
+
+  const server = fakeServer();
+  server.writer.writePhone = () => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' }));
+  const refused = jest.fn();
+  await new Outbox(snapshotStore).replay('u1', server.writer, { refused });
+  expect(refused).not.toHaveBeenCalled();
+  await expect(snapshotStore.loadOutbox('u1')).resolves.toEqual([{ ...phone, before: shown }]);
 });
 
 test('the outbox goes with the signed-out user’s lists', async () => {

@@ -5,11 +5,15 @@ import type { OutboxEntry, SnapshotStore } from './snapshot-store/types';
 
 /** How the outbox's writes reach the store again. */
 export interface OutboxWriter {
-  /** Writes the car under its id; settles with the server's answer. */
+  /** Writes the car under its id unless the server holds it; settles with the server's answer. */
   writeVehicle(uid: string, entry: OutboxEntry & { kind: 'vehicle' }): Promise<void>;
-  /** Whether the server holds the car; fails when it cannot be asked. */
-  vehicleOnServer(uid: string, id: string): Promise<boolean>;
-  /** Sets the phone number (with the profile it was sent with); settles with the server's answer. */
+  /** Whether the server has had the car: it holds it, or it was deleted since; fails when it cannot be asked. */
+  vehicleReachedServer(uid: string, id: string): Promise<boolean>;
+  /**
+   * Sets the phone number (with the profile it was sent with), each field only where the server
+   * still holds what the write was made over; settles with the server's answer, and fails with
+   * the code "unavailable" when the server cannot be reached.
+   */
   writePhone(uid: string, entry: OutboxEntry & { kind: 'phone' }): Promise<void>;
 }
 
@@ -24,6 +28,21 @@ export interface ReplayListeners {
 function sameWrite(kept: OutboxEntry, entry: OutboxEntry): boolean {
   if (kept.kind === 'vehicle') return entry.kind === 'vehicle' && entry.id === kept.id;
   return entry.kind === 'phone';
+}
+
+/** A failure that says nothing of the write: the server could not be reached. */
+function unreachable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'unavailable';
+}
+
+/**
+ * A later number replaces the one before it, but keeps the profile the first was made over: the
+ * device showed the first number before the server had it.
+ */
+function replacing(kept: readonly OutboxEntry[], entry: OutboxEntry): OutboxEntry {
+  if (entry.kind !== 'phone') return entry;
+  const earlier = kept.find((e) => e.kind === 'phone');
+  return earlier?.kind === 'phone' && earlier.before !== undefined ? { ...entry, before: earlier.before } : entry;
 }
 
 function identical(kept: OutboxEntry, entry: OutboxEntry): boolean {
@@ -44,15 +63,20 @@ export class Outbox {
 
   /** Keeps a write the store has just queued until `saved` settles (a refusal is the sender's to report). */
   keep(uid: string, entry: OutboxEntry, saved: Promise<unknown>): void {
-    const kept = this.change(uid, (entries) => [...entries.filter((e) => !sameWrite(e, entry)), entry]);
-    const drop = () => void kept.then(() => this.drop(uid, entry));
+    let stored = entry;
+    const kept = this.change(uid, (entries) => {
+      stored = replacing(entries, entry);
+      return [...entries.filter((e) => !sameWrite(e, entry)), stored];
+    });
+    const drop = () => void kept.then(() => this.drop(uid, stored));
     saved.then(drop, drop);
   }
 
   /**
    * Sends again, once per run of the app, what an earlier run kept and the server had not confirmed;
    * each write is dropped once the server has answered for it. A car refused because the server
-   * already has it (the first write arrived) is dropped without a word.
+   * already had it (the first write arrived, and the car may have been deleted since) is dropped
+   * without a word; a number the server could not be asked about is kept for the next start.
    */
   async replay(uid: string, writer: OutboxWriter, listeners: ReplayListeners): Promise<void> {
     if (this.replayed.has(uid)) return;
@@ -70,13 +94,16 @@ export class Outbox {
       if (entry.kind === 'vehicle') {
         let there: boolean;
         try {
-          there = await writer.vehicleOnServer(uid, entry.id);
+          there = await writer.vehicleReachedServer(uid, entry.id);
         } catch (checkError) {
           // Not known whether the car is there: it is tried again at the next start.
           log.warn('Queued car not checked', checkError);
           return;
         }
         if (!there) listeners.refused(entry, error);
+      } else if (unreachable(error)) {
+        log.warn('Queued number not sent', error);
+        return;
       } else listeners.refused(entry, error);
     }
     await this.drop(uid, entry);

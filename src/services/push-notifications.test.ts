@@ -11,7 +11,7 @@ import { pushMessaging } from '@/platform/push-messaging';
 import { log } from '@/platform/logger';
 import type { RemoteMessage } from '@/platform/push-messaging/types';
 
-import { configureNotifications, saveDeviceToken } from './push-notifications';
+import { configureNotifications, forgetDeviceToken, saveDeviceToken, TOKEN_REMOVAL_WAIT_MS } from './push-notifications';
 
 // The platform the code sees: React Native's for the notification channel, the device facts for the
 // platform name stored with the token. Both are set together.
@@ -135,5 +135,25 @@ describe('the device token', () => {
     const failing = { signOut: jest.fn(async () => Promise.reject(new Error('offline'))) };
     await expect(signOut(failing, async () => Promise.reject(new Error('no token')))).resolves.toBeUndefined();
     expect(failing.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  test('sign-out first takes the device token out of the user’s list, then deletes it and signs out; a removal that hangs is not waited for long', async () => {
+    const order: string[] = [];
+    const auth = { signOut: jest.fn(async () => void order.push('signOut')) };
+    const database = {
+      removePushNotificationsToken: jest.fn(async (...args: string[]) => void order.push(`remove ${args.join(' ')}`)),
+    };
+    await signOut(auth, () => forgetDeviceToken({ userId: 'user-1', database }, pushMessaging).then(() => void order.push('deleted')));
+    expect(order).toEqual(['remove user-1 fake-device-token android', 'deleted', 'signOut']);
+
+    jest.useFakeTimers();
+    try {
+      const hanging = { removePushNotificationsToken: jest.fn(() => new Promise<void>(() => {})) };
+      const done = forgetDeviceToken({ userId: 'user-1', database: hanging }, pushMessaging);
+      await jest.advanceTimersByTimeAsync(TOKEN_REMOVAL_WAIT_MS);
+      await expect(done).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -98,10 +98,35 @@ export async function saveDeviceToken(
   database.savePushNotificationsToken(userId, token, platform).catch((error: unknown) => log.warn('FCM token not saved', error));
 }
 
+/** How long a sign-out waits for the store to take the device's token out of the user's list. */
+export const TOKEN_REMOVAL_WAIT_MS = 5_000;
+
+/** The signed-in user whose list holds the device's token. */
+export interface TokenHolder {
+  readonly userId: string;
+  readonly database: Pick<DatabaseService, 'removePushNotificationsToken'>;
+}
+
 /**
- * Deletes the device's messaging token, so that what was stored for the signed-out user no
- * longer reaches this device; the next sign-in stores a new one.
+ * Takes the device's messaging token out of the signed-in user's "tokens" (the server sends to a
+ * token for the account that holds it, so the next account on this device can have it), then
+ * deletes the token, so that what was stored for the signed-out user no longer reaches this
+ * device; the next sign-in stores a new one. The removal is waited for a few seconds at most;
+ * its failure is only printed.
  */
-export async function forgetDeviceToken(messaging: PushMessaging = appPushMessaging): Promise<void> {
+export async function forgetDeviceToken(holder: TokenHolder | null = null, messaging: PushMessaging = appPushMessaging): Promise<void> {
+  if (holder !== null) {
+    try {
+      const token = await messaging.getToken();
+      if (token !== null && token !== '') {
+        const removed = holder.database.removePushNotificationsToken(holder.userId, token, device.platformName);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, TOKEN_REMOVAL_WAIT_MS)));
+        await Promise.race([removed, waited]).finally(() => clearTimeout(timer));
+      }
+    } catch (error) {
+      log.warn('FCM token not taken out of the user document', error);
+    }
+  }
   await messaging.deleteToken();
 }

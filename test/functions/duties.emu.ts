@@ -108,6 +108,8 @@ describe("a contract's wash days", () => {
 
 describe("the service side's duties", () => {
   let customer: Customer;
+  // A device of this run's customer only: a token is sent to for the account that registered it first.
+  const deviceA = `device-a-${Date.now().toString(36)}`;
 
   before(async () => {
     await wireTriggers();
@@ -160,25 +162,25 @@ describe("the service side's duties", () => {
       .set(
         {
           tokens: [
-            { token: 'device-a', platform: 'android' },
+            { token: deviceA, platform: 'android' },
             { token: 'unregistered-b', platform: 'ios' },
             { token: 'unavailable-c', platform: 'android' },
           ],
         },
         { merge: true },
       );
-    const ref = await paidOrder(['device-a', 'unregistered-b', 'unavailable-c']);
+    const ref = await paidOrder([deviceA, 'unregistered-b', 'unavailable-c']);
 
     await setOrderStatus(adminDb(), ref.path, '1-accepted');
     const [accepted] = await waitForMessages(ref.path, 1);
     assert.equal(accepted?.title, 'Wash accepted');
     assert.equal(accepted?.body, 'Our team has accepted your wash of D 12345 at Test location.');
-    assert.deepEqual(accepted?.tokens, ['device-a', 'unregistered-b', 'unavailable-c']);
+    assert.deepEqual(accepted?.tokens, [deviceA, 'unregistered-b', 'unavailable-c']);
     // The device the service could not reach after three tries is kept for the next message; the status stands.
     assert.deepEqual(accepted?.outcomes, { sent: 1, unregistered: 1, failed: 1 });
     assert.equal((await ref.get()).get('orderStatus'), '1-accepted');
     await waitFor(async () => ((await tokensOf(customer.uid)).includes('unregistered-b') ? undefined : true), 'the gone token removed');
-    assert.deepEqual(await tokensOf(customer.uid), ['device-a', 'unavailable-c']);
+    assert.deepEqual(await tokensOf(customer.uid), [deviceA, 'unavailable-c']);
 
     // A write that changes no status, then one that does: only the second is told.
     await ref.update({ orderComment: 'by the lift' });
@@ -189,7 +191,7 @@ describe("the service side's duties", () => {
       ['Wash accepted', 'Wash in progress'],
     );
     // The gone token is never tried again.
-    assert.deepEqual(messages[1]?.tokens, ['device-a', 'unavailable-c']);
+    assert.deepEqual(messages[1]?.tokens, [deviceA, 'unavailable-c']);
 
     // The operator's cancel gives the payment back with it; the message says so, before or after the void.
     await cancelOrderByOperator(adminDb(), ref.path);
@@ -198,14 +200,14 @@ describe("the service side's duties", () => {
   });
 
   test('the customer’s own cancel and a rejected payment send nothing', async () => {
-    const own = await paidOrder(['device-a']);
+    const own = await paidOrder([deviceA]);
     const answer = await customer.call<{ ok: boolean }>('cancelOrder', { locationId: LOCATION, orderID: own.id });
     assert.equal(answer.ok, true);
     // A rejected order: a payment reference that names no payment.
     const rejected = await writeOrder(customer.uid, {
       paymentType: 0,
       ref: `unknown-${Date.now()}`,
-      over: { orderFcmTokens: ['device-a'] },
+      over: { orderFcmTokens: [deviceA] },
     });
     assert.equal((await verdictOf(rejected)).result, 'rejected');
     // A later change that is told shows that the earlier ones were looked at and left.
@@ -219,7 +221,7 @@ describe("the service side's duties", () => {
   });
 
   test('a scheduled wash moved by the operator is told, one the customer moved in the app is not', async () => {
-    const ref = await paidOrder(['device-a']);
+    const ref = await paidOrder([deviceA]);
     await ref.update({ orderStatus: '#-scheduled' });
     await waitForMessages(ref.path, 1);
     const tomorrow = new Date(Date.now() + 86_400_000);

@@ -137,12 +137,14 @@ describe('operator tool', () => {
     assert.deepEqual(await requestContractWashes(adminDb(), contract.path), { created: [], existing: 8 });
     await assert.rejects(requestContractWashes(adminDb(), `${LOCATION}/no-such-contract`), /No contract/);
 
+    // A device of this customer's own: a token is sent to for the account that registered it first.
+    const device = `operator-device-${customer.uid}`;
     await adminDb()
       .doc(`users/${customer.uid}`)
-      .set({ tokens: [{ token: 'operator-device', platform: 'android' }] }, { merge: true });
+      .set({ tokens: [{ token: device, platform: 'android' }] }, { merge: true });
     await adminDb()
       .doc(outcome.created[0]!)
-      .update({ orderFcmTokens: ['operator-device'] });
+      .update({ orderFcmTokens: [device] });
     await setOrderStatus(adminDb(), outcome.created[0]!, '1-accepted');
     const listed = await waitFor(async () => {
       const rows = await listMessages(adminDb(), { user: customer.uid });

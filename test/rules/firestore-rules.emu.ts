@@ -18,6 +18,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import {
   addDoc,
+  arrayRemove,
   arrayUnion,
   collection,
   collectionGroup,
@@ -27,6 +28,7 @@ import {
   getDocs,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   updateDoc,
@@ -225,6 +227,14 @@ function book(db: Firestore, data: Data, booking: Booking = {}): Promise<void> {
   return batch.commit();
 }
 
+/** The app's deletion of a car: the car goes, and the record that it went stays, in one batch. */
+function deleteCar(db: Firestore, uid: string, vehicleId: string): Promise<void> {
+  const batch = writeBatch(db);
+  batch.delete(doc(db, 'users', uid, 'vehicles', vehicleId));
+  batch.set(doc(db, 'users', uid, 'deletedVehicles', vehicleId), { deletedAt: serverTimestamp() });
+  return batch.commit();
+}
+
 // ---- Environment ------------------------------------------------------------
 
 const refs = {
@@ -361,6 +371,24 @@ describe("the app's own requests", () => {
     assert.equal(stored.get('colorName'), 'red');
   });
 
+  it('takes its own push token out of the list at sign-out', async () => {
+    const user = `sign-out-${run}`;
+    const db = dbOf(env.authenticatedContext(user));
+    await seed(`users/${user}`, { ...profile(user), tokens: tokenList(3) });
+    await assertSucceeds(updateDoc(doc(db, 'users', user), { tokens: arrayRemove({ token: 'device-1', platform: 'ios' }) }));
+    const stored = await assertSucceeds(getDoc(doc(db, 'users', user)));
+    assert.deepEqual(stored.data()?.tokens, [tokenList(3)[0], tokenList(3)[2]]);
+  });
+
+  it('deletes a car together with the record of its deletion, which it can read back', async () => {
+    const car = doc(collection(aliceDb, 'users', alice, 'vehicles'));
+    await assertSucceeds(setDoc(car, vehicle()));
+    await assertSucceeds(deleteCar(aliceDb, alice, car.id));
+    await assertSucceeds(getDoc(doc(aliceDb, 'users', alice, 'deletedVehicles', car.id)));
+    // Deleted again from a second device: nothing new, nothing refused.
+    await assertSucceeds(deleteCar(aliceDb, alice, car.id));
+  });
+
   it('adds a vehicle whose plate has the 20 characters the car form allows', async () => {
     await assertSucceeds(addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), plate: 'DUBAI 12345 ABCDEFGH' }));
   });
@@ -396,6 +424,13 @@ describe("the app's own requests", () => {
     await assertSucceeds(book(aliceDb, order, { id }));
     const moved = new Date(Date.now() + 3 * 86_400_000);
     await assertSucceeds(updateDoc(doc(aliceDb, 'locations', L1, 'orders', id), { orderCreatedDT: moved }));
+  });
+
+  it('books an order stamped by a device clock a few minutes off', async () => {
+    for (const minutes of [-10, 10]) {
+      const ref = await paid(alice, 35);
+      await assertSucceeds(book(aliceDb, orderDoc(aliceDb, ref, { objectCreationTime: new Date(Date.now() + minutes * 60_000) })));
+    }
   });
 
   it('books an order whose total the app summed in floating point (35.1 + 0.2)', async () => {
@@ -582,6 +617,30 @@ describe('refused requests', () => {
     ['delete the own user document', () => deleteDoc(userDoc(aliceDb, alice))],
 
     // Vehicles and card snippets
+    [
+      'add again a car deleted on another device',
+      async () => {
+        const car = doc(collection(aliceDb, 'users', alice, 'vehicles'));
+        await setDoc(car, vehicle());
+        await deleteCar(aliceDb, alice, car.id);
+        return setDoc(car, vehicle());
+      },
+    ],
+    [
+      'record the deletion of a car that stays',
+      () => setDoc(doc(aliceDb, 'users', alice, 'deletedVehicles', 'v1'), { deletedAt: serverTimestamp() }),
+    ],
+    [
+      'record a deletion with a time of its own',
+      () =>
+        deleteCar(aliceDb, alice, `gone-${run}`).then(() =>
+          setDoc(doc(aliceDb, 'users', alice, 'deletedVehicles', `gone-${run}`), { deletedAt: new Date(0) }),
+        ),
+    ],
+    ['take back the record of a deleted car', () => deleteDoc(doc(aliceDb, 'users', alice, 'deletedVehicles', `gone-${run}`))],
+    ['read the deleted cars of another user', () => getDocs(collection(aliceDb, 'users', bob, 'deletedVehicles'))],
+    ['read the owner of a push token', () => getDoc(doc(aliceDb, 'tokenOwners', 'any'))],
+    ['claim a push token', () => setDoc(doc(aliceDb, 'tokenOwners', 'any'), { uid: alice })],
     ['add a vehicle with an extra key', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), vin: 'X' })],
     ['add a vehicle without a plate', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), without(vehicle(), 'plate'))],
     ['add a vehicle with a text colour', () => addDoc(collection(aliceDb, 'users', alice, 'vehicles'), { ...vehicle(), color: 'black' })],
@@ -766,6 +825,13 @@ describe('refused requests', () => {
     ['order with another customer name', () => book(aliceDb, order({ userName: 'Mallory' }))],
     ['order with another e-mail', () => book(aliceDb, order({ userEmail: 'mallory@example.com' }))],
     ['contract with another customer name', () => book(aliceDb, contract({ userName: 'Mallory' }), { kind: 'contracts' })],
+    ...(
+      [
+        ['in 2100', new Date('2100-01-01T00:00:00Z')],
+        ['two hours ahead', new Date(Date.now() + 2 * 3_600_000)],
+        ['two hours ago', new Date(Date.now() - 2 * 3_600_000)],
+      ] as const
+    ).map(([name, at]) => [`order stamped as created ${name}`, () => book(aliceDb, order({ objectCreationTime: at }))] as const),
     ['new order dated a day ago', () => book(aliceDb, order({ orderCreatedDT: new Date(Date.now() - 86_400_000) }))],
     ['new order dated next week', () => book(aliceDb, order({ orderCreatedDT: new Date(Date.now() + 7 * 86_400_000) }))],
     // Whose tokens they are is the payment verification's to check.

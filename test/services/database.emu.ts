@@ -391,6 +391,54 @@ describe('DatabaseService', () => {
       assert.equal((await admin().doc(`users/${customer.uid}`).get()).get('phone'), '+971500000009');
     });
 
+    test('writes kept from an earlier run bring back no car deleted since, nor write over a car, name or number changed since', async () => {
+      const customer = await signedInClient('outbox-later');
+      const database = customer.database(customer.uid);
+      const profile = { name: 'Sam', phone: '+971500000001', email: 'sam@example.com' };
+      await database.updateUserData(profile.name, profile.phone, profile.email);
+      const data = { make: 'Kia', model: 'Rio', type: 'compact', color: 1, colorName: 'Red', plate: 'K 3' };
+      const delivered = database.addVehicle(customer.uid, { ...data, licensePlate: data.plate });
+      await delivered.saved;
+      const edited = database.addVehicle(customer.uid, { ...data, licensePlate: 'K 4' });
+      await edited.saved;
+      // Meanwhile, on another device of the customer: a car deleted, the other edited, the name changed.
+      const other = customer.database(customer.uid);
+      await other.deleteVehicle(customer.uid, delivered.id);
+      await other.updateVehicle(customer.uid, edited.id, { ...data, colorName: 'Blue', licensePlate: 'K 5' });
+      await other.updateUserData('Samira', profile.phone, profile.email);
+
+      // This device had queued its car and a new number over the profile it showed then.
+      const user = () => admin().doc(`users/${customer.uid}`).get();
+      let kept: readonly OutboxEntry[] = [
+        { kind: 'vehicle', id: delivered.id, data },
+        { kind: 'vehicle', id: edited.id, data: { ...data, plate: 'K 4' } },
+        { kind: 'phone', ...profile, phone: '+971500000009', before: profile },
+      ];
+      const outbox = new Outbox({ loadOutbox: async () => kept, saveOutbox: async (_, entries) => void (kept = entries) });
+      const refused: unknown[] = [];
+      await outbox.replay(customer.uid, database.queuedWriteSender(), { refused: (entry) => refused.push(entry) });
+      assert.deepEqual(refused, []);
+      assert.deepEqual(kept, []);
+      assert.equal((await admin().doc(`users/${customer.uid}/vehicles/${delivered.id}`).get()).exists, false);
+      const car = (await admin().doc(`users/${customer.uid}/vehicles/${edited.id}`).get()).data();
+      assert.deepEqual([car?.plate, car?.colorName], ['K 5', 'Blue']);
+      // The number nobody changed since is set; the newer name stays.
+      assert.deepEqual([(await user()).get('name'), (await user()).get('phone')], ['Samira', '+971500000009']);
+
+      // A number changed on the other device since is newer than the queued one: it stays too.
+      await other.updateUserData('Samira', '+971500000002', profile.email);
+      const refusedAgain: unknown[] = [];
+      kept = [{ kind: 'phone', name: 'Samira', phone: '+971500000007', email: profile.email, before: { ...profile, name: 'Samira' } }];
+      await new Outbox({ loadOutbox: async () => kept, saveOutbox: async (_, entries) => void (kept = entries) }).replay(
+        customer.uid,
+        database.queuedWriteSender(),
+        { refused: (entry) => refusedAgain.push(entry) },
+      );
+      assert.deepEqual(refusedAgain, []);
+      assert.deepEqual(kept, []);
+      assert.deepEqual([(await user()).get('name'), (await user()).get('phone')], ['Samira', '+971500000002']);
+    });
+
     test("the saved cards of the user, and nobody else's", async () => {
       await admin().doc(`users/${alice.uid}/cardsSnippet/card-1`).set({ lastDigits: '4242' });
       await admin().doc(`users/${bob.uid}/cardsSnippet/card-2`).set({ lastDigits: '0002' });

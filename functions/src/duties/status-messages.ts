@@ -1,12 +1,12 @@
 import { DocumentReference, FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { db } from '../admin';
 import { toFils } from '../shared/money';
 import { OrderStatus } from '../shared/order-status';
 import { paymentReferenceOf } from '../shared/payment-reference';
 import { isUsableRef, paymentRef } from '../payments';
 import { statusMessage, type MoneyBack, type StatusFacts } from '../shared/status-message';
 import { isLocalRun, outboxEntry, sendToToken, type PushMessage, type TokenOutcome } from './messaging';
+import { ownedTokens } from './token-owners';
 import { keepTokens } from './tokens';
 
 type Data = FirebaseFirestore.DocumentData;
@@ -93,18 +93,10 @@ function tokenList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string' && t.length > 0) : [];
 }
 
-function userTokens(user: Data | undefined): string[] {
-  const entries: unknown = user?.tokens;
-  return Array.isArray(entries)
-    ? entries
-        .map((e: unknown) => (typeof e === 'object' && e !== null ? (e as Data).token : undefined))
-        .filter((t): t is string => typeof t === 'string')
-    : [];
-}
-
 /**
- * Sends the message of one order change to the order's push tokens that its customer still has
- * (a token the messaging service called gone was removed from the user and is never tried again).
+ * Sends the message of one order change to the order's push tokens that its customer still has and
+ * owns (the first account to list a token owns it, see token-owners; a token the messaging service
+ * called gone was removed from the user and is never tried again).
  * The event's id names the outbox entry: a trigger run again for the same change sends nothing.
  * A failure is logged, never thrown: the status change stands whatever the messaging does.
  */
@@ -115,9 +107,7 @@ export async function notifyOrderChange(event: { id: string; path: string }, bef
   const uid: unknown = after.userId;
   if (!isUsableRef(uid)) return;
 
-  const userRef = db().collection('users').doc(uid);
-  const own = new Set(userTokens((await userRef.get()).data()));
-  const tokens = [...new Set(tokenList(after.orderFcmTokens))].filter((t) => own.has(t));
+  const tokens = await ownedTokens(uid, tokenList(after.orderFcmTokens));
 
   try {
     await outboxEntry(event.id).create({

@@ -10,6 +10,7 @@ import { UtilsEffects } from '@/models/utils-effects';
 import { appInfo } from '@/platform/app-info';
 import { Auth } from '@/services/authentication';
 import { DatabaseService } from '@/services/database';
+import { forgetDeviceToken } from '@/services/push-notifications';
 import { GenericAlertDialog } from '@/controls/generic-alert-dialog';
 import { reportRefusedPhone } from '@/controls/queued-write-refusals';
 import { savedOrQueued } from '@/models/queued-write';
@@ -59,7 +60,8 @@ export function AccountPage() {
     // Offline the number is kept on this device and sent once online; a later refusal is said.
     const writer = {
       updateUserData: (name: string, phone: string, email: string) => {
-        const saved = database.updateUserPhone(name, phone, email);
+        // What the page showed: a later replay changes only what nobody has changed since.
+        const saved = database.updateUserPhone(name, phone, email, { name: user.name, phone: user.phone, email: user.email });
         sync.phoneWrite(phone, saved);
         return savedOrQueued(saved, { waitMs: sync.offline ? 0 : PHONE_CONFIRM_WAIT_MS, refused: reportRefusedPhone });
       },
@@ -77,11 +79,16 @@ export function AccountPage() {
     logGuarded(analytics, 'log_out');
     if (loggingOut.current) return;
     loggingOut.current = true;
-    logOut(new Auth(), {
-      // Offline a queued write cannot go now; online one in flight gets a moment to arrive.
-      writesSettled: () => new DatabaseService().writesSettled(sync.offline ? OFFLINE_WRITES_WAIT_MS : WRITES_WAIT_MS),
-      confirmLosingWrites: () => new GenericAlertDialog().showDestructiveDialog(UNSENT_CHANGES_DIALOG),
-    })
+    const database = new DatabaseService();
+    logOut(
+      new Auth(),
+      {
+        // Offline a queued write cannot go now; online one in flight gets a moment to arrive.
+        writesSettled: () => database.writesSettled(sync.offline ? OFFLINE_WRITES_WAIT_MS : WRITES_WAIT_MS),
+        confirmLosingWrites: () => new GenericAlertDialog().showDestructiveDialog(UNSENT_CHANGES_DIALOG),
+      },
+      () => forgetDeviceToken({ userId: user.userId, database }),
+    )
       .catch((error: unknown) => log.warn('Log out failed', error))
       .finally(() => {
         loggingOut.current = false;

@@ -3,15 +3,13 @@ import { forgetDeviceToken } from '@/services/push-notifications';
 import { log } from '@/platform/logger';
 
 /**
- * Signs out and, alongside, deletes the device's messaging token, so that the signed-out user's
- * notifications stop reaching this device. Waits for both; a failure is only printed (the gate
- * follows the auth state).
+ * Takes the device's messaging token out of the user's list and deletes it, so that the signed-out
+ * user's notifications stop reaching this device, then signs out (the list is the signed-in user's
+ * to write). A failure of either is only printed (the gate follows the auth state).
  */
 export async function signOut(auth: Pick<Auth, 'signOut'>, forgetToken: () => Promise<void> = forgetDeviceToken): Promise<void> {
-  await Promise.all([
-    forgetToken().catch((error: unknown) => log.warn('FCM token not deleted', error)),
-    auth.signOut().catch((error: unknown) => log.warn('Sign-out failed', error)),
-  ]);
+  await forgetToken().catch((error: unknown) => log.warn('FCM token not deleted', error));
+  await auth.signOut().catch((error: unknown) => log.warn('Sign-out failed', error));
 }
 
 /** The question asked before a sign-out would delete writes still waiting for a connection. */

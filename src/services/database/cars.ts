@@ -1,4 +1,4 @@
-import { addDoc, collection, deleteDoc, doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore';
+import { addDoc, collection, doc, getDoc, serverTimestamp, setDoc, writeBatch, type DocumentReference } from 'firebase/firestore';
 
 import { Vehicle } from '@/models/vehicle';
 import { wellFormedFields } from '@shared/text';
@@ -67,7 +67,13 @@ export async function getVehicle(store: StoreContext, userId: string, vehicleId:
   return Vehicle.fromFirestore(snapshot);
 }
 
-/** Deletes one of the user's cars. */
+/**
+ * Deletes one of the user's cars and, in the same batch, records that it was deleted: a write of
+ * the car still queued on another device cannot bring it back (the store refuses it).
+ */
 export async function deleteVehicle(store: StoreContext, userId: string, vehicleId: string): Promise<void> {
-  await deleteDoc(doc(store.users, userId, 'vehicles', vehicleId));
+  const batch = writeBatch(store.firestore);
+  batch.delete(doc(store.users, userId, 'vehicles', vehicleId));
+  batch.set(doc(store.users, userId, 'deletedVehicles', vehicleId), { deletedAt: serverTimestamp() });
+  await batch.commit();
 }

@@ -12,6 +12,7 @@ import type { ApplePayTelrRequest, CreateTelrOrderRequest } from '@shared/callab
 import { firebaseFirestore, firebaseFunctions } from '../backend';
 import { outbox, type OutboxWriter, type ReplayListeners } from '../outbox';
 import { snapshotStore } from '../snapshot-store';
+import type { ProfileFields } from '../snapshot-store/types';
 import { bookingExists, newBookingId } from './bookings';
 import * as callables from './callables';
 import type { CallableResult } from './callables';
@@ -117,9 +118,9 @@ export class DatabaseService {
    * Writes the profile with a new phone number, kept on this device until the server confirms it
    * (sent again at the next start should the app end first).
    */
-  updateUserPhone(name: string, phone: string, email: string): Promise<void> {
+  updateUserPhone(name: string, phone: string, email: string, before: ProfileFields): Promise<void> {
     const saved = this.updateUserData(name, phone, email);
-    if (this.uid) users.keepPhoneWrite(this.uid, name, phone, email, saved);
+    if (this.uid) users.keepPhoneWrite(this.uid, { name, phone, email }, before, saved);
     return saved;
   }
 
@@ -139,6 +140,11 @@ export class DatabaseService {
   /** Adds the device's push token to the user's "tokens" unless an equal entry is already there. */
   savePushNotificationsToken(userId: string, token: string, platform: string): Promise<void> {
     return users.savePushToken(this.store, userId, token, platform);
+  }
+
+  /** Takes the device's push token out of the user's "tokens": the signed-out account no longer holds it. */
+  removePushNotificationsToken(userId: string, token: string, platform: string): Promise<void> {
+    return users.removePushToken(this.store, userId, token, platform);
   }
 
   // ---- Cars -------------------------------------------------------------------

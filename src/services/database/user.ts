@@ -1,4 +1,5 @@
 import {
+  arrayRemove,
   arrayUnion,
   collection,
   doc,
@@ -6,6 +7,7 @@ import {
   getDoc,
   getDocFromServer,
   onSnapshot,
+  runTransaction,
   setDoc,
   updateDoc,
   type DocumentSnapshot,
@@ -16,6 +18,7 @@ import { CardSnippet, ZeUser } from '@/models/user';
 import { wellFormedFields } from '@shared/text';
 
 import { outbox, type OutboxWriter } from '../outbox';
+import type { OutboxEntry, ProfileFields } from '../snapshot-store/types';
 import { storedSnapshot, storedDocument } from '../stored-documents';
 import type { StoreContext } from './context';
 import { listStream, logStreamError, reportBadDocument, withMetadata, type Stream } from './streams';
@@ -103,12 +106,53 @@ export function writeProfile(store: StoreContext, uid: string, name: string, pho
   return upsertUser(store, uid, { name, phone, email, userId: uid });
 }
 
-/** How the outbox sends its writes again: the car under its own id, the number as the account page sets it. */
+const PROFILE_KEYS = ['name', 'phone', 'email'] as const;
+
+/**
+ * Sends a kept phone write again as a change of what nobody changed since: in one transaction, each
+ * field whose stored value is still the one the write was made over takes the written value; a field
+ * changed since (on another device) keeps the store's, which is newer. A write kept by an earlier
+ * build, without what it was made over, is written as it was.
+ */
+async function rewriteProfile(store: StoreContext, uid: string, entry: OutboxEntry & { kind: 'phone' }): Promise<void> {
+  const { before } = entry;
+  if (before === undefined) return writeProfile(store, uid, entry.name, entry.phone, entry.email);
+  const ref = doc(store.users, uid);
+  await runTransaction(store.firestore, async (tx) => {
+    const snapshot = await tx.get(ref);
+    const patch: Partial<Record<keyof ProfileFields, string>> = {};
+    for (const key of PROFILE_KEYS) {
+      const value: unknown = snapshot.get(key);
+      const stored = typeof value === 'string' ? value : '';
+      if (stored === before[key] && stored !== entry[key]) patch[key] = entry[key];
+    }
+    if (Object.keys(patch).length === 0) return;
+    if (snapshot.exists()) tx.update(ref, wellFormedFields(patch));
+    else tx.set(ref, wellFormedFields({ ...patch, userId: uid }), { merge: true });
+  });
+}
+
+/**
+ * How the outbox sends its writes again: the car under its own id where the server does not hold it
+ * (the store refuses one deleted since, and keeps the record of its deletion), the number as a change
+ * of what nobody changed since.
+ */
 export function queuedWriteSender(store: StoreContext): OutboxWriter {
   return {
-    writeVehicle: (uid, { id, data }) => setDoc(doc(store.users, uid, 'vehicles', id), data),
-    vehicleOnServer: async (uid, id) => (await getDocFromServer(doc(store.users, uid, 'vehicles', id))).exists(),
-    writePhone: (uid, { name, phone, email }) => writeProfile(store, uid, name, phone, email),
+    // Only a car the server does not hold is written: one that arrived may have been edited since.
+    writeVehicle: (uid, { id, data }) =>
+      runTransaction(store.firestore, async (tx) => {
+        const ref = doc(store.users, uid, 'vehicles', id);
+        if (!(await tx.get(ref)).exists()) tx.set(ref, data);
+      }),
+    vehicleReachedServer: async (uid, id) => {
+      const [car, deletion] = await Promise.all([
+        getDocFromServer(doc(store.users, uid, 'vehicles', id)),
+        getDocFromServer(doc(store.users, uid, 'deletedVehicles', id)),
+      ]);
+      return car.exists() || deletion.exists();
+    },
+    writePhone: (uid, entry) => rewriteProfile(store, uid, entry),
   };
 }
 
@@ -117,7 +161,15 @@ export async function savePushToken(store: StoreContext, userId: string, token: 
   await upsertUser(store, userId, { tokens: arrayUnion({ token, platform }) });
 }
 
-/** Keeps a profile write with a new phone number on this device until the server confirms it. */
-export function keepPhoneWrite(uid: string, name: string, phone: string, email: string, saved: Promise<void>): void {
-  outbox.keep(uid, { kind: 'phone', name, phone, email }, saved);
+/** Takes the device's push token out of the user's "tokens" (at sign-out). */
+export async function removePushToken(store: StoreContext, userId: string, token: string, platform: string): Promise<void> {
+  await updateDoc(doc(store.users, userId), { tokens: arrayRemove({ token, platform }) });
+}
+
+/**
+ * Keeps a profile write with a new phone number on this device until the server confirms it, with
+ * the profile it was made over (what the device showed).
+ */
+export function keepPhoneWrite(uid: string, profile: ProfileFields, before: ProfileFields, saved: Promise<void>): void {
+  outbox.keep(uid, { kind: 'phone', ...profile, before }, saved);
 }

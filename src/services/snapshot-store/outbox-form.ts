@@ -15,10 +15,16 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isFieldValue = (value: unknown) =>
   value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
+function isProfile(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const profile = value as Record<string, unknown>;
+  return isText(profile.name) && isText(profile.phone) && isText(profile.email);
+}
+
 function isEntry(value: unknown): value is OutboxEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
-  if (entry.kind === 'phone') return isText(entry.name) && isText(entry.phone) && isText(entry.email);
+  if (entry.kind === 'phone') return isProfile(entry) && (entry.before === undefined || isProfile(entry.before));
   if (entry.kind !== 'vehicle' || !isText(entry.id) || !/^[A-Za-z0-9]{1,64}$/.test(entry.id)) return false;
   const data = entry.data;
   return typeof data === 'object' && data !== null && !Array.isArray(data) && Object.values(data).every(isFieldValue);

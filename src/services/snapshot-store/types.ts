@@ -4,13 +4,22 @@ export interface StoredDocument {
   readonly data: unknown;
 }
 
+/** The fields of the profile a phone write sets. */
+export interface ProfileFields {
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+}
+
 /**
  * A write the store queued on this device and the server has not confirmed: a car added under the
- * id chosen here (a second write of it cannot make a second car), or the phone number set.
+ * id chosen here (a second write of it cannot make a second car), or the phone number set, with
+ * the profile it was made over (`before`, what the device showed), so that it is sent again only
+ * as a change of what nobody has changed since. Entries kept by earlier builds have no `before`.
  */
 export type OutboxEntry =
   | { readonly kind: 'vehicle'; readonly id: string; readonly data: Readonly<Record<string, string | number | null>> }
-  | { readonly kind: 'phone'; readonly name: string; readonly phone: string; readonly email: string };
+  | ({ readonly kind: 'phone'; readonly before?: ProfileFields } & ProfileFields);
 
 /**
  * The last lists the server delivered, kept on the device where the store's own cache does not
