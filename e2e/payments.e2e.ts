@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { listOpenPayments, runPaymentSweep } from '../tools/operator/commands';
-import { AUTHORISED_CARD, DECLINED_CARD } from '../tools/telr-sandbox/test-cards';
+import { PAYMENT_HELD_MESSAGE, PAYMENT_HELD_TITLE } from '../src/pages/booking/payment/held-payment';
+import { AUTHORISED_CARD, DECLINED_CARD, HELD_CARD } from '../tools/telr-sandbox/test-cards';
 
 import { adminDb, events, expectSettledCharges, newCustomer, reseedLocations, signIn, type Customer } from './customer';
 
@@ -189,6 +190,29 @@ test.describe('payments', () => {
     expect(orders.map((o) => o.telrOrderReference)).toEqual([new URL(third).searchParams.get('o')]);
     // The declined card took nothing; only the third gateway order's charge stands, bound to the order.
     await expectSettledCharges(customer.uid, 1);
+  });
+
+  test("a card the bank holds: the booking is said to wait for the bank, not paid, and stands pending on the operator's list", async ({
+    page,
+  }) => {
+    const customer = await customerWithCar('card-held');
+    await signIn(page, customer);
+    await prepareBooking(page, 'marina-walk', 'Level B2, pillar C4');
+    await page.getByTestId('pay-button').click();
+    await payInFrame(page, HELD_CARD);
+
+    await expect(dialog(page).getByTestId('dialog-title')).toHaveText(PAYMENT_HELD_TITLE);
+    await expect(dialog(page)).toContainText(PAYMENT_HELD_MESSAGE);
+    await expect(dialog(page)).not.toContainText('has been completed');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('tab-Orders')).toHaveAttribute('aria-selected', 'true');
+
+    const [order, ...others] = await documentsOf(customer, 'orders');
+    expect(others).toEqual([]);
+    expect(await verdictOf(order!.path)).toBe('pending');
+    const rows = await listOpenPayments(adminDb());
+    expect(rows.filter((row) => row.what === order!.path)).toHaveLength(1);
+    await expectSettledCharges(customer.uid, 1, { operatorRows: rows });
   });
 
   test('a contract by card: its description on the hosted page, the contract document', async ({ page }) => {

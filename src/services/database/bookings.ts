@@ -1,4 +1,4 @@
-import { collection, doc, getDocFromServer, writeBatch, type DocumentReference } from 'firebase/firestore';
+import { collection, doc, getDocFromServer, onSnapshot, writeBatch, type DocumentReference } from 'firebase/firestore';
 
 import type { Order } from '@/models/order';
 import type { ZeUser } from '@/models/user';
@@ -28,6 +28,33 @@ export function newBookingId(store: StoreContext, order: Order): string {
 export async function bookingExists(store: StoreContext, order: Order, documentId: string): Promise<boolean> {
   const snapshot = await getDocFromServer(doc(bookings(store, order), documentId));
   return snapshot.exists();
+}
+
+/**
+ * The server's check of a booking's payment ("verified", "pending", "unverified", "rejected"), as
+ * soon as the store has one; null when none comes within `waitMs` or the document cannot be read.
+ */
+export function paymentCheck(store: StoreContext, order: Order, documentId: string, waitMs: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    let stop: (() => void) | undefined;
+    let done = false;
+    const finish = (result: string | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      stop?.();
+      resolve(result);
+    };
+    const timer = setTimeout(() => finish(null), waitMs);
+    stop = onSnapshot(
+      doc(bookings(store, order), documentId),
+      (snapshot) => {
+        const result: unknown = snapshot.get('paymentVerification.result');
+        if (typeof result === 'string' && !snapshot.metadata.fromCache) finish(result);
+      },
+      () => finish(null),
+    );
+  });
 }
 
 /** The order as it is written: with the user's push tokens and the references to the user and the car. */

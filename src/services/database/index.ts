@@ -13,7 +13,7 @@ import { firebaseFirestore, firebaseFunctions } from '../backend';
 import { outbox, type OutboxWriter, type ReplayListeners } from '../outbox';
 import { snapshotStore } from '../snapshot-store';
 import type { ProfileFields } from '../snapshot-store/types';
-import { bookingExists, newBookingId } from './bookings';
+import { bookingExists, newBookingId, paymentCheck } from './bookings';
 import * as callables from './callables';
 import type { CallableResult } from './callables';
 import * as cars from './cars';
@@ -202,6 +202,11 @@ export class DatabaseService {
   /** Whether the store itself (not this device's cache) holds that booking document; fails offline. */
   bookingExists(order: Order, documentId: string): Promise<boolean> {
     return bookingExists(this.store, order, documentId);
+  }
+
+  /** The server's check of a paid booking's payment once it has given one; null when none within `waitMs`. */
+  paymentCheck(order: Order, documentId: string, waitMs: number): Promise<string | null> {
+    return paymentCheck(this.store, order, documentId, waitMs);
   }
 
   /** Writes a paid one-time order; a scheduled one gets the location's first possible wash day. */

@@ -64,6 +64,7 @@ function setUp(
       createOrder: async (_u, order) => void timeline.push(`write order ${order.telrTransactionReference}`),
       createContract: async () => void timeline.push('write contract'),
       bookingExists: async () => false,
+      paymentCheck: async () => 'verified',
     },
     dialogs: {
       showInfiniteLoadingDialog: async () => {

@@ -1,7 +1,8 @@
 import { Order } from '@/models/order';
 import { ZeUser } from '@/models/user';
 
-import { finishPaidBooking, savePaidBooking, type PaidBookingStore } from './paid-booking';
+import { PAYMENT_HELD_MESSAGE, PAYMENT_HELD_TITLE } from './held-payment';
+import { finishPaidBooking, PAYMENT_CHECK_WAIT_MS, savePaidBooking, type PaidBookingStore } from './paid-booking';
 
 const user = ZeUser.initialData();
 const order = (isContract = false) => Object.assign(Order.initialData(), { isContract, locationId: 'loc' }) as Order;
@@ -9,13 +10,18 @@ const order = (isContract = false) => Object.assign(Order.initialData(), { isCon
 type Step = 'ok' | 'fail' | 'hang';
 
 /** A store whose writes answer as scripted, one step per attempt; `landed` says what an existence check sees. */
-function scriptedStore(steps: Step[], landed = false) {
+function scriptedStore(steps: Step[], landed = false, check: string | null = 'verified') {
   const writes: { kind: string; id: string }[] = [];
+  const checked: { id: string; waitMs: number }[] = [];
   const store: PaidBookingStore = {
     newBookingId: () => 'doc-1',
     createOrder: (_u, _o, id) => answer('order', id),
     createContract: (_u, _o, id) => answer('contract', id),
     bookingExists: async () => landed,
+    paymentCheck: async (_o, id, waitMs) => {
+      checked.push({ id, waitMs });
+      return check;
+    },
   };
   function answer(kind: string, id: string): Promise<unknown> {
     writes.push({ kind, id });
@@ -24,7 +30,7 @@ function scriptedStore(steps: Step[], landed = false) {
     if (step === 'fail') return Promise.reject(new Error('unavailable'));
     return new Promise(() => {});
   }
-  return { store, writes };
+  return { store, writes, checked };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -64,14 +70,15 @@ describe('savePaidBooking', () => {
 });
 
 describe('finishPaidBooking', () => {
-  function end(steps: Step[]) {
+  function end(steps: Step[], check: string | null = 'verified') {
     const told: { message: string; title: string; button: boolean }[] = [];
     const calls: string[] = [];
-    const { store, writes } = scriptedStore(steps);
+    const { store, writes, checked } = scriptedStore(steps, false, check);
     return {
       told,
       calls,
       writes,
+      checked,
       end: {
         store,
         policy: { totalMs: 10_000, attempts: 2, pauseMs: 1_000 },
@@ -89,6 +96,17 @@ describe('finishPaidBooking', () => {
     const t = end(['ok']);
     expect(await run(finishPaidBooking(t.end, user, order(), 'REF-1', 'cart-1'))).toBe(true);
     expect(t.told).toEqual([{ message: 'Your payment has been completed', title: 'Success', button: false }]);
+    expect(t.calls).toEqual(['ready', 'logged', 'orders']);
+  });
+
+  it.each<[string, string | null, { message: string; title: string; button: boolean }]>([
+    ['a payment the gateway holds for the bank', 'pending', { message: PAYMENT_HELD_MESSAGE, title: PAYMENT_HELD_TITLE, button: true }],
+    ['no check within the wait', null, { message: 'Your payment has been completed', title: 'Success', button: false }],
+  ])('%s: told after the server checked the saved booking', async (_name, check, told) => {
+    const t = end(['ok'], check);
+    expect(await run(finishPaidBooking(t.end, user, order(), 'REF-1', 'cart-1'))).toBe(true);
+    expect(t.checked).toEqual([{ id: 'doc-1', waitMs: PAYMENT_CHECK_WAIT_MS }]);
+    expect(t.told).toEqual([told]);
     expect(t.calls).toEqual(['ready', 'logged', 'orders']);
   });
 

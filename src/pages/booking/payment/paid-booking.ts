@@ -3,12 +3,16 @@ import type { ZeUser } from '@/models/user';
 import { UtilsEffects } from '@/models/utils-effects';
 import { justPaidBooking } from '@/state/just-paid';
 
+import { PAYMENT_HELD_MESSAGE, PAYMENT_HELD_TITLE } from './held-payment';
+
 /** The store operations that keep a paid booking. */
 export interface PaidBookingStore {
   newBookingId(order: Order): string;
   createOrder(user: ZeUser, order: Order, documentId: string): Promise<unknown>;
   createContract(user: ZeUser, order: Order, documentId: string): Promise<unknown>;
   bookingExists(order: Order, documentId: string): Promise<boolean>;
+  /** The server's check of the booking's payment ("verified", "pending", …) once given; null when none within `waitMs`. */
+  paymentCheck(order: Order, documentId: string, waitMs: number): Promise<string | null>;
 }
 
 export interface SavePolicy {
@@ -97,6 +101,13 @@ export function bookingNotSavedMessage(reference: string): string {
 
 export const BOOKING_NOT_SAVED_TITLE = 'Booking not saved';
 
+/**
+ * How long the customer waits, after the booking is saved, for the server's check of its payment:
+ * the gateway may only hold the money (for the bank's decision) although it sent the customer on
+ * as authorised. Without an answer by then the payment is told as completed.
+ */
+export const PAYMENT_CHECK_WAIT_MS = 12_000;
+
 export interface PaymentEnd {
   readonly store: PaidBookingStore;
   readonly showInfoDialog: (message: string, title: string, options?: { dismissButton?: boolean }) => Promise<unknown>;
@@ -126,9 +137,12 @@ export async function finishPaidBooking(
   const saved = savedId !== null;
   // The Orders tab, wherever the customer goes next, brings it into view.
   if (savedId !== null) justPaidBooking.mark({ kind: order.isContract ? 'contract' : 'order', locationId: order.locationId, id: savedId });
+  // The server checks what was saved against the gateway: a held charge is not a completed payment.
+  const check = savedId === null ? null : await end.store.paymentCheck(order, savedId, PAYMENT_CHECK_WAIT_MS).catch(() => null);
   end.beforeTelling?.();
   end.logCompleted();
-  if (saved) await end.showInfoDialog('Your payment has been completed', 'Success');
+  if (check === 'pending') await end.showInfoDialog(PAYMENT_HELD_MESSAGE, PAYMENT_HELD_TITLE, { dismissButton: true });
+  else if (saved) await end.showInfoDialog('Your payment has been completed', 'Success');
   else
     await end.showInfoDialog(bookingNotSavedMessage(reference === '' ? fallbackReference : reference), BOOKING_NOT_SAVED_TITLE, {
       dismissButton: true,

@@ -25,6 +25,7 @@ const mockDatabase = {
   createOrder: jest.fn(async () => {}),
   createContract: jest.fn(async () => {}),
   bookingExists: async () => false,
+  paymentCheck: async () => 'verified',
 };
 jest.mock('@/state/published-data', () => ({ useDatabase: () => mockDatabase }));
 
