@@ -106,7 +106,7 @@ export const BOOKING_NOT_SAVED_TITLE = 'Booking not saved';
  * the gateway may only hold the money (for the bank's decision) although it sent the customer on
  * as authorised. Without an answer by then the payment is told as completed.
  */
-export const PAYMENT_CHECK_WAIT_MS = 12_000;
+export const PAYMENT_CHECK_WAIT_MS = 8_000;
 
 export interface PaymentEnd {
   readonly store: PaidBookingStore;
