@@ -25,6 +25,26 @@ async function carsTab(page: Page): Promise<Locator> {
   return row;
 }
 
+/**
+ * What a phone's browser sends, at the finger's spot, for a finger held past its own long-press
+ * time and lifted: a context menu event while it is held, then once it lifts the mouse events and
+ * the click of a mouse's press, none of them a pointer going down.
+ */
+async function browserLongPressEvents(page: Page, phase: 'held' | 'lifted', x: number, y: number): Promise<void> {
+  const types = phase === 'held' ? ['contextmenu'] : ['mousemove', 'mousedown', 'mouseup', 'click'];
+  await page.evaluate(
+    ({ types, x, y }) => {
+      for (const type of types) {
+        const init = { bubbles: true, cancelable: true, view: window, clientX: x, clientY: y, detail: 1 };
+        const button = type === 'contextmenu' ? 2 : 0;
+        const buttons = type === 'mousedown' ? 1 : 0;
+        document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent(type, { ...init, button, buttons }));
+      }
+    },
+    { types, x, y },
+  );
+}
+
 test('a finger held on a car for 1.5 s keeps its confirmation open once it lifts, until the customer chooses', async ({ page }) => {
   const row = await carsTab(page);
   const client = await page.context().newCDPSession(page);
@@ -34,7 +54,9 @@ test('a finger held on a car for 1.5 s keeps its confirmation open once it lifts
   await expect(page.getByTestId('dialog')).toBeVisible();
   // The hold itself is what is tested: past the browser's own long-press time.
   await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)));
+  await browserLongPressEvents(page, 'held', x, y);
   await touch(client, 'touchEnd', x, y);
+  await browserLongPressEvents(page, 'lifted', x, y);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.getByTestId('dialog')).toBeVisible();
   await expect(page.getByTestId('dialog').getByTestId('dialog-title')).toHaveText('Delete');
@@ -55,6 +77,15 @@ test('a long press on a car keeps its confirmation open once the finger lifts; a
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.getByTestId('dialog')).toBeVisible();
   await page.getByTestId('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(row).toHaveCount(1);
+
+  // A tap of its own on the backdrop still closes it, deleting nothing
+  await touch(client, 'touchStart', x, y);
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await touch(client, 'touchEnd', x, y);
+  await touch(client, 'touchStart', 10, y);
+  await touch(client, 'touchEnd', 10, y);
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await expect(row).toHaveCount(1);
 

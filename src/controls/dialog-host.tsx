@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { focusElement, useDialogFocus } from '@/platform/keys';
-import { ModalLayer } from '@/platform/modal-layer';
+import { ModalLayer, useBarrierPress } from '@/platform/modal-layer';
 
 import { ModalColumn } from './modal-column';
 import { dialogStack as appDialogStack, type DialogEntry, type DialogStack } from './dialog-stack';
@@ -33,9 +33,9 @@ export function DialogHost({ stack = appDialogStack }: { stack?: DialogStack }) 
 }
 
 /**
- * One dialog over its barrier; only the topmost one takes touches. The barrier counts only a touch
+ * One dialog over its barrier; only the topmost one takes touches. The barrier counts only a press
  * that starts on it: the finger that opened a dialog by a long press lifts over the barrier and is
- * no tap on it. It is no control of its own either: the keyboard's focus goes to the dialog's first
+ * no tap on it, however long it was held. It is no control of its own either: the keyboard's focus goes to the dialog's first
  * control as it is drawn and stays inside while it is the topmost; Escape, the system back action
  * and the screen readers' escape gesture close a dialog that a tap outside closes.
  */
@@ -43,6 +43,7 @@ function DialogLayer({ entry, stack, isTop }: { entry: DialogEntry; stack: Dialo
   const bottom = entry.placement === 'bottom';
   const dialog = useRef<View>(null);
   useDialogFocus(dialog, isTop, () => stack.barrierTapped(entry.id));
+  const barrierPress = useBarrierPress(() => stack.barrierTapped(entry.id));
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -57,8 +58,7 @@ function DialogLayer({ entry, stack, isTop }: { entry: DialogEntry; stack: Dialo
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={() => stack.barrierTapped(entry.id)}
+        {...barrierPress}
       />
       {/* Dialogs and bottom panels take the app's column, not the whole window. */}
       <ModalColumn style={bottom ? styles.bottom : styles.center}>
