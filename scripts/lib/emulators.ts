@@ -188,7 +188,8 @@ export async function startEmulators(profile: Profile, options: StartOptions = {
       config,
       ...(options.dataDir && existsSync(authSeed(options.dataDir)) ? ['--import', join(options.dataDir, 'auth')] : []),
     ],
-    { cwd: runDir, env: { ...env, TMPDIR: join(runDir, 'tmp') }, quiet: options.quiet },
+    // CI: firebase-tools then skips fetching its message of the day from a public host at each start.
+    { cwd: runDir, env: { ...env, TMPDIR: join(runDir, 'tmp'), CI: '1' }, quiet: options.quiet },
   );
   // One process serves them all: when it ends, any of them (its Firestore emulator, say) may be the cause.
   const suiteName = `firebase-tools (the ${only.replaceAll(',', ', ')} emulators)`;
