@@ -24,7 +24,7 @@ export function PageScaffold({ title, body, actions, testID, onBack }: PageScaff
   const ios = device.look === 'ios';
   const canGoBack = onBack !== undefined;
   return (
-    <View testID={testID} style={styles.page}>
+    <View testID={testID} role="main" style={styles.page}>
       <View style={[styles.bar, ios ? styles.iosBar : styles.materialBar, { paddingTop: insets.top }]}>
         <View style={[styles.toolbar, { height: ios ? 44 : 56 }]}>
           {canGoBack ? (

@@ -102,7 +102,7 @@ export function BookingDetailView({
   };
 
   return (
-    <View testID="booking-page" style={styles.page}>
+    <View testID="booking-page" role="main" style={styles.page}>
       {/* Before the form: the back arrow comes first to the keyboard and the screen readers. */}
       <View style={[styles.bar, collapsed && styles.collapsedBar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
         <Pressable
@@ -153,7 +153,7 @@ export function BookingDetailView({
           )}
         </View>
 
-        <View accessibilityRole="tablist" style={styles.tabs}>
+        <View accessibilityRole="tablist" aria-label="Kind of booking" style={styles.tabs}>
           <TabLikeButton label="One Time Wash" selected={!isContract} onPress={() => onTab(false)} testID="tab-one-time" />
           {booking.locationHasContracts ? (
             <TabLikeButton label="Monthly Contract" selected={isContract} onPress={() => onTab(true)} testID="tab-contract" />

@@ -31,7 +31,12 @@ function whileSelected(Page: ComponentType): ComponentType {
   function SelectedTabPage() {
     const route = useRoute();
     const selected = useNavigationState((state) => state.routes[state.index]?.key === route.key);
-    return selected ? <Page /> : null;
+    // The frame's landmarks: the tab page is the main content, the bar its navigation.
+    return selected ? (
+      <View role="main" style={styles.page}>
+        <Page />
+      </View>
+    ) : null;
   }
   SelectedTabPage.displayName = `WhileSelected(${Page.displayName ?? Page.name})`;
   return SelectedTabPage;

@@ -36,24 +36,26 @@ export function ZeTab({ name, icon, selected, onPress }: ZeTabEntry & { selected
 export function ZeTabBar({ state, navigation, tabs }: Pick<BottomTabBarProps, 'state' | 'navigation'> & { tabs: readonly ZeTabEntry[] }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="home-tab-bar">
-      {state.routes.map((route, index) => {
-        const tab = tabs[index];
-        if (!tab) return null;
-        const selected = state.index === index;
-        const onPress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        return <ZeTab key={route.key} {...tab} selected={selected} onPress={onPress} />;
-      })}
+    <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View style={styles.row} accessibilityRole="tablist" aria-label="Tabs" testID="home-tab-bar">
+        {state.routes.map((route, index) => {
+          const tab = tabs[index];
+          if (!tab) return null;
+          const selected = state.index === index;
+          const onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          return <ZeTab key={route.key} {...tab} selected={selected} onPress={onPress} />;
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
   bar: {
-    flexDirection: 'row',
     backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#D0D0D0',

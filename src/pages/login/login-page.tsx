@@ -50,7 +50,7 @@ export function LoginSignupPage() {
   const secondaryText = login ? 'Create an account' : 'Have an account? Sign in';
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page} testID="login-page">
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page} testID="login-page" role="main">
       <TopInfo />
       {/* The keyboard pushes the form up instead of covering its lower fields and its button; the
           scroll view then keeps the focused field in view. */}
