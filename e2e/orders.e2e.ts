@@ -89,7 +89,7 @@ test.describe('orders tab', () => {
       ['scheduled', 'Scheduled', 'rgb(17, 14, 54)', 'Reschedule'],
       ['fresh', 'Requested', 'rgb(90, 64, 155)', 'Cancel'],
       ['contractNew', 'Requested', 'rgb(90, 64, 155)', null],
-      ['accepted', 'Accepted', 'rgb(26, 170, 183)', null],
+      ['accepted', 'Accepted', 'rgb(18, 118, 128)', null],
       ['started', 'In progress', 'rgb(253, 147, 38)', null],
       ['finished', 'Completed', 'rgb(21, 168, 27)', 'Reorder'],
       ['cancelled', 'Cancelled', 'rgb(232, 86, 86)', 'Reorder'],

@@ -1,7 +1,7 @@
 import { Location } from '@/models/location';
 import { Order } from '@/models/order';
 
-import { orderRowsBuilder, ROW_REUSE_MS } from './order-item-rules';
+import { ORDER_ACTION_BUTTONS, orderRowsBuilder, ROW_REUSE_MS, statusTextColor } from './order-item-rules';
 
 const location = (name: string) =>
   Location.fromFirebase({ id: 'loc1', data: () => ({ name, subtitle: 'B1', imgUrl: '', timeOpening: '00:00', timeClosing: '24:00' }) });
@@ -44,5 +44,31 @@ describe('the Orders rows, built again only where something changed', () => {
   test('a list not loaded yet is one row without an item', () => {
     const placeholder = Order.initialData();
     expect(orderRowsBuilder()([placeholder], shared)).toEqual([{ order: placeholder, item: null }]);
+  });
+});
+
+describe('the colours of the row texts read on white', () => {
+  const luminance = (css: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(css.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const onWhite = (css: string) => 1.05 / (luminance(css) + 0.05);
+  // The brand's own colours, kept as they are: the app orange, the green of "Completed", the red of "Cancelled"
+  const brand = ['#FD9326', '#15A81B', '#E85656'];
+
+  test.each([
+    ['Accepted', '#1AAAB7', '#127680'],
+    ['Requested', '#5A409B', '#5A409B'],
+    ['Completed', '#15A81B', '#15A81B'],
+  ])('%s: its text colour', (_, colour, text) => {
+    expect(statusTextColor(colour)).toBe(text);
+    if (!brand.includes(text)) expect(onWhite(text)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('white on the filled Cancel button', () => {
+    expect(onWhite(ORDER_ACTION_BUTTONS.cancel.color)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -24,8 +24,21 @@ export function orderAction(order: Order): OrderAction | null {
 export const ORDER_ACTION_BUTTONS: Record<OrderAction, { label: string; color: string }> = {
   reorder: { label: 'Reorder', color: AppColors.purple },
   reschedule: { label: 'Reschedule', color: AppColors.orange },
-  cancel: { label: 'Cancel', color: AppColors.errorRed },
+  // White on the brand red reads at 3.6:1: the filled button takes the darker red of the same hue.
+  cancel: { label: 'Cancel', color: AppColors.destructiveFill },
 };
+
+/**
+ * Status colours that read below 4.5:1 as text on white, and the darker shade of the same hue their
+ * text takes (the colour itself stays the status's mark and fill elsewhere). The green of
+ * "Completed" and the red of "Cancelled" are the brand's own and stay as they are.
+ */
+const STATUS_TEXT_SHADES: Readonly<Record<string, string>> = { '#1AAAB7': '#127680' };
+
+/** The colour a status's text is drawn in. */
+export function statusTextColor(css: string): string {
+  return STATUS_TEXT_SHADES[css.toUpperCase()] ?? css;
+}
 
 const aed = (value: number) => `${plainAmount(value)} AED`;
 
@@ -97,7 +110,7 @@ export function orderItem(order: Order, locations: readonly Location[]): OrderIt
     plate: order.vehiclePlate,
     orderId: order.shortOrderId,
     statusText,
-    statusColor: status ? argbToCss(status.color) : AppColors.hintGrey,
+    statusColor: status ? statusTextColor(argbToCss(status.color)) : AppColors.hintGrey,
     time: order.humanTime,
     total: aed(order.orderValue),
     breakdown: { washPrice: aed(washPrice), tip: aed(order.tip), serviceFee: aed(order.serviceFee), orderTotal: aed(order.orderValue) },
