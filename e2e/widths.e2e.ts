@@ -206,6 +206,10 @@ for (const width of [320, 390, 768, 1440]) {
       await expect
         .poll(async () => Math.round((await page.getByTestId('booking-picture').boundingBox())!.height))
         .toBe(Math.max(240, Math.round((column * 360) / 640)));
+      // The title stands under the picture, so nothing drawn in the picture runs through it.
+      const picture = (await page.getByTestId('booking-picture').boundingBox())!;
+      const title = (await page.getByTestId('booking-title-strip').getByRole('heading', { level: 1 }).boundingBox())!;
+      expect(title.y).toBeGreaterThanOrEqual(picture.y + picture.height);
       await expectFits(page, 'booking, one-time wash');
       await page.getByTestId('tab-contract').click();
       await expect(page.getByTestId('week-days')).toBeVisible();

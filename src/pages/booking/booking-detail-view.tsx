@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,13 +21,12 @@ import { useFrameWidth } from '@/platform/app-frame';
 import { focusWithin } from '@/platform/keys';
 import type { BookingData } from '@/state/booking-data';
 
-import { BAR_HEIGHT, headerLayout, isHeaderCollapsed, type HeaderLayout } from './booking-header';
+import { BAR_HEIGHT, headerLayout, isHeaderCollapsed, TITLE_STRIP_HEIGHT, type HeaderLayout } from './booking-header';
 import { BottomPayBox } from './bottom-pay-box';
 import { ContractInPlaceMessage } from './contract-in-place-message';
 import type { PayField } from './pay-box-rules';
 
 const INSET = 16;
-const TITLE_BAND = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.72)'] as const;
 
 /** The picture header's layout for a picture of `aspect` (width over height; null until it has loaded). */
 export function useHeaderLayout(aspect: number | null): HeaderLayout {
@@ -141,16 +139,17 @@ export function BookingDetailView({
             }}
             accessible={false}
             accessibilityLabel=""
-            style={[styles.picture, { top: -stretch, height: headerHeight + stretch }]}
+            style={[styles.picture, { top: -stretch, height: headerHeight - TITLE_STRIP_HEIGHT + stretch }]}
           />
-          <View style={styles.veil} />
-          {/* The title stands on a dark band, clear of whatever the picture draws under it. */}
-          <LinearGradient colors={TITLE_BAND} style={styles.titleBand} />
-          {collapsed ? null : (
-            <Text accessibilityRole="header" aria-level={1} numberOfLines={2} style={styles.largeTitle}>
-              {location.name}
-            </Text>
-          )}
+          <View style={[styles.veil, { height: headerHeight - TITLE_STRIP_HEIGHT }]} />
+          {/* Under the picture, not over it: nothing the picture draws runs through the title. */}
+          <View testID="booking-title-strip" style={styles.titleStrip}>
+            {collapsed ? null : (
+              <Text accessibilityRole="header" aria-level={1} numberOfLines={2} style={styles.largeTitle}>
+                {location.name}
+              </Text>
+            )}
+          </View>
         </View>
 
         <View accessibilityRole="tablist" aria-label="Kind of booking" style={styles.tabs}>
@@ -266,20 +265,18 @@ function TabLikeButton({ label, selected, onPress, testID }: { label: string; se
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   picture: { position: 'absolute', left: 0, right: 0 },
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
-  titleBand: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 112, pointerEvents: 'none' },
-  largeTitle: {
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  titleStrip: {
     position: 'absolute',
-    left: INSET,
-    right: INSET,
-    bottom: 16,
-    fontSize: 26,
-    fontWeight: '700',
-    color: AppColors.white,
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 4,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: TITLE_STRIP_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: INSET,
+    backgroundColor: AppColors.darkInk,
   },
+  largeTitle: { fontSize: 22, lineHeight: 26, fontWeight: '700', color: AppColors.white },
   tabs: { flexDirection: 'row', marginBottom: 16 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   tabSelected: { borderBottomWidth: 3, borderBottomColor: AppColors.purple },
