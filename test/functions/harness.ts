@@ -475,6 +475,7 @@ export async function backEnd(settings: { gatewayUrl?: string; testMode?: boolea
     TELR_TEST_MODE: settings.testMode === false ? 'false' : 'true',
     WEBSITE_URL: webOrigin,
     PAYMENT_CLAIM_MINUTES: '15',
+    GATEWAY_ORDERS_PER_MINUTE: '3000',
     TELR_TRANTYPE: settings.tranType ?? 'sale',
     BILLING_CITY: 'Dubai',
     // The duties are on, as in every local run; the receipts' issuer is left unset here.
