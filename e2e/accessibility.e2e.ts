@@ -181,13 +181,14 @@ const LIGHTHOUSE_RULES = [
 ];
 
 /**
- * Every WCAG 2.1 A and AA failure axe finds on the page, or only inside `within` (a dialog, a
- * tooltip), but the brand colours' named ones; with `lighthouse`, Lighthouse's other rules too.
+ * Every failure axe finds with all its rules (best practices included, its experimental ones apart)
+ * on the page, or only inside `within` (a dialog, a tooltip), but the brand colours' named ones; with
+ * `lighthouse`, Lighthouse's other rules too.
  */
 async function axeFailures(page: Page, within?: string, { lighthouse = false } = {}): Promise<string[]> {
   let builder = new AxeBuilder({ page });
   if (lighthouse) builder = builder.options({ rules: Object.fromEntries(LIGHTHOUSE_RULES.map((id) => [id, { enabled: true }])) });
-  builder = builder.withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  // Every rule axe has (its experimental ones apart), best practices included.
   if (within !== undefined) {
     // Scanned once faded in: colours half-way through a fade are no colours of the app
     const opacity = () =>
@@ -203,6 +204,11 @@ async function axeFailures(page: Page, within?: string, { lighthouse = false } =
     builder = builder.include(within);
   }
   const results = await builder.analyze();
+  if (within === undefined) {
+    // A whole screen is held to the page's own rules as well: one main landmark, one level-one heading, all content in landmarks
+    const checked = [...results.passes, ...results.violations].map((rule) => rule.id);
+    expect(checked).toEqual(expect.arrayContaining(['landmark-one-main', 'page-has-heading-one', 'region', 'color-contrast']));
+  }
   return results.violations.flatMap((v) =>
     v.nodes.flatMap((n) => {
       const data = (n.any[0]?.data ?? {}) as ContrastData;
@@ -237,6 +243,9 @@ test('axe finds nothing on the main screens but the named brand colours', async 
     .doc(`users/${customer.uid}/vehicles/camry`)
     .set({ make: 'Toyota', model: 'Camry', type: 'medium', color: 0xffffffff, colorName: 'white', plate: 'D 4711' });
   await seedOrder(customer, { locationId: 'marina-walk', orderStatus: '3-finished', orderValue: 35 }, { id: 'axe-order' });
+  // The statuses whose colours once carried unreadable text: "Accepted", and a new order's filled Cancel
+  await seedOrder(customer, { locationId: 'marina-walk', orderStatus: '1-accepted', orderValue: 35 });
+  await seedOrder(customer, { locationId: 'downtown-boulevard', orderStatus: '0-new', orderValue: 35 });
   await signIn(page, customer);
   await expect(page.getByTestId('locations-list')).toBeVisible();
   found.locations = await axeFailures(page);
@@ -244,6 +253,11 @@ test('axe finds nothing on the main screens but the named brand colours', async 
   await page.getByTestId('location-card-marina-walk').click();
   await expect(page.getByTestId('booking-page')).toBeVisible();
   found.booking = await axeFailures(page);
+  await page.getByTestId('vehicle-picker').click();
+  await expect(page.getByTestId('vehicles-page')).toBeVisible();
+  found.vehicles = await axeFailures(page);
+  await page.getByTestId('vehicles-page').getByTestId('back-button').click();
+  await expect(page.getByTestId('booking-page')).toBeVisible();
   await page.getByTestId('tab-contract').click();
   await expect(page.getByTestId('week-days')).toBeVisible();
   found.contract = await axeFailures(page);
@@ -262,6 +276,11 @@ test('axe finds nothing on the main screens but the named brand colours', async 
   await page.getByTestId('make-picker').click();
   await expect(page.getByTestId('makers-list')).toBeVisible();
   found.makers = await axeFailures(page);
+  await page.getByTestId('makers-list-search').fill('toy');
+  await page.getByTestId('makers-list').getByRole('button', { name: 'Toyota', exact: true }).click();
+  await page.getByTestId('model-picker').click();
+  await expect(page.getByTestId('models-list')).toBeVisible();
+  found.models = await axeFailures(page);
   await page.goBack();
   await page.goBack();
 
@@ -275,11 +294,13 @@ test('axe finds nothing on the main screens but the named brand colours', async 
     passwordReset: [],
     locations: [],
     booking: [],
+    vehicles: [],
     contract: [],
     orders: [],
     cars: [],
     carForm: [],
     makers: [],
+    models: [],
     account: [],
   });
 });
