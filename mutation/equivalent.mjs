@@ -25,4 +25,12 @@ export const equivalentMutants = [
       'isMap never sees null: "openingHours" is read with ?? {} and each day with ?? its default, itself ?? an open day, so dropping the null check changes nothing',
     alsoLeftOut: 'false and === (every location would have unreadable hours)',
   },
+  {
+    file: 'functions/src/verify-decision.ts',
+    code: 'facts',
+    mutator: 'ConditionalExpression',
+    reason:
+      'when the contract facts hold, facts is undefined, which is what the function returns next: returning it always changes nothing',
+    alsoLeftOut: 'false (never refuses on the contract facts)',
+  },
 ];

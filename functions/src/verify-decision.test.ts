@@ -3,6 +3,7 @@ import type { CheckedOrder, GatewayResult } from './telr/gateway';
 import { CONTRACT_PATH, contract, contractStart, contractTerms, ORDER_PATH, order, orderTerms, paymentOf, stamp } from './testing/records';
 import {
   gatewayWord,
+  onClosedDay,
   PAYMENT_REVERSING,
   paymentRefusal,
   refundsRejected,
@@ -88,6 +89,8 @@ describe('termsMismatch: the document books exactly what was paid for', () => {
       { contractCreationDate: contractStart, contractStartDate: contractStart },
       'contract dates are not the five weeks from its creation',
     ],
+    ['a start date that is null', { contractStartDate: null }, 'contract dates are not the five weeks from its creation'],
+    ['no end date', { contractEndDate: undefined }, 'contract dates are not the five weeks from its creation'],
   ])('contract: %s', (_, change, reason) => {
     expect(termsMismatch('contract', { ...contract, ...change }, contractPayment, CONTRACT_PATH)).toBe(reason);
   });
@@ -100,6 +103,20 @@ describe('termsMismatch: the document books exactly what was paid for', () => {
   });
 });
 
+describe('onClosedDay: a contract on a week day its location is closed is given back', () => {
+  const closedOn = (...days: string[]) => ({ openingHours: Object.fromEntries(days.map((day) => [day, { active: false }])) });
+  test.each<[string, Record<string, unknown> | undefined, Record<string, unknown>, boolean]>([
+    ['open on both its days (Monday, Wednesday)', closedOn('Fri'), contract, false],
+    ['closed on one of them', closedOn('Fri', 'Wed'), contract, true],
+    ['no location record', undefined, contract, false],
+    ['no week days', closedOn('Wed'), { ...contract, contractWeekDays: undefined }, false],
+    ['a week day given as text is no day', closedOn('Wed'), { ...contract, contractWeekDays: ['3'] }, false],
+    ['opening hours that cannot be read', { openingHours: 'Mon-Fri' }, contract, false],
+  ])('%s', (_, location, data, closed) => {
+    expect(onClosedDay(location, data)).toBe(closed);
+  });
+});
+
 describe('paymentRefusal: the payment may back this document', () => {
   const claim = { document: ORDER_PATH };
   test.each<[string, Record<string, unknown>, PaymentRecord | undefined, Record<string, unknown> | undefined, string | undefined]>([
@@ -109,6 +126,13 @@ describe('paymentRefusal: the payment may back this document', () => {
     ["another customer's payment", order, paymentOf(orderTerms, { uid: 'customer-2' }), claim, 'payment of another customer'],
     ['an Apple Pay payment for a card order', order, paymentOf(orderTerms, { kind: 'apple_pay' }), claim, 'payment of another kind'],
     ['a document without a payment type', { ...order, paymentType: 2 }, orderPayment, claim, 'payment of another kind'],
+    [
+      'a document without a payment type, paid by Apple Pay',
+      { ...order, paymentType: 2 },
+      paymentOf(orderTerms, { kind: 'apple_pay' }),
+      claim,
+      'payment of another kind',
+    ],
     [
       'a payment bound to another document',
       order,
