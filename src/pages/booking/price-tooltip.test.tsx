@@ -20,6 +20,7 @@ test('a tap on the icon opens the breakdown; a tap outside closes it', async () 
   expect(texts('price-tooltip-fee')).toEqual(['Service fee', '5 AED']);
   expect(texts('price-tooltip-total')).toEqual(['Order total', '30 AED']);
   expect(screen.getByText('*VAT included in the price')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Close price details' })).toBe(screen.getByTestId('price-tooltip-outside'));
 
   fireEvent.press(screen.getByTestId('price-tooltip-outside'));
   await waitFor(() => expect(screen.queryByTestId('price-tooltip-box')).toBeNull(), { timeout: 5000 });

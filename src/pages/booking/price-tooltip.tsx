@@ -197,7 +197,13 @@ function PriceTooltipView({
         </Pressable>
       )}
       <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
-        <Pressable testID={`${testID}-outside`} accessibilityLabel="Close price details" style={StyleSheet.absoluteFill} onPress={close} />
+        <Pressable
+          testID={`${testID}-outside`}
+          accessibilityRole="button"
+          accessibilityLabel="Close price details"
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
         <Animated.View
           testID={`${testID}-box`}
           onLayout={onBoxLayout}
