@@ -65,6 +65,16 @@ describe('showInfoDialog', () => {
     expect(screen.queryByText('Success')).toBeNull();
   });
 
+  test.each([
+    ['Success', 'Success'],
+    ['', 'Paid'],
+  ])('the dialog titled "%s" is named "%s"', async (title, name) => {
+    const { dialog } = setUp();
+    await show(() => dialog.showInfoDialog('Paid', title, { dismissButton: true }));
+    await flush();
+    expect(screen.getByTestId('dialog').props.accessibilityLabel).toBe(name);
+  });
+
   test('with a button it stays until OK, then runs the dismiss action once', async () => {
     const { dialog } = setUp();
     const action = jest.fn();

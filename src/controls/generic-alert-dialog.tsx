@@ -74,7 +74,8 @@ export class GenericAlertDialog {
         ]
       : [];
     const dialog = this.stack.open<false>({
-      label: title,
+      // Without a title the message names the dialog.
+      label: title === '' ? message : title,
       barrierDismissible: outsideTapCloses(),
       content: <AlertFrame title={title} body={<AlertMessage text={message} />} buttons={buttons} upperCaseButtons />,
     });
