@@ -229,6 +229,10 @@ test('axe finds nothing on the main screens but the named brand colours', async 
   await page.getByTestId('login-password').fill('not-the-password');
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('login-error')).toBeVisible();
+  // The error line is told politely, inside a live region there before it
+  await expect(page.getByTestId('login-error-live')).toHaveAttribute('aria-live', 'polite');
+  await expect(page.getByTestId('login-error-live').getByTestId('login-error')).toHaveText(/./);
+  await expect(page.getByRole('alert')).toHaveCount(0);
   found.loginError = await axeFailures(page, undefined, signedOut);
   await page.getByTestId('login-secondary').click();
   await expect(page.getByTestId('login-confirm-password')).toBeVisible();

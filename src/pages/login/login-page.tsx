@@ -160,11 +160,14 @@ export function LoginSignupPage() {
                     <Text style={styles.primaryText}>{primaryText}</Text>
                   </Pressable>
                 </View>
-                {errorMessage !== '' ? (
-                  <Text testID="login-error" accessibilityRole="alert" style={[styles.error, getPaddingConfigFormField(12)]}>
-                    {errorMessage}
-                  </Text>
-                ) : null}
+                {/* Always there, so that each new error line is read once, politely. */}
+                <View testID="login-error-live" aria-live="polite">
+                  {errorMessage !== '' ? (
+                    <Text testID="login-error" style={[styles.error, getPaddingConfigFormField(12)]}>
+                      {errorMessage}
+                    </Text>
+                  ) : null}
+                </View>
                 <View style={[getPaddingConfigFormField(12), styles.forgotRow]}>
                   {login ? (
                     <Pressable
