@@ -6,6 +6,7 @@ import { expect, test, type Page, type Response } from '@playwright/test';
 import { AUTHORISED_CARD } from '../tools/telr-sandbox/test-cards';
 
 import { adminDb, expectSettledCharges, newCustomer, reseedLocations, signIn } from './customer';
+import { bookWithCorolla } from './orders-support';
 
 /**
  * The web build is served as firebase.json deploys it (the browser stage serves it through the
@@ -161,15 +162,7 @@ test.describe('under the deployed policy', () => {
       .set({ make: 'Toyota', model: 'Corolla', type: 'compact', color: 0xff000000, colorName: 'Black', plate: 'C 3901' });
 
     await signIn(page, customer);
-    await page.getByTestId('location-card-marina-walk').click();
-    await expect(page.getByTestId('booking-page')).toBeVisible();
-    await page.getByTestId('vehicle-picker').click();
-    await page
-      .getByTestId('vehicles-page')
-      .getByRole('button', { name: /^Toyota Corolla/ })
-      .click();
-    await page.getByTestId('landmark').click();
-    await page.getByTestId('landmark-options').getByRole('radio', { name: 'Level B2, pillar C4' }).click();
+    await bookWithCorolla(page, 'marina-walk', 'Level B2, pillar C4');
     await page.getByTestId('pay-button').click();
 
     const frameElement = page.getByTestId('card-payment-frame');
